@@ -1,0 +1,22 @@
+import { expect, type Page } from '@playwright/test';
+
+export const controlUrl = 'http://127.0.0.1:7400';
+
+export async function resetStandins(): Promise<void> {
+  const res = await fetch(`${controlUrl}/__control/reset`, { method: 'POST' });
+  expect(res.ok).toBeTruthy();
+}
+
+export async function injectFault(path: string, kind: string, extra: Record<string, string | number> = {}): Promise<void> {
+  const body = new URLSearchParams({ path, kind, ...Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, String(v)])) });
+  const res = await fetch(`${controlUrl}/__control/fault`, { method: 'POST', body });
+  expect(res.ok).toBeTruthy();
+}
+
+/** The path of the route on top of the app's stack. */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-route]')).filter((el) => !el.hasAttribute('inert'));
+    return layers.length ? layers[layers.length - 1].dataset.route ?? null : null;
+  });
+}

@@ -1,0 +1,31 @@
+// Starts the stand-ins and the app's dev server together and prints where to open it.
+//   node scripts/start.mjs [--mode e2e] [--port 5173] [--standin-base 7300]
+import { createServer } from 'vite';
+import { startStandins } from '../standin/server.mjs';
+import { peers } from '../standin/peers.mjs';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : fallback;
+};
+const mode = option('mode', 'development');
+const port = Number(option('port', 5173));
+const basePort = Number(option('standin-base', 7300));
+
+const standins = await startStandins({ basePort });
+const vite = await createServer({ mode, server: { port, strictPort: true, host: '127.0.0.1' } });
+await vite.listen();
+
+console.log(`\n  App:        http://127.0.0.1:${port}/`);
+console.log(`  Stand-ins:  ${JSON.stringify(standins.ports)}`);
+for (const peer of peers) peer.announce?.(standins.ports);
+console.log('');
+
+const stop = async () => {
+  await vite.close();
+  await standins.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

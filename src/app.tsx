@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { QzRouter } from '@/common/QzRouter';
+import { appEventBus, AppLifecycleEvent } from '@/eventBus';
+import { CrashReportNavigatorObserver } from '@/platform/crashReport';
+import { observeLifecycle } from '@/platform/lifecycle';
+import { GlobalKey, installBackButton, NavigatorController, NavigatorView, type NavigatorObserver } from '@/platform/navigator';
+import { useAppScope, type AppScope } from '@/platform/state/AppScope';
+import { Routes } from '@/route/Routes';
+import { AppUtil } from '@/util/AppUtil';
+
+/** The root navigator's state, reachable from code without a screen of its own. */
+export const navigatorKey = new GlobalKey<NavigatorController>();
+
+/** Configures the run-long services, once, before the first screen is built. */
+function configureServices(): void {
+  AppUtil.init();
+}
+
+function createRootNavigator(scope: AppScope): NavigatorController {
+  const observers: NavigatorObserver[] = [new CrashReportNavigatorObserver()];
+  const navigator = new NavigatorController({ scope, observers });
+  navigatorKey.currentState = navigator;
+  const first = QzRouter.instance.generateRoute(Routes.splash);
+  if (!first) throw new Error('The route table has no first route');
+  void navigator.push(first);
+  return navigator;
+}
+
+export function QzApp() {
+  const scope = useAppScope();
+  // Runs before any child effect, so the splash screen finds the start-up timer running.
+  const [navigator] = useState(() => {
+    configureServices();
+    return createRootNavigator(scope);
+  });
+
+  useEffect(() => {
+    const stopLifecycle = observeLifecycle((state) => appEventBus.fire(new AppLifecycleEvent(state)));
+    const stopBack = installBackButton(() => navigator.maybePop());
+    return () => {
+      stopLifecycle();
+      stopBack();
+    };
+  }, [navigator]);
+
+  return (
+    <div lang="zh-CN" style={{ position: 'fixed', inset: 0 }}>
+      <NavigatorView navigator={navigator} />
+    </div>
+  );
+}

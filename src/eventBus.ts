@@ -1,0 +1,12 @@
+import { EventBus } from '@/platform/EventBus';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export class AppLifecycleEvent {
+  constructor(readonly state: AppLifecycleState) {}
+}
+
+/** The embedded editor should ask its page for its settings. */
+export class JREvent {}
+
+export const appEventBus = new EventBus();

@@ -1,0 +1,33 @@
+// Stands in for a screen that is not built yet, so every route of the table opens.
+import { QzRouter } from '@/common/QzRouter';
+import { useBuildContext } from '@/platform/navigator';
+
+export function Placeholder({ path }: { path: string }) {
+  const context = useBuildContext();
+  const canGoBack = context.navigator.canPop() && context.navigator.routes[0] !== context.route;
+  return (
+    <div
+      data-testid="placeholder"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 24,
+        background: '#5f31e9',
+        color: '#fff',
+        fontSize: 28,
+        fontFamily: 'system-ui, sans-serif',
+      }}
+    >
+      <span>{path}</span>
+      {canGoBack && (
+        <button type="button" style={{ fontSize: 22, padding: '8px 24px', borderRadius: 24, border: 'none' }} onClick={() => QzRouter.navigateBack(context)}>
+          返回
+        </button>
+      )}
+    </div>
+  );
+}

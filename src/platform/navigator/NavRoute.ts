@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { RouteAnimation } from './RouteAnimation';
+import type { BuildContext } from './BuildContext';
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+export type TransitionBuilder = (animation: RouteAnimation, child: ReactNode) => ReactNode;
+
+export interface NavRouteOptions {
+  settings: RouteSettings;
+  build: (context: BuildContext) => ReactNode;
+  /** An opaque route hides the routes below it once it has fully entered. */
+  opaque?: boolean;
+  transitionDuration?: number;
+  transitionBuilder?: TransitionBuilder;
+}
+
+/** Answers whether the system back gesture may pop this route. */
+export type WillPopHandler = () => boolean;
+
+export class NavRoute<T = unknown> {
+  private static nextId = 1;
+  readonly id = NavRoute.nextId++;
+  readonly settings: RouteSettings;
+  readonly opaque: boolean;
+  readonly animation: RouteAnimation;
+  readonly transitionBuilder?: TransitionBuilder;
+  readonly buildContent: (context: BuildContext) => ReactNode;
+  /** Completes with the pop result; never completes for a route removed without a pop. */
+  readonly popped: Promise<T | undefined>;
+  readonly willPopHandlers = new Set<WillPopHandler>();
+  content: ReactNode = null;
+  private resolvePopped!: (value: unknown) => void;
+  private completed = false;
+
+  constructor(options: NavRouteOptions) {
+    this.settings = options.settings;
+    this.opaque = options.opaque ?? true;
+    this.buildContent = options.build;
+    this.transitionBuilder = options.transitionBuilder;
+    this.animation = new RouteAnimation(options.transitionBuilder ? (options.transitionDuration ?? 0) : 0);
+    this.popped = new Promise<T | undefined>((resolve) => {
+      this.resolvePopped = resolve as (value: unknown) => void;
+    });
+  }
+
+  get name(): string {
+    return this.settings.name;
+  }
+
+  get isCompleted(): boolean {
+    return this.completed;
+  }
+
+  /** @internal navigator use only */
+  complete(result: unknown): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.resolvePopped(result);
+  }
+}

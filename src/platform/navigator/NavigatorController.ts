@@ -1,0 +1,195 @@
+// One navigator: a stack of routes (pages and modal entries alike), each with a future
+// that completes on pop. Covered routes stay mounted; leaving routes stay drawn until
+// their exit transition has played.
+import type { AppScope } from '../state/AppScope';
+import type { BuildContext } from './BuildContext';
+import { Overlay } from './Overlay';
+import type { NavRoute } from './NavRoute';
+
+export interface NavigatorObserver {
+  didPush?(route: NavRoute, previousRoute: NavRoute | undefined): void;
+  didPop?(route: NavRoute, previousRoute: NavRoute | undefined): void;
+  didReplace?(newRoute: NavRoute, oldRoute: NavRoute | undefined): void;
+  didRemove?(route: NavRoute, previousRoute: NavRoute | undefined): void;
+}
+
+export interface NavigatorOptions {
+  scope: AppScope;
+  observers?: NavigatorObserver[];
+  log?: (message: string) => void;
+}
+
+export class NavigatorController {
+  readonly overlay = new Overlay();
+  readonly observers: NavigatorObserver[];
+  readonly scope: AppScope;
+  /** The live stack, bottom first. */
+  private stack: NavRoute[] = [];
+  /** What is drawn: the stack plus routes still playing their exit. */
+  private drawn: NavRoute[] = [];
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(options: NavigatorOptions) {
+    this.scope = options.scope;
+    this.observers = options.observers ?? [];
+  }
+
+  get context(): BuildContext {
+    return { navigator: this, scope: this.scope };
+  }
+
+  get routes(): readonly NavRoute[] {
+    return this.stack;
+  }
+
+  get drawnRoutes(): readonly NavRoute[] {
+    return this.drawn;
+  }
+
+  get top(): NavRoute | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  isCurrent(route: NavRoute): boolean {
+    return this.top === route;
+  }
+
+  isActive(route: NavRoute): boolean {
+    return this.stack.includes(route);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  push<T>(route: NavRoute<T>): Promise<T | undefined> {
+    const previous = this.top;
+    this.install(route);
+    this.stack = [...this.stack, route];
+    this.drawn = [...this.drawn, route];
+    this.enter(route);
+    this.notifyObservers((o) => o.didPush?.(route, previous));
+    this.changed();
+    return route.popped;
+  }
+
+  /** Replaces the top route; the replaced route completes at once without a result. */
+  pushReplacement<T>(route: NavRoute<T>): Promise<T | undefined> {
+    const old = this.top;
+    if (!old) return this.push(route);
+    this.install(route);
+    this.stack = [...this.stack.slice(0, -1), route];
+    this.drawn = [...this.drawn, route];
+    this.enter(route, () => this.undraw(old));
+    old.complete(undefined);
+    this.notifyObservers((o) => o.didReplace?.(route, old));
+    this.changed();
+    return route.popped;
+  }
+
+  /** Pushes the route and removes every route below it; the removed ones never complete. */
+  pushAndRemoveAll<T>(route: NavRoute<T>): Promise<T | undefined> {
+    const removed = this.stack;
+    const previous = this.top;
+    this.install(route);
+    this.stack = [route];
+    this.drawn = [...this.drawn, route];
+    this.enter(route, () => removed.forEach((r) => this.undraw(r)));
+    this.notifyObservers((o) => o.didPush?.(route, previous));
+    for (let i = removed.length - 1; i >= 0; i--) {
+      const r = removed[i];
+      this.notifyObservers((o) => o.didRemove?.(r, route));
+    }
+    this.changed();
+    return route.popped;
+  }
+
+  /** Pops the top route with a result. The last route is never popped. */
+  pop(result?: unknown): boolean {
+    const route = this.top;
+    if (!route || this.stack.length <= 1) return false;
+    this.stack = this.stack.slice(0, -1);
+    const previous = this.top;
+    route.animation.reverse();
+    if (route.animation.status === 'dismissed') this.undraw(route);
+    else route.animation.addStatusListener((s) => s === 'dismissed' && this.undraw(route));
+    this.notifyObservers((o) => o.didPop?.(route, previous));
+    this.changed();
+    // The route has left the stack before anyone waiting for it runs.
+    route.complete(result);
+    return true;
+  }
+
+  /** Pops `route` when it is on top; removes it from below otherwise (without completing it). */
+  removeRoute(route: NavRoute): void {
+    if (this.top === route) {
+      this.pop();
+      return;
+    }
+    const index = this.stack.indexOf(route);
+    if (index < 0) return;
+    this.stack = this.stack.filter((r) => r !== route);
+    this.undraw(route);
+    this.notifyObservers((o) => o.didRemove?.(route, this.stack[index - 1]));
+    this.changed();
+  }
+
+  /** The system back gesture: the top route may refuse it. */
+  maybePop(): boolean {
+    const route = this.top;
+    if (!route) return false;
+    for (const handler of route.willPopHandlers) {
+      if (!handler()) return false;
+    }
+    return this.pop();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private install(route: NavRoute): void {
+    route.content = route.buildContent({ navigator: this, scope: this.scope, route });
+    route.animation.addStatusListener(() => this.changed());
+  }
+
+  private enter(route: NavRoute, onEntered?: () => void): void {
+    route.animation.forward();
+    if (!onEntered) return;
+    if (route.animation.status === 'completed') onEntered();
+    else {
+      const off = route.animation.addStatusListener((s) => {
+        if (s === 'completed' || s === 'reverse' || s === 'dismissed') {
+          off();
+          onEntered();
+        }
+      });
+    }
+  }
+
+  private undraw(route: NavRoute): void {
+    if (!this.drawn.includes(route) || this.stack.includes(route)) return;
+    this.drawn = this.drawn.filter((r) => r !== route);
+    route.animation.dispose();
+    this.changed();
+  }
+
+  private notifyObservers(call: (o: NavigatorObserver) => void): void {
+    for (const observer of this.observers) {
+      try {
+        call(observer);
+      } catch (error) {
+        console.error('navigator observer failed', error);
+      }
+    }
+  }
+
+  private changed(): void {
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+}

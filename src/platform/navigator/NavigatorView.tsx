@@ -1,0 +1,113 @@
+import { createContext, memo, useContext, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { BuildContext } from './BuildContext';
+import type { NavigatorController } from './NavigatorController';
+import type { NavRoute, WillPopHandler } from './NavRoute';
+import type { RouteAnimation } from './RouteAnimation';
+
+const ContextOfBuild = createContext<BuildContext | null>(null);
+
+/** The context of the route (or navigator) the calling view sits in. */
+export function useBuildContext(): BuildContext {
+  const context = useContext(ContextOfBuild);
+  if (!context) throw new Error('useBuildContext outside a navigator');
+  return context;
+}
+
+/** Re-renders the caller whenever the navigator's stack changes. */
+export function useNavigatorVersion(navigator: NavigatorController): number {
+  return useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+}
+
+/** True while the calling view's route is the top of its navigator. */
+export function useIsCurrentRoute(): boolean {
+  const context = useBuildContext();
+  useNavigatorVersion(context.navigator);
+  return context.route ? context.navigator.isCurrent(context.route) : true;
+}
+
+/** Lets a screen refuse the system back gesture: the handler answers whether to pop. */
+export function useWillPop(handler: WillPopHandler): void {
+  const { route } = useBuildContext();
+  useEffect(() => {
+    if (!route) return;
+    route.willPopHandlers.add(handler);
+    return () => {
+      route.willPopHandlers.delete(handler);
+    };
+  }, [route, handler]);
+}
+
+/** The current value of a route animation, re-rendering on every frame. */
+export function useAnimationValue(animation: RouteAnimation): number {
+  return useSyncExternalStore(
+    (cb) => animation.addListener(cb),
+    () => animation.value,
+  );
+}
+
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+const RouteLayer = memo(function RouteLayer({
+  navigator,
+  route,
+  hidden,
+  active,
+}: {
+  navigator: NavigatorController;
+  route: NavRoute;
+  hidden: boolean;
+  active: boolean;
+}) {
+  const content: ReactNode = route.transitionBuilder
+    ? route.transitionBuilder(route.animation, route.content)
+    : route.content;
+  return (
+    <div
+      style={{ ...layerStyle, visibility: hidden ? 'hidden' : undefined }}
+      data-route={route.name}
+      aria-hidden={hidden || undefined}
+      inert={hidden || !active || undefined}
+    >
+      <ContextOfBuild.Provider value={{ navigator, scope: navigator.scope, route }}>{content}</ContextOfBuild.Provider>
+    </div>
+  );
+});
+
+function OverlayLayer({ navigator }: { navigator: NavigatorController }) {
+  const { overlay } = navigator;
+  useSyncExternalStore(overlay.subscribe, overlay.getVersion);
+  return (
+    <div style={{ ...layerStyle, pointerEvents: 'none' }} data-overlay="">
+      <ContextOfBuild.Provider value={navigator.context}>
+        {overlay.entries.map((entry) => (
+          <OverlayItem key={entry.id} builder={entry.builder} version={entry.version} />
+        ))}
+      </ContextOfBuild.Provider>
+    </div>
+  );
+}
+
+function OverlayItem({ builder }: { builder: () => ReactNode; version: number }) {
+  return <>{builder()}</>;
+}
+
+export function NavigatorView({ navigator }: { navigator: NavigatorController }) {
+  useNavigatorVersion(navigator);
+  const drawn = navigator.drawnRoutes;
+  // From the top down: everything below an opaque route that has fully entered is hidden.
+  const hidden = new Array<boolean>(drawn.length).fill(false);
+  let covered = false;
+  for (let i = drawn.length - 1; i >= 0; i--) {
+    const route = drawn[i];
+    hidden[i] = covered;
+    if (!covered && route.opaque && navigator.isActive(route) && route.animation.status === 'completed') covered = true;
+  }
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {drawn.map((route, i) => (
+        <RouteLayer key={route.id} navigator={navigator} route={route} hidden={hidden[i]} active={navigator.isActive(route)} />
+      ))}
+      <OverlayLayer navigator={navigator} />
+    </div>
+  );
+}

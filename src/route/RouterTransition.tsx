@@ -1,0 +1,184 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { QzRouter, TransitionType } from '@/common/QzRouter';
+import type { QzPageParam } from '@/common/QzPage';
+import { easeOut } from '@/platform/curves';
+import { useAnimationValue, useBuildContext, type BuildContext, type RouteAnimation } from '@/platform/navigator';
+import { screenSize } from '@/platform/screenSize';
+import { VideoProvider } from '@/service/provider/VideoProvider';
+import { QzFont } from '@/theme/QzFont';
+
+const slideDuration = 2500;
+const expandDuration = 500;
+const textureWidth = 2516;
+const revealOffset = 750;
+const texture = 'static/image/texture/slide.png';
+
+/** When the new page shows up behind the sliding texture, for a screen `width` wide. */
+export function flyRevealDelay(width: number): number {
+  return Math.trunc(((QzFont.rpx(revealOffset) + width) / (QzFont.rpx(textureWidth) + width)) * slideDuration);
+}
+
+function FlyTransitionContainer({ child, animation }: { child: ReactNode; animation: RouteAnimation }) {
+  const { scope } = useBuildContext();
+  const [{ width, height }] = useState(screenSize);
+  const [revealDelay] = useState(() => flyRevealDelay(width));
+  const [pageVisible, setPageVisible] = useState(false);
+  const [slideDone, setSlideDone] = useState(false);
+  const [backdropOn, setBackdropOn] = useState(true);
+  const [slideRun, setSlideRun] = useState(0);
+  const textureRef = useRef<HTMLImageElement>(null);
+
+  // One run of the texture across the screen, started at creation and again on a completed close.
+  useEffect(() => {
+    const from = (width / QzFont.rpx(textureWidth)) * 100;
+    const motion = textureRef.current?.animate?.(
+      [{ transform: `translateX(${from}%)` }, { transform: 'translateX(-100%)' }],
+      { duration: slideDuration, easing: 'linear', fill: 'forwards' },
+    );
+    const done = setTimeout(() => setSlideDone(true), slideDuration);
+    return () => {
+      clearTimeout(done);
+      motion?.cancel();
+    };
+  }, [slideRun, width]);
+
+  useEffect(() => {
+    const reveal = setTimeout(() => {
+      setBackdropOn(false);
+      setPageVisible(true);
+    }, revealDelay);
+    return () => clearTimeout(reveal);
+  }, [revealDelay]);
+
+  useEffect(() => {
+    let hide: ReturnType<typeof setTimeout> | undefined;
+    const off = animation.addStatusListener((status) => {
+      if (status !== 'reverse') return;
+      if (scope.read(VideoProvider).isFinishQuestion) {
+        setSlideDone(false);
+        setSlideRun((n) => n + 1);
+        hide = setTimeout(() => setPageVisible(false), revealDelay);
+      } else {
+        setPageVisible(false);
+      }
+    });
+    return () => {
+      off();
+      clearTimeout(hide);
+    };
+  }, [animation, scope, revealDelay]);
+
+  return (
+    <div
+      data-testid="fly-transition"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: backdropOn && !slideDone ? 'rgba(0,0,0,0.7)' : 'transparent',
+        overflow: 'visible',
+      }}
+    >
+      {pageVisible && <div style={{ position: 'absolute', left: 0, top: 0, width, height }}>{child}</div>}
+      {!slideDone && (
+        <img
+          key={slideRun}
+          ref={textureRef}
+          src={texture}
+          alt=""
+          draggable={false}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: QzFont.rpx(textureWidth),
+            height,
+            objectFit: 'contain',
+            pointerEvents: 'none',
+            transform: `translateX(${(width / QzFont.rpx(textureWidth)) * 100}%)`,
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function ExpandTransitionContainer({
+  child,
+  animation,
+  origin,
+}: {
+  child: ReactNode;
+  animation: RouteAnimation;
+  origin: { width: number; height: number };
+}) {
+  const v = easeOut(useAnimationValue(animation));
+  const { width, height } = screenSize();
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width,
+          height,
+          backdropFilter: `blur(${10 * v}px)`,
+          background: `rgba(95,49,233,${0.8 + 0.2 * v})`,
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          right: origin.width * (1 - v),
+          bottom: origin.height * (1 - v),
+          opacity: v,
+          overflow: 'hidden',
+        }}
+      >
+        {child}
+      </div>
+    </div>
+  );
+}
+
+export class RouterTransition {
+  static readonly flyBuilder = (animation: RouteAnimation, child: ReactNode): ReactNode => (
+    <FlyTransitionContainer animation={animation} child={child} />
+  );
+
+  /** Opens a question over the video behind a sliding texture. */
+  static flyTransitionNavigateTo<R = unknown>(
+    context: BuildContext,
+    param: QzPageParam | undefined,
+    path: string,
+    options: { callback?: (result: unknown) => R; background?: unknown; containerBackground?: unknown } = {},
+  ): Promise<R> {
+    return QzRouter.navigateTo(context, path, {
+      param,
+      callback: options.callback,
+      transition: TransitionType.custom,
+      transitionDuration: slideDuration,
+      transitionBuilder: RouterTransition.flyBuilder,
+    });
+  }
+
+  /** Grows the page out of the origin view's box; the gallery's transition. */
+  static expandTransitionNavigateTo(
+    context: BuildContext,
+    originKey: RefObject<HTMLElement | null>,
+    path: string,
+    _options: { background?: unknown; containerBackground?: unknown; needFooterMask?: unknown } = {},
+  ): Promise<unknown> {
+    const box = originKey.current;
+    const origin = { width: box?.offsetWidth ?? 0, height: box?.offsetHeight ?? 0 };
+    const route = QzRouter.instance.generateRoute(path, undefined, {
+      type: TransitionType.custom,
+      duration: expandDuration,
+      builder: (animation, child) => <ExpandTransitionContainer animation={animation} child={child} origin={origin} />,
+    });
+    if (!route) return Promise.reject(new Error(`No registered route was found to handle '${path}'.`));
+    return context.navigator.push(route);
+  }
+}

@@ -1,0 +1,22 @@
+import { createRoot } from 'react-dom/client';
+import { QzApp } from '@/app';
+import { AppScopeProvider } from '@/platform/state/AppScope';
+import { setUpRouter } from '@/route/setUp';
+import { createAppScope } from '@/service/provider/appScope';
+import { AppUtil } from '@/util/AppUtil';
+
+/** Start-up: routes, orientation, the app-wide scope around the root view, screen flags. */
+export async function run(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
+  if (!container) throw new Error('No root element to mount the app in');
+  setUpRouter();
+  await AppUtil.setScreenOrientation('landscape');
+  const scope = createAppScope();
+  // No StrictMode: start-up and its timers must run once.
+  createRoot(container).render(
+    <AppScopeProvider scope={scope}>
+      <QzApp />
+    </AppScopeProvider>,
+  );
+  if (!AppUtil.inProduction) void AppUtil.setScreenKeepOn(true);
+  void AppUtil.hideStatusBar();
+}

@@ -1,0 +1,3 @@
+import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
+
+export class ExerciseProvider extends ChangeNotifier {}

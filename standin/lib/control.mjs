@@ -1,0 +1,35 @@
+// Test control: faults per request path and a reset of every peer's data.
+
+const faults = new Map();
+const resetters = new Set();
+
+export const control = {
+  onReset(fn) {
+    resetters.add(fn);
+  },
+
+  reset() {
+    faults.clear();
+    for (const fn of resetters) fn();
+  },
+
+  /** kind: "delay" (ms), "http500", "notJson" or "code10002"; `times` limits how often it fires. */
+  setFault(path, fault) {
+    faults.set(path, { ...fault });
+  },
+
+  clearFault(path) {
+    faults.delete(path);
+  },
+
+  /** The fault for a path, counted as used. */
+  takeFault(path) {
+    const fault = faults.get(path);
+    if (!fault) return undefined;
+    if (typeof fault.times === 'number') {
+      fault.times -= 1;
+      if (fault.times <= 0) faults.delete(path);
+    }
+    return fault;
+  },
+};

@@ -1,0 +1,50 @@
+// One stand-in peer: its own port (so it is its own origin), CORS, and the faults a test set.
+import http from 'node:http';
+import { control } from './control.mjs';
+import { cors, envelope, sendJson, sendText } from './http.mjs';
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Applies a fault for the request's path; answers true when the fault has answered the request. */
+async function applyFault(req, res, path) {
+  const fault = control.takeFault(path);
+  if (!fault) return false;
+  if (fault.ms) await sleep(fault.ms);
+  switch (fault.kind) {
+    case 'http500':
+      sendText(res, 500, 'Internal Server Error');
+      return true;
+    case 'notJson':
+      sendText(res, 200, '<html>not json</html>', 'text/html');
+      return true;
+    case 'code10002':
+      sendJson(res, 200, envelope(10002, undefined, '登录已失效，请重新登录'));
+      return true;
+    default:
+      return false;
+  }
+}
+
+/**
+ * handler(req, res, url) answers the request, or returns false for a 404.
+ */
+export function createPeer(name, handler) {
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    cors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    try {
+      if (await applyFault(req, res, url.pathname)) return;
+      const handled = await handler(req, res, url);
+      if (handled === false && !res.headersSent) sendText(res, 404, `${name}: no such path ${url.pathname}`);
+    } catch (error) {
+      console.error(`[standin:${name}]`, error);
+      if (!res.headersSent) sendText(res, 500, 'stand-in error');
+    }
+  });
+  return { name, server };
+}

@@ -1,0 +1,65 @@
+// Local stand-ins of the app's outside peers, each on its own loopback port.
+// Started by `npm start` and by the browser journeys; data lives in memory only.
+import http from 'node:http';
+import { pathToFileURL } from 'node:url';
+import { control } from './lib/control.mjs';
+import { createPeer } from './lib/peer.mjs';
+import { readFields, sendJson } from './lib/http.mjs';
+import { peers } from './peers.mjs';
+
+function controlServer(ports) {
+  return http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/health') return sendJson(res, 200, { ok: true, ports });
+    if (req.method === 'POST' && url.pathname === '/__control/reset') {
+      control.reset();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (req.method === 'POST' && url.pathname === '/__control/fault') {
+      const { path, kind, ms, times } = await readFields(req);
+      if (typeof path !== 'string' || !path.startsWith('/')) return sendJson(res, 400, { error: 'path required' });
+      control.setFault(path, { kind, ms: ms === undefined ? undefined : Number(ms), times: times === undefined ? undefined : Number(times) });
+      return sendJson(res, 200, { ok: true });
+    }
+    if (req.method === 'DELETE' && url.pathname === '/__control/fault') {
+      control.clearFault(url.searchParams.get('path') ?? '');
+      return sendJson(res, 200, { ok: true });
+    }
+    sendJson(res, 404, { error: 'unknown control path' });
+  });
+}
+
+const listen = (server, port, host) =>
+  new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+
+export async function startStandins({ basePort = 7300, host = '127.0.0.1' } = {}) {
+  const ports = { control: basePort };
+  const servers = [];
+  const ctl = controlServer(ports);
+  for (const peer of peers) ports[peer.name] = basePort + peer.offset;
+  await listen(ctl, basePort, host);
+  servers.push(ctl);
+  for (const peer of peers) {
+    const { server } = createPeer(peer.name, peer.handler({ ports, host, basePort }));
+    await listen(server, ports[peer.name], host);
+    servers.push(server);
+  }
+  control.reset();
+  return {
+    ports,
+    close: () => Promise.all(servers.map((s) => new Promise((r) => s.close(() => r())))),
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const basePort = Number(process.env.STANDIN_BASE_PORT ?? 7300);
+  const started = await startStandins({ basePort });
+  console.log(`[standin] listening on 127.0.0.1: ${JSON.stringify(started.ports)}`);
+  for (const peer of peers) peer.announce?.(started.ports);
+  const stop = () => started.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
