@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JobUtil } from './JobUtil';
+
+function tapsAt(times: number[], wrapped: (n: number) => unknown) {
+  let now = 0;
+  for (const t of times) {
+    vi.advanceTimersByTime(t - now);
+    now = t;
+    wrapped(t);
+  }
+}
+
+describe('JobUtil', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('leading-edge debounce acts on the first tap of a burst and again only after a quiet interval', () => {
+    const fn = vi.fn();
+    tapsAt([0, 100, 200, 500], JobUtil.debounce(fn));
+    expect(fn.mock.calls.map((c) => c[0])).toEqual([0, 500]);
+  });
+
+  it('a burst of taps within 250 ms acts once', () => {
+    const fn = vi.fn();
+    const tap = JobUtil.debounce(fn);
+    tapsAt([0, 50, 100, 150, 200, 249], tap);
+    vi.advanceTimersByTime(1000);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('trailing-edge debounce runs once after the last call, with its arguments', () => {
+    const fn = vi.fn();
+    tapsAt([0, 300], JobUtil.debounce(fn, { interval: 1000, invokeHead: false }));
+    vi.advanceTimersByTime(999);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fn.mock.calls).toEqual([[300]]);
+  });
+
+  it('throttle runs at most once per interval counted from each accepted call', () => {
+    const fn = vi.fn();
+    tapsAt([0, 500, 1001], JobUtil.throttle(fn, 1000));
+    expect(fn.mock.calls.map((c) => c[0])).toEqual([0, 1001]);
+  });
+
+  it('a throttled function that throws still re-arms', () => {
+    const fn = vi.fn(() => {
+      throw new Error('boom');
+    });
+    const wrapped = JobUtil.throttle(fn, 1000);
+    expect(() => wrapped()).toThrow('boom');
+    vi.advanceTimersByTime(1000);
+    expect(() => wrapped()).toThrow('boom');
+    expect(fn).toHaveBeenCalledTimes(2);
+  });
+});
