@@ -13,8 +13,9 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export const appPort = 5180;
-export const standinBase = 7400;
+// Several checkouts can run their journeys at once when each sets its own ports.
+const appPort = Number(process.env.E2E_APP_PORT ?? 5180);
+const standinBase = Number(process.env.E2E_STANDIN_BASE ?? 7400);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-export const controlUrl = 'http://127.0.0.1:7400';
+export const controlUrl = `http://127.0.0.1:${process.env.E2E_STANDIN_BASE ?? 7400}`;
 
 export async function resetStandins(): Promise<void> {
   const res = await fetch(`${controlUrl}/__control/reset`, { method: 'POST' });

@@ -14,6 +14,17 @@ const port = Number(option('port', 5173));
 const basePort = Number(option('standin-base', 7300));
 
 const standins = await startStandins({ basePort });
+// The app's settings follow the stand-ins' ports (environment variables win over `.env`).
+const origins = {
+  VITE_API_ORIGIN: `http://127.0.0.1:${standins.ports.api}`,
+  VITE_SSO_ORIGIN: `http://127.0.0.1:${standins.ports.sso}`,
+  VITE_UPLOAD_URL: `http://127.0.0.1:${standins.ports.objectStore}`,
+  VITE_UPLOAD_DOMAIN: `http://127.0.0.1:${standins.ports.objectStore}`,
+  VITE_MOBILE_SITE_ORIGIN: `http://localhost:${standins.ports.mobileSite}`,
+  VITE_EDITOR_ORIGIN: `http://localhost:${standins.ports.editorSite}`,
+  VITE_MAIN_SITE_ORIGIN: `http://localhost:${standins.ports.mainSite}`,
+};
+for (const [name, value] of Object.entries(origins)) process.env[name] ??= value;
 const vite = await createServer({ mode, server: { port, strictPort: true, host: '127.0.0.1' } });
 await vite.listen();
 
