@@ -1,6 +1,7 @@
 // Test control: faults per request path and a reset of every peer's data.
 
 const faults = new Map();
+const settings = new Map();
 const resetters = new Set();
 
 export const control = {
@@ -10,6 +11,7 @@ export const control = {
 
   reset() {
     faults.clear();
+    settings.clear();
     for (const fn of resetters) fn();
   },
 
@@ -20,6 +22,15 @@ export const control = {
 
   clearFault(path) {
     faults.delete(path);
+  },
+
+  /** A named behaviour a test chose for a peer (e.g. how the captcha page answers); reset clears it. */
+  setSetting(name, value) {
+    settings.set(name, value);
+  },
+
+  setting(name, fallback) {
+    return settings.has(name) ? settings.get(name) : fallback;
   },
 
   /** The fault for a path, counted as used. */
