@@ -2,14 +2,13 @@
 // app-served channel script, and the captcha service behind the captcha page.
 import { readFileSync } from 'node:fs';
 import { captcha } from './lib/captcha.mjs';
-import { control } from './lib/control.mjs';
 import { sendJson, sendText } from './lib/http.mjs';
 
 const pages = {
   '/quorbel/sso-auth': 'sso-auth.html',
 };
 
-/** What the captcha page's no-trace check answers, by the test's "captcha" setting. */
+/** What the captcha page's no-trace check answers in each of `captchaModes`. */
 const nvcAnswers = {
   pass: () => ({ timeout: false, nvcVal: captcha.issueNvc('pass') }),
   slider: () => ({ timeout: false, nvcVal: captcha.issueNvc('slider') }),
@@ -29,8 +28,7 @@ export function mobileSite({ appOrigin }) {
       return true;
     }
     if (req.method === 'POST' && url.pathname === '/quorbel/sso-auth/nvc') {
-      const mode = control.setting('captcha', 'pass');
-      sendJson(res, 200, (Object.hasOwn(nvcAnswers, mode) ? nvcAnswers[mode] : nvcAnswers.pass)());
+      sendJson(res, 200, nvcAnswers[captcha.mode]());
       return true;
     }
     if (req.method === 'POST' && url.pathname === '/quorbel/sso-auth/slide') {

@@ -1,13 +1,22 @@
 // The peers the app talks to, with their port offsets from the base port.
 // Each handler answers a request, or returns false for "no such path".
+import { courseApi } from './courseApi.mjs';
 import { mobileSite } from './mobileSite.mjs';
+import { objectStore } from './objectStore.mjs';
+import { announceSso, createSso } from './sso.mjs';
+import { seededToken, seededUserId, sessions } from './lib/sessions.mjs';
 
 const notBuilt = () => async () => false;
 
 export const peers = [
-  { name: 'api', offset: 1, handler: notBuilt },
-  { name: 'sso', offset: 2, handler: notBuilt },
-  { name: 'objectStore', offset: 3, handler: notBuilt },
+  {
+    name: 'api',
+    offset: 1,
+    handler: courseApi,
+    announce: () => console.log(`  Course API: session token "${seededToken}" of user ${seededUserId} (valid after every reset)`),
+  },
+  { name: 'sso', offset: 2, handler: () => createSso({ sessions }), announce: announceSso },
+  { name: 'objectStore', offset: 3, handler: objectStore },
   { name: 'mobileSite', offset: 4, handler: mobileSite },
   { name: 'editorSite', offset: 5, handler: notBuilt },
   { name: 'mainSite', offset: 6, handler: notBuilt },

@@ -21,16 +21,12 @@ function controlServer(ports) {
       control.setFault(path, { kind, ms: ms === undefined ? undefined : Number(ms), times: times === undefined ? undefined : Number(times) });
       return sendJson(res, 200, { ok: true });
     }
-    if (req.method === 'POST' && url.pathname === '/__control/setting') {
-      const { name, value } = await readFields(req);
-      if (typeof name !== 'string' || !name) return sendJson(res, 400, { error: 'name required' });
-      control.setSetting(name, value);
-      return sendJson(res, 200, { ok: true });
-    }
     if (req.method === 'DELETE' && url.pathname === '/__control/fault') {
       control.clearFault(url.searchParams.get('path') ?? '');
       return sendJson(res, 200, { ok: true });
     }
+    const route = control.route(req.method, url.pathname);
+    if (route) return route(req, res, url);
     sendJson(res, 404, { error: 'unknown control path' });
   });
 }

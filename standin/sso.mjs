@@ -3,7 +3,7 @@
 // HMAC key over the hex MD5 of CSRF key + timestamp + mobile) with a fresh timestamp, the device
 // fingerprint "fp2", the captcha proof behind an SMS request, and the SMS code with its ticket.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { accountStore, newWechatCode, testAccount } from './lib/accounts.mjs';
+import { accounts, testAccount } from './data/users.mjs';
 import { appSetting } from './lib/appEnv.mjs';
 import { captcha } from './lib/captcha.mjs';
 import { control } from './lib/control.mjs';
@@ -14,6 +14,11 @@ export const testSmsCode = '246810';
 const ticketLife = 5 * 60 * 1000;
 const clockSkew = 5 * 60;
 const expiresIn = 30 * 24 * 3600;
+
+/** WeChat authorisation codes for tests: one of an identity bound to an account, one of an identity without. */
+export const wechatTestCodes = Object.freeze({ bound: 'wx-test-bound', unbound: 'wx-test-new' });
+/** The account that the bound test identity logs into (made at its first use). */
+const wechatAccountPhone = '13800138001';
 
 const refusals = {
   params: [10001, '参数错误'],
@@ -59,12 +64,20 @@ const refuse = (kind) => {
 
 /** One stand-in server; `sessions` issues the session tokens the course API accepts. */
 export function createSso({ sessions, keys = ssoKeys() }) {
-  let tickets = new Map();
-  let wechatTickets = new Map();
-  control.onReset(() => {
+  let tickets;
+  let wechatTickets;
+  // WeChat identity by authorisation code; `userId` once it is bound to an account.
+  let identities;
+  const reset = () => {
     tickets = new Map();
     wechatTickets = new Map();
-  });
+    identities = new Map([
+      [wechatTestCodes.bound, { phone: wechatAccountPhone }],
+      [wechatTestCodes.unbound, {}],
+    ]);
+  };
+  reset();
+  control.onReset(reset);
 
   const checkApp = (fields) => fields.appid === keys.appId || refuse('app');
   const checkDevice = (req) => (typeof req.headers.fp2 === 'string' && req.headers.fp2.trim() !== '') || refuse('device');
@@ -82,14 +95,22 @@ export function createSso({ sessions, keys = ssoKeys() }) {
     tickets.delete(fields.flushCode);
   };
 
-  const signedIn = (account) => ({
-    accessToken: sessions.issue(account.userId),
-    expiresIn,
-    avatarImg: account.avatarImg,
-    nickname: account.nickname,
-    userId: account.userId,
-    pwdSet: false,
-  });
+  const userOf = (userId) => ({ avatarImg: '', nickname: accounts.initialProfile(userId).nickname ?? '', userId });
+  const signedIn = (userId) => ({ accessToken: sessions.issue(userId), expiresIn, ...userOf(userId), pwdSet: false });
+
+  /** Binds a WeChat identity to an account; answers whether the account had another one before. */
+  const bind = (identity, userId) => {
+    let changed = false;
+    for (const other of identities.values()) {
+      if (other !== identity && other.userId === userId) {
+        other.userId = undefined;
+        changed = true;
+      }
+    }
+    identity.userId = userId;
+    accounts.setWechatBound(userId, true);
+    return changed;
+  };
 
   const calls = {
     'POST /openapi/sms/send': (req, fields) => {
@@ -120,20 +141,20 @@ export function createSso({ sessions, keys = ssoKeys() }) {
       checkSigned(req, fields);
       checkDevice(req);
       takeCode(fields, 'login');
-      const account = accountStore.ensure(fields.mobile);
-      return { ...signedIn(account), phone: account.phone, isNew: account.isNew ? 1 : 0 };
+      const userId = accounts.userIdForPhone(fields.mobile);
+      return { ...signedIn(userId), phone: fields.mobile, isNew: accounts.initialProfile(userId).isNew ? 1 : 0 };
     },
 
     'POST /openapi/oauth/loginByWechat': (req, fields) => {
       checkApp(fields);
       checkDevice(req);
       if (fields.thirdType !== '1' || fields.thirdAppid !== keys.wxAppId) refuse('params');
-      const openid = accountStore.openidOfCode(fields.code);
-      if (!openid) refuse('wechat');
-      const account = accountStore.byOpenid(openid);
-      if (account) return { ...signedIn(account), isBind: true, thirdTmpCode: '' };
+      const identity = identities.get(fields.code);
+      if (!identity) refuse('wechat');
+      if (identity.userId === undefined && identity.phone) bind(identity, accounts.userIdForPhone(identity.phone));
+      if (identity.userId !== undefined) return { ...signedIn(identity.userId), isBind: true, thirdTmpCode: '' };
       const thirdTmpCode = randomBytes(16).toString('hex');
-      wechatTickets.set(thirdTmpCode, openid);
+      wechatTickets.set(thirdTmpCode, identity);
       return { isBind: false, avatarImg: '', nickname: '微信用户', userId: 0, pwdSet: false, thirdTmpCode };
     },
 
@@ -141,21 +162,20 @@ export function createSso({ sessions, keys = ssoKeys() }) {
       checkApp(fields);
       checkSigned(req, fields);
       checkDevice(req);
-      const openid = wechatTickets.get(fields.thirdTmpCode);
-      if (!openid) refuse('wechatTicket');
+      const identity = wechatTickets.get(fields.thirdTmpCode);
+      if (!identity) refuse('wechatTicket');
       takeCode(fields, 'bind_wechat');
       wechatTickets.delete(fields.thirdTmpCode);
-      const account = accountStore.ensure(fields.mobile);
-      const changed = accountStore.bindWechat(account, openid);
-      return { ...signedIn(account), isWechatChanged: changed ? 1 : 0 };
+      const userId = accounts.userIdForPhone(fields.mobile);
+      const changed = bind(identity, userId);
+      return { ...signedIn(userId), isWechatChanged: changed ? 1 : 0 };
     },
 
     'GET /openapi/oauth/tokenValidate': (req, fields) => {
       checkApp(fields);
       const userId = sessions.lookup(req.headers['access-token']);
-      const account = userId === undefined ? undefined : accountStore.byId(userId);
-      if (!account) refuse('token');
-      return { avatarImg: account.avatarImg, nickname: account.nickname, userId: account.userId };
+      if (userId === undefined) refuse('token');
+      return userOf(userId);
     },
   };
 
@@ -175,6 +195,6 @@ export function createSso({ sessions, keys = ssoKeys() }) {
 }
 
 export function announceSso() {
-  console.log(`  Sign-on:    test mobile ${testAccount.mobile} (an existing account; any other number is a new one), SMS code ${testSmsCode}`);
-  console.log(`              WeChat test codes: "${testAccount.wechatCode}" (bound), "${newWechatCode}" (no mobile yet)`);
+  console.log(`  Sign-on:    test mobile ${testAccount.phone} (an existing account; any other number is a new one), SMS code ${testSmsCode}`);
+  console.log(`              WeChat test codes "${wechatTestCodes.bound}" (bound) and "${wechatTestCodes.unbound}" (no mobile number yet)`);
 }

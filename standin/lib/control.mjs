@@ -1,8 +1,8 @@
 // Test control: faults per request path and a reset of every peer's data.
 
 const faults = new Map();
-const settings = new Map();
 const resetters = new Set();
+const routes = new Map();
 
 export const control = {
   onReset(fn) {
@@ -11,7 +11,6 @@ export const control = {
 
   reset() {
     faults.clear();
-    settings.clear();
     for (const fn of resetters) fn();
   },
 
@@ -24,13 +23,13 @@ export const control = {
     faults.delete(path);
   },
 
-  /** A named behaviour a test chose for a peer (e.g. how the captcha page answers); reset clears it. */
-  setSetting(name, value) {
-    settings.set(name, value);
+  /** A test-only route of the control server, added by a peer: handler(req, res, url). */
+  addRoute(method, path, handler) {
+    routes.set(`${method} ${path}`, handler);
   },
 
-  setting(name, fallback) {
-    return settings.has(name) ? settings.get(name) : fallback;
+  route(method, path) {
+    return routes.get(`${method} ${path}`);
   },
 
   /** The fault for a path, counted as used. */
