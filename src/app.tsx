@@ -15,6 +15,7 @@ export const navigatorKey = new GlobalKey<NavigatorController>();
 
 /** Configures the run-long services, once, before the first screen is built. */
 function configureServices(): void {
+  AppUtil.readWebviewUserAgent();
   AppUtil.init();
 }
 
