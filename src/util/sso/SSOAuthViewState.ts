@@ -182,12 +182,8 @@ export class SSOAuthViewState {
       console.log('===无痕验证接口超过10s并且网络没有响应');
       this.networkFailure();
     }, answerWatchdog);
-    const { mobile, scene } = this.deps.config();
-    let answer: SmsAnswer;
-    try {
-      answer = await this.deps.sendSmsCode({ mobile, nvcVal: result.nvcVal, scene });
-    } catch (error) {
-      console.log('[SSOAuthView] the SMS request failed:', error instanceof Error ? error.message : error);
+    const answer = await this.requestSms({ nvcVal: result.nvcVal });
+    if (!answer) {
       this.clearLoadingState();
       return;
     }
@@ -220,12 +216,8 @@ export class SSOAuthViewState {
       console.log('===滑动验证接口超过10s并且没有响应');
       this.networkFailure();
     }, answerWatchdog);
-    const { mobile, scene } = this.deps.config();
-    let answer: SmsAnswer;
-    try {
-      answer = await this.deps.sendSmsCode({ mobile, slideParam: slide, scene });
-    } catch (error) {
-      console.log('[SSOAuthView] the SMS request failed:', error instanceof Error ? error.message : error);
+    const answer = await this.requestSms({ slideParam: slide });
+    if (!answer) {
       UiUtil.hideLoading();
       this.deps.config().finishNCCallback?.();
       return;
@@ -241,6 +233,17 @@ export class SSOAuthViewState {
     UiUtil.hideLoading();
     UiUtil.showToast(answer.code === 10013 ? tooFrequentToast : (answer.message ?? ''));
     config.onFail?.();
+  }
+
+  /** The SMS request with one captcha proof; none when it failed (the HTTP layer has told the user). */
+  private async requestSms(proof: { nvcVal?: string; slideParam?: SSONCSlideParam }): Promise<SmsAnswer | undefined> {
+    const { mobile, scene } = this.deps.config();
+    try {
+      return await this.deps.sendSmsCode({ mobile, scene, ...proof });
+    } catch (error) {
+      console.log('[SSOAuthView] the SMS request failed:', error instanceof Error ? error.message : error);
+      return undefined;
+    }
   }
 
   private succeed(answer: SmsAnswer): void {
