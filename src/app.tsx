@@ -15,7 +15,6 @@ export const navigatorKey = new GlobalKey<NavigatorController>();
 
 /** Configures the run-long services, once, before the first screen is built. */
 function configureServices(): void {
-  AppUtil.readWebviewUserAgent();
   AppUtil.init();
 }
 

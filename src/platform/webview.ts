@@ -118,9 +118,4 @@ export const webviewPlatform = {
   get isAndroid(): boolean {
     return Capacitor.getPlatform() === 'android';
   },
-
-  /** The platform web view's own agent. */
-  async readDefaultUserAgent(): Promise<string> {
-    return navigator.userAgent;
-  },
 };

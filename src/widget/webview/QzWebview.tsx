@@ -64,7 +64,8 @@ export function buildUserAgent(platformAgent: string, uuid: string | undefined, 
 }
 
 function currentUserAgent(): string {
-  return buildUserAgent(AppUtil.getWebviewUserAgent() ?? '', undefined, undefined);
+  const appVersion = AppUtil._appInfo?.appVersion;
+  return buildUserAgent(AppUtil.getWebviewUserAgent() ?? '', AppUtil._uuid, appVersion == null ? undefined : String(appVersion));
 }
 
 function choosePlatformKind(surfaceMode: boolean): void {
