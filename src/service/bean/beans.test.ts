@@ -9,6 +9,7 @@ import { UploadTokenBean } from './common/UploadTokenBean';
 import { CourseList, CourseListBean } from './course/CourseListBean';
 import { DiyHomeworkListBean } from './diy/DiyHomeworkListBean';
 import { DiyListBean } from './diy/DiyListBean';
+import { profileJson as profile } from './fixtures';
 import { JsonTypeError, type JsonMap } from './json';
 import { LessonDetailBean } from './lesson/LessonDetailBean';
 import { ModuleDetailBean, Node } from './module/ModuleDetailBean';
@@ -36,20 +37,6 @@ function checkTypeErrors(cases: [string, Bean, unknown, string][]) {
   });
 }
 
-const profile = {
-  id: 123,
-  nickname: '小明',
-  phone: '13800138000',
-  sex: 1,
-  age: 6,
-  birthday: 1500000000,
-  avatarImg: 'https://img.example/a.png',
-  isBindWechat: false,
-  isFirstOpenClass: true,
-  isNew: false,
-  isPurchased: true,
-  wechatUrl: 'https://weixin.example/q',
-};
 
 describe('app, common and user records', () => {
   checkRoundTrips([
