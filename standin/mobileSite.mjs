@@ -1,6 +1,8 @@
 // Stand-in of the maker's mobile web site: the pages the app embeds, each loading the
 // app-served channel script, and the captcha service behind the captcha page.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot } from './lib/appEnv.mjs';
 import { captcha } from './lib/captcha.mjs';
 import { sendJson, sendText } from './lib/http.mjs';
 
@@ -20,7 +22,7 @@ const nvcAnswers = {
 };
 
 export function mobileSite({ appOrigin }) {
-  const page = (file) => readFileSync(new URL(`./pages/${file}`, import.meta.url), 'utf8').replaceAll('{{APP_ORIGIN}}', appOrigin);
+  const page = (file) => readFileSync(join(repoRoot, 'standin/pages', file), 'utf8').replaceAll('{{APP_ORIGIN}}', appOrigin);
 
   return async (req, res, url) => {
     if (req.method === 'GET' && Object.hasOwn(pages, url.pathname)) {

@@ -2,14 +2,25 @@
 // environment first, then `.env.local`, then `.env`. The sign-on stand-in checks requests with
 // the same application id and keys the app signs them with.
 import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
+function findRoot() {
+  try {
+    return resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+  } catch {
+    // A jsdom test worker may not load this module from a file: address.
+    return process.cwd();
+  }
+}
+
+/** The repository's folder. */
+export const repoRoot = findRoot();
 
 function parse(file) {
   let text;
   try {
-    text = readFileSync(`${root}${file}`, 'utf8');
+    text = readFileSync(join(repoRoot, file), 'utf8');
   } catch {
     return {};
   }
