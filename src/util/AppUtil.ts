@@ -3,6 +3,8 @@ import { Config } from '@/config';
 import type { BuildContext } from '@/platform/navigator';
 import { devicePlatform } from '@/platform/device';
 import { screenPlatform, type OrientationLock } from '@/platform/screen';
+import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
+import { FileUtil } from '@/util/FileUtil';
 
 /** One value of the app-information record; null where the platform reports none. */
 export type AppInfoValue = string | number | null;
@@ -21,6 +23,10 @@ let appInfo: AppInfo | undefined;
 let appInfoJsonString: string | undefined;
 let appInfoSerialization: string | undefined;
 let uuid: string | undefined;
+
+const proxyFile = '/proxy.json';
+/** What a proxy file holding exactly "{}" (a new one) stands for. */
+const defaultProxy = { open: false, port: 80, uri: '0.0.0.0' };
 
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
@@ -140,5 +146,36 @@ export class AppUtil {
   /** The web view's own user agent, for the app web view to extend. */
   static getWebviewUserAgent(): string | undefined {
     return devicePlatform.userAgent();
+  }
+
+  // ---- Debug proxy setting ----
+
+  /** The loaded debug proxy setting; undefined until the first load or store. */
+  static proxyConfig: ProxyConfigBean | undefined;
+
+  /**
+   * The setting from "/proxy.json" in the documents folder (made holding "{}" when missing),
+   * loaded once. A file that is not valid JSON, or of the wrong types, fails the future and
+   * leaves the setting as it was.
+   */
+  static async getProxyConfig(): Promise<ProxyConfigBean> {
+    if (AppUtil.proxyConfig) return AppUtil.proxyConfig;
+    const text = await FileUtil.readFileAsJson(proxyFile, true);
+    let json: unknown;
+    try {
+      json = text === '{}' ? defaultProxy : JSON.parse(text);
+    } catch (error) {
+      throw new SyntaxError(`The proxy file ${proxyFile} is not valid JSON: ${error instanceof Error ? error.message : error}`);
+    }
+    const config = ProxyConfigBean.fromJson(json, proxyFile);
+    AppUtil.proxyConfig = config;
+    return config;
+  }
+
+  /** Keeps the setting at once and writes it to "/proxy.json" with the keys "open", "uri", "port". */
+  static async setProxyConfigBean(config: ProxyConfigBean): Promise<void> {
+    AppUtil.proxyConfig = config;
+    const json = { open: config.open ?? null, uri: config.uri ?? null, port: config.port ?? null };
+    await FileUtil.writeFile(proxyFile, true, JSON.stringify(json));
   }
 }
