@@ -5,19 +5,24 @@ import { CrashReportNavigatorObserver } from '@/platform/crashReport';
 import { observeLifecycle } from '@/platform/lifecycle';
 import { GlobalKey, installBackButton, NavigatorController, NavigatorView, type NavigatorObserver } from '@/platform/navigator';
 import { useAppScope, type AppScope } from '@/platform/state/AppScope';
+import { Config } from '@/config';
 import { Routes } from '@/route/Routes';
 import { AppUtil } from '@/util/AppUtil';
+import { UmengAnalysisObserver, UmengUtil } from '@/util/UmengUtil';
+import { WxUtil } from '@/util/WxUtil';
 
 /** The root navigator's state, reachable from code without a screen of its own. */
 export const navigatorKey = new GlobalKey<NavigatorController>();
 
 /** Configures the run-long services, once, before the first screen is built. */
 function configureServices(): void {
+  WxUtil.init(Config.wxAppId, Config.wxUniversalLink);
+  void UmengUtil.init(Config.umengAndroidKey);
   AppUtil.init();
 }
 
 function createRootNavigator(scope: AppScope): NavigatorController {
-  const observers: NavigatorObserver[] = [new CrashReportNavigatorObserver()];
+  const observers: NavigatorObserver[] = [new CrashReportNavigatorObserver(), new UmengAnalysisObserver()];
   const navigator = new NavigatorController({ scope, observers });
   navigatorKey.currentState = navigator;
   const first = QzRouter.instance.generateRoute(Routes.splash);
