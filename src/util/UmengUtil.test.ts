@@ -5,8 +5,8 @@ import { AppScope } from '@/platform/state/AppScope';
 import { UmengAnalysisObserver, UmengUtil } from './UmengUtil';
 
 const page = (name: string) => new NavRoute({ settings: { name }, build: () => null });
-/** Masks and alerts are routes without a name. */
-const dialog = () => page('');
+/** Masks and alerts are not pages: no name, or a label that is no route path. */
+const dialogs = [() => page(''), () => page('mask')];
 
 function navigatorWith(first: NavRoute) {
   const navigator = new NavigatorController({ scope: new AppScope([]), observers: [new UmengAnalysisObserver()] });
@@ -41,7 +41,7 @@ describe('UmengAnalysisObserver', () => {
     expect(reports()).toEqual(['start /home', 'end /home', 'start /lesson/home', 'end /lesson/home', 'start /home']);
   });
 
-  it('reports only the page under a dialog: its end when the dialog opens, its start when it closes', () => {
+  it.each(dialogs)('reports only the page under a dialog: its end when the dialog opens, its start when it closes', (dialog) => {
     const navigator = navigatorWith(page('/home'));
     pageAnalytics.clear();
     void navigator.push(dialog());

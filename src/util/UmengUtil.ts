@@ -17,10 +17,11 @@ export class UmengUtil {
   }
 }
 
-// Dialogs, masks and the crop editor carry no route name and are not pages.
+// Pages are the routes the router makes, named by their path. Dialogs, masks and the crop
+// editor are not pages, whatever label their route carries.
 function pageName(route: NavRoute | undefined): string | undefined {
   const name = route?.settings.name;
-  return name ? name : undefined;
+  return name?.startsWith('/') ? name : undefined;
 }
 
 function end(route: NavRoute | undefined): void {
