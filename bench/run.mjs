@@ -1,12 +1,8 @@
-// Runs every benchmark of this folder in turn; each prints its own figures.
-import { readdir } from 'node:fs/promises';
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Runs every benchmark and prints its figures.
+import { bundleSize } from './bundleSize.mjs';
+import { firstPaint } from './firstPaint.mjs';
 
-const dir = path.dirname(fileURLToPath(import.meta.url));
-const scripts = (await readdir(dir)).filter((f) => f.endsWith('.mjs') && f !== 'run.mjs').sort();
-for (const script of scripts) {
-  console.log(`\n== ${script}`);
-  spawnSync(process.execPath, [path.join(dir, script), ...process.argv.slice(2)], { stdio: 'inherit' });
-}
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const r = await bundleSize();
+console.log(`bundle: first screen JS ${kb(r.firstScreen.raw)} raw / ${kb(r.firstScreen.gzip)} gzip; all JS (${r.chunks} chunks) ${kb(r.total.raw)} raw / ${kb(r.total.gzip)} gzip`);
+await firstPaint();
