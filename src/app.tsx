@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { QzRouter } from '@/common/QzRouter';
+import { Config } from '@/config';
 import { appEventBus, AppLifecycleEvent } from '@/eventBus';
 import { CrashReportNavigatorObserver } from '@/platform/crashReport';
 import { observeLifecycle } from '@/platform/lifecycle';
 import { GlobalKey, installBackButton, NavigatorController, NavigatorView, type NavigatorObserver } from '@/platform/navigator';
 import { useAppScope, type AppScope } from '@/platform/state/AppScope';
-import { Config } from '@/config';
 import { Routes } from '@/route/Routes';
 import { AppUtil } from '@/util/AppUtil';
 import { UmengAnalysisObserver, UmengUtil } from '@/util/UmengUtil';
