@@ -3,6 +3,9 @@ import { Config } from '@/config';
 import type { BuildContext } from '@/platform/navigator';
 import { devicePlatform } from '@/platform/device';
 import { screenPlatform, type OrientationLock } from '@/platform/screen';
+import { playAssetAudio, playClickSound, playUrlOnce, type SoundPlayer } from '@/platform/audio';
+import { vibrateLightly } from '@/platform/haptics';
+import { checkNetwork, type NetworkReachability } from '@/platform/network';
 
 /** One value of the app-information record; null where the platform reports none. */
 export type AppInfoValue = string | number | null;
@@ -140,5 +143,34 @@ export class AppUtil {
   /** The web view's own user agent, for the app web view to extend. */
   static getWebviewUserAgent(): string | undefined {
     return devicePlatform.userAgent();
+  }
+
+  // --- Screen, sounds and network: thin front of the platform layers. ---
+
+  static showStatusBar(): Promise<boolean> {
+    return screenPlatform.showSystemBars();
+  }
+
+  /** The click of every tappable control; `init` prepares the shared player without a sound. */
+  static playClickSound(options: { init?: boolean } = {}): SoundPlayer {
+    return playClickSound(options);
+  }
+
+  /** One asset sound under "static/audio/" on a new player; `onEndHandle` runs once when it ends or is stopped. */
+  static playAssetAudio(name: string, options: { onEndHandle?: () => void } = {}): SoundPlayer {
+    return playAssetAudio(name, options);
+  }
+
+  /** The gallery's remote test sound. */
+  static playAudio(): SoundPlayer {
+    return playUrlOnce(Config.testAudioUrl);
+  }
+
+  static vibrate(): Promise<void> {
+    return vibrateLightly();
+  }
+
+  static checkNetwork(): Promise<NetworkReachability> {
+    return checkNetwork();
   }
 }
