@@ -166,3 +166,56 @@ describe('init and the start-up timer', () => {
     await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
   });
 });
+
+describe('the debug proxy setting', () => {
+  /** A fresh run of the app over the given documents folder. */
+  async function run(fs?: import('@/platform/files').MemoryFileSystem) {
+    const AppUtil = await appUtilOn(tablet);
+    const files = await import('@/platform/files');
+    const folder = fs ?? new files.MemoryFileSystem();
+    files.useFileSystemForTesting(folder);
+    const { ProxyConfigBean } = await import('@/service/bean/common/ProxyConfigBean');
+    const fileText = () => new TextDecoder().decode(folder.files.get('documents:proxy.json'));
+    return { AppUtil, folder, ProxyConfigBean, fileText };
+  }
+
+  it('on a fresh install makes "/proxy.json" holding "{}" and reads the default setting', async () => {
+    const { AppUtil, fileText } = await run();
+    const config = await AppUtil.getProxyConfig();
+    expect(config.toJson()).toEqual({ uri: '0.0.0.0', port: 80, open: false });
+    expect(AppUtil.proxyConfig).toBe(config);
+    expect(fileText()).toBe('{}');
+  });
+
+  it('writes a setting in the order open, uri, port, and the next run loads it', async () => {
+    const { AppUtil, folder, ProxyConfigBean, fileText } = await run();
+    const config = Object.assign(new ProxyConfigBean(), { uri: '192.168.1.101', port: 8080, open: true });
+    const writing = AppUtil.setProxyConfigBean(config);
+    expect(AppUtil.proxyConfig).toBe(config);
+    await writing;
+    expect(fileText()).toBe('{"open":true,"uri":"192.168.1.101","port":8080}');
+    const next = await run(folder);
+    expect((await next.AppUtil.getProxyConfig()).toJson()).toEqual({ uri: '192.168.1.101', port: 8080, open: true });
+  });
+
+  it.each([
+    ['an empty object with a blank', '{ }', { uri: null, port: null, open: null }],
+    ['a file that lacks a key', '{"open":true,"uri":"10.0.0.2"}', { uri: '10.0.0.2', port: null, open: true }],
+  ])('reads %s as it stands', async (_, content, expected) => {
+    const { AppUtil, folder } = await run();
+    await folder.writeText('documents', 'proxy.json', content);
+    expect((await AppUtil.getProxyConfig()).toJson()).toEqual(expected);
+  });
+
+  it.each([
+    ['a truncated file', '{"open":tru', 'is not valid JSON'],
+    ['a port written as text', '{"open":true,"uri":"h","port":"8080"}', '/proxy.json.port: expected an integer'],
+    ['a list', '[]', 'expected a map'],
+  ])('fails on %s, leaves the setting unset and the file as it was', async (_, content, message) => {
+    const { AppUtil, folder, fileText } = await run();
+    await folder.writeText('documents', 'proxy.json', content);
+    await expect(AppUtil.getProxyConfig()).rejects.toThrow(message);
+    expect(AppUtil.proxyConfig).toBeUndefined();
+    expect(fileText()).toBe(content);
+  });
+});

@@ -8,6 +8,8 @@ import { vibrateLightly } from '@/platform/haptics';
 import { checkNetwork, type NetworkReachability } from '@/platform/network';
 import type { Permission } from '@/service/constant/Permission';
 import { checkPermissions, getDeniedListPermissions } from './permissionCheck';
+import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
+import { FileUtil } from '@/util/FileUtil';
 
 /** One value of the app-information record; null where the platform reports none. */
 export type AppInfoValue = string | number | null;
@@ -26,6 +28,10 @@ let appInfo: AppInfo | undefined;
 let appInfoJsonString: string | undefined;
 let appInfoSerialization: string | undefined;
 let uuid: string | undefined;
+
+const proxyFile = '/proxy.json';
+/** What a proxy file holding exactly "{}" (a new one) stands for. */
+const defaultProxy = { open: false, port: 80, uri: '0.0.0.0' };
 
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
@@ -174,6 +180,37 @@ export class AppUtil {
 
   static checkNetwork(): Promise<NetworkReachability> {
     return checkNetwork();
+  }
+
+  // ---- Debug proxy setting ----
+
+  /** The loaded debug proxy setting; undefined until the first load or store. */
+  static proxyConfig: ProxyConfigBean | undefined;
+
+  /**
+   * The setting from "/proxy.json" in the documents folder (made holding "{}" when missing),
+   * loaded once. A file that is not valid JSON, or of the wrong types, fails the future and
+   * leaves the setting as it was.
+   */
+  static async getProxyConfig(): Promise<ProxyConfigBean> {
+    if (AppUtil.proxyConfig) return AppUtil.proxyConfig;
+    const text = await FileUtil.readFileAsJson(proxyFile, true);
+    let json: unknown;
+    try {
+      json = text === '{}' ? defaultProxy : JSON.parse(text);
+    } catch (error) {
+      throw new SyntaxError(`The proxy file ${proxyFile} is not valid JSON: ${error instanceof Error ? error.message : error}`);
+    }
+    const config = ProxyConfigBean.fromJson(json, proxyFile);
+    AppUtil.proxyConfig = config;
+    return config;
+  }
+
+  /** Keeps the setting at once and writes it to "/proxy.json" with the keys "open", "uri", "port". */
+  static async setProxyConfigBean(config: ProxyConfigBean): Promise<void> {
+    AppUtil.proxyConfig = config;
+    const json = { open: config.open ?? null, uri: config.uri ?? null, port: config.port ?? null };
+    await FileUtil.writeFile(proxyFile, true, JSON.stringify(json));
   }
 
   // --- Permissions ---
