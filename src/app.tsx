@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { QzRouter } from '@/common/QzRouter';
+import { QzService } from '@/common/QzService';
 import { Config } from '@/config';
 import { appEventBus, AppLifecycleEvent } from '@/eventBus';
 import { CrashReportNavigatorObserver } from '@/platform/crashReport';
@@ -20,6 +21,7 @@ export const navigatorKey = new GlobalKey<NavigatorController>();
 function configureServices(): void {
   WxUtil.init(Config.wxAppId, Config.wxUniversalLink);
   void UmengUtil.init(Config.umengAndroidKey);
+  QzService.globalConfig(Config.baseDomain, Config.basePath, !AppUtil.inProduction);
   AppUtil.init();
 }
 
