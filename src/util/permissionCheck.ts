@@ -1,13 +1,11 @@
 // The permission check: request, and while anything is missing keep an alert open until
 // the user has granted it in the settings (re-checked when the app resumes) or gives up.
-import { useEffect } from 'react';
 import { appEventBus, AppLifecycleEvent } from '@/eventBus';
 import type { Subscription } from '@/platform/EventBus';
-import { useBuildContext, type NavRoute } from '@/platform/navigator';
 import { permissionsPlatform } from '@/platform/permissions';
 import { permissionNameMap, type Permission } from '@/service/constant/Permission';
+import { showAlertWithHandle } from './alertRoute';
 import { AppUtil } from './AppUtil';
-import { UiUtil } from './UiUtil';
 
 /** The open alert: `close` removes exactly this alert; `closed` settles however it leaves the screen. */
 export interface PermissionAlertHandle {
@@ -98,34 +96,9 @@ export async function checkPermissionsWith(permissions: readonly Permission[], s
   });
 }
 
-/** Renders nothing; tells which route it was drawn in, and when that route's content went away. */
-function RouteProbe({ onRoute, onGone }: { onRoute: (route: NavRoute | undefined) => void; onGone: () => void }) {
-  const { route } = useBuildContext();
-  useEffect(() => {
-    onRoute(route);
-    return onGone;
-  }, [route, onRoute, onGone]);
-  return null;
-}
-
-/** The standard alert on the root navigator, with a handle on its own route. */
-export const showPermissionAlert: ShowPermissionAlert = (title, actions) => {
-  const context = AppUtil.getContext();
-  let route: NavRoute | undefined;
-  let closeWanted = false;
-  let markClosed!: () => void;
-  const closed = new Promise<void>((resolve) => (markClosed = resolve));
-  // Removes this alert's route only: popping the top could close a screen opened over it.
-  const close = () => {
-    closeWanted = true;
-    if (route && context.navigator.isActive(route)) context.navigator.removeRoute(route);
-  };
-  const onRoute = (drawnIn: NavRoute | undefined) => {
-    route = drawnIn;
-    void route?.popped.then(markClosed);
-    if (closeWanted) close();
-  };
-  UiUtil.showAlert(context, {
+/** The standard alert on the root navigator. */
+export const showPermissionAlert: ShowPermissionAlert = (title, actions) =>
+  showAlertWithHandle(AppUtil.getContext(), {
     title,
     iconBtn: false,
     cancelText: '取 消',
@@ -134,10 +107,7 @@ export const showPermissionAlert: ShowPermissionAlert = (title, actions) => {
     contentTopPadding: 12,
     onOk: actions.onSettings,
     onCancel: actions.onCancel,
-    positionedWidget: <RouteProbe onRoute={onRoute} onGone={markClosed} />,
   });
-  return { close, closed };
-};
 
 export function checkPermissions(permissions: readonly Permission[]): Promise<boolean> {
   return checkPermissionsWith(permissions, showPermissionAlert);
