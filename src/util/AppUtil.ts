@@ -6,6 +6,8 @@ import { screenPlatform, type OrientationLock } from '@/platform/screen';
 import { playAssetAudio, playClickSound, playUrlOnce, type SoundPlayer } from '@/platform/audio';
 import { vibrateLightly } from '@/platform/haptics';
 import { checkNetwork, type NetworkReachability } from '@/platform/network';
+import type { Permission } from '@/service/constant/Permission';
+import { checkPermissions, getDeniedListPermissions } from './permissionCheck';
 import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
 import { FileUtil } from '@/util/FileUtil';
 
@@ -209,5 +211,21 @@ export class AppUtil {
     AppUtil.proxyConfig = config;
     const json = { open: config.open ?? null, uri: config.uri ?? null, port: config.port ?? null };
     await FileUtil.writeFile(proxyFile, true, JSON.stringify(json));
+  }
+
+  // --- Permissions ---
+
+  /**
+   * Requests the permissions; while any is missing an alert names them and offers the
+   * settings, re-checking when the app resumes. True once all are granted, false when the
+   * alert is closed in any way.
+   */
+  static checkPermissions(permissions: readonly Permission[]): Promise<boolean> {
+    return checkPermissions(permissions);
+  }
+
+  /** Requests the permissions and names those not granted. */
+  static getDeniedListPermissions(permissions: readonly Permission[]): Promise<string[]> {
+    return getDeniedListPermissions(permissions);
   }
 }
