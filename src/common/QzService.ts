@@ -7,7 +7,6 @@ import { QzRouter } from '@/common/QzRouter';
 import { Config } from '@/config';
 import { httpProxy } from '@/platform/httpProxy';
 import type { BuildContext } from '@/platform/navigator';
-import { Routes } from '@/route/Routes';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { AppUtil } from '@/util/AppUtil';
@@ -288,6 +287,9 @@ export class QzService {
     }
     await context.scope.read(UserProvider).logout();
     UiUtil.showToast(message);
+    // Loaded here, not with this module: the route table imports the pages, and pages import
+    // the services built on this class, which must exist before any of them is defined.
+    const { Routes } = await import('@/route/Routes');
     void QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true });
   }
 
