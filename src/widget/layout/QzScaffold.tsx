@@ -136,6 +136,8 @@ export function QzScaffold({
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         overflow: 'hidden',
+        // Keeps the app bar's stacking inside the page, under any route above it.
+        isolation: 'isolate',
       }}
       onPointerDownCapture={needDatePicker ? onPointerDownCapture : undefined}
       onClick={keyboardDismiss ? onClick : undefined}
