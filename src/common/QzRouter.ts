@@ -125,11 +125,18 @@ export class QzRouter {
       return Promise.reject(error);
     }
     const navigator = context.navigator;
-    const popped = clearStack
-      ? navigator.pushAndRemoveAll(route)
-      : replace
-        ? navigator.pushReplacement(route)
-        : navigator.push(route);
+    let popped: Promise<unknown>;
+    try {
+      popped = clearStack
+        ? navigator.pushAndRemoveAll(route)
+        : replace
+          ? navigator.pushReplacement(route)
+          : navigator.push(route);
+    } catch (error) {
+      // A page that cannot be built for its parameter record opens nothing.
+      console.error(`Could not open '${path}':`, error);
+      return Promise.reject(error);
+    }
     const onReturn = callback ?? (() => false as R);
     return popped.then((result) => onReturn(result));
   }
