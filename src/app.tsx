@@ -5,7 +5,8 @@ import { Config } from '@/config';
 import { appEventBus, AppLifecycleEvent } from '@/eventBus';
 import { CrashReportNavigatorObserver } from '@/platform/crashReport';
 import { observeLifecycle } from '@/platform/lifecycle';
-import { GlobalKey, installBackButton, NavigatorController, NavigatorView, type NavigatorObserver } from '@/platform/navigator';
+import { installBackButton, NavigatorController, NavigatorView, type NavigatorObserver } from '@/platform/navigator';
+import { navigatorKey } from '@/navigatorKey';
 import { useAppScope, type AppScope } from '@/platform/state/AppScope';
 import { Routes } from '@/route/Routes';
 import { QzThemeStyle } from '@/theme/QzTheme';
@@ -14,8 +15,7 @@ import { UmengAnalysisObserver, UmengUtil } from '@/util/UmengUtil';
 import { WxUtil } from '@/util/WxUtil';
 import { UiUtil } from '@/util/UiUtil';
 
-/** The root navigator's state, reachable from code without a screen of its own. */
-export const navigatorKey = new GlobalKey<NavigatorController>();
+export { navigatorKey };
 
 /** Configures the run-long services, once, before the first screen is built. */
 function configureServices(): void {

@@ -7,7 +7,6 @@ import { QzRouter } from '@/common/QzRouter';
 import { Config } from '@/config';
 import { httpProxy } from '@/platform/httpProxy';
 import type { BuildContext } from '@/platform/navigator';
-import { Routes } from '@/route/Routes';
 import type { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProvider } from '@/service/provider/UserProvider';
@@ -286,6 +285,9 @@ export class QzService {
     }
     await context.scope.read(UserProvider).logout();
     UiUtil.showToast(message);
+    // The route table imports every page and pages import services: a static import here
+    // would close a loop that breaks whichever of the two modules is loaded first.
+    const { Routes } = await import('@/route/Routes');
     void QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true });
   }
 
