@@ -51,6 +51,11 @@ export class Config {
   static readonly wxUniversalLink: string = `${Config.mainSiteOrigin}/app/`;
   static readonly wxThirdType: number = 1;
 
+  /** The origins an app web view may show pages of; it never navigates a frame elsewhere. */
+  static get webPageOrigins(): readonly string[] {
+    return [Config.mobileSiteOrigin, Config.jrUrl];
+  }
+
   static readonly userLicense: string = `${Config.mobileSiteOrigin}/quorbel/term`;
   static readonly userPrivacy: string = `${Config.mobileSiteOrigin}/quorbel/privacy`;
 
@@ -64,7 +69,6 @@ export class Config {
   static readonly appPackageName: string = setting('VITE_APP_PACKAGE_NAME');
   /** The client word that starts the "system" value of the "Access-Device" header. */
   static readonly clientKind: string = setting('VITE_CLIENT_KIND');
-
   /** The remote sound the gallery plays to try the sound player. */
   static readonly testAudioUrl: string = setting('VITE_TEST_AUDIO_URL') || `${Config.uploadDomain}/quorbel/test-sound.mp3`;
 

@@ -7,7 +7,6 @@ import { QzRouter } from '@/common/QzRouter';
 import { Config } from '@/config';
 import { httpProxy } from '@/platform/httpProxy';
 import type { BuildContext } from '@/platform/navigator';
-import type { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { AppUtil } from '@/util/AppUtil';
@@ -63,7 +62,10 @@ declare module 'axios' {
 }
 
 const schemePattern = /^https?:/i;
-const tokenKeyPattern = /token/i;
+// Token fields, and the sign-on server's tickets and captcha proofs, which are as good as one.
+const tokenKeyPattern = /token|flushCode|thirdTmpCode|nvcVal|slideParams/i;
+/** A request's "code" is an SMS or WeChat authorisation code (an answer's "code" is its status). */
+const requestSecretKeys = new Set(['code']);
 const hiddenHeaders = new Set(['access-token', 'csrf-token']);
 const hidden = '<hidden>';
 
@@ -138,7 +140,7 @@ function redactBody(body: unknown): unknown {
   } catch {
     if (!body.includes('=')) return body;
     const form = new URLSearchParams(body);
-    return Object.fromEntries([...form].map(([k, v]) => [k, tokenKeyPattern.test(k) ? hidden : v]));
+    return Object.fromEntries([...form].map(([k, v]) => [k, tokenKeyPattern.test(k) || requestSecretKeys.has(k) ? hidden : v]));
   }
 }
 
@@ -320,7 +322,7 @@ export class QzService {
 
 /** The proxy rule of the debug proxy setting: none unless it is open. */
 export function proxyRule(uri?: string, port?: number): string | undefined {
-  const config = (AppUtil as { proxyConfig?: ProxyConfigBean }).proxyConfig;
+  const config = AppUtil.proxyConfig;
   if (!config || config.open !== true) return undefined;
   let host = uri;
   let hostPort = port;

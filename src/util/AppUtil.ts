@@ -153,6 +153,35 @@ export class AppUtil {
     return devicePlatform.userAgent();
   }
 
+  // --- Screen, sounds and network: thin front of the platform layers. ---
+
+  static showStatusBar(): Promise<boolean> {
+    return screenPlatform.showSystemBars();
+  }
+
+  /** The click of every tappable control; `init` prepares the shared player without a sound. */
+  static playClickSound(options: { init?: boolean } = {}): SoundPlayer {
+    return playClickSound(options);
+  }
+
+  /** One asset sound under "static/audio/" on a new player; `onEndHandle` runs once when it ends or is stopped. */
+  static playAssetAudio(name: string, options: { onEndHandle?: () => void } = {}): SoundPlayer {
+    return playAssetAudio(name, options);
+  }
+
+  /** The gallery's remote test sound. */
+  static playAudio(): SoundPlayer {
+    return playUrlOnce(Config.testAudioUrl);
+  }
+
+  static vibrate(): Promise<void> {
+    return vibrateLightly();
+  }
+
+  static checkNetwork(): Promise<NetworkReachability> {
+    return checkNetwork();
+  }
+
   // ---- Debug proxy setting ----
 
   /** The loaded debug proxy setting; undefined until the first load or store. */
@@ -182,35 +211,6 @@ export class AppUtil {
     AppUtil.proxyConfig = config;
     const json = { open: config.open ?? null, uri: config.uri ?? null, port: config.port ?? null };
     await FileUtil.writeFile(proxyFile, true, JSON.stringify(json));
-  }
-
-  // --- Screen, sounds and network: thin front of the platform layers. ---
-
-  static showStatusBar(): Promise<boolean> {
-    return screenPlatform.showSystemBars();
-  }
-
-  /** The click of every tappable control; `init` prepares the shared player without a sound. */
-  static playClickSound(options: { init?: boolean } = {}): SoundPlayer {
-    return playClickSound(options);
-  }
-
-  /** One asset sound under "static/audio/" on a new player; `onEndHandle` runs once when it ends or is stopped. */
-  static playAssetAudio(name: string, options: { onEndHandle?: () => void } = {}): SoundPlayer {
-    return playAssetAudio(name, options);
-  }
-
-  /** The gallery's remote test sound. */
-  static playAudio(): SoundPlayer {
-    return playUrlOnce(Config.testAudioUrl);
-  }
-
-  static vibrate(): Promise<void> {
-    return vibrateLightly();
-  }
-
-  static checkNetwork(): Promise<NetworkReachability> {
-    return checkNetwork();
   }
 
   // --- Permissions ---
