@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzRouter } from '@/common/QzRouter';
-import { QzService } from '@/common/QzService';
+import { Config } from '@/config';
 import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
@@ -14,6 +14,7 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { tap } from '@/testbed/pointer';
 import { useServiceHarness } from '@/testbed/serviceHarness';
 import { AppUtil } from '@/util/AppUtil';
+import { SSOUtil } from '@/util/sso/SSOUtil';
 import { SplashStartUp, unsupportedDeviceToast, type SplashDependencies } from './SplashPage';
 
 const harness = useServiceHarness(8050);
@@ -113,14 +114,45 @@ describe('the splash screen', () => {
     expect(routeNames()).toEqual([Routes.userLogin]);
   });
 
-  it('sends no profile request once the token check has signed the user out', async () => {
-    await harness.standins.fault('/jr/user/stars', 'code10002');
-    deps.checkToken.mockImplementation(() => new QzService().get('/user/stars'));
-    await reachTimer();
-    expect(await requestPaths()).not.toContain('/jr/user/profile');
-    await endTimer();
-    expect(routeNames()).toEqual([Routes.userLogin]);
-    expect(screen.getAllByTestId('qz-toast')).toHaveLength(1);
+  describe('with the sign-on client', () => {
+    beforeEach(() => {
+      SSOUtil.resetForTesting();
+      SSOUtil.appId = Config.ssoAppId;
+      SSOUtil.env = Config.env;
+      SSOUtil._ssoDomainMap = { [Config.env]: `http://127.0.0.1:${harness.standins.ports.sso}` };
+      deps.checkToken.mockImplementation(original.checkToken);
+    });
+    afterEach(() => {
+      SSOUtil.resetForTesting();
+      SSOUtil._ssoDomainMap = Config.ssoServers;
+    });
+
+    it('checks the stored token at the sign-on server before it loads the profile', async () => {
+      await reachTimer();
+      const ssoPaths = (await (await fetch(`http://127.0.0.1:${harness.standins.ports.control}/__control/ssoRequests`)).json()).requests.map(
+        (r: { path: string }) => r.path,
+      );
+      expect(ssoPaths).toEqual(['/openapi/oauth/tokenValidate']);
+      await endTimer();
+      await waitFor(() => expect(routeNames()).toEqual([Routes.home]));
+    });
+
+    it('sends no profile request once the token check has signed the user out, and signs out once', async () => {
+      await harness.standins.fault('/openapi/oauth/tokenValidate', 'code10002');
+      await reachTimer();
+      expect(await requestPaths()).not.toContain('/jr/user/profile');
+      await endTimer();
+      expect(routeNames()).toEqual([Routes.userLogin]);
+      expect(screen.getAllByTestId('qz-toast')).toHaveLength(1);
+    });
+
+    it('goes to the login page when no sign-on server is configured', async () => {
+      SSOUtil.resetForTesting();
+      SSOUtil._ssoDomainMap = {};
+      await reachTimer();
+      await endTimer();
+      await waitFor(() => expect(routeNames()).toEqual([Routes.userLogin]));
+    });
   });
 
   it.each([

@@ -20,6 +20,7 @@ import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { showAlertWithHandle } from '@/util/alertRoute';
 import { AppUtil } from '@/util/AppUtil';
+import { SSOUtil } from '@/util/sso/SSOUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { QzButton } from '@/widget/button/QzButton';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
@@ -49,7 +50,9 @@ function ReleaseNote({ text }: { text: string }) {
 /** The start-up sequence of one splash screen, run once. */
 export class SplashStartUp {
   static dependencies: SplashDependencies = {
-    checkToken: () => signOnTokenCheck(),
+    // Made at its first use here, inside the guarded step: a client that cannot be made
+    // fails the token check, never the splash screen itself.
+    checkToken: () => SSOUtil.instance.getUserInfo(),
     waitStartUp: () => AppUtil.waitStartUp(),
   };
 
@@ -206,13 +209,4 @@ export class SplashPage extends QzPage {
   build() {
     return <SplashPageWidget />;
   }
-}
-
-/**
- * The sign-on client's token check. The sign-on client is not in this build yet, so this
- * seam checks nothing and the profile request alone decides; it becomes
- * `SSOUtil().getUserInfo()` when the client lands.
- */
-async function signOnTokenCheck(): Promise<unknown> {
-  return undefined;
 }
