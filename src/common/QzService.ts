@@ -146,6 +146,10 @@ function redactBody(body: unknown): unknown {
 
 const trafficLog = (...parts: unknown[]): void => console.debug('[http]', ...parts);
 
+// Named here rather than read from the route table: the table imports every page and pages
+// import services, so importing it from the HTTP layer would make the imports a cycle.
+const loginRoute = '/user/login';
+
 export class QzService {
   static readonly connectTimeout = 10000;
   static readonly receiveTimeout = 10000;
@@ -287,10 +291,7 @@ export class QzService {
     }
     await context.scope.read(UserProvider).logout();
     UiUtil.showToast(message);
-    // The route table imports every page and pages import services: a static import here
-    // would close a loop that breaks whichever of the two modules is loaded first.
-    const { Routes } = await import('@/route/Routes');
-    void QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true });
+    void QzRouter.navigateTo(context, loginRoute, { clearStack: true, replace: true });
   }
 
   private addTrafficLog(): void {

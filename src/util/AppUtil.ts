@@ -1,4 +1,4 @@
-import { navigatorKey } from '@/navigatorKey';
+import { navigatorKey } from '@/app';
 import { Config } from '@/config';
 import type { BuildContext } from '@/platform/navigator';
 import { devicePlatform } from '@/platform/device';
