@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzRouter } from '@/common/QzRouter';
 import { Config } from '@/config';
-import { installFakeSound } from '@/platform/audio.fake';
+import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { AppService } from '@/service/AppService';
@@ -21,12 +21,13 @@ const harness = useServiceHarness(8050);
 const original = SplashStartUp.dependencies;
 let navigator: NavigatorController;
 let restoreSound: () => void;
+let sound: FakeSoundPlatform;
 let releaseTimer: () => void;
 let deps: { checkToken: ReturnType<typeof vi.fn<SplashDependencies['checkToken']>>; waitStartUp: ReturnType<typeof vi.fn<SplashDependencies['waitStartUp']>> };
 
 beforeEach(() => {
   navigator = harness.navigator;
-  ({ restore: restoreSound } = installFakeSound());
+  ({ sound, restore: restoreSound } = installFakeSound());
   const timer = new Promise<void>((resolve) => (releaseTimer = resolve));
   deps = { checkToken: vi.fn(async () => undefined), waitStartUp: vi.fn(() => timer) };
   SplashStartUp.dependencies = deps;
@@ -90,6 +91,8 @@ describe('the splash screen', () => {
     expect(user.accessToken).toBe(LocalStorage.readToken());
     expect(await requestPaths()).toEqual(['/jr/app/isPure', '/jr/app/getLeastVersion', '/jr/user/profile']);
     expect((await harness.standins.requests()).at(-1)?.query).toEqual({});
+    expect(sound.prepared).toEqual(['/static/audio/tap.wav']);
+    expect(sound.effects).toEqual([]);
     await endTimer();
     await waitFor(() => expect(routeNames()).toEqual([Routes.home]));
   });
