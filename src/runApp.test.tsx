@@ -24,7 +24,7 @@ describe('start-up', () => {
     document.body.append(container);
     await act(() => run(container));
     expect(container.querySelector('[data-route="/"]')).not.toBeNull();
-    expect(screen.getByTestId('placeholder')).toHaveTextContent('/');
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
     await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
       expect.arrayContaining([expect.stringContaining('orientation lock'), expect.stringContaining('keep-awake')]),
