@@ -1,5 +1,21 @@
-import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+
+// Keeps the app's root so the file can let start-up settle and unmount it before the
+// test environment goes away (a timer firing after teardown would fail the run).
+const roots: Root[] = [];
+vi.mock('react-dom/client', async (importOriginal) => {
+  const original = await importOriginal<typeof import('react-dom/client')>();
+  return {
+    ...original,
+    createRoot: (...args: Parameters<typeof original.createRoot>) => {
+      const root = original.createRoot(...args);
+      roots.push(root);
+      return root;
+    },
+  };
+});
 
 // Every platform call refuses, as a desktop browser does.
 vi.mock('@capacitor/screen-orientation', () => ({
@@ -12,9 +28,12 @@ vi.mock('@capacitor-community/keep-awake', () => ({
   },
 }));
 
-afterEach(() => {
+afterAll(async () => {
+  // With no stand-ins running, the splash screen ends on the login route once the start-up timer has run out.
+  await waitFor(() => expect(document.querySelector('[data-route="/user/login"]')).not.toBeNull(), { timeout: 10000 });
+  act(() => roots.forEach((r) => r.unmount()));
   document.body.innerHTML = '';
-});
+}, 15000);
 
 describe('start-up', () => {
   it('mounts the app on the splash route although the platform refuses orientation and keep-awake', async () => {
