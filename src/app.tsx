@@ -6,7 +6,9 @@ import { observeLifecycle } from '@/platform/lifecycle';
 import { GlobalKey, installBackButton, NavigatorController, NavigatorView, type NavigatorObserver } from '@/platform/navigator';
 import { useAppScope, type AppScope } from '@/platform/state/AppScope';
 import { Routes } from '@/route/Routes';
+import { QzThemeStyle } from '@/theme/QzTheme';
 import { AppUtil } from '@/util/AppUtil';
+import { UiUtil } from '@/util/UiUtil';
 
 /** The root navigator's state, reachable from code without a screen of its own. */
 export const navigatorKey = new GlobalKey<NavigatorController>();
@@ -17,7 +19,7 @@ function configureServices(): void {
 }
 
 function createRootNavigator(scope: AppScope): NavigatorController {
-  const observers: NavigatorObserver[] = [new CrashReportNavigatorObserver()];
+  const observers: NavigatorObserver[] = [new CrashReportNavigatorObserver(), UiUtil.navigatorObserver];
   const navigator = new NavigatorController({ scope, observers });
   navigatorKey.currentState = navigator;
   const first = QzRouter.instance.generateRoute(Routes.splash);
@@ -45,6 +47,7 @@ export function QzApp() {
 
   return (
     <div lang="zh-CN" style={{ position: 'fixed', inset: 0 }}>
+      <QzThemeStyle />
       <NavigatorView navigator={navigator} />
     </div>
   );

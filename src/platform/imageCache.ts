@@ -1,0 +1,198 @@
+// Disk cache of network pictures: each address is fetched once, its bytes kept in Cache
+// Storage and its entry indexed in an SQLite database (sql.js) that is itself stored in
+// Cache Storage, so the index survives a reload without a second storage API.
+import { Capacitor } from '@capacitor/core';
+import type { Database, SqlJsStatic } from 'sql.js';
+
+const cacheName = 'qz-image-cache';
+const indexKey = '/__qz-image-cache/index.sqlite';
+const objectKeyPrefix = '/__qz-image-cache/object/';
+const defaultStalePeriod = 30 * 24 * 60 * 60 * 1000;
+
+/** Headers a browser refuses to let a script set; only a native HTTP client sends them. */
+const browserForbidden = new Set(['referer', 'origin', 'host', 'cookie', 'user-agent']);
+
+export function headersForPlatform(headers: Record<string, string> = {}, native = Capacitor.isNativePlatform()): Record<string, string> {
+  if (native) return { ...headers };
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !browserForbidden.has(name.toLowerCase())));
+}
+
+export interface ImageCacheOptions {
+  storage: Pick<CacheStorage, 'open'>;
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  loadSql: () => Promise<SqlJsStatic>;
+  createObjectURL: (blob: Blob) => string;
+  now?: () => number;
+  /** How long a stored picture is used before it is fetched again. */
+  stalePeriod?: number;
+  native?: boolean;
+}
+
+interface IndexRow {
+  relativePath: string;
+  validTill: number;
+}
+
+export class ImageCacheError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status?: number,
+  ) {
+    super(status === undefined ? `Picture ${url} could not be fetched` : `Picture ${url} answered HTTP ${status}`);
+    this.name = 'ImageCacheError';
+  }
+}
+
+export class ImageCache {
+  private database?: Promise<Database>;
+  private readonly pending = new Map<string, Promise<Blob>>();
+  private readonly objectUrls = new Map<string, Promise<string>>();
+  private writes: Promise<unknown> = Promise.resolve();
+  private nextId = 0;
+
+  constructor(private readonly options: ImageCacheOptions) {}
+
+  /** Network fetches made so far; the gallery and the tests read it. */
+  fetchCount = 0;
+
+  /** An address for an `<img>` showing the picture at `url`, fetched at most once per run. */
+  getObjectUrl(url: string, headers?: Record<string, string>): Promise<string> {
+    let objectUrl = this.objectUrls.get(url);
+    if (!objectUrl) {
+      objectUrl = this.getFile(url, headers).then((blob) => this.options.createObjectURL(blob));
+      // A failure is not remembered: the next view of the picture tries again.
+      objectUrl.catch(() => this.objectUrls.delete(url));
+      this.objectUrls.set(url, objectUrl);
+    }
+    return objectUrl;
+  }
+
+  /** The picture's bytes: from the disk cache while fresh, else from the network (one request at a time per address). */
+  getFile(url: string, headers?: Record<string, string>): Promise<Blob> {
+    let pending = this.pending.get(url);
+    if (!pending) {
+      pending = this.load(url, headers).finally(() => this.pending.delete(url));
+      this.pending.set(url, pending);
+    }
+    return pending;
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  private async load(url: string, headers?: Record<string, string>): Promise<Blob> {
+    const [db, cache] = await Promise.all([this.openIndex(), this.options.storage.open(cacheName)]);
+    const row = this.lookUp(db, url);
+    if (row && row.validTill > this.now()) {
+      const stored = await cache.match(row.relativePath);
+      if (stored) {
+        this.touch(db, url);
+        return stored.blob();
+      }
+    }
+    return this.download(db, cache, url, headers, row?.relativePath);
+  }
+
+  private async download(db: Database, cache: Cache, url: string, headers: Record<string, string> | undefined, reuse?: string): Promise<Blob> {
+    this.fetchCount += 1;
+    let response: Response;
+    try {
+      response = await this.options.fetch(url, { headers: headersForPlatform(headers, this.options.native), credentials: 'omit' });
+    } catch {
+      throw new ImageCacheError(url);
+    }
+    if (!response.ok) throw new ImageCacheError(url, response.status);
+    const blob = await response.blob();
+    const relativePath = reuse ?? `${objectKeyPrefix}${this.now().toString(36)}-${(this.nextId++).toString(36)}`;
+    const type = response.headers.get('content-type') ?? blob.type;
+    await cache.put(relativePath, new Response(blob, { headers: type ? { 'content-type': type } : {} }));
+    const now = this.now();
+    db.run(
+      `INSERT INTO cacheObject (key, url, relativePath, validTill, touched, length) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET relativePath = excluded.relativePath, validTill = excluded.validTill,
+         touched = excluded.touched, length = excluded.length`,
+      [url, url, relativePath, now + (this.options.stalePeriod ?? defaultStalePeriod), now, blob.size],
+    );
+    await this.persist(db, cache);
+    return blob;
+  }
+
+  private lookUp(db: Database, url: string): IndexRow | undefined {
+    const statement = db.prepare('SELECT relativePath, validTill FROM cacheObject WHERE key = ?');
+    try {
+      statement.bind([url]);
+      if (!statement.step()) return undefined;
+      const row = statement.getAsObject();
+      return { relativePath: String(row.relativePath), validTill: Number(row.validTill) };
+    } finally {
+      statement.free();
+    }
+  }
+
+  private touch(db: Database, url: string): void {
+    db.run('UPDATE cacheObject SET touched = ? WHERE key = ?', [this.now(), url]);
+  }
+
+  private persist(db: Database, cache: Cache): Promise<unknown> {
+    this.writes = this.writes
+      .then(() => cache.put(indexKey, new Response(db.export().slice(), { headers: { 'content-type': 'application/x-sqlite3' } })))
+      .catch((error) => console.warn('[imageCache] index not saved:', error));
+    return this.writes;
+  }
+
+  private openIndex(): Promise<Database> {
+    return (this.database ??= (async () => {
+      const [SQL, cache] = await Promise.all([this.options.loadSql(), this.options.storage.open(cacheName)]);
+      let db: Database | undefined;
+      const stored = await cache.match(indexKey);
+      if (stored) {
+        try {
+          db = new SQL.Database(new Uint8Array(await stored.arrayBuffer()));
+          db.exec('SELECT count(*) FROM cacheObject');
+        } catch (error) {
+          console.warn('[imageCache] index unreadable, starting afresh:', error);
+          db = undefined;
+        }
+      }
+      db ??= new SQL.Database();
+      db.run(`CREATE TABLE IF NOT EXISTS cacheObject (
+        _id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT UNIQUE NOT NULL, url TEXT NOT NULL,
+        relativePath TEXT NOT NULL, validTill INTEGER NOT NULL, touched INTEGER NOT NULL, length INTEGER)`);
+      return db;
+    })());
+  }
+}
+
+let shared: ImageCache | undefined | null;
+
+function browserCache(): ImageCache | null {
+  if (typeof caches === 'undefined' || typeof fetch === 'undefined') return null;
+  return new ImageCache({
+    storage: caches,
+    fetch: (url, init) => fetch(url, init),
+    loadSql: async () => {
+      const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+        import('sql.js'),
+        import('sql.js/dist/sql-wasm-browser.wasm?url'),
+      ]);
+      return initSqlJs({ locateFile: () => wasmUrl });
+    },
+    createObjectURL: (blob) => URL.createObjectURL(blob),
+  });
+}
+
+/** The app's picture cache; none where the platform has no Cache Storage (then pictures load directly). */
+export function imageCache(): ImageCache | null {
+  if (shared === undefined) shared = browserCache();
+  return shared;
+}
+
+/** Replaces the app's picture cache (tests); returns a function that restores the previous one. */
+export function setImageCache(cache: ImageCache | null): () => void {
+  const previous = shared;
+  shared = cache;
+  return () => {
+    shared = previous;
+  };
+}

@@ -1,0 +1,288 @@
+// The app's global feedback surfaces. Toasts and the loading layer live in the root
+// navigator's overlay; masks and alerts are routes of the navigator they are shown on
+// (the root one), so "close the mask" is a pop of the top route.
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { QzRouter } from '@/common/QzRouter';
+import { easeOut } from '@/platform/curves';
+import { NavRoute, useAnimationValue, type BuildContext, type NavigatorObserver, type Overlay, type RouteAnimation } from '@/platform/navigator';
+import { QzAssets } from '@/theme/QzAssets';
+import { QzColor, type QzColorValue } from '@/theme/QzColor';
+import { QzFont } from '@/theme/QzFont';
+import { LoadingView } from '@/widget/basic/LoadingView';
+import { AppUtil } from './AppUtil';
+
+export interface ShowToastOptions {
+  /** A pointer going down anywhere closes the toast. */
+  clickClose?: boolean;
+  /** The toast stays until it is closed. */
+  persist?: boolean;
+  /** Accepted for callers' sake; has no effect. */
+  align?: unknown;
+  /** Accepted for callers' sake; has no effect. */
+  duration?: unknown;
+}
+
+export interface ShowLoadingOptions {
+  hideBackground?: boolean;
+  isDetailPage?: boolean;
+  isTransparent?: boolean;
+}
+
+export interface ShowMaskOptions {
+  child?: ReactNode;
+  /** Milliseconds before the mask opens; even 0 waits for a later turn of the event loop. */
+  delay?: number;
+  /** A drag on the mask closes it. */
+  maskClose?: boolean;
+  /** The barrier colour; `null` takes the standard dialog barrier. */
+  maskColor?: QzColorValue | null;
+  onMaskClose?: () => void;
+}
+
+const toastDuration = 2000;
+const toastMotion = 256;
+const maskFade = 150;
+/** The toolkit's decelerate curve, 1 − (1 − t)². */
+const decelerate = 'cubic-bezier(0.333, 0.667, 0.667, 1)';
+/** A drag starts once the pointer has moved this far (touch) or this far (mouse). */
+const touchPanSlop = 36;
+const precisePanSlop = 2;
+
+export const maskRouteName = 'mask';
+
+function rootOverlay(): Overlay | undefined {
+  try {
+    return AppUtil.getContext().navigator.overlay;
+  } catch {
+    console.warn('[UiUtil] no root navigator: the surface is not drawn');
+    return undefined;
+  }
+}
+
+function ToastView({ msg, leaving }: { msg: string; leaving: boolean }) {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const shown = entered && !leaving;
+  const motion = `${toastMotion}ms ${decelerate}`;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        role="status"
+        data-testid="qz-toast"
+        style={{
+          maxWidth: '80%',
+          padding: 24,
+          borderRadius: QzFont.rpx(8),
+          background: QzColor.toastBackground,
+          color: QzColor.white,
+          fontFamily: QzFont.fontStack(QzFont.thinFontFamily),
+          fontSize: 22,
+          lineHeight: 1.4,
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+          opacity: shown ? 1 : 0,
+          transform: `translateY(${shown ? 0 : 40}px)`,
+          transition: `opacity ${motion}, transform ${motion}`,
+        }}
+      >
+        {msg}
+      </div>
+    </div>
+  );
+}
+
+const loadingLayerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'auto', touchAction: 'none' };
+
+function LoadingLayer({ texture, transparent }: { texture?: string; transparent: boolean }) {
+  // Every touch ends here: nothing below can be tapped and the layer itself does not close.
+  const swallow = (event: { stopPropagation(): void; preventDefault(): void }) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  return (
+    <div
+      data-testid="loading-layer"
+      style={{ ...loadingLayerStyle, background: transparent ? QzColor.transparent : QzColor.maskBarrier }}
+      onPointerDown={swallow}
+      onClick={swallow}
+      onContextMenu={swallow}
+    >
+      <div
+        data-testid="loading-texture"
+        data-texture={texture ?? ''}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundImage: texture ? QzAssets.cssUrl(QzAssets.url(texture)) : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
+      >
+        <LoadingView />
+      </div>
+    </div>
+  );
+}
+
+function MaskFade({ animation, children }: { animation: RouteAnimation; children: ReactNode }) {
+  const value = useAnimationValue(animation);
+  return <div style={{ position: 'absolute', inset: 0, opacity: easeOut(value) }}>{children}</div>;
+}
+
+function MaskPage({ context, options }: { context: BuildContext; options: ShowMaskOptions }) {
+  const { maskClose = false, onMaskClose, child } = options;
+  const drag = useRef<{ id: number; x: number; y: number; slop: number } | null>(null);
+  const barrier =
+    options.maskColor === undefined
+      ? QzColor.maskBarrier
+      : options.maskColor === null
+        ? QzColor.dialogBarrier
+        : QzColor.css(options.maskColor);
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    if (!maskClose) return;
+    drag.current = {
+      id: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      slop: event.pointerType === 'mouse' ? precisePanSlop : touchPanSlop,
+    };
+  };
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const start = drag.current;
+    if (!start || start.id !== event.pointerId) return;
+    if (Math.hypot(event.clientX - start.x, event.clientY - start.y) <= start.slop) return;
+    drag.current = null;
+    QzRouter.navigateBack(context);
+    onMaskClose?.();
+  };
+  const onPointerEnd = () => {
+    drag.current = null;
+  };
+
+  return (
+    <div
+      data-testid="qz-mask"
+      style={{ position: 'absolute', inset: 0, touchAction: maskClose ? 'none' : undefined }}
+      onPointerDownCapture={onPointerDown}
+      onPointerMoveCapture={onPointerMove}
+      onPointerUpCapture={onPointerEnd}
+      onPointerCancelCapture={onPointerEnd}
+    >
+      <div data-testid="qz-mask-barrier" style={{ position: 'absolute', inset: 0, background: barrier }} />
+      <div style={{ position: 'absolute', inset: 0 }}>{child}</div>
+    </div>
+  );
+}
+
+/** Closes the loading layer at every page change of the navigator it observes. */
+export class ToastNavigatorObserver implements NavigatorObserver {
+  didPush() {
+    UiUtil.closeLoadingLayer();
+  }
+
+  didPop() {
+    UiUtil.closeLoadingLayer();
+  }
+
+  didReplace() {
+    UiUtil.closeLoadingLayer();
+  }
+
+  didRemove() {
+    UiUtil.closeLoadingLayer();
+  }
+}
+
+let closeLoadingLayer: (() => void) | undefined;
+
+export class UiUtil {
+  /** True from `showLoading` until `hideLoading`, whatever closed the layer meanwhile. */
+  static loading = false;
+  /** Closes the loading layer now shown; none after `hideLoading`. */
+  static cancelLoadingFunction: (() => void) | undefined;
+  /** Closes the last toast; calling it for a toast already gone does nothing. */
+  static cancelToastFunction: (() => void) | undefined;
+
+  /** The root navigator's observer that lets the loading layer close on page changes. */
+  static readonly navigatorObserver: NavigatorObserver = new ToastNavigatorObserver();
+
+  /** One toast at a time: a new one replaces the one shown. */
+  static showToast(msg: string, { clickClose = true, persist = false }: ShowToastOptions = {}): void {
+    UiUtil.cancelToastFunction?.();
+    const overlay = rootOverlay();
+    if (!overlay) return;
+    let leaving = false;
+    let closed = false;
+    const entry = overlay.insert(() => <ToastView msg={msg} leaving={leaving} />);
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const onPointerDown = () => close(true);
+    const close = (animated: boolean) => {
+      if (closed) return;
+      closed = true;
+      timers.forEach(clearTimeout);
+      document.removeEventListener('pointerdown', onPointerDown, true);
+      if (!animated) {
+        entry.remove();
+        return;
+      }
+      leaving = true;
+      entry.markNeedsBuild();
+      setTimeout(() => entry.remove(), toastMotion);
+    };
+    if (!persist) timers.push(setTimeout(() => close(true), toastDuration));
+    // Capture phase on the document: the touch still reaches whatever lies under it.
+    if (clickClose) document.addEventListener('pointerdown', onPointerDown, true);
+    UiUtil.cancelToastFunction = () => close(false);
+  }
+
+  /** The full-screen layer that takes every touch until `hideLoading` or the next page change. */
+  static showLoading({ hideBackground = true, isDetailPage = false, isTransparent = false }: ShowLoadingOptions = {}): void {
+    UiUtil.loading = true;
+    UiUtil.cancelLoadingFunction?.();
+    const texture = hideBackground ? undefined : isDetailPage ? 'static/image/texture/bgDetail.png' : 'static/image/texture/bg.png';
+    const overlay = rootOverlay();
+    const entry = overlay?.insert(() => <LoadingLayer texture={texture} transparent={isTransparent} />);
+    const close = () => {
+      entry?.remove();
+      if (closeLoadingLayer === close) closeLoadingLayer = undefined;
+    };
+    closeLoadingLayer = close;
+    UiUtil.cancelLoadingFunction = close;
+  }
+
+  static hideLoading(): void {
+    UiUtil.loading = false;
+    const cancel = UiUtil.cancelLoadingFunction;
+    UiUtil.cancelLoadingFunction = undefined;
+    cancel?.();
+  }
+
+  /** Closes the loading layer without touching `loading` (page changes). */
+  static closeLoadingLayer(): void {
+    closeLoadingLayer?.();
+  }
+
+  /** Opens `child` over a barrier as a route of `context`'s navigator, `delay` ms later. */
+  static showMask(context: BuildContext, options: ShowMaskOptions = {}): void {
+    const route = new NavRoute({
+      settings: { name: maskRouteName },
+      opaque: false,
+      transitionDuration: maskFade,
+      transitionBuilder: (animation, child) => <MaskFade animation={animation}>{child}</MaskFade>,
+      build: () => <MaskPage context={context} options={options} />,
+    });
+    setTimeout(() => void context.navigator.push(route), Math.max(0, options.delay ?? 0));
+  }
+
+  /** Pops the top route of `context`'s navigator, whatever it is. */
+  static hideMask(context: BuildContext): void {
+    context.navigator.pop();
+  }
+}
