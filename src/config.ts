@@ -58,6 +58,9 @@ export class Config {
   static readonly uploadUrl: string = origin('VITE_UPLOAD_URL');
   static readonly uploadDomain: string = origin('VITE_UPLOAD_DOMAIN');
 
+  /** The remote sound the gallery plays to try the sound player. */
+  static readonly testAudioUrl: string = setting('VITE_TEST_AUDIO_URL') || `${Config.uploadDomain}/quorbel/test-sound.mp3`;
+
   /** A fresh map on every read, so a caller's change never leaks into the next one. */
   static get refererHeaders(): Record<string, string> {
     return { referer: `${Config.mainSiteOrigin}/` };

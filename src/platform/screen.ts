@@ -3,10 +3,14 @@
 // visible page), so every call is caught and logged: start-up never fails on them.
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { ScreenOrientation as OrientationPlugin } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 
-export type OrientationLock = 'landscape' | 'portrait';
+export const ScreenOrientation = { portrait: 'portrait', landscape: 'landscape' } as const;
+export type OrientationLock = (typeof ScreenOrientation)[keyof typeof ScreenOrientation];
+
+/** Portrait allows portrait up only; landscape allows both landscape sides. */
+export const orientationLockTypes = { portrait: 'portrait-primary', landscape: 'landscape' } as const;
 
 async function attempt(what: string, call: () => Promise<unknown>): Promise<boolean> {
   try {
@@ -20,7 +24,7 @@ async function attempt(what: string, call: () => Promise<unknown>): Promise<bool
 
 export const screenPlatform = {
   lockOrientation(lock: OrientationLock): Promise<boolean> {
-    return attempt(`orientation lock (${lock})`, () => ScreenOrientation.lock({ orientation: lock }));
+    return attempt(`orientation lock (${lock})`, () => OrientationPlugin.lock({ orientation: orientationLockTypes[lock] }));
   },
 
   setKeepAwake(on: boolean): Promise<boolean> {
@@ -30,5 +34,10 @@ export const screenPlatform = {
   hideSystemBars(): Promise<boolean> {
     if (!Capacitor.isNativePlatform()) return Promise.resolve(false);
     return attempt('hiding the system bars', () => StatusBar.hide());
+  },
+
+  showSystemBars(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) return Promise.resolve(false);
+    return attempt('showing the system bars', () => StatusBar.show());
   },
 };

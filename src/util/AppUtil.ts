@@ -1,6 +1,10 @@
 import { navigatorKey } from '@/app';
 import type { BuildContext } from '@/platform/navigator';
 import { screenPlatform, type OrientationLock } from '@/platform/screen';
+import { playAssetAudio, playClickSound, playUrlOnce, type SoundPlayer } from '@/platform/audio';
+import { vibrateLightly } from '@/platform/haptics';
+import { checkNetwork, type NetworkReachability } from '@/platform/network';
+import { Config } from '@/config';
 
 const startUpDelay = 2600;
 
@@ -37,5 +41,34 @@ export class AppUtil {
     const navigator = navigatorKey.currentState;
     if (!navigator) throw new Error('The root navigator is not mounted yet');
     return navigator.context;
+  }
+
+  // --- Screen, sounds and network: thin front of the platform layers. ---
+
+  static showStatusBar(): Promise<boolean> {
+    return screenPlatform.showSystemBars();
+  }
+
+  /** The click of every tappable control; `init` prepares the shared player without a sound. */
+  static playClickSound(options: { init?: boolean } = {}): SoundPlayer {
+    return playClickSound(options);
+  }
+
+  /** One asset sound under "static/audio/" on a new player; `onEndHandle` runs once when it ends or is stopped. */
+  static playAssetAudio(name: string, options: { onEndHandle?: () => void } = {}): SoundPlayer {
+    return playAssetAudio(name, options);
+  }
+
+  /** The gallery's remote test sound. */
+  static playAudio(): SoundPlayer {
+    return playUrlOnce(Config.testAudioUrl);
+  }
+
+  static vibrate(): Promise<void> {
+    return vibrateLightly();
+  }
+
+  static checkNetwork(): Promise<NetworkReachability> {
+    return checkNetwork();
   }
 }
