@@ -9,6 +9,9 @@ import { QzAssets } from '@/theme/QzAssets';
 import { QzColor, type QzColorValue } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { LoadingView } from '@/widget/basic/LoadingView';
+import { QzButton } from '@/widget/button/QzButton';
+import { QzAlertView, type AlertOptions } from '@/widget/common/QzAlertView';
+import { TrashView } from '@/widget/common/TrashView';
 import { AppUtil } from './AppUtil';
 
 export interface ShowToastOptions {
@@ -26,6 +29,15 @@ export interface ShowLoadingOptions {
   hideBackground?: boolean;
   isDetailPage?: boolean;
   isTransparent?: boolean;
+}
+
+export type ShowAlertOptions = AlertOptions;
+
+export interface ShowDeleteAlertOptions {
+  /** The item's picture: an address, asset or file, as QzImage takes it. */
+  url?: string | null;
+  /** The item as SVG text. */
+  svgString?: string | null;
 }
 
 export interface ShowMaskOptions {
@@ -284,5 +296,44 @@ export class UiUtil {
   /** Pops the top route of `context`'s navigator, whatever it is. */
   static hideMask(context: BuildContext): void {
     context.navigator.pop();
+  }
+
+  /** The standard alert, shown in a mask over the standard dialog barrier. */
+  static showAlert(context: BuildContext, options: ShowAlertOptions = {}): void {
+    UiUtil.showMask(context, {
+      child: <QzAlertView context={context} options={options} />,
+      maskClose: options.maskClose ?? false,
+      onMaskClose: options.onMaskClose,
+      maskColor: null,
+    });
+  }
+
+  /** The delete confirmation: the item's picture, its voice, a close icon and the delete button. */
+  static async showDeleteAlert(onDelete: () => void, { url, svgString }: ShowDeleteAlertOptions = {}): Promise<void> {
+    const voice = AppUtil.playAssetAudio('deleteTip.mp3');
+    const titleWidget = url ? <TrashView url={url} /> : svgString ? <TrashView svgString={svgString} /> : undefined;
+    const remove = async () => {
+      try {
+        await voice.stop();
+      } catch {
+        // A voice that will not stop must not keep the delete from going on.
+      }
+      UiUtil.hideMask(AppUtil.getContext());
+      onDelete();
+    };
+    UiUtil.showAlert(AppUtil.getContext(), {
+      titleWidget,
+      showClose: true,
+      btnWidget: (
+        <QzButton
+          data-testid="alert-delete"
+          onTap={() => void remove()}
+          child={<img src={QzAssets.image('icon/common/delete.png')} alt="删除" draggable={false} style={{ display: 'block', height: QzFont.rpx(32) }} />}
+        />
+      ),
+      onCancel: () => {
+        if (voice.state === 'playing') void voice.stop();
+      },
+    });
   }
 }
