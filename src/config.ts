@@ -58,6 +58,13 @@ export class Config {
   static readonly uploadUrl: string = origin('VITE_UPLOAD_URL');
   static readonly uploadDomain: string = origin('VITE_UPLOAD_DOMAIN');
 
+  /** The app's package facts where the platform reports none (a browser). */
+  static readonly appVersion: string = setting('VITE_APP_VERSION');
+  static readonly appBuildNumber: string = setting('VITE_APP_BUILD_NUMBER');
+  static readonly appPackageName: string = setting('VITE_APP_PACKAGE_NAME');
+  /** The client word that starts the "system" value of the "Access-Device" header. */
+  static readonly clientKind: string = setting('VITE_CLIENT_KIND');
+
   /** The remote sound the gallery plays to try the sound player. */
   static readonly testAudioUrl: string = setting('VITE_TEST_AUDIO_URL') || `${Config.uploadDomain}/quorbel/test-sound.mp3`;
 
