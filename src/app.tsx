@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { QzRouter } from '@/common/QzRouter';
+import { QzService } from '@/common/QzService';
+import { Config } from '@/config';
 import { appEventBus, AppLifecycleEvent } from '@/eventBus';
 import { CrashReportNavigatorObserver } from '@/platform/crashReport';
 import { observeLifecycle } from '@/platform/lifecycle';
@@ -15,6 +17,7 @@ export const navigatorKey = new GlobalKey<NavigatorController>();
 
 /** Configures the run-long services, once, before the first screen is built. */
 function configureServices(): void {
+  QzService.globalConfig(Config.baseDomain, Config.basePath, !AppUtil.inProduction);
   AppUtil.init();
 }
 

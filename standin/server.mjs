@@ -25,6 +25,8 @@ function controlServer(ports) {
       control.clearFault(url.searchParams.get('path') ?? '');
       return sendJson(res, 200, { ok: true });
     }
+    const route = control.route(req.method, url.pathname);
+    if (route) return route(req, res, url);
     sendJson(res, 404, { error: 'unknown control path' });
   });
 }

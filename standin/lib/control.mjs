@@ -2,6 +2,7 @@
 
 const faults = new Map();
 const resetters = new Set();
+const routes = new Map();
 
 export const control = {
   onReset(fn) {
@@ -20,6 +21,15 @@ export const control = {
 
   clearFault(path) {
     faults.delete(path);
+  },
+
+  /** A test-only route of the control server, added by a peer: handler(req, res, url). */
+  addRoute(method, path, handler) {
+    routes.set(`${method} ${path}`, handler);
+  },
+
+  route(method, path) {
+    return routes.get(`${method} ${path}`);
   },
 
   /** The fault for a path, counted as used. */

@@ -1,0 +1,331 @@
+// The HTTP layer under every course API client and the sign-on client: one axios client per
+// service object, the device and token headers, form-encoded bodies, and one answer
+// interceptor that judges every answer (toasts, sign-out on a refused token).
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { LocalStorage } from '@/common/LocalStorage';
+import { QzRouter } from '@/common/QzRouter';
+import { Config } from '@/config';
+import { httpProxy } from '@/platform/httpProxy';
+import type { BuildContext } from '@/platform/navigator';
+import { Routes } from '@/route/Routes';
+import type { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
+import { QzResponse } from '@/service/bean/common/QzResponse';
+import { UserProvider } from '@/service/provider/UserProvider';
+import { AppUtil } from '@/util/AppUtil';
+import { UiUtil } from '@/util/UiUtil';
+
+export const networkErrorToast = '网络开小差了';
+export const tokenRefusedCode = 10002;
+
+export type QueryValue = string | number | boolean;
+/** Query or body values; an absent (undefined or null) value leaves its key out. */
+export type QueryParameters = Readonly<Record<string, QueryValue | null | undefined>>;
+export type FormFields = Readonly<Record<string, unknown>>;
+
+export interface QzRequestOptions {
+  /** Extra request headers; one of the same name as a layer header wins, but never over "Access-Token". */
+  headers?: Readonly<Record<string, string>>;
+}
+
+export interface QzPostArgs {
+  /** The form-encoded body. */
+  data?: FormFields;
+  queryParameters?: QueryParameters;
+  options?: QzRequestOptions;
+  /** False leaves the "Access-Token" header out. */
+  withAuth?: boolean;
+  /** True keeps the layer from toasting a failure code of this answer (a refused token still signs out). */
+  hideGlobalToast?: boolean;
+}
+
+export interface QzServiceOptions {
+  baseDomain?: string;
+  basePath?: string;
+  /** Accepted for callers' sake; the traffic log follows `globalConfig` alone. */
+  openLog?: boolean;
+}
+
+/** The answer was no valid envelope (not JSON, not an object, or a field of the wrong type). */
+export class QzAnswerError extends Error {
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'QzAnswerError';
+  }
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The layer's one request extra. */
+    extra?: { hideGlobalToast: boolean };
+  }
+}
+
+const schemePattern = /^https?:/i;
+const tokenKeyPattern = /token/i;
+const hiddenHeaders = new Set(['access-token', 'csrf-token']);
+const hidden = '<hidden>';
+
+/**
+ * `path` after the base address, every doubled slash after the scheme made single; an
+ * address of its own ("http:" or "https:") stays as it is.
+ */
+export function joinAddress(base: string, path: string): string {
+  if (schemePattern.test(path)) return path;
+  const joined = base + path;
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(joined)?.[0] ?? '';
+  return scheme + joined.slice(scheme.length).replace(/\/{2,}/g, '/');
+}
+
+export function encodeQuery(address: string, query: QueryParameters | undefined): string {
+  const pairs = Object.entries(query ?? {})
+    .filter((entry): entry is [string, QueryValue] => entry[1] !== undefined && entry[1] !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  if (pairs.length === 0) return address;
+  return address + (address.includes('?') ? '&' : '?') + pairs.join('&');
+}
+
+/** key=value pairs joined with "&", percent-encoded; nested maps and lists in brackets ("a[b]=1"). */
+export function encodeForm(data: FormFields | undefined): string {
+  const pairs: string[] = [];
+  const add = (key: string, value: unknown): void => {
+    if (value === undefined || value === null) return;
+    if (Array.isArray(value)) value.forEach((item, i) => add(`${key}[${i}]`, item));
+    else if (typeof value === 'object') for (const [k, v] of Object.entries(value)) add(`${key}[${k}]`, v);
+    else pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  };
+  for (const [key, value] of Object.entries(data ?? {})) add(key, value);
+  return pairs.join('&');
+}
+
+const originOf = (address: string): string | undefined => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+};
+
+/** Any field whose key names a token, at any depth, with its value left out. */
+export function redactTokens(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactTokens);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, tokenKeyPattern.test(k) ? hidden : redactTokens(v)]));
+}
+
+function redactHeaders(headers: unknown): Record<string, unknown> {
+  const plain = headers && typeof headers === 'object' ? { ...(headers as Record<string, unknown>) } : {};
+  for (const key of Object.keys(plain)) if (hiddenHeaders.has(key.toLowerCase())) plain[key] = hidden;
+  return plain;
+}
+
+function redactAddress(address: string | undefined): string {
+  if (!address) return '';
+  try {
+    const url = new URL(address);
+    for (const key of [...url.searchParams.keys()]) if (tokenKeyPattern.test(key)) url.searchParams.set(key, hidden);
+    return url.toString();
+  } catch {
+    return address;
+  }
+}
+
+function redactBody(body: unknown): unknown {
+  if (typeof body !== 'string') return redactTokens(body);
+  try {
+    return redactTokens(JSON.parse(body));
+  } catch {
+    if (!body.includes('=')) return body;
+    const form = new URLSearchParams(body);
+    return Object.fromEntries([...form].map(([k, v]) => [k, tokenKeyPattern.test(k) ? hidden : v]));
+  }
+}
+
+const trafficLog = (...parts: unknown[]): void => console.debug('[http]', ...parts);
+
+export class QzService {
+  static readonly connectTimeout = 10000;
+  static readonly receiveTimeout = 10000;
+  static readonly contentType = 'application/json; charset=utf-8';
+  static readonly formContentType = 'application/x-www-form-urlencoded';
+  private static _baseDomain?: string;
+  private static _basePath?: string;
+  private static _openLog = false;
+
+  /** The course API address, base path and traffic-log switch of every client made afterwards. */
+  static globalConfig(baseDomain: string, basePath: string, openLog: boolean): void {
+    QzService._baseDomain = baseDomain;
+    QzService._basePath = basePath;
+    QzService._openLog = openLog;
+  }
+
+  /** This service's own HTTP client. */
+  readonly request: AxiosInstance;
+  private readonly baseAddress: string;
+  private readonly tokenOrigins: ReadonlySet<string>;
+  private proxyHook?: { uri?: string; port?: number; decided: boolean };
+
+  constructor({ baseDomain, basePath }: QzServiceOptions = {}) {
+    const domain = baseDomain ?? QzService._baseDomain;
+    if (domain === undefined) throw new Error('请配置baseDomain或globalConfig');
+    const path = basePath ?? QzService._basePath;
+    if (path === undefined) throw new Error('请配置basePath或globalConfig');
+    this.baseAddress = domain + path;
+    // The session token goes only to this service's own server and the configured ones.
+    this.tokenOrigins = new Set(
+      [this.baseAddress, Config.baseDomain, ...Object.values(Config.ssoServers)].map(originOf).filter((o): o is string => !!o),
+    );
+    // connectTimeout and receiveTimeout are one limit in a browser client.
+    this.request = axios.create({
+      baseURL: this.baseAddress,
+      timeout: Math.max(QzService.connectTimeout, QzService.receiveTimeout),
+      headers: { 'Content-Type': QzService.contentType },
+      responseType: 'text',
+      transformResponse: [(body: unknown) => body],
+    });
+    if (Config.debug) this.setProxy();
+    this.request.interceptors.request.use((config) => this.beforeRequest(config));
+    this.request.interceptors.response.use(
+      (response) => this.judgeAnswer(response),
+      (error: unknown) => this.judgeFailure(error),
+    );
+    if (QzService._openLog) this.addTrafficLog();
+  }
+
+  /** GET with the session token; resolves with the envelope whose "data" is the decoded JSON. */
+  get(path: string, queryParameters?: QueryParameters): Promise<QzResponse> {
+    return this.send('GET', path, { queryParameters });
+  }
+
+  /** POST of a form-encoded body; resolves with the envelope whose "data" is the decoded JSON. */
+  post(path: string, args: QzPostArgs = {}): Promise<QzResponse> {
+    return this.send('POST', path, args);
+  }
+
+  getContext(): BuildContext {
+    return AppUtil.getContext();
+  }
+
+  /** Installs the debug proxy hook; the rule is decided at this client's first request. */
+  setProxy({ uri, port }: { uri?: string; port?: number } = {}): void {
+    this.proxyHook = { uri, port, decided: false };
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, args: QzPostArgs): Promise<QzResponse> {
+    const { data, queryParameters, options, withAuth = true, hideGlobalToast = false } = args;
+    const address = encodeQuery(joinAddress(this.baseAddress, path), queryParameters);
+    let headers: Record<string, string>;
+    try {
+      headers = { 'Access-Device': await AppUtil.getAppInfo({ serialization: true }), ...options?.headers };
+      const token = LocalStorage.readToken();
+      const origin = originOf(address);
+      if (withAuth && token && origin && this.tokenOrigins.has(origin)) headers['Access-Token'] = token;
+      else delete headers['Access-Token'];
+    } catch (error) {
+      // Nothing was sent: the same as a request that failed.
+      this.reportFailure();
+      throw error;
+    }
+    headers['Content-Type'] = QzService.formContentType;
+    const response = await this.request.request<QzResponse>({
+      method,
+      url: address,
+      data: method === 'POST' ? encodeForm(data) : undefined,
+      headers,
+      extra: { hideGlobalToast },
+    });
+    return response.data;
+  }
+
+  private beforeRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const hook = this.proxyHook;
+    if (hook && !hook.decided) {
+      hook.decided = true;
+      httpProxy.apply(this.request, proxyRule(hook.uri, hook.port));
+    }
+    return config;
+  }
+
+  private async judgeAnswer(response: AxiosResponse): Promise<AxiosResponse> {
+    let answer: QzResponse;
+    try {
+      answer = QzResponse.fromJson(typeof response.data === 'string' ? JSON.parse(response.data) : response.data);
+    } catch (error) {
+      this.reportFailure();
+      throw new QzAnswerError(`The answer of ${redactAddress(response.config.url)} is no valid envelope`, error);
+    }
+    const hideGlobalToast = response.config.extra?.hideGlobalToast === true;
+    if (!hideGlobalToast && answer.code !== 200) {
+      if (UiUtil.loading) UiUtil.hideLoading();
+      UiUtil.showToast(answer.message ?? '');
+    }
+    if (answer.code === tokenRefusedCode) await this.signOut(answer.message ?? '');
+    response.data = answer;
+    return response;
+  }
+
+  private judgeFailure(error: unknown): Promise<never> {
+    this.reportFailure();
+    return Promise.reject(error);
+  }
+
+  private reportFailure(): void {
+    if (UiUtil.loading) UiUtil.hideLoading();
+    UiUtil.showToast(networkErrorToast);
+  }
+
+  private async signOut(message: string): Promise<void> {
+    let context: BuildContext;
+    try {
+      context = this.getContext();
+    } catch (error) {
+      console.warn('[http] code 10002 without a mounted app to sign out of:', error);
+      return;
+    }
+    await context.scope.read(UserProvider).logout();
+    UiUtil.showToast(message);
+    void QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true });
+  }
+
+  private addTrafficLog(): void {
+    this.request.interceptors.request.use((config) => {
+      trafficLog('→', config.method?.toUpperCase(), redactAddress(config.url), {
+        timeout: config.timeout,
+        extra: config.extra,
+        headers: redactHeaders(config.headers),
+        body: redactBody(config.data),
+      });
+      return config;
+    });
+    this.request.interceptors.response.use(
+      (response) => {
+        trafficLog('←', response.status, redactAddress(response.config.url), {
+          headers: redactHeaders(response.headers),
+          body: redactBody(response.data instanceof QzResponse ? response.data.toJson() : response.data),
+        });
+        return response;
+      },
+      (error: unknown) => {
+        const url = error instanceof AxiosError ? error.config?.url : undefined;
+        trafficLog('✕', redactAddress(url), error instanceof Error ? error.message : error);
+        return Promise.reject(error);
+      },
+    );
+  }
+}
+
+/** The proxy rule of the debug proxy setting: none unless it is open. */
+export function proxyRule(uri?: string, port?: number): string | undefined {
+  const config = (AppUtil as { proxyConfig?: ProxyConfigBean }).proxyConfig;
+  if (!config || config.open !== true) return undefined;
+  let host = uri;
+  let hostPort = port;
+  if (host === undefined) {
+    host = config.uri;
+    hostPort = config.port;
+  }
+  if (!host) return undefined;
+  return `PROXY ${host}${hostPort !== undefined ? `:${hostPort}` : ''}`;
+}

@@ -1,0 +1,44 @@
+// Vitest set-up for code that talks to the stand-ins through the HTTP layer: stand-ins on the
+// file's own ports, reset before each test, a fresh settings store holding the test account's
+// token, a mounted root navigator (toasts, sign-out) and the HTTP layer aimed at the course API.
+import { act, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { startTestStandins, seededToken, type TestStandins } from '../../standin/lib/testClient.mjs';
+import { LocalStorage } from '@/common/LocalStorage';
+import { QzService } from '@/common/QzService';
+import { NavigatorView, type NavigatorController } from '@/platform/navigator';
+import { setUpRouter } from '@/route/setUp';
+import { createTestNavigator, resetTestNavigator } from '@/testbed/testNavigator';
+
+export interface ServiceHarness {
+  readonly standins: TestStandins;
+  readonly navigator: NavigatorController;
+}
+
+export function useServiceHarness(basePort: number): ServiceHarness {
+  let standins: TestStandins | undefined;
+  let navigator: NavigatorController | undefined;
+  beforeAll(async () => {
+    standins = await startTestStandins(basePort);
+    setUpRouter();
+  });
+  afterAll(() => standins?.close());
+  beforeEach(async () => {
+    await standins!.reset();
+    LocalStorage.useStoresForTesting();
+    await LocalStorage.init();
+    await LocalStorage.writeToken(seededToken);
+    navigator = createTestNavigator();
+    render(<NavigatorView navigator={navigator} />);
+    QzService.globalConfig(standins!.apiBase, '/', false);
+  });
+  afterEach(() => act(() => resetTestNavigator()));
+  return {
+    get standins() {
+      return standins!;
+    },
+    get navigator() {
+      return navigator!;
+    },
+  };
+}

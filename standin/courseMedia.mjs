@@ -1,0 +1,97 @@
+// Sample media of the course API stand-in under "/jr/media/": pictures (SVG), spoken-prompt
+// stand-ins (short WAV tones), the committed sample videos (with byte ranges, which video
+// elements ask for) and work files.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { sendText } from './lib/http.mjs';
+import { picture } from './data/pictures.mjs';
+
+const videoNames = new Set(['theatre', 'challenge', 'lab', 'mascot', 'parents']);
+const videoCache = new Map();
+
+function videoFile(name) {
+  // A second video line ("name-2") serves the same file from another address.
+  const base = name.replace(/-2$/, '');
+  if (!videoNames.has(base)) return undefined;
+  if (!videoCache.has(base)) videoCache.set(base, readFileSync(fileURLToPath(new URL(`./media/${base}.mp4`, import.meta.url))));
+  return videoCache.get(base);
+}
+
+/** One second of a sine tone, 16-bit mono PCM; the pitch follows the name. */
+function tone(name) {
+  const rate = 16000;
+  const samples = rate;
+  let hash = 0;
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const frequency = 330 + (hash % 5) * 55;
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    const fade = Math.min(1, i / 800, (samples - i) / 800);
+    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / rate) * 9000 * fade), 44 + i * 2);
+  }
+  return wav;
+}
+
+function sendBytes(req, res, bytes, type) {
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (!range || (range[1] === '' && range[2] === '')) {
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': bytes.length, 'Accept-Ranges': 'bytes' });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+    return;
+  }
+  const size = bytes.length;
+  const start = Math.max(0, range[1] === '' ? size - Number(range[2]) : Number(range[1]));
+  const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+  if (start > end || start >= size) {
+    res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+    res.end();
+    return;
+  }
+  res.writeHead(206, {
+    'Content-Type': type,
+    'Content-Length': end - start + 1,
+    'Content-Range': `bytes ${start}-${end}/${size}`,
+    'Accept-Ranges': 'bytes',
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
+}
+
+/** Answers a "/media/..." path (below "/jr"); false when there is no such file. */
+export function serveMedia(req, res, path) {
+  const match = /^\/media\/(img|audio|video|file)\/([\w-]{1,60})\.(svg|wav|mp4|sjr)$/.exec(path);
+  if (!match) return false;
+  const [, kind, name, ext] = match;
+  if (kind === 'img' && ext === 'svg') {
+    const svg = picture(name);
+    if (!svg) return false;
+    sendBytes(req, res, Buffer.from(svg), 'image/svg+xml');
+    return true;
+  }
+  if (kind === 'audio' && ext === 'wav') {
+    sendBytes(req, res, tone(name), 'audio/wav');
+    return true;
+  }
+  if (kind === 'video' && ext === 'mp4') {
+    const file = videoFile(name);
+    if (!file) return false;
+    sendBytes(req, res, file, 'video/mp4');
+    return true;
+  }
+  if (kind === 'file' && ext === 'sjr') {
+    sendText(res, 200, JSON.stringify({ name, pages: [] }), 'application/json; charset=utf-8');
+    return true;
+  }
+  return false;
+}

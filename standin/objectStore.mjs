@@ -1,0 +1,115 @@
+// Stand-in of the cloud object store: its form upload (POST of token, key and file as
+// multipart/form-data, answered with {hash, key}) and the serving of the stored objects.
+import { createHash, randomBytes } from 'node:crypto';
+import { control } from './lib/control.mjs';
+import { readBody, sendJson, sendText } from './lib/http.mjs';
+
+const uploadLimit = 100 * 1024 * 1024;
+const uploadTokens = new Set();
+const objects = new Map();
+
+control.onReset(() => {
+  uploadTokens.clear();
+  objects.clear();
+});
+
+/** An upload token the store accepts until the next reset (the course API hands it out). */
+export function issueUploadToken() {
+  const token = `standin-upload-${randomBytes(18).toString('base64url')}`;
+  uploadTokens.add(token);
+  return token;
+}
+
+/** Object keys are plain relative names: no empty, "." or ".." segment, no control characters. */
+export function isValidKey(key) {
+  if (typeof key !== 'string' || key.length === 0 || key.length > 512) return false;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f\\]/.test(key)) return false;
+  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}
+
+function headerParams(value) {
+  const params = {};
+  for (const part of value.split(';').slice(1)) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    params[part.slice(0, eq).trim().toLowerCase()] = part.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
+  }
+  return params;
+}
+
+/** The parts of a multipart/form-data body: name -> {data, filename, type}. */
+export function parseMultipart(body, contentType) {
+  const boundary = headerParams(contentType ?? '').boundary;
+  if (!boundary) return undefined;
+  const delimiter = Buffer.from(`--${boundary}`);
+  const parts = new Map();
+  let start = body.indexOf(delimiter);
+  while (start >= 0) {
+    const headerStart = start + delimiter.length;
+    if (body.subarray(headerStart, headerStart + 2).toString() === '--') break;
+    const headerEnd = body.indexOf('\r\n\r\n', headerStart);
+    if (headerEnd < 0) return undefined;
+    const next = body.indexOf(delimiter, headerEnd + 4);
+    if (next < 0) return undefined;
+    const headers = body.subarray(headerStart + 2, headerEnd).toString('utf8').split('\r\n');
+    const data = body.subarray(headerEnd + 4, next - 2);
+    let name;
+    let filename;
+    let type = 'application/octet-stream';
+    for (const line of headers) {
+      const colon = line.indexOf(':');
+      const field = line.slice(0, colon).trim().toLowerCase();
+      const value = line.slice(colon + 1).trim();
+      if (field === 'content-disposition') ({ name, filename } = headerParams(value));
+      if (field === 'content-type') type = value;
+    }
+    if (name !== undefined) parts.set(name, { data, filename, type });
+    start = next;
+  }
+  return parts;
+}
+
+async function upload(req, res) {
+  let body;
+  try {
+    body = await readBody(req, uploadLimit);
+  } catch {
+    return sendJson(res, 413, { error: 'file too large' });
+  }
+  const parts = parseMultipart(body, req.headers['content-type']);
+  if (!parts) return sendJson(res, 400, { error: 'multipart body required' });
+  const token = parts.get('token')?.data.toString('utf8');
+  if (!token || !uploadTokens.has(token)) return sendJson(res, 401, { error: 'bad token' });
+  const key = parts.get('key')?.data.toString('utf8');
+  if (!isValidKey(key)) return sendJson(res, 400, { error: 'invalid key' });
+  const file = parts.get('file');
+  if (!file || file.filename === undefined) return sendJson(res, 400, { error: 'file required' });
+  if (objects.has(key)) return sendJson(res, 614, { error: 'file exists' });
+  const hash = createHash('sha1').update(file.data).digest('base64url');
+  objects.set(key, { data: Buffer.from(file.data), type: file.type, hash });
+  sendJson(res, 200, { hash, key });
+}
+
+function serve(req, res, url) {
+  let key;
+  try {
+    key = decodeURIComponent(url.pathname.slice(1));
+  } catch {
+    return false;
+  }
+  const object = objects.get(key);
+  if (!object) return false;
+  res.writeHead(200, { 'Content-Type': object.type, 'Content-Length': object.data.length, ETag: `"${object.hash}"` });
+  res.end(req.method === 'HEAD' ? undefined : object.data);
+  return true;
+}
+
+export function objectStore() {
+  return async (req, res, url) => {
+    if (req.method === 'POST' && url.pathname === '/') return upload(req, res);
+    if (req.method === 'GET' || req.method === 'HEAD') return serve(req, res, url);
+    sendText(res, 405, 'method not allowed');
+    return true;
+  };
+}
