@@ -13,7 +13,7 @@ const mode = option('mode', 'development');
 const port = Number(option('port', 5173));
 const basePort = Number(option('standin-base', 7300));
 
-const standins = await startStandins({ basePort });
+const standins = await startStandins({ basePort, appOrigin: `http://127.0.0.1:${port}` });
 // The app's settings follow the stand-ins' ports (environment variables win over `.env`).
 const origins = {
   VITE_API_ORIGIN: `http://127.0.0.1:${standins.ports.api}`,

@@ -51,6 +51,11 @@ export class Config {
   static readonly wxUniversalLink: string = `${Config.mainSiteOrigin}/app/`;
   static readonly wxThirdType: number = 1;
 
+  /** The origins an app web view may show pages of; it never navigates a frame elsewhere. */
+  static get webPageOrigins(): readonly string[] {
+    return [Config.mobileSiteOrigin, Config.jrUrl];
+  }
+
   static readonly userLicense: string = `${Config.mobileSiteOrigin}/quorbel/term`;
   static readonly userPrivacy: string = `${Config.mobileSiteOrigin}/quorbel/privacy`;
 

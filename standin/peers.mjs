@@ -1,8 +1,10 @@
 // The peers the app talks to, with their port offsets from the base port.
 // Each handler answers a request, or returns false for "no such path".
 import { courseApi } from './courseApi.mjs';
+import { mobileSite } from './mobileSite.mjs';
 import { objectStore } from './objectStore.mjs';
-import { seededToken, seededUserId } from './lib/sessions.mjs';
+import { announceSso, createSso } from './sso.mjs';
+import { seededToken, seededUserId, sessions } from './lib/sessions.mjs';
 
 const notBuilt = () => async () => false;
 
@@ -13,9 +15,9 @@ export const peers = [
     handler: courseApi,
     announce: () => console.log(`  Course API: session token "${seededToken}" of user ${seededUserId} (valid after every reset)`),
   },
-  { name: 'sso', offset: 2, handler: notBuilt },
+  { name: 'sso', offset: 2, handler: () => createSso({ sessions }), announce: announceSso },
   { name: 'objectStore', offset: 3, handler: objectStore },
-  { name: 'mobileSite', offset: 4, handler: notBuilt },
+  { name: 'mobileSite', offset: 4, handler: mobileSite },
   { name: 'editorSite', offset: 5, handler: notBuilt },
   { name: 'mainSite', offset: 6, handler: notBuilt },
 ];

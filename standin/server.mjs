@@ -37,7 +37,8 @@ const listen = (server, port, host) =>
     server.listen(port, host, () => resolve());
   });
 
-export async function startStandins({ basePort = 7300, host = '127.0.0.1' } = {}) {
+/** appOrigin: where the app runs; the stand-in pages load the app-served channel script from there. */
+export async function startStandins({ basePort = 7300, host = '127.0.0.1', appOrigin = 'http://127.0.0.1:5173' } = {}) {
   const ports = { control: basePort };
   const servers = [];
   const ctl = controlServer(ports);
@@ -45,7 +46,7 @@ export async function startStandins({ basePort = 7300, host = '127.0.0.1' } = {}
   await listen(ctl, basePort, host);
   servers.push(ctl);
   for (const peer of peers) {
-    const { server } = createPeer(peer.name, peer.handler({ ports, host, basePort }));
+    const { server } = createPeer(peer.name, peer.handler({ ports, host, basePort, appOrigin }));
     await listen(server, ports[peer.name], host);
     servers.push(server);
   }
@@ -58,7 +59,7 @@ export async function startStandins({ basePort = 7300, host = '127.0.0.1' } = {}
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const basePort = Number(process.env.STANDIN_BASE_PORT ?? 7300);
-  const started = await startStandins({ basePort });
+  const started = await startStandins({ basePort, appOrigin: process.env.STANDIN_APP_ORIGIN });
   console.log(`[standin] listening on 127.0.0.1: ${JSON.stringify(started.ports)}`);
   for (const peer of peers) peer.announce?.(started.ports);
   const stop = () => started.close().then(() => process.exit(0));

@@ -1,0 +1,121 @@
+// The web view layer: an <iframe> and a message protocol over postMessage. A page of another
+// origin can neither be given a channel object nor run a script from outside, so each page
+// loads the app-served /bridge/channel.js, which posts {channel, text} to the app and runs the
+// orders below. This module is the only place that touches postMessage.
+import { Capacitor } from '@capacitor/core';
+
+/** The page functions an app may call (besides the replies); public/bridge/channel.js keeps the same list. */
+export const pageCalls = ['_qz_oauth.nc', 'OS.soundDone', 'ScratchJr.getSettings'] as const;
+export type PageCall = (typeof pageCalls)[number];
+
+export function isPageCall(target: string): target is PageCall {
+  return (pageCalls as readonly string[]).includes(target);
+}
+
+/** What the app asks an embedded page to run. */
+export type PageCommand =
+  | { kind: 'callback'; id: string; data: string }
+  | { kind: 'call'; target: PageCall; args: string[] };
+
+export interface WebFrameEvents {
+  /** The frame finished loading a page (also an error page: a browser cannot tell). */
+  onLoad(url: string): void;
+  /** A text the page posted on the frame's channel. */
+  onChannelText(text: string): void;
+  /** The address could not be loaded. */
+  onError(error: WebResourceError): void;
+}
+
+export class WebResourceError extends Error {
+  constructor(
+    message: string,
+    readonly url: string,
+  ) {
+    super(message);
+    this.name = 'WebResourceError';
+  }
+}
+
+export interface WebFrame {
+  /** Loads an address; refuses an origin outside `allowedOrigins`. */
+  load(url: string): Promise<void>;
+  /** Sends an order to the page shown now, to its origin only. */
+  send(command: PageCommand): void;
+  /** A native shell hands the agent to its web view; an iframe always sends the browser's own. */
+  setUserAgent(agent: string): void;
+  dispose(): void;
+}
+
+export interface WebFrameOptions {
+  channel: string;
+  /** The origins the frame may be navigated to. */
+  allowedOrigins: readonly string[];
+  events: WebFrameEvents;
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url, window.location.href);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Wires one iframe: its loads, and the messages of the page it shows. */
+export function connectFrame(iframe: HTMLIFrameElement, { channel, allowedOrigins, events }: WebFrameOptions): WebFrame {
+  let pageOrigin: string | undefined;
+  let pageUrl = '';
+  let disposed = false;
+
+  const onMessage = (event: MessageEvent) => {
+    // Only the page this frame shows, on the origin it was loaded from, may speak on the channel.
+    if (!pageOrigin || event.source !== iframe.contentWindow || event.origin !== pageOrigin) return;
+    const data: unknown = event.data;
+    if (typeof data !== 'object' || data === null) return;
+    const { channel: name, text } = data as { channel?: unknown; text?: unknown };
+    if (name !== channel || typeof text !== 'string') return;
+    events.onChannelText(text);
+  };
+  const onLoad = () => {
+    if (pageOrigin) events.onLoad(pageUrl);
+  };
+  window.addEventListener('message', onMessage);
+  iframe.addEventListener('load', onLoad);
+
+  return {
+    load(url) {
+      const origin = originOf(url);
+      if (!origin || !allowedOrigins.includes(origin)) {
+        const error = new WebResourceError(`refused to load an address outside the app's web origins: ${url}`, url);
+        console.warn('[webview]', error.message);
+        events.onError(error);
+        return Promise.reject(error);
+      }
+      pageOrigin = origin;
+      pageUrl = url;
+      iframe.src = url;
+      return Promise.resolve();
+    },
+    send(command) {
+      const target = iframe.contentWindow;
+      if (disposed || !target || !pageOrigin) return;
+      target.postMessage({ channel, ...command }, pageOrigin);
+    },
+    setUserAgent() {},
+    dispose() {
+      disposed = true;
+      window.removeEventListener('message', onMessage);
+      iframe.removeEventListener('load', onLoad);
+    },
+  };
+}
+
+export type WebViewKind = 'default' | 'hybridComposition';
+
+export const webviewPlatform = {
+  /** Android alone has a second (surface-based) kind of platform view. */
+  get isAndroid(): boolean {
+    return Capacitor.getPlatform() === 'android';
+  },
+};

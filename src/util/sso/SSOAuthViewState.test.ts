@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SSOAuthProvider } from '@/service/provider/SSOAuthProvider';
+import { UiUtil } from '@/util/UiUtil';
+import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
+import { SSOSendSmsCodeBean } from './bean/SSOSendSmsCodeBean';
+import { SSOAuthViewState, type SmsAnswer, type SSOAuthDependencies } from './SSOAuthViewState';
+import { SSOSmsScene } from './SSOSmsScene';
+
+const nc = 'window._qz_oauth.nc();';
+const answer = (code: number, flushCode?: string, message = '服务器说不行'): SmsAnswer => ({
+  code,
+  message,
+  data: SSOSendSmsCodeBean.fromJson(flushCode ? { flushCode } : {}),
+});
+
+let ui: { showLoading: ReturnType<typeof vi.fn>; hideLoading: ReturnType<typeof vi.fn>; showToast: ReturnType<typeof vi.fn> };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  ui = {
+    showLoading: vi.spyOn(UiUtil, 'showLoading').mockImplementation(() => {}) as never,
+    hideLoading: vi.spyOn(UiUtil, 'hideLoading').mockImplementation(() => {}) as never,
+    showToast: vi.spyOn(UiUtil, 'showToast').mockImplementation(() => {}) as never,
+  };
+});
+
+afterEach(() => vi.useRealTimers());
+
+function makeView(online = true, provider = new SSOAuthProvider()) {
+  const evaluate = vi.fn(async (_script: string) => {});
+  const callbacks = { onSuccess: vi.fn(), onFail: vi.fn(), beginNCCallback: vi.fn(), finishNCCallback: vi.fn(), onClickNcMaskCallback: vi.fn() };
+  const sendSmsCode = vi.fn<SSOAuthDependencies['sendSmsCode']>();
+  const view = new SSOAuthViewState({
+    web: { evaluateJavascript: evaluate } as unknown as QzWebViewController,
+    provider,
+    sendSmsCode,
+    isOnline: async () => online,
+    config: () => ({ mobile: '13800138000', scene: SSOSmsScene.login, ...callbacks }),
+  });
+  const message = (type: string, data: unknown = {}) => view.onChannelText(JSON.stringify({ id: '1', type, data }));
+  return { view, evaluate, callbacks, sendSmsCode, provider, message };
+}
+
+/** A view whose page has loaded and whose start has put the no-trace check on the page. */
+async function verifying(online = true) {
+  const made = makeView(online);
+  made.view.onPageFinished('http://page');
+  made.view.auth();
+  await vi.advanceTimersByTimeAsync(0);
+  return made;
+}
+
+describe('starting the verification', () => {
+  it('waits under the loading layer for the page and goes on 500 ms after it loaded', async () => {
+    const { view, evaluate, callbacks } = makeView();
+    view.auth();
+    view.auth();
+    expect(ui.showLoading).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    view.onPageFinished('http://page');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(evaluate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(evaluate).toHaveBeenCalledWith(nc);
+    expect(callbacks.beginNCCallback).toHaveBeenCalledOnce();
+    expect(ui.hideLoading).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(ui.showToast).not.toHaveBeenCalled();
+  });
+
+  it('gives up with "网络开小差了" when the page has not loaded 20 s after the start', async () => {
+    const { view, evaluate } = makeView();
+    view.auth();
+    await vi.advanceTimersByTimeAsync(19999);
+    expect(ui.showToast).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ui.hideLoading).toHaveBeenCalledOnce();
+    expect(ui.showToast).toHaveBeenCalledExactlyOnceWith('网络开小差了');
+    expect(evaluate).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing to the page without a network connection', async () => {
+    const { evaluate } = await verifying(false);
+    expect(ui.showToast).toHaveBeenCalledWith('网络开小差了');
+    expect(evaluate).not.toHaveBeenCalled();
+  });
+
+  it('does nothing when its watchdog fires after the view has gone', async () => {
+    const { view } = makeView();
+    view.auth();
+    view.mounted = false;
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(ui.showToast).not.toHaveBeenCalled();
+  });
+
+  it('is not resumed by the page load of another captcha view', async () => {
+    const waiting = makeView();
+    const other = makeView(true, waiting.provider);
+    waiting.view.auth();
+    other.view.onPageFinished('http://page');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(other.evaluate).not.toHaveBeenCalled();
+    expect(waiting.evaluate).not.toHaveBeenCalled();
+    waiting.view.onPageFinished('http://page');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(waiting.evaluate).toHaveBeenCalledWith(nc);
+  });
+});
+
+describe('the no-trace result', () => {
+  it('succeeds with the ticket on 200', async () => {
+    const { sendSmsCode, message, callbacks } = await verifying();
+    sendSmsCode.mockResolvedValue(answer(200, 'ticket-1'));
+    message('nvcCallback', { timeout: false, nvcVal: 'proof' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sendSmsCode).toHaveBeenCalledWith({ mobile: '13800138000', nvcVal: 'proof', scene: 'login' });
+    expect(callbacks.onSuccess).toHaveBeenCalledWith('ticket-1');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(ui.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([400, 800])('brings up the slider on %i', async (code) => {
+    const { sendSmsCode, message, callbacks, evaluate } = await verifying();
+    sendSmsCode.mockResolvedValue(answer(code));
+    message('nvcCallback', { timeout: false, nvcVal: 'proof' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(evaluate).toHaveBeenCalledTimes(2);
+    expect(callbacks.beginNCCallback).toHaveBeenCalledTimes(2);
+    expect(callbacks.onFail).not.toHaveBeenCalled();
+  });
+
+  it('brings up the slider without an SMS request when the check timed out', async () => {
+    const { sendSmsCode, message, evaluate } = await verifying();
+    message('nvcCallback', { timeout: true });
+    expect(sendSmsCode).not.toHaveBeenCalled();
+    expect(evaluate).toHaveBeenLastCalledWith(nc);
+    expect(evaluate).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [10013, '操作频繁，请稍后再试'],
+    [10010, '服务器说不行'],
+  ])('fails on %i with one toast "%s" and no later network toast', async (code, toast) => {
+    const { sendSmsCode, message, callbacks } = await verifying();
+    sendSmsCode.mockResolvedValue(answer(code));
+    message('nvcCallback', { timeout: false, nvcVal: 'proof' });
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(ui.showToast).toHaveBeenCalledExactlyOnceWith(toast);
+    expect(callbacks.onFail).toHaveBeenCalledOnce();
+  });
+
+  it('leaves a failed request to the HTTP layer', async () => {
+    const { sendSmsCode, message, callbacks } = await verifying();
+    sendSmsCode.mockRejectedValue(new Error('offline'));
+    message('nvcCallback', { timeout: false, nvcVal: 'proof' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(callbacks.onFail).not.toHaveBeenCalled();
+    expect(callbacks.onSuccess).not.toHaveBeenCalled();
+    expect(ui.showToast).not.toHaveBeenCalled();
+  });
+
+  it('blames the network when the SMS request stays unanswered for 10 s', async () => {
+    const { sendSmsCode, message } = await verifying();
+    sendSmsCode.mockReturnValue(new Promise(() => {}));
+    message('nvcCallback', { timeout: false, nvcVal: 'proof' });
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(ui.showToast).toHaveBeenCalledExactlyOnceWith('网络开小差了');
+  });
+});
+
+describe('the slider result', () => {
+  const slide = { sessionId: 's', sig: 'g', token: 'k', scene: 'nc' };
+
+  it('sends the slider proof under a transparent loading layer and succeeds on 200', async () => {
+    const { sendSmsCode, message, callbacks } = await verifying();
+    sendSmsCode.mockResolvedValue(answer(200, 'ticket-2'));
+    message('ncCallback', slide);
+    expect(ui.showLoading).toHaveBeenLastCalledWith({ isTransparent: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sendSmsCode.mock.calls[0][0].slideParam?.toJson()).toEqual(slide);
+    expect(callbacks.onSuccess).toHaveBeenCalledWith('ticket-2');
+    expect(callbacks.finishNCCallback).toHaveBeenCalledOnce();
+  });
+
+  it('fails with the too-frequent toast on 10013', async () => {
+    const { sendSmsCode, message, callbacks } = await verifying();
+    sendSmsCode.mockResolvedValue(answer(10013));
+    message('ncCallback', slide);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ui.showToast).toHaveBeenCalledWith('操作频繁，请稍后再试');
+    expect(callbacks.onFail).toHaveBeenCalledOnce();
+    expect(callbacks.finishNCCallback).not.toHaveBeenCalled();
+  });
+
+  it('hides the view when the request fails', async () => {
+    const { sendSmsCode, message, callbacks } = await verifying();
+    sendSmsCode.mockRejectedValue(new Error('offline'));
+    message('ncCallback', slide);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(callbacks.finishNCCallback).toHaveBeenCalledOnce();
+    expect(callbacks.onFail).not.toHaveBeenCalled();
+  });
+});
+
+describe('page messages', () => {
+  it('passes the mask tap on and toasts the page error', async () => {
+    const { message, callbacks } = await verifying();
+    message('clickNcMaskCallback');
+    message('errorCallback', { errorMessage: '验证组件加载失败', exception: 'x' });
+    expect(callbacks.onClickNcMaskCallback).toHaveBeenCalledOnce();
+    expect(ui.showToast).toHaveBeenCalledWith('验证组件加载失败');
+  });
+
+  it.each([
+    ['text that is not JSON', 'nvcCallback'],
+    ['a list', '[1]'],
+    ['no-trace data of the wrong types', JSON.stringify({ type: 'nvcCallback', data: { timeout: 'no', nvcVal: 5 } })],
+    ['slider data that is no map', JSON.stringify({ type: 'ncCallback', data: 'x' })],
+    ['an unknown type', JSON.stringify({ type: 'constructor', data: {} })],
+  ])('drops %s', async (_, text) => {
+    const { view, sendSmsCode, callbacks } = await verifying();
+    expect(() => view.onChannelText(text)).not.toThrow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sendSmsCode).not.toHaveBeenCalled();
+    expect(ui.showLoading).toHaveBeenCalledTimes(1);
+    expect(Object.values(callbacks).filter((fn) => fn.mock.calls.length > 0)).toEqual([callbacks.beginNCCallback]);
+  });
+});
+
+describe('after a success', () => {
+  it('waits for a fresh load of the captcha page before the next start goes on', async () => {
+    const { view, sendSmsCode, message, evaluate, provider } = await verifying();
+    sendSmsCode.mockResolvedValue(answer(200, 'ticket-1'));
+    message('nvcCallback', { timeout: false, nvcVal: 'proof' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(provider.ssoAuthWebIsDone).toBe(false);
+    view.auth();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(evaluate).toHaveBeenCalledTimes(1);
+    expect(ui.showLoading).toHaveBeenCalledTimes(2);
+    view.onPageFinished('http://page');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(evaluate).toHaveBeenCalledTimes(2);
+  });
+});

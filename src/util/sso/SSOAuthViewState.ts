@@ -1,0 +1,273 @@
+// The captcha view's verification, as plain logic: the start (waiting for the page, the
+// network check), the no-trace result and the slider result with their SMS requests, and the
+// watchdogs. The watchdogs and the resume are one-shot timers that are never cancelled; each
+// looks at the flags when it fires and does nothing once its view has gone.
+import { callScript } from '@/widget/webview/PageScript';
+import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
+import { SSOAuthProvider } from '@/service/provider/SSOAuthProvider';
+import { UiUtil } from '@/util/UiUtil';
+import { SSOAuthViewErrorBean } from './bean/SSOAuthViewErrorBean';
+import { SSOJSMessageBean } from './bean/SSOJSMessageBean';
+import { SSONCSlideParam } from './bean/SSONCSlideParam';
+import { SSONVCCallbackBean } from './bean/SSONVCCallbackBean';
+import type { SSOSendSmsCodeBean } from './bean/SSOSendSmsCodeBean';
+import type { SSOSmsScene } from './SSOSmsScene';
+
+export const networkFailureToast = '网络开小差了';
+export const tooFrequentToast = '操作频繁，请稍后再试';
+
+/** A page load may take this long after a start before the start fails. */
+export const pageLoadWatchdog = 20000;
+/** An SMS request after a captcha step may take this long before the network is blamed. */
+export const answerWatchdog = 10000;
+/** A start that waited for the page goes on this long after the page has loaded. */
+export const resumeDelay = 500;
+
+export interface SSOAuthViewCallbacks {
+  /** The SMS has been sent; `flushCode` is its ticket. */
+  onSuccess?: (flushCode: string) => void;
+  /** The server refused the SMS request. */
+  onFail?: () => void;
+  /** The captcha is to be shown. */
+  beginNCCallback?: () => void;
+  /** The slider step is over. */
+  finishNCCallback?: () => void;
+  /** The user tapped the captcha page's mask. */
+  onClickNcMaskCallback?: () => void;
+}
+
+export interface SSOAuthViewConfig extends SSOAuthViewCallbacks {
+  mobile: string;
+  scene: SSOSmsScene;
+}
+
+export interface SmsAnswer {
+  code: number;
+  message?: string;
+  data: SSOSendSmsCodeBean;
+}
+
+export interface SSOAuthDependencies {
+  web: QzWebViewController;
+  provider: SSOAuthProvider;
+  sendSmsCode(args: { mobile: string; scene: SSOSmsScene; nvcVal?: string; slideParam?: SSONCSlideParam }): Promise<SmsAnswer>;
+  /** Whether the device has a network connection. */
+  isOnline(): Promise<boolean>;
+  /** The view's current configuration. */
+  config(): SSOAuthViewConfig;
+}
+
+export class SSOAuthViewState {
+  /** The SMS request after the no-trace check has been answered; never cleared. */
+  nvcResponded = false;
+  /** The SMS request after the slider has been answered; never cleared. */
+  ncResponded = false;
+  /**
+   * Whether this view's captcha page has loaded, and whether a start waits under the loading
+   * layer. Kept per view: the login page's view stays mounted under the verify-code page, and
+   * a page load in one view must never resume or satisfy a start in another. The app-wide
+   * `SSOAuthProvider` mirrors the latest values.
+   */
+  webIsDone = false;
+  loadingState = false;
+  mounted = true;
+
+  constructor(private readonly deps: SSOAuthDependencies) {
+    console.log('=====初始化人机验证====');
+  }
+
+  private setWebIsDone(value: boolean): void {
+    this.webIsDone = value;
+    this.deps.provider.ssoAuthWebIsDone = value;
+  }
+
+  private setLoadingState(value: boolean): void {
+    this.loadingState = value;
+    this.deps.provider.isLoadingState = value;
+  }
+
+  /** Starts the verification. */
+  auth(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    console.log('点击获取验证码----onBtnTap');
+    if (!this.loadingState) UiUtil.showLoading();
+    this.setLoadingState(true);
+    if (!this.webIsDone) {
+      setTimeout(() => {
+        if (!this.mounted || this.webIsDone || !this.loadingState) return;
+        console.log('人机验证webview加载20s后未成功');
+        this.networkFailure();
+      }, pageLoadWatchdog);
+      return;
+    }
+    console.log('点击获取验证码----checkNetwork');
+    let online: boolean;
+    try {
+      online = await this.deps.isOnline();
+    } catch (error) {
+      console.log('[SSOAuthView] the network check failed:', error);
+      online = false;
+    }
+    if (!online) return this.networkFailure();
+    console.log('点击获取验证码----checkNetwork----2');
+    this.clearLoadingState();
+    this.callPage('nc');
+    this.deps.config().beginNCCallback?.();
+  }
+
+  onPageFinished(url: string): void {
+    console.log(url);
+    console.log('==============人机验证webView加载成功=============');
+    this.setWebIsDone(true);
+    if (this.loadingState) {
+      setTimeout(() => {
+        if (this.mounted) this.auth();
+      }, resumeDelay);
+    }
+  }
+
+  /** A raw message of the captcha page's channel. */
+  onChannelText(text: string): void {
+    // The text itself stays out of the log: it carries the captcha's proofs.
+    console.log('========message', `${text.length} characters`);
+    let message: SSOJSMessageBean;
+    try {
+      message = SSOJSMessageBean.fromJson(JSON.parse(text));
+    } catch (error) {
+      console.log('[SSOAuthView] dropped a message that is not a message object:', error);
+      return;
+    }
+    console.log('========type', message.type);
+    try {
+      switch (message.type) {
+        case 'nvcCallback': {
+          this.deps.provider.nvcIsResponse = true;
+          void this.onNvcCallback(SSONVCCallbackBean.fromJson(message.data));
+          break;
+        }
+        case 'ncCallback': {
+          const slide = SSONCSlideParam.fromJson(message.data);
+          UiUtil.showLoading({ isTransparent: true });
+          void this.onNcCallback(slide);
+          break;
+        }
+        case 'clickNcMaskCallback':
+          this.deps.config().onClickNcMaskCallback?.();
+          break;
+        case 'errorCallback': {
+          const { errorMessage } = SSOAuthViewErrorBean.fromJson(message.data);
+          if (errorMessage) UiUtil.showToast(errorMessage);
+          break;
+        }
+        default:
+          break;
+      }
+    } catch (error) {
+      console.log('[SSOAuthView] dropped a message with malformed data:', error);
+    }
+  }
+
+  private async onNvcCallback(result: SSONVCCallbackBean): Promise<void> {
+    console.log('无痕验证回调-----onNvcCallback');
+    if (result.timeout === true) {
+      this.clearLoadingState();
+      this.callPage('nc');
+      return;
+    }
+    setTimeout(() => {
+      if (!this.mounted || this.nvcResponded) return;
+      console.log('===无痕验证接口超过10s并且网络没有响应');
+      this.networkFailure();
+    }, answerWatchdog);
+    const answer = await this.requestSms({ nvcVal: result.nvcVal });
+    if (!answer) {
+      this.clearLoadingState();
+      return;
+    }
+    this.nvcResponded = true;
+    this.clearLoadingState();
+    const config = this.deps.config();
+    switch (answer.code) {
+      case 200:
+        this.succeed(answer);
+        break;
+      case 400:
+      case 800:
+        config.beginNCCallback?.();
+        this.callPage('nc');
+        break;
+      case 10013:
+        UiUtil.showToast(tooFrequentToast);
+        config.onFail?.();
+        break;
+      default:
+        UiUtil.showToast(answer.message ?? '');
+        config.onFail?.();
+    }
+  }
+
+  private async onNcCallback(slide: SSONCSlideParam): Promise<void> {
+    console.log('滑动成功后才会收到h5触发滑动验证回调-----onNcCallback');
+    setTimeout(() => {
+      if (!this.mounted || this.ncResponded) return;
+      console.log('===滑动验证接口超过10s并且没有响应');
+      this.networkFailure();
+    }, answerWatchdog);
+    const answer = await this.requestSms({ slideParam: slide });
+    if (!answer) {
+      UiUtil.hideLoading();
+      this.deps.config().finishNCCallback?.();
+      return;
+    }
+    this.ncResponded = true;
+    const config = this.deps.config();
+    if (answer.code === 200) {
+      this.succeed(answer);
+      UiUtil.hideLoading();
+      config.finishNCCallback?.();
+      return;
+    }
+    UiUtil.hideLoading();
+    UiUtil.showToast(answer.code === 10013 ? tooFrequentToast : (answer.message ?? ''));
+    config.onFail?.();
+  }
+
+  /** The SMS request with one captcha proof; none when it failed (the HTTP layer has told the user). */
+  private async requestSms(proof: { nvcVal?: string; slideParam?: SSONCSlideParam }): Promise<SmsAnswer | undefined> {
+    const { mobile, scene } = this.deps.config();
+    try {
+      return await this.deps.sendSmsCode({ mobile, scene, ...proof });
+    } catch (error) {
+      console.log('[SSOAuthView] the SMS request failed:', error instanceof Error ? error.message : error);
+      return undefined;
+    }
+  }
+
+  private succeed(answer: SmsAnswer): void {
+    // The next start waits for a fresh load of the captcha page.
+    this.setWebIsDone(false);
+    this.setLoadingState(false);
+    this.deps.config().onSuccess?.(answer.data.flushCode ?? '');
+  }
+
+  private clearLoadingState(): void {
+    console.log('=========隐藏loading');
+    this.setLoadingState(false);
+    UiUtil.hideLoading();
+  }
+
+  private networkFailure(): void {
+    this.clearLoadingState();
+    UiUtil.showToast(networkFailureToast);
+  }
+
+  private callPage(method: 'nc'): void {
+    console.log('调用h5端window._qz_oauth.captcha');
+    this.deps.web.evaluateJavascript(callScript(`_qz_oauth.${method}`)).catch((error: unknown) => {
+      console.log('[SSOAuthView] the captcha page could not be called:', error);
+    });
+  }
+}

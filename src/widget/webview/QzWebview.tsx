@@ -1,0 +1,155 @@
+// The app's one embedded web page view: an iframe whose page speaks on one named channel
+// (decoded into `JSMessage`s), a loading watchdog, the app's user agent and the replies the
+// host sends through its `QzWebViewController`.
+import { useEffect, useRef, useState } from 'react';
+import { Config } from '@/config';
+import { connectFrame, webviewPlatform, type WebFrame, type WebResourceError, type WebViewKind } from '@/platform/webview';
+import { JSMessage } from '@/service/bean/common/JSMessage';
+import { AppUtil } from '@/util/AppUtil';
+import { UiUtil } from '@/util/UiUtil';
+import type { QzWebViewController } from './QzWebViewController';
+
+export const QzWebViewMode = { url: 'url' } as const;
+export type QzWebViewMode = (typeof QzWebViewMode)[keyof typeof QzWebViewMode];
+
+export interface QzWebViewProps {
+  controller: QzWebViewController;
+  /** Loaded when the view is created; later pages come only through `controller.loadUrl`. */
+  url: string;
+  JSChannelName?: string;
+  /** Each channel message decoded; the handler of the first creation stays in force. */
+  onJSMessage?: (message: JSMessage) => void;
+  /** When given, receives each channel text undecoded instead of `onJSMessage`. */
+  onOriginJsMessage?: (text: string) => void;
+  onPageFinished?: (url: string) => void;
+  onWebResourceError?: (error: WebResourceError) => void;
+  /** Milliseconds until the watchdog reports a page that has not finished loading. */
+  timeout?: number;
+  surfaceMode?: boolean;
+  /** On a resource error the view handles itself, leave the global loading layer alone. */
+  isAuthMode?: boolean;
+  // Accepted for callers' sake and ignored.
+  autoGetTitle?: boolean;
+  html?: string;
+  navigationDelegate?: unknown;
+  onGetTitle?: (title: string) => void;
+  path?: string;
+  userAgentBuilder?: unknown;
+}
+
+/** What one shown view keeps; its controller holds the last one registered. */
+export class QzWebViewState {
+  platformController?: WebFrame;
+  readonly mode: QzWebViewMode = QzWebViewMode.url;
+  /** False until the first page finished loading; never reset. */
+  finished = false;
+  mounted = false;
+
+  constructor(
+    readonly url: string,
+    readonly onJSMessage: ((message: JSMessage) => void) | undefined,
+  ) {}
+}
+
+/** The fixed token naming the UI toolkit, last in the agent. */
+const toolkitToken = 'React';
+
+/** The app's user agent: the platform's own, then its device and version tokens. */
+export function buildUserAgent(platformAgent: string, uuid: string | undefined, appVersion: string | undefined): string {
+  let agent = platformAgent;
+  if (!agent.toLowerCase().includes('android')) agent += ' Android';
+  agent += ` UUID:${uuid || 'Unknown'}`;
+  agent += ` QzTarvo-${appVersion ?? ''}`;
+  return `${agent} ${toolkitToken}`;
+}
+
+function currentUserAgent(): string {
+  const appVersion = AppUtil._appInfo?.appVersion;
+  return buildUserAgent(AppUtil.getWebviewUserAgent() ?? '', AppUtil._uuid, appVersion == null ? undefined : String(appVersion));
+}
+
+function choosePlatformKind(surfaceMode: boolean): void {
+  QzWebView.targetPlatform ??= 'default';
+  if (surfaceMode && webviewPlatform.isAndroid) QzWebView.kind = 'hybridComposition';
+  else if (!surfaceMode) QzWebView.kind = QzWebView.targetPlatform;
+}
+
+const defaultTimeout = 10000;
+
+export function QzWebView(props: QzWebViewProps) {
+  const { controller } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const [state] = useState(() => new QzWebViewState(props.url, props.onJSMessage));
+  const [channel] = useState(() => props.JSChannelName ?? Config.webviewAppChannelName);
+  const iframe = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    const { timeout = defaultTimeout, surfaceMode = false } = latest.current;
+    state.mounted = true;
+    controller.setContext(state);
+    // Never cancelled: it only looks whether the view is still shown and has loaded a page.
+    setTimeout(() => {
+      if (!state.mounted || state.finished) return;
+      console.log('webView初始化，网络开小差');
+      UiUtil.showToast('网络开小差了');
+    }, timeout);
+    choosePlatformKind(surfaceMode);
+
+    const frame = connectFrame(iframe.current!, {
+      channel,
+      allowedOrigins: Config.webPageOrigins,
+      events: {
+        onLoad(url) {
+          state.finished = true;
+          latest.current.onPageFinished?.(url);
+        },
+        onChannelText(text) {
+          const { onOriginJsMessage } = latest.current;
+          if (onOriginJsMessage) return onOriginJsMessage(text);
+          let message: JSMessage;
+          try {
+            message = JSMessage.fromJson(JSON.parse(text));
+          } catch (error) {
+            console.log('[QzWebView] a channel message that is not a message object:', text, error);
+            return;
+          }
+          state.onJSMessage?.(message);
+        },
+        onError(error) {
+          const { onWebResourceError, isAuthMode = false } = latest.current;
+          if (onWebResourceError) return onWebResourceError(error);
+          if (UiUtil.loading && !isAuthMode) UiUtil.hideLoading();
+          UiUtil.showToast('网络开小差了,qzwebview上报');
+        },
+      },
+    });
+    state.platformController = frame;
+    controller.setController(frame);
+    frame.load(state.url).catch(() => {
+      // reported through onError
+    });
+    return () => {
+      state.mounted = false;
+      frame.dispose();
+    };
+  }, [controller, state, channel]);
+
+  const userAgent = currentUserAgent();
+  useEffect(() => state.platformController?.setUserAgent(userAgent), [state, userAgent]);
+
+  return (
+    <iframe
+      ref={iframe}
+      title={channel}
+      data-channel={channel}
+      allow="autoplay; camera; microphone"
+      style={{ display: 'block', width: '100%', height: '100%', border: 0, background: 'transparent' }}
+    />
+  );
+}
+
+/** The platform's default view kind, remembered when the first view is created. */
+QzWebView.targetPlatform = undefined as WebViewKind | undefined;
+/** The kind the next views are created with; process-wide, the last created view decides it. */
+QzWebView.kind = 'default' as WebViewKind;
