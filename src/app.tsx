@@ -7,12 +7,15 @@ import { CrashReportNavigatorObserver } from '@/platform/crashReport';
 import { observeLifecycle } from '@/platform/lifecycle';
 import { GlobalKey, installBackButton, NavigatorController, NavigatorView, type NavigatorObserver } from '@/platform/navigator';
 import { useAppScope, type AppScope } from '@/platform/state/AppScope';
-import { Routes } from '@/route/Routes';
 import { QzThemeStyle } from '@/theme/QzTheme';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 
 /** The root navigator's state, reachable from code without a screen of its own. */
+// Named here rather than read from the route table: code under the HTTP layer reaches this
+// module (for `navigatorKey`), and the table imports every page, which import services.
+const splashRoute = '/';
+
 export const navigatorKey = new GlobalKey<NavigatorController>();
 
 /** Configures the run-long services, once, before the first screen is built. */
@@ -25,7 +28,7 @@ function createRootNavigator(scope: AppScope): NavigatorController {
   const observers: NavigatorObserver[] = [new CrashReportNavigatorObserver(), UiUtil.navigatorObserver];
   const navigator = new NavigatorController({ scope, observers });
   navigatorKey.currentState = navigator;
-  const first = QzRouter.instance.generateRoute(Routes.splash);
+  const first = QzRouter.instance.generateRoute(splashRoute);
   if (!first) throw new Error('The route table has no first route');
   void navigator.push(first);
   return navigator;

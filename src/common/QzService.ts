@@ -7,7 +7,6 @@ import { QzRouter } from '@/common/QzRouter';
 import { Config } from '@/config';
 import { httpProxy } from '@/platform/httpProxy';
 import type { BuildContext } from '@/platform/navigator';
-import { Routes } from '@/route/Routes';
 import type { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProvider } from '@/service/provider/UserProvider';
@@ -144,6 +143,10 @@ function redactBody(body: unknown): unknown {
 }
 
 const trafficLog = (...parts: unknown[]): void => console.debug('[http]', ...parts);
+
+// Named here rather than read from the route table: the table imports every page and pages
+// import services, so importing it from the HTTP layer would make the imports a cycle.
+const loginRoute = '/user/login';
 
 export class QzService {
   static readonly connectTimeout = 10000;
@@ -286,7 +289,7 @@ export class QzService {
     }
     await context.scope.read(UserProvider).logout();
     UiUtil.showToast(message);
-    void QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true });
+    void QzRouter.navigateTo(context, loginRoute, { clearStack: true, replace: true });
   }
 
   private addTrafficLog(): void {
