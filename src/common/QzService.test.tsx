@@ -19,7 +19,7 @@ beforeEach(() => {
   ({ standins, navigator } = harness);
 });
 afterEach(() => {
-  (AppUtil as { proxyConfig?: ProxyConfigBean }).proxyConfig = undefined;
+  AppUtil.proxyConfig = undefined;
 });
 
 const toasts = () => screen.queryAllByTestId('qz-toast').map((t) => t.textContent);
@@ -198,7 +198,7 @@ describe('debug proxy hook', () => {
 
   it('hands the proxy rule of the open setting to the platform at the first request only', async () => {
     const apply = vi.spyOn(httpProxy, 'apply');
-    (AppUtil as { proxyConfig?: ProxyConfigBean }).proxyConfig = open('192.168.1.101', 8080);
+    AppUtil.proxyConfig = open('192.168.1.101', 8080);
     const service = new QzService();
     await service.get('/app/isPure');
     await service.get('/app/isPure');
@@ -211,7 +211,7 @@ describe('debug proxy hook', () => {
     ['the address given to setProxy', open('10.0.0.1', 8888), { uri: 'proxy.local' }, 'PROXY proxy.local'],
   ])('uses %s', async (_, config, args, rule) => {
     const apply = vi.spyOn(httpProxy, 'apply');
-    (AppUtil as { proxyConfig?: ProxyConfigBean }).proxyConfig = config;
+    AppUtil.proxyConfig = config;
     const service = new QzService();
     service.setProxy(args);
     await service.get('/app/isPure');

@@ -7,7 +7,6 @@ import { QzRouter } from '@/common/QzRouter';
 import { Config } from '@/config';
 import { httpProxy } from '@/platform/httpProxy';
 import type { BuildContext } from '@/platform/navigator';
-import type { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { AppUtil } from '@/util/AppUtil';
@@ -321,7 +320,7 @@ export class QzService {
 
 /** The proxy rule of the debug proxy setting: none unless it is open. */
 export function proxyRule(uri?: string, port?: number): string | undefined {
-  const config = (AppUtil as { proxyConfig?: ProxyConfigBean }).proxyConfig;
+  const config = AppUtil.proxyConfig;
   if (!config || config.open !== true) return undefined;
   let host = uri;
   let hostPort = port;

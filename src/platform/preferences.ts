@@ -52,7 +52,9 @@ function decode(raw: string): SettingValue {
   return raw;
 }
 
-const kindOf = (value: SettingValue) => (typeof value === 'number' ? 'integer' : typeof value === 'string' ? 'text' : 'boolean');
+type Kind = 'a text' | 'an integer' | 'a boolean';
+
+const kindOf = (value: SettingValue): Kind => (typeof value === 'number' ? 'an integer' : typeof value === 'string' ? 'a text' : 'a boolean');
 
 export class SettingsStore {
   private writes: Promise<unknown> = Promise.resolve();
@@ -74,24 +76,24 @@ export class SettingsStore {
     return new SettingsStore(values, backend);
   }
 
-  private read<T extends SettingValue>(key: string, kind: 'text' | 'integer' | 'boolean'): T | undefined {
+  private read<T extends SettingValue>(key: string, kind: Kind): T | undefined {
     const value = this.values.get(key);
     if (value === undefined || kindOf(value) === kind) return value as T | undefined;
     // A key holds one kind; a value of another kind reads as absent, so the reader's default applies.
-    console.warn(`[settings] "${key}" holds a ${kindOf(value)}, read as ${kind}: taken as absent`);
+    console.warn(`[settings] "${key}" holds ${kindOf(value)}, read as ${kind}: taken as absent`);
     return undefined;
   }
 
   getString(key: string): string | undefined {
-    return this.read<string>(key, 'text');
+    return this.read<string>(key, 'a text');
   }
 
   getInt(key: string): number | undefined {
-    return this.read<number>(key, 'integer');
+    return this.read<number>(key, 'an integer');
   }
 
   getBool(key: string): boolean | undefined {
-    return this.read<boolean>(key, 'boolean');
+    return this.read<boolean>(key, 'a boolean');
   }
 
   containsKey(key: string): boolean {

@@ -12,6 +12,7 @@ import { LoadingView } from '@/widget/basic/LoadingView';
 import { QzButton } from '@/widget/button/QzButton';
 import { QzAlertView, type AlertOptions } from '@/widget/common/QzAlertView';
 import { TrashView } from '@/widget/common/TrashView';
+import { useVisibleHeight } from '@/widget/layout/visibleHeight';
 import { AppUtil } from './AppUtil';
 
 export interface ShowToastOptions {
@@ -79,8 +80,12 @@ function ToastView({ msg, leaving }: { msg: string; leaving: boolean }) {
   }, []);
   const shown = entered && !leaving;
   const motion = `${toastMotion}ms ${decelerate}`;
+  // Centred in what the on-screen keyboard leaves free.
+  const visibleHeight = useVisibleHeight();
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{ position: 'absolute', left: 0, right: 0, top: 0, height: visibleHeight ?? '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+    >
       <div
         role="status"
         data-testid="qz-toast"

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestStandins } from '../../standin/lib/testClient.mjs';
+import { fileSystem, MemoryFileSystem, useFileSystemForTesting } from '@/platform/files';
 import { ObjectStoreClient } from '@/platform/objectStore';
 import { useServiceHarness } from '@/testbed/serviceHarness';
 import { UploadUtil, uploadError } from '@/util/UploadUtil';
@@ -87,5 +88,27 @@ describe('getFileName', () => {
     const names = [UploadUtil.getFileName('wav'), UploadUtil.getFileName('wav')];
     for (const name of names) expect(name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.wav$/);
     expect(names[0]).not.toBe(names[1]);
+  });
+});
+
+describe('saveBytesData', () => {
+  const original = fileSystem();
+  afterEach(() => useFileSystemForTesting(original));
+
+  it('writes each picture as a new PNG file under "quorbel_temp" that can be uploaded', async () => {
+    const files = new MemoryFileSystem();
+    useFileSystemForTesting(files);
+    const util = uploader();
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const [first, second] = [await util.saveBytesData(png), await util.saveBytesData(png)];
+    expect(first.name).not.toBe(second.name);
+    for (const file of [first, second]) {
+      expect(file.name).toMatch(/^[0-9a-f-]{36}\.png$/);
+      expect(files.files.get(`documents:quorbel_temp/${file.name}`)).toEqual(png);
+    }
+    const address = await util.upload(first, { fileName: first.name });
+    const served = await fetch(address);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
   });
 });

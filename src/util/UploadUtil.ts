@@ -1,8 +1,10 @@
 // Puts a file into the cloud object store and answers the address it is served at. Every
 // upload asks the course API for a fresh upload token first.
 import { v1 as uuidv1 } from 'uuid';
+import { fileSystem } from '@/platform/files';
 import { ObjectStoreClient, ObjectStoreError, UploadController, type ObjectStoreFailure } from '@/platform/objectStore';
 import { CommonService } from '@/service/CommonService';
+import { FileUtil } from '@/util/FileUtil';
 
 const keyPrefix = 'quorbel';
 const tempFolder = 'quorbel_temp';
@@ -57,14 +59,6 @@ export class UploadUtil {
     return `${uuidv1()}.${ext}`;
   }
 
-  static get tempFolder(): string {
-    return tempFolder;
-  }
-
-  static get pictureExtension(): string {
-    return pictureExtension;
-  }
-
   async getUploadToken(): Promise<void> {
     const answer = await this.service.getToken();
     this.token = answer.qiniuToken;
@@ -103,5 +97,16 @@ export class UploadUtil {
       log(`发生错误: ${failureText(error)}`);
       return uploadError;
     }
+  }
+
+  /**
+   * Writes picture bytes as a new PNG file into "quorbel_temp" of the documents folder and
+   * answers it as a file that `upload` takes. The files are never deleted.
+   */
+  async saveBytesData(bytes: Uint8Array): Promise<File> {
+    await FileUtil.appDocDir;
+    const name = UploadUtil.getFileName(pictureExtension);
+    await fileSystem().writeBytes('documents', `${tempFolder}/${name}`, bytes);
+    return new File([bytes as BlobPart], name, { type: 'image/png' });
   }
 }

@@ -45,7 +45,8 @@ export function useAnimationValue(animation: RouteAnimation): number {
   );
 }
 
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+// Each route is its own stacking context, so nothing inside a page can rise above a mask on top of it.
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' };
 
 const RouteLayer = memo(function RouteLayer({
   navigator,

@@ -20,7 +20,8 @@ function watched() {
   return { user, counter };
 }
 
-const stored = (key: string) => LocalStorage._preferences.getString(key) ?? LocalStorage._preferences.getInt(key);
+const intKeys: string[] = [LocalStorageKey.id, LocalStorageKey.tagid];
+const stored = (key: string) => (intKeys.includes(key) ? LocalStorage._preferences.getInt(key) : LocalStorage._preferences.getString(key));
 
 beforeEach(async () => {
   preferences = new MemoryPreferences();

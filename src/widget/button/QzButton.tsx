@@ -123,7 +123,8 @@ export function QzButton({
             <Slice picture={isGhost ? undefined : `widget/button/${skin}_left.png`} style={{ width: capWidth, height: h, flexShrink: 0 }} />
             <Slice
               picture={isGhost ? undefined : `widget/button/${skin}_middle.png`}
-              style={{ flex: 1, minWidth: 0, height: h, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible', boxSizing: 'border-box', paddingBottom: lift }}
+              // Reaching 1 px under each cap hides the seam that fractional cap widths leave.
+              style={{ flex: 1, minWidth: 0, height: h, margin: '0 -1px', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible', boxSizing: 'border-box', paddingBottom: lift }}
             >
               {content}
             </Slice>

@@ -1,13 +1,14 @@
 // The frame of every screen: the paper texture, a tall transparent app bar (back arrow,
 // centred title, one action) and the content. Optionally it closes the keyboard on a tap
 // outside the fields and closes the page's open date picker on a touch elsewhere.
-import { useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
+import { type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { OverLayEvent } from '@/page/HomePage';
 import { EventBus } from '@/platform/EventBus';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { QzCommonLeading } from './QzCommonLeading';
+import { useVisibleHeight } from './visibleHeight';
 
 export interface QzScaffoldProps {
   body: ReactNode;
@@ -33,17 +34,6 @@ export interface QzScaffoldProps {
 /** Whether a pointer-down at (x, y) leaves the open date picker of the field at `rect` open. */
 export function keepsDatePickerOpen(x: number, y: number, rect: { left: number; top: number; width: number; height: number }): boolean {
   return x > rect.left && x < rect.left + rect.width && y > rect.top + rect.height;
-}
-
-function subscribeViewport(onChange: () => void): () => void {
-  const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
-  viewport?.addEventListener('resize', onChange);
-  return () => viewport?.removeEventListener('resize', onChange);
-}
-
-/** The height left above the on-screen keyboard, where the platform reports it. */
-function useVisibleHeight(): number | undefined {
-  return useSyncExternalStore(subscribeViewport, () => (typeof window !== 'undefined' ? window.visualViewport?.height : undefined));
 }
 
 const fieldSelector = 'input, textarea, select, [contenteditable="true"]';
@@ -136,6 +126,8 @@ export function QzScaffold({
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         overflow: 'hidden',
+        // Keeps the app bar's stacking inside the page, under any route above it.
+        isolation: 'isolate',
       }}
       onPointerDownCapture={needDatePicker ? onPointerDownCapture : undefined}
       onClick={keyboardDismiss ? onClick : undefined}
