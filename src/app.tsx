@@ -9,6 +9,8 @@ import { GlobalKey, installBackButton, NavigatorController, NavigatorView, type 
 import { useAppScope, type AppScope } from '@/platform/state/AppScope';
 import { QzThemeStyle } from '@/theme/QzTheme';
 import { AppUtil } from '@/util/AppUtil';
+import { UmengAnalysisObserver, UmengUtil } from '@/util/UmengUtil';
+import { WxUtil } from '@/util/WxUtil';
 import { UiUtil } from '@/util/UiUtil';
 
 /** The root navigator's state, reachable from code without a screen of its own. */
@@ -20,12 +22,14 @@ export const navigatorKey = new GlobalKey<NavigatorController>();
 
 /** Configures the run-long services, once, before the first screen is built. */
 function configureServices(): void {
+  WxUtil.init(Config.wxAppId, Config.wxUniversalLink);
+  void UmengUtil.init(Config.umengAndroidKey);
   QzService.globalConfig(Config.baseDomain, Config.basePath, !AppUtil.inProduction);
   AppUtil.init();
 }
 
 function createRootNavigator(scope: AppScope): NavigatorController {
-  const observers: NavigatorObserver[] = [new CrashReportNavigatorObserver(), UiUtil.navigatorObserver];
+  const observers: NavigatorObserver[] = [new CrashReportNavigatorObserver(), new UmengAnalysisObserver(), UiUtil.navigatorObserver];
   const navigator = new NavigatorController({ scope, observers });
   navigatorKey.currentState = navigator;
   const first = QzRouter.instance.generateRoute(splashRoute);

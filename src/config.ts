@@ -69,7 +69,6 @@ export class Config {
   static readonly appPackageName: string = setting('VITE_APP_PACKAGE_NAME');
   /** The client word that starts the "system" value of the "Access-Device" header. */
   static readonly clientKind: string = setting('VITE_CLIENT_KIND');
-
   /** The remote sound the gallery plays to try the sound player. */
   static readonly testAudioUrl: string = setting('VITE_TEST_AUDIO_URL') || `${Config.uploadDomain}/quorbel/test-sound.mp3`;
 

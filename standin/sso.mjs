@@ -7,7 +7,7 @@ import { accounts, testAccount } from './data/users.mjs';
 import { appSetting } from './lib/appEnv.mjs';
 import { captcha } from './lib/captcha.mjs';
 import { control } from './lib/control.mjs';
-import { readFields, sendEnvelope } from './lib/http.mjs';
+import { readFields, sendEnvelope, sendJson } from './lib/http.mjs';
 
 /** Every SMS the stand-in "sends" carries this code. */
 export const testSmsCode = '246810';
@@ -66,11 +66,14 @@ const refuse = (kind) => {
 export function createSso({ sessions, keys = ssoKeys() }) {
   let tickets;
   let wechatTickets;
+  // What the server received, oldest first, for tests (GET /__control/ssoRequests).
+  let journal;
   // WeChat identity by authorisation code; `userId` once it is bound to an account.
   let identities;
   const reset = () => {
     tickets = new Map();
     wechatTickets = new Map();
+    journal = [];
     identities = new Map([
       [wechatTestCodes.bound, { phone: wechatAccountPhone }],
       [wechatTestCodes.unbound, {}],
@@ -78,6 +81,7 @@ export function createSso({ sessions, keys = ssoKeys() }) {
   };
   reset();
   control.onReset(reset);
+  control.addRoute('GET', '/__control/ssoRequests', (req, res) => sendJson(res, 200, { requests: journal }));
 
   const checkApp = (fields) => fields.appid === keys.appId || refuse('app');
   const checkDevice = (req) => (typeof req.headers.fp2 === 'string' && req.headers.fp2.trim() !== '') || refuse('device');
@@ -183,6 +187,8 @@ export function createSso({ sessions, keys = ssoKeys() }) {
     const call = calls[`${req.method} ${url.pathname}`];
     if (!call) return false;
     const fields = req.method === 'GET' ? Object.fromEntries(url.searchParams) : await readFields(req);
+    journal.push({ method: req.method, path: url.pathname, headers: { ...req.headers }, fields });
+    if (journal.length > 100) journal.shift();
     try {
       sendEnvelope(res, 200, call(req, fields));
     } catch (error) {

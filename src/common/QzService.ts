@@ -62,7 +62,10 @@ declare module 'axios' {
 }
 
 const schemePattern = /^https?:/i;
-const tokenKeyPattern = /token/i;
+// Token fields, and the sign-on server's tickets and captcha proofs, which are as good as one.
+const tokenKeyPattern = /token|flushCode|thirdTmpCode|nvcVal|slideParams/i;
+/** A request's "code" is an SMS or WeChat authorisation code (an answer's "code" is its status). */
+const requestSecretKeys = new Set(['code']);
 const hiddenHeaders = new Set(['access-token', 'csrf-token']);
 const hidden = '<hidden>';
 
@@ -137,7 +140,7 @@ function redactBody(body: unknown): unknown {
   } catch {
     if (!body.includes('=')) return body;
     const form = new URLSearchParams(body);
-    return Object.fromEntries([...form].map(([k, v]) => [k, tokenKeyPattern.test(k) ? hidden : v]));
+    return Object.fromEntries([...form].map(([k, v]) => [k, tokenKeyPattern.test(k) || requestSecretKeys.has(k) ? hidden : v]));
   }
 }
 

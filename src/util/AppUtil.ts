@@ -6,6 +6,8 @@ import { screenPlatform, type OrientationLock } from '@/platform/screen';
 import { playAssetAudio, playClickSound, playUrlOnce, type SoundPlayer } from '@/platform/audio';
 import { vibrateLightly } from '@/platform/haptics';
 import { checkNetwork, type NetworkReachability } from '@/platform/network';
+import type { Permission } from '@/service/constant/Permission';
+import { checkPermissions, getDeniedListPermissions } from './permissionCheck';
 import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
 import { FileUtil } from '@/util/FileUtil';
 
@@ -151,6 +153,35 @@ export class AppUtil {
     return devicePlatform.userAgent();
   }
 
+  // --- Screen, sounds and network: thin front of the platform layers. ---
+
+  static showStatusBar(): Promise<boolean> {
+    return screenPlatform.showSystemBars();
+  }
+
+  /** The click of every tappable control; `init` prepares the shared player without a sound. */
+  static playClickSound(options: { init?: boolean } = {}): SoundPlayer {
+    return playClickSound(options);
+  }
+
+  /** One asset sound under "static/audio/" on a new player; `onEndHandle` runs once when it ends or is stopped. */
+  static playAssetAudio(name: string, options: { onEndHandle?: () => void } = {}): SoundPlayer {
+    return playAssetAudio(name, options);
+  }
+
+  /** The gallery's remote test sound. */
+  static playAudio(): SoundPlayer {
+    return playUrlOnce(Config.testAudioUrl);
+  }
+
+  static vibrate(): Promise<void> {
+    return vibrateLightly();
+  }
+
+  static checkNetwork(): Promise<NetworkReachability> {
+    return checkNetwork();
+  }
+
   // ---- Debug proxy setting ----
 
   /** The loaded debug proxy setting; undefined until the first load or store. */
@@ -182,32 +213,19 @@ export class AppUtil {
     await FileUtil.writeFile(proxyFile, true, JSON.stringify(json));
   }
 
-  // --- Screen, sounds and network: thin front of the platform layers. ---
+  // --- Permissions ---
 
-  static showStatusBar(): Promise<boolean> {
-    return screenPlatform.showSystemBars();
+  /**
+   * Requests the permissions; while any is missing an alert names them and offers the
+   * settings, re-checking when the app resumes. True once all are granted, false when the
+   * alert is closed in any way.
+   */
+  static checkPermissions(permissions: readonly Permission[]): Promise<boolean> {
+    return checkPermissions(permissions);
   }
 
-  /** The click of every tappable control; `init` prepares the shared player without a sound. */
-  static playClickSound(options: { init?: boolean } = {}): SoundPlayer {
-    return playClickSound(options);
-  }
-
-  /** One asset sound under "static/audio/" on a new player; `onEndHandle` runs once when it ends or is stopped. */
-  static playAssetAudio(name: string, options: { onEndHandle?: () => void } = {}): SoundPlayer {
-    return playAssetAudio(name, options);
-  }
-
-  /** The gallery's remote test sound. */
-  static playAudio(): SoundPlayer {
-    return playUrlOnce(Config.testAudioUrl);
-  }
-
-  static vibrate(): Promise<void> {
-    return vibrateLightly();
-  }
-
-  static checkNetwork(): Promise<NetworkReachability> {
-    return checkNetwork();
+  /** Requests the permissions and names those not granted. */
+  static getDeniedListPermissions(permissions: readonly Permission[]): Promise<string[]> {
+    return getDeniedListPermissions(permissions);
   }
 }

@@ -1,0 +1,56 @@
+// WeChat: registration, the installed check and one authorisation for the login page.
+import { weChatPlatform, type WeChatAuthResponse } from '@/platform/wechat';
+
+const authScope = 'snsapi_userinfo';
+
+/** An unguessable state for each request, so a forged or stale response is never taken for ours. */
+function randomState(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export class WxUtil {
+  static initFlag = false;
+
+  /** Registers the app with the WeChat SDK; only the first call does anything. */
+  static init(appId: string, universalLink: string): void {
+    if (WxUtil.initFlag) return;
+    WxUtil.initFlag = true;
+    // A failed registration shows only later, as failing WeChat calls.
+    weChatPlatform()
+      .register(appId, universalLink)
+      .catch((error) => console.warn('[wechat] registration failed:', error));
+  }
+
+  static isWxInstalled(): Promise<boolean> {
+    return weChatPlatform().isInstalled();
+  }
+
+  /**
+   * Sends one authorisation request and calls `callback` with the first authorisation
+   * response that carries this request's state; other responses are ignored. Answers
+   * whether the request was sent; an unsent request leaves no subscription behind.
+   */
+  static async auth(callback: (response: WeChatAuthResponse) => void): Promise<boolean> {
+    const platform = weChatPlatform();
+    const state = randomState();
+    const cancel = platform.onResponse((response) => {
+      if (response.type !== 'auth') return;
+      if (response.state !== state) {
+        console.warn('[wechat] ignored an authorisation response of another request');
+        return;
+      }
+      cancel();
+      callback(response as WeChatAuthResponse);
+    });
+    try {
+      const sent = await platform.sendAuth({ scope: authScope, state });
+      if (!sent) cancel();
+      return sent;
+    } catch (error) {
+      cancel();
+      throw error;
+    }
+  }
+}

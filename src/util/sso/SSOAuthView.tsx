@@ -1,0 +1,71 @@
+// The captcha view: the captcha page in the app web view, its channel "_qz_app_oauth", and the
+// SMS request with the page's proof. A page starts it through its `SSOAuthViewController`.
+import { useEffect, useRef, useState } from 'react';
+import { Config } from '@/config';
+import { NetworkReachability } from '@/platform/network';
+import { useBuildContext } from '@/platform/navigator';
+import { SSOAuthProvider } from '@/service/provider/SSOAuthProvider';
+import { AppUtil } from '@/util/AppUtil';
+import { QzWebView } from '@/widget/webview/QzWebview';
+import { QzWebViewController } from '@/widget/webview/QzWebViewController';
+import { SSOAuthViewState, type SSOAuthViewConfig } from './SSOAuthViewState';
+import { SSOUtil } from './SSOUtil';
+
+export const oauthChannelName = '_qz_app_oauth';
+
+/** The handle with which a page starts the verification. */
+export class SSOAuthViewController {
+  private state?: SSOAuthViewState;
+
+  setContext(state: SSOAuthViewState): void {
+    this.state = state;
+  }
+
+  auth(): void {
+    if (!this.state) {
+      console.log('[SSOAuthView] auth() before the captcha view was built');
+      return;
+    }
+    this.state.auth();
+  }
+}
+
+export interface SSOAuthViewProps extends SSOAuthViewConfig {
+  controller?: SSOAuthViewController;
+}
+
+export function SSOAuthView(props: SSOAuthViewProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const { scope } = useBuildContext();
+  const [web] = useState(() => new QzWebViewController());
+  const [state] = useState(
+    () =>
+      new SSOAuthViewState({
+        web,
+        provider: scope.read(SSOAuthProvider),
+        sendSmsCode: (args) => SSOUtil.instance.sendSmsCode(args),
+        isOnline: async () => (await AppUtil.checkNetwork()) !== NetworkReachability.none,
+        config: () => latest.current,
+      }),
+  );
+
+  useEffect(() => {
+    state.mounted = true;
+    latest.current.controller?.setContext(state);
+    return () => {
+      state.mounted = false;
+    };
+  }, [state]);
+
+  return (
+    <QzWebView
+      controller={web}
+      url={Config.ssoOauthUrl}
+      JSChannelName={oauthChannelName}
+      isAuthMode
+      onPageFinished={(url) => state.onPageFinished(url)}
+      onOriginJsMessage={(text) => state.onChannelText(text)}
+    />
+  );
+}
