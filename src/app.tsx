@@ -5,26 +5,29 @@ import { Config } from '@/config';
 import { appEventBus, AppLifecycleEvent } from '@/eventBus';
 import { CrashReportNavigatorObserver } from '@/platform/crashReport';
 import { observeLifecycle } from '@/platform/lifecycle';
-import { GlobalKey, installBackButton, NavigatorController, NavigatorView, type NavigatorObserver } from '@/platform/navigator';
+import { installBackButton, NavigatorController, NavigatorView, type NavigatorObserver } from '@/platform/navigator';
 import { useAppScope, type AppScope } from '@/platform/state/AppScope';
+import { navigatorKey } from '@/navigatorKey';
+import { Routes } from '@/route/Routes';
 import { QzThemeStyle } from '@/theme/QzTheme';
 import { AppUtil } from '@/util/AppUtil';
+import { SSOUtil } from '@/util/sso/SSOUtil';
 import { UmengAnalysisObserver, UmengUtil } from '@/util/UmengUtil';
 import { WxUtil } from '@/util/WxUtil';
 import { UiUtil } from '@/util/UiUtil';
 
-/** The root navigator's state, reachable from code without a screen of its own. */
-// Named here rather than read from the route table: code under the HTTP layer reaches this
-// module (for `navigatorKey`), and the table imports every page, which import services.
-const splashRoute = '/';
-
-export const navigatorKey = new GlobalKey<NavigatorController>();
+export { navigatorKey };
 
 /** Configures the run-long services, once, before the first screen is built. */
 function configureServices(): void {
   WxUtil.init(Config.wxAppId, Config.wxUniversalLink);
   void UmengUtil.init(Config.umengAndroidKey);
   QzService.globalConfig(Config.baseDomain, Config.basePath, !AppUtil.inProduction);
+  SSOUtil.appId = Config.ssoAppId;
+  SSOUtil.hmacKey = Config.hmacKey;
+  SSOUtil.csrfKey = Config.csrfKey;
+  SSOUtil.openLog = true;
+  SSOUtil.env = Config.env;
   AppUtil.init();
 }
 
@@ -32,7 +35,7 @@ function createRootNavigator(scope: AppScope): NavigatorController {
   const observers: NavigatorObserver[] = [new CrashReportNavigatorObserver(), new UmengAnalysisObserver(), UiUtil.navigatorObserver];
   const navigator = new NavigatorController({ scope, observers });
   navigatorKey.currentState = navigator;
-  const first = QzRouter.instance.generateRoute(splashRoute);
+  const first = QzRouter.instance.generateRoute(Routes.splash);
   if (!first) throw new Error('The route table has no first route');
   void navigator.push(first);
   return navigator;

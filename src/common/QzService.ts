@@ -146,10 +146,6 @@ function redactBody(body: unknown): unknown {
 
 const trafficLog = (...parts: unknown[]): void => console.debug('[http]', ...parts);
 
-// Named here rather than read from the route table: the table imports every page and pages
-// import services, so importing it from the HTTP layer would make the imports a cycle.
-const loginRoute = '/user/login';
-
 export class QzService {
   static readonly connectTimeout = 10000;
   static readonly receiveTimeout = 10000;
@@ -291,7 +287,10 @@ export class QzService {
     }
     await context.scope.read(UserProvider).logout();
     UiUtil.showToast(message);
-    void QzRouter.navigateTo(context, loginRoute, { clearStack: true, replace: true });
+    // Loaded here, not with this module: the route table imports the pages, and pages import
+    // the services built on this class, which must exist before any of them is defined.
+    const { Routes } = await import('@/route/Routes');
+    void QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true });
   }
 
   private addTrafficLog(): void {

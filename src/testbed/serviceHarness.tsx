@@ -7,6 +7,7 @@ import { startTestStandins, seededToken, type TestStandins } from '../../standin
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzService } from '@/common/QzService';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
+import { AppScopeProvider } from '@/platform/state/AppScope';
 import { setUpRouter } from '@/route/setUp';
 import { createTestNavigator, resetTestNavigator } from '@/testbed/testNavigator';
 
@@ -29,7 +30,12 @@ export function useServiceHarness(basePort: number): ServiceHarness {
     await LocalStorage.init();
     await LocalStorage.writeToken(seededToken);
     navigator = createTestNavigator();
-    render(<NavigatorView navigator={navigator} />);
+    // Screens opened here (the login page after a refused token) read notifiers from the scope.
+    render(
+      <AppScopeProvider scope={navigator.scope}>
+        <NavigatorView navigator={navigator} />
+      </AppScopeProvider>,
+    );
     QzService.globalConfig(standins!.apiBase, '/', false);
   });
   afterEach(() => act(() => resetTestNavigator()));

@@ -1,4 +1,4 @@
-import { navigatorKey } from '@/app';
+import { navigatorKey } from '@/navigatorKey';
 import { Config } from '@/config';
 import type { BuildContext } from '@/platform/navigator';
 import { devicePlatform } from '@/platform/device';

@@ -1,9 +1,225 @@
+// The sign-in screen: a mobile number, the captcha and then the verify-code page, or WeChat.
+import { useRef, useState, type CSSProperties } from 'react';
 import { QzPage } from '@/common/QzPage';
+import { QzRouter } from '@/common/QzRouter';
+import { Config } from '@/config';
+import { FloatDownEffect } from '@/effect/FloatDownEffect';
+import { UserLicensePageParam } from '@/page/user/UserLicense';
+import { useBuildContext, type BuildContext } from '@/platform/navigator';
+import type { WeChatAuthResponse } from '@/platform/wechat';
 import { Routes } from '@/route/Routes';
-import { Placeholder } from '@/page/Placeholder';
+import { GlobalProvider } from '@/service/provider/GlobalProvider';
+import { UserProvider } from '@/service/provider/UserProvider';
+import { UserService } from '@/service/UserService';
+import { QzColor } from '@/theme/QzColor';
+import { QzFont } from '@/theme/QzFont';
+import { DataUtil } from '@/util/DataUtil';
+import { Completer } from '@/util/sso/Completer';
+import { SSOAuthContainer } from '@/util/sso/SSOAuthContainer';
+import { SSOAuthViewController } from '@/util/sso/SSOAuthView';
+import { SSOSmsScene } from '@/util/sso/SSOSmsScene';
+import { SSOUtil } from '@/util/sso/SSOUtil';
+import { UiUtil } from '@/util/UiUtil';
+import { WxUtil } from '@/util/WxUtil';
+import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
+import { QzImage } from '@/widget/basic/QzImage';
+import { QzVerifyCodeButton } from '@/widget/button/QzVerifyCodeButton';
+import { GradientCardBg } from '@/widget/common/GradientCardBg';
+import { QzScaffold } from '@/widget/layout/QzScaffold';
+
+export const consentToast = '请先勾选同意Dravik《用户协议》、《隐私政策》';
+export const badMobileToast = '请输入正确的11位手机号';
+
+const byHeight = (v: number) => QzFont.rpx(v, { reverse: true });
+
+/** After an authorised WeChat login: home for a bound account, else the mobile binding page. */
+async function loginByWechat(context: BuildContext, userService: UserService, code: string): Promise<void> {
+  const answer = await SSOUtil.instance.loginByWechat({ code });
+  const user = context.scope.read(UserProvider);
+  // A refused login carries no isBind at all: the HTTP layer has shown why, and the page stays.
+  if (answer.isBind === true) {
+    const profile = await userService.getUserInfo();
+    user.loadUserInfo(profile.data.toJson());
+    void QzRouter.navigateTo(context, Routes.home, { replace: true, clearStack: true });
+  } else if (answer.isBind === false) {
+    user.thirdTmpCode = answer.thirdTmpCode;
+    void QzRouter.navigateTo(context, Routes.userBindMobile);
+  }
+}
+
+function onWechatResponse(context: BuildContext, userService: UserService, response: WeChatAuthResponse): void {
+  console.log('======', { errCode: response.errCode, errStr: response.errStr });
+  switch (response.errCode) {
+    case 0:
+      loginByWechat(context, userService, response.code ?? '').catch((error: unknown) => console.log('[UserLogin] WeChat login failed:', error));
+      break;
+    case -4:
+      UiUtil.showToast('未授权微信登录');
+      break;
+    case -2:
+      UiUtil.showToast('已取消微信登录');
+      break;
+    default:
+      break;
+  }
+}
+
+function openWechat(context: BuildContext, userService: UserService): void {
+  UiUtil.showAlert(context, {
+    title: '"Tovimo" 想要打开微信',
+    contentTopPadding: 24,
+    titleBottomPadding: 48,
+    iconBtn: false,
+    okText: '打开',
+    cancelText: '取消',
+    onOk: () => {
+      UiUtil.hideMask(context);
+      void (async () => {
+        if (!(await WxUtil.isWxInstalled())) {
+          if (UiUtil.loading) UiUtil.hideLoading();
+          UiUtil.showToast('未安装微信');
+          return;
+        }
+        await WxUtil.auth((response) => onWechatResponse(context, userService, response));
+      })().catch((error: unknown) => console.log('[UserLogin] WeChat authorisation failed:', error));
+    },
+  });
+}
+
+const fieldStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  border: 'none',
+  outline: 'none',
+  borderRadius: 999,
+  background: QzColor.white,
+  color: QzColor.primaryText,
+  textAlign: 'center',
+  fontFamily: QzFont.fontStack(QzFont.thinFontFamily),
+  boxShadow: 'inset 0 2px 6px rgba(30, 18, 84, 0.12)',
+};
+
+function UserLoginPageWidget() {
+  const context = useBuildContext();
+  const [mobile, setMobile] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [controller] = useState(() => new SSOAuthViewController());
+  const [userService] = useState(() => new UserService());
+  const sendResult = useRef(new Completer<boolean>());
+  const isPure = context.scope.read(GlobalProvider).isPure;
+
+  const sendCode = (): Promise<boolean> => {
+    if (!agreed) {
+      UiUtil.showToast(consentToast);
+      return Promise.resolve(false);
+    }
+    if (!DataUtil.isPhone(mobile)) {
+      UiUtil.showToast(badMobileToast);
+      return Promise.resolve(false);
+    }
+    console.log('controller.auth()');
+    controller.auth();
+    if (sendResult.current.isCompleted) sendResult.current = new Completer<boolean>();
+    return sendResult.current.future;
+  };
+
+  const wechatLogin = () => {
+    if (!agreed) {
+      UiUtil.showToast(consentToast);
+      return;
+    }
+    openWechat(context, userService);
+  };
+
+  const openLicense = (url: string) => void QzRouter.navigateTo(context, Routes.userLicense, { param: new UserLicensePageParam(url) });
+
+  const text = (size: number, family = QzFont.fontFamily): CSSProperties => ({
+    fontSize: byHeight(size),
+    fontFamily: QzFont.fontStack(family),
+    color: QzColor.white,
+  });
+  const link: CSSProperties = { ...text(18), textDecoration: 'underline', textDecorationThickness: byHeight(2), textUnderlineOffset: byHeight(4) };
+
+  const body = (
+    <div
+      data-testid="login-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundImage: `url("${QzImage.assetProvider('user/loginBg.png')}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'bottom center',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      <h1 style={{ ...text(48), margin: 0, fontWeight: 'normal', textShadow: `0 ${byHeight(4)}px 0 rgba(30, 18, 84, 0.35)` }}>Tovimo编程思维</h1>
+      <div style={{ position: 'relative' }}>
+        <GradientCardBg width={QzFont.rpx(608)}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: byHeight(28), padding: `${byHeight(12)}px 0` }}>
+            <input
+              aria-label="手机号码"
+              placeholder="请输入手机号码"
+              inputMode="numeric"
+              autoComplete="tel"
+              maxLength={11}
+              value={mobile}
+              onChange={(event) => setMobile(event.target.value.trim())}
+              style={{ ...fieldStyle, width: byHeight(448), height: byHeight(74), fontSize: byHeight(30) }}
+            />
+            <QzVerifyCodeButton width={byHeight(452)} height={byHeight(74)} onTap={sendCode} disabled={mobile.length < 11} />
+            {!isPure && (
+              <QzGestureDetector onTap={wechatLogin} data-testid="wechat-login">
+                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: byHeight(8), cursor: 'pointer' }}>
+                  <img src={QzImage.assetProvider('user/loginWx.png')} alt="" draggable={false} style={{ width: QzFont.rpx(80) }} />
+                  <span style={{ ...text(24), color: QzColor.primaryText }}>微信登录</span>
+                </div>
+              </QzGestureDetector>
+            )}
+          </div>
+        </GradientCardBg>
+        <div style={{ position: 'absolute', top: byHeight(-130), right: byHeight(-190), width: byHeight(216), pointerEvents: 'none' }}>
+          <FloatDownEffect>
+            <img src={QzImage.assetProvider('user/loginAct.png')} alt="" draggable={false} style={{ display: 'block', width: '100%' }} />
+          </FloatDownEffect>
+        </div>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <QzGestureDetector onTap={() => setAgreed((value) => !value)} data-testid="consent-box">
+          <span role="checkbox" aria-checked={agreed} aria-label="同意用户协议和隐私政策" style={{ display: 'block', padding: QzFont.rpx(16), cursor: 'pointer' }}>
+            <img
+              src={QzImage.assetProvider(`widget/checkbox/${agreed ? 'checked' : 'empty'}.png`)}
+              alt=""
+              draggable={false}
+              style={{ display: 'block', width: QzFont.rpx(24), height: QzFont.rpx(24) }}
+            />
+          </span>
+        </QzGestureDetector>
+        <span style={{ ...text(18, QzFont.thinFontFamily), whiteSpace: 'pre' }}>我已阅读并同意Dravik  </span>
+        <QzGestureDetector onTap={() => openLicense(Config.userLicense)}>
+          <span role="link" style={link}>
+            《用户协议》、
+          </span>
+        </QzGestureDetector>
+        <QzGestureDetector onTap={() => openLicense(Config.userPrivacy)}>
+          <span role="link" style={link}>
+            《隐私政策》
+          </span>
+        </QzGestureDetector>
+      </div>
+    </div>
+  );
+
+  return (
+    <SSOAuthContainer mobile={mobile} scene={SSOSmsScene.login} controller={controller} onSuccess={() => sendResult.current.complete(true)} stayOnPage={false}>
+      <QzScaffold body={body} resizeToAvoidBottomPadding extendBodyBehindAppBar keyboardDismiss />
+    </SSOAuthContainer>
+  );
+}
 
 export class UserLoginPage extends QzPage {
   build() {
-    return <Placeholder path={Routes.userLogin} />;
+    return <UserLoginPageWidget />;
   }
 }

@@ -144,7 +144,9 @@ export function QzWebView(props: QzWebViewProps) {
       title={channel}
       data-channel={channel}
       allow="autoplay; camera; microphone"
-      style={{ display: 'block', width: '100%', height: '100%', border: 0, background: 'transparent' }}
+      // A frame whose colour scheme differs from its page's gets an opaque canvas; pages that
+      // declare none (light) stay see-through only when the frame is light too.
+      style={{ display: 'block', width: '100%', height: '100%', border: 0, background: 'transparent', colorScheme: 'normal' }}
     />
   );
 }

@@ -1,0 +1,8 @@
+import { GlobalKey, type NavigatorController } from '@/platform/navigator';
+
+/**
+ * The root navigator's state, reachable from code without a screen of its own. A module of its
+ * own: code that reaches the navigator (AppUtil) must not import the root view, which imports
+ * every service it configures, some of them built on classes that import AppUtil.
+ */
+export const navigatorKey = new GlobalKey<NavigatorController>();
