@@ -22,7 +22,7 @@ export function OnboardingCard({ title, field, buttonText, buttonDisabled, onBut
       <GradientCardBg width={QzFont.rpx(514)}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ height: QzFont.rpx(32) }} />
-          <span style={{ fontSize: QzFont.rpx(36), color: QzColor.white }}>{title}</span>
+          <span style={{ fontSize: QzFont.rpx(36), color: QzColor.primaryText }}>{title}</span>
           <div style={{ height: byHeight(48) }} />
           <div style={{ width: byHeight(448) }}>{field}</div>
           <div style={{ height: byHeight(48) }} />

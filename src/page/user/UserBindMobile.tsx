@@ -52,7 +52,7 @@ export function UserBindMobilePageWidget() {
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <GradientCardBg width={QzFont.rpx(608)}>
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <span style={{ fontSize: QzFont.rpx(28), color: QzColor.white }}>绑定手机号</span>
+                <span style={{ fontSize: QzFont.rpx(28), color: QzColor.primaryText }}>绑定手机号</span>
                 <div style={{ height: QzFont.rpx(48) }} />
                 <div style={{ width: QzFont.rpx(448) }}>
                   <QzInput placeholder="请输入手机号码" type="number" maxLength={11} onChanged={(text) => setMobile(text.trim())} />
