@@ -11,9 +11,10 @@ async function signIn(page: Page): Promise<void> {
   });
 }
 
-async function lastApiRequest(): Promise<{ path: string; headers: Record<string, string> }> {
+// The splash screen's own start-up requests run meanwhile, so look for the request by its path.
+async function lastApiRequest(path: string): Promise<{ path: string; headers: Record<string, string> }> {
   const { requests } = await (await fetch(`${controlUrl}/__control/requests`)).json();
-  return requests.at(-1);
+  return requests.findLast((r: { path: string }) => r.path === path);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -31,7 +32,7 @@ test('a request from the browser reaches the course API with the device and toke
     return { nickname: answer.data.nickname, device: await AppUtil.getAppInfo({ serialization: true }) };
   });
   expect(nickname).toBe('小明');
-  const request = await lastApiRequest();
+  const request = await lastApiRequest('/jr/user/profile');
   expect(request.path).toBe('/jr/user/profile');
   expect(request.headers['access-token']).toBe('standin-session-1001');
   expect(request.headers['access-device']).toBe(device);

@@ -24,12 +24,13 @@ describe('start-up', () => {
     document.body.append(container);
     await act(() => run(container));
     expect(container.querySelector('[data-route="/"]')).not.toBeNull();
-    expect(screen.getByTestId('placeholder')).toHaveTextContent('/');
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
     await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
       expect.arrayContaining([expect.stringContaining('orientation lock'), expect.stringContaining('keep-awake')]),
     );
-  });
+    // The first import loads the whole app: slow on a busy machine, so it gets time.
+  }, 30_000);
 
   it('turns each visibility change of the running app into lifecycle events, once each, in order', async () => {
     const { appEventBus, AppLifecycleEvent } = await import('./eventBus');

@@ -12,10 +12,15 @@ import { setUpRouter } from '@/route/setUp';
 import { exampleRouteConfigs, ExampleRoutes } from '@/example/exampleRoutes';
 import { flush, renderTestApp, type TestApp } from '@/test/harness';
 import { QzRouter, RouteNotFoundError } from './QzRouter';
+import { QzService } from './QzService';
 
 let app: TestApp | undefined;
 
-beforeAll(() => setUpRouter());
+beforeAll(() => {
+  setUpRouter();
+  // Real screens make their service clients when they open; nothing here sends a request.
+  QzService.globalConfig('http://127.0.0.1:9/jr', '/', false);
+});
 afterEach(() => {
   app?.unmount();
   app = undefined;
@@ -69,7 +74,7 @@ describe('QzRouter.navigateTo', () => {
     await flush();
     expect(names(app)).toEqual(['/home']);
     expect(removed).not.toHaveBeenCalled();
-    expect(screen.getAllByTestId('placeholder')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
   });
 
   it('an unknown path leaves the stack alone, logs and rejects', async () => {

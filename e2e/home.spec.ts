@@ -1,0 +1,45 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetStandins, topRoute } from './helpers';
+
+/** Signs in with the stand-in's test account and waits for the home screen. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    const { LocalStorage } = await import(/* @vite-ignore */ '/src/common/LocalStorage.ts' as string);
+    await LocalStorage.init();
+    await LocalStorage.writeToken('standin-session-1001');
+  });
+  await page.reload();
+  await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/home');
+}
+
+test.beforeEach(async () => {
+  await resetStandins();
+});
+
+test('the home screen shows the study and create buttons, the avatar, the follow code and the guidance hand', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByTestId('home-study')).toBeVisible();
+  await expect(page.getByTestId('home-create')).toBeVisible();
+  await expect(page.getByTestId('home-avatar')).toBeVisible();
+  await expect(page.getByTestId('beginner-guidance')).toBeVisible();
+  await expect(page.getByTestId('qrcode-panel')).toHaveAttribute('data-expanded', 'false');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/home.png' });
+  await page.getByTestId('follow-qrcode-tab').click();
+  await expect(page.getByTestId('qrcode-panel')).toHaveAttribute('data-expanded', 'true');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/home-qrcode.png' });
+  await page.getByTestId('home-background').click({ position: { x: 300, y: 700 } });
+  await expect(page.getByTestId('qrcode-panel')).toHaveAttribute('data-expanded', 'false');
+});
+
+test('study opens the course map and create the works screen; both come back home', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('home-study').click();
+  await expect.poll(() => topRoute(page)).toBe('/lesson/home');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/home');
+  await page.getByTestId('home-create').click();
+  await expect.poll(() => topRoute(page)).toBe('/diy/home');
+});

@@ -1,0 +1,58 @@
+// The pull-down card on the home screen: a QR code of the maker's follow address, inviting the
+// parent to link WeChat, hanging from a pull tab.
+import { QRCodeSVG } from 'qrcode.react';
+import { QzAssets } from '@/theme/QzAssets';
+import { QzColor } from '@/theme/QzColor';
+import { QzFont } from '@/theme/QzFont';
+import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
+
+export const followQrcodeText = '关联微信\n获取孩子学习通知';
+
+export function FollowQrcode({ url, onTap }: { url: string; onTap: () => void }) {
+  const rpx = QzFont.rpx;
+  return (
+    <div data-testid="follow-qrcode" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          width: rpx(164),
+          height: rpx(212),
+          padding: `0 ${rpx(16)}px`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          backgroundImage: QzAssets.cssUrl(QzAssets.image('home/qrcode-bg.png')),
+          backgroundSize: 'contain',
+          backgroundRepeat: 'no-repeat',
+          backgroundPosition: 'center',
+        }}
+      >
+        <div style={{ height: rpx(16), flexShrink: 0 }} />
+        <QRCodeSVG
+          data-testid="follow-qrcode-code"
+          value={url}
+          level="H"
+          size={rpx(128)}
+          marginSize={0}
+          imageSettings={{ src: QzAssets.image('logo/qrcode-logo.png'), width: rpx(32), height: rpx(32), excavate: false }}
+        />
+        <div style={{ height: rpx(8), flexShrink: 0 }} />
+        <div
+          style={{
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+            color: QzColor.primaryText,
+            fontSize: rpx(16),
+            lineHeight: 1.375,
+            fontFamily: QzFont.fontStack(QzFont.thinFontFamily),
+          }}
+        >
+          {followQrcodeText}
+        </div>
+      </div>
+      <QzGestureDetector onTap={onTap} data-testid="follow-qrcode-tab">
+        <img src={QzAssets.image('home/follow.png')} alt="关联微信" draggable={false} style={{ display: 'block', width: rpx(48), objectFit: 'contain', cursor: 'pointer' }} />
+      </QzGestureDetector>
+    </div>
+  );
+}
