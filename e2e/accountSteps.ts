@@ -13,32 +13,9 @@ export async function expectTop(page: Page, route: string, timeout = 10_000): Pr
   await expect.poll(() => topRoute(page), { timeout }).toBe(route);
 }
 
-/**
- * From a fresh start to the login page, where the splash screen leads once its start-up
- * timer has run out. While the splash screen is still a stand-in placeholder, the journey
- * does the splash screen's part itself through the app's own modules: pure mode from the
- * server, then the login page replacing the stack.
- */
+/** From a fresh start to the login page, where the splash screen leads once its start-up timer has run out. */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
-  await expect.poll(() => topRoute(page)).not.toBeNull();
-  if (await page.locator('[data-route="/"] [data-testid="placeholder"]').count()) {
-    await page.waitForTimeout(2600);
-    await page.evaluate(async () => {
-      const load = (path: string) => import(/* @vite-ignore */ path);
-      const [{ navigatorKey }, { QzRouter }, { AppService }, { GlobalProvider }] = await Promise.all([
-        load('/src/navigatorKey.ts'),
-        load('/src/common/QzRouter.ts'),
-        load('/src/service/AppService.ts'),
-        load('/src/service/provider/GlobalProvider.ts'),
-      ]);
-      const context = navigatorKey.currentState.context;
-      const pure = await new AppService().getIsPure().catch(() => undefined);
-      context.scope.read(GlobalProvider).isPure = pure?.pure ?? true;
-      // Not awaited: the navigation's future completes only when the page is closed.
-      void QzRouter.navigateTo(context, '/user/login', { replace: true, clearStack: true });
-    });
-  }
   await expectTop(page, '/user/login');
 }
 
