@@ -1,8 +1,17 @@
 // The browser's own storage layers, which jsdom cannot stand in for: the credential store
 // (IndexedDB + Web Crypto), the settings store (localStorage) and the files (IndexedDB).
 import { expect, test, type Page } from '@playwright/test';
+import { controlUrl, resetStandins } from './helpers';
 
-const token = 'e2e-token-4f9c2a71';
+/**
+ * A session token the stand-ins issued: the splash screen checks a stored token at start-up,
+ * and one the servers do not know is signed out.
+ */
+async function issuedToken(): Promise<string> {
+  const res = await fetch(`${controlUrl}/__control/session`, { method: 'POST' });
+  expect(res.ok).toBeTruthy();
+  return (await res.json()).token;
+}
 
 /**
  * Runs `body` (JavaScript, the body of an async function) in the page, where `load(path)`
@@ -44,6 +53,8 @@ function storedTexts(page: Page): Promise<string[]> {
 }
 
 test('the session token survives a reload and is nowhere in plain text', async ({ page }) => {
+  await resetStandins();
+  const token = await issuedToken();
   await page.goto('/');
   await inPage(
     page,

@@ -29,8 +29,8 @@ describe('start-up', () => {
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
       expect.arrayContaining([expect.stringContaining('orientation lock'), expect.stringContaining('keep-awake')]),
     );
-    // The first import loads the whole app: slow on a busy machine, so it gets time.
-  }, 30_000);
+    // The first import loads every screen of the app, which takes a while on a busy machine.
+  }, 20000);
 
   it('turns each visibility change of the running app into lifecycle events, once each, in order', async () => {
     const { appEventBus, AppLifecycleEvent } = await import('./eventBus');

@@ -160,6 +160,21 @@ describe('the no-trace result', () => {
     expect(ui.showToast).not.toHaveBeenCalled();
   });
 
+  it('sends nothing more for a second start while the SMS request is on its way', async () => {
+    const { view, sendSmsCode, message, evaluate, callbacks } = await verifying();
+    let answerWith!: (a: SmsAnswer) => void;
+    sendSmsCode.mockReturnValue(new Promise((resolve) => (answerWith = resolve)));
+    message('nvcCallback', { timeout: false, nvcVal: 'proof' });
+    view.auth();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(evaluate).toHaveBeenCalledTimes(1);
+    expect(ui.showLoading).toHaveBeenCalledTimes(1);
+    answerWith(answer(200, 'ticket-1'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sendSmsCode).toHaveBeenCalledOnce();
+    expect(callbacks.onSuccess).toHaveBeenCalledOnce();
+  });
+
   it('blames the network when the SMS request stays unanswered for 10 s', async () => {
     const { sendSmsCode, message } = await verifying();
     sendSmsCode.mockReturnValue(new Promise(() => {}));

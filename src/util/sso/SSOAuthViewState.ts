@@ -71,6 +71,8 @@ export class SSOAuthViewState {
   webIsDone = false;
   loadingState = false;
   mounted = true;
+  /** An SMS request of this view is on its way: a start now would only ask for a second SMS. */
+  private sending = false;
 
   constructor(private readonly deps: SSOAuthDependencies) {
     console.log('=====初始化人机验证====');
@@ -93,6 +95,10 @@ export class SSOAuthViewState {
 
   private async start(): Promise<void> {
     console.log('点击获取验证码----onBtnTap');
+    if (this.sending) {
+      console.log('[SSOAuthView] an SMS request is on its way; the tap sends nothing more');
+      return;
+    }
     if (!this.loadingState) UiUtil.showLoading();
     this.setLoadingState(true);
     if (!this.webIsDone) {
@@ -238,11 +244,14 @@ export class SSOAuthViewState {
   /** The SMS request with one captcha proof; none when it failed (the HTTP layer has told the user). */
   private async requestSms(proof: { nvcVal?: string; slideParam?: SSONCSlideParam }): Promise<SmsAnswer | undefined> {
     const { mobile, scene } = this.deps.config();
+    this.sending = true;
     try {
       return await this.deps.sendSmsCode({ mobile, scene, ...proof });
     } catch (error) {
       console.log('[SSOAuthView] the SMS request failed:', error instanceof Error ? error.message : error);
       return undefined;
+    } finally {
+      this.sending = false;
     }
   }
 
