@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { repoRoot } from './lib/appEnv.mjs';
 import { captcha } from './lib/captcha.mjs';
 import { sendJson, sendText } from './lib/http.mjs';
+import { legalPages } from './legalPages.mjs';
 
 const pages = {
   '/quorbel/sso-auth': 'sso-auth.html',
@@ -25,6 +26,7 @@ export function mobileSite({ appOrigin }) {
   const page = (file) => readFileSync(join(repoRoot, 'standin/pages', file), 'utf8').replaceAll('{{APP_ORIGIN}}', appOrigin);
 
   return async (req, res, url) => {
+    if (await legalPages(req, res, url)) return true;
     if (req.method === 'GET' && Object.hasOwn(pages, url.pathname)) {
       sendText(res, 200, page(pages[url.pathname]), 'text/html; charset=utf-8');
       return true;

@@ -1,9 +1,81 @@
-import { QzPage } from '@/common/QzPage';
+// Second onboarding step: the child's birthday on the wheel picker, which opens as soon
+// as the page shows. The date is saved in whole seconds since the epoch; the nickname
+// page follows whatever the server answers.
+import { useRef, useState } from 'react';
+import { QzPage, QzPageParam } from '@/common/QzPage';
 import { Routes } from '@/route/Routes';
-import { Placeholder } from '@/page/Placeholder';
+import { UserService } from '@/service/UserService';
+import { QzColor } from '@/theme/QzColor';
+import { QzFont } from '@/theme/QzFont';
+import { QzSkipButton } from '@/widget/button/QzSkipButton';
+import { QzScaffold } from '@/widget/layout/QzScaffold';
+import { QzDatePicker } from '@/widget/picker/QzDatePicker';
+import { OnboardingCard } from './OnboardingCard';
+import { useLeadOn } from './useLeadOn';
+
+/** Carries nothing; the page opens without it. */
+export class UserBirthdayPageParam extends QzPageParam {}
 
 export class UserBirthdayPage extends QzPage {
   build() {
-    return <Placeholder path={Routes.userBirthday} />;
+    return <UserBirthdayPageWidget />;
   }
+}
+
+const byHeight = (v: number) => QzFont.rpx(v, { reverse: true });
+
+export function UserBirthdayPageWidget() {
+  const leadOn = useLeadOn();
+  const [service] = useState(() => new UserService());
+  const [date, setDate] = useState<Date>();
+  const [hasOverLay, setHasOverLay] = useState(false);
+  const datePickerKey = useRef<HTMLDivElement>(null);
+  const saving = useRef(false);
+
+  const setBirthday = async () => {
+    if (!date || saving.current) return;
+    saving.current = true;
+    try {
+      await service.updateUserInfo({ birthday: Math.trunc(date.getTime() / 1000) });
+    } catch (error) {
+      // No answer at all: the HTTP layer has told the user, and the step can be repeated.
+      console.log('saving the birthday failed:', error instanceof Error ? error.message : error);
+      return;
+    } finally {
+      saving.current = false;
+    }
+    leadOn(Routes.userNickname);
+  };
+
+  return (
+    <QzScaffold
+      extendBodyBehindAppBar
+      keyboardDismiss
+      needDatePicker
+      datePickerKey={datePickerKey}
+      hasOverLay={hasOverLay}
+      action={<QzSkipButton onTap={() => leadOn(Routes.userNickname)} />}
+      body={
+        <OnboardingCard
+          title="选择孩子生日"
+          field={
+            <div style={{ background: QzColor.white, borderRadius: byHeight(24), border: `${byHeight(5)}px solid ${QzColor.white}` }}>
+              <QzDatePicker
+                ref={datePickerKey}
+                globalKey={datePickerKey}
+                hasOverLay={hasOverLay}
+                setOverLayState={setHasOverLay}
+                onChange={setDate}
+                placeholder="请选择孩子出生日期"
+                autoFocus
+              />
+            </div>
+          }
+          buttonText="下一步"
+          buttonDisabled={!date}
+          onButtonTap={() => void setBirthday()}
+        />
+      }
+    />
+  );
 }

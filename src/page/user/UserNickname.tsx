@@ -1,9 +1,70 @@
-import { QzPage } from '@/common/QzPage';
+// Last onboarding step: the child's nickname. Saving it ends the onboarding on the home
+// screen, with nothing left to go back to.
+import { useRef, useState } from 'react';
+import { QzPage, QzPageParam } from '@/common/QzPage';
 import { Routes } from '@/route/Routes';
-import { Placeholder } from '@/page/Placeholder';
+import { UserService } from '@/service/UserService';
+import { UiUtil } from '@/util/UiUtil';
+import { QzInput } from '@/widget/basic/QzInput';
+import { QzScaffold } from '@/widget/layout/QzScaffold';
+import { OnboardingCard } from './OnboardingCard';
+import { useLeadOn } from './useLeadOn';
+
+/** Carries nothing; the page opens without it. */
+export class UserNicknamePageParam extends QzPageParam {}
 
 export class UserNicknamePage extends QzPage {
   build() {
-    return <Placeholder path={Routes.userNickname} />;
+    return <UserNicknamePageWidget />;
   }
+}
+
+const maxNickname = 20;
+
+export function UserNicknamePageWidget() {
+  const leadOn = useLeadOn();
+  const [service] = useState(() => new UserService());
+  const [text, setText] = useState('');
+  const saving = useRef(false);
+
+  const setNickname = async () => {
+    // A name of blanks only is no name: it is refused like an empty one.
+    if (text.trim() === '') {
+      UiUtil.showToast('请填写孩子昵称哦~');
+      return;
+    }
+    // Measured in UTF-16 units while the field counts characters: a name with emoji can fit
+    // the field and still be too long here.
+    if (text.trim().length > maxNickname) {
+      UiUtil.showToast('昵称不要超过20个字哦~');
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await service.updateUserInfo({ nickname: text });
+    } catch (error) {
+      console.log('saving the nickname failed:', error instanceof Error ? error.message : error);
+      return;
+    } finally {
+      saving.current = false;
+    }
+    leadOn(Routes.home, { clearStack: true, replace: true });
+  };
+
+  return (
+    <QzScaffold
+      extendBodyBehindAppBar
+      keyboardDismiss
+      body={
+        <OnboardingCard
+          title="填写孩子昵称"
+          field={<QzInput placeholder="孩子姓名或昵称" type="text" maxLength={maxNickname} onChanged={setText} />}
+          buttonText="完成"
+          buttonDisabled={text === ''}
+          onButtonTap={() => void setNickname()}
+        />
+      }
+    />
+  );
 }

@@ -1,9 +1,95 @@
+// First onboarding step after a new account's first login: boy or girl. The choice is
+// saved at once and, when the server takes it, the birthday page follows.
+import { useState } from 'react';
 import { QzPage } from '@/common/QzPage';
 import { Routes } from '@/route/Routes';
-import { Placeholder } from '@/page/Placeholder';
+import { Sex } from '@/service/constant/Sex';
+import { UserService } from '@/service/UserService';
+import { QzAssets } from '@/theme/QzAssets';
+import { QzColor } from '@/theme/QzColor';
+import { QzFont } from '@/theme/QzFont';
+import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
+import { QzImage } from '@/widget/basic/QzImage';
+import { QzSkipButton } from '@/widget/button/QzSkipButton';
+import { QzScaffold } from '@/widget/layout/QzScaffold';
+import { useLeadOn } from './useLeadOn';
+
+const rpx = (v: number) => QzFont.rpx(v);
+
+/** One picture card of the sex page, glowing while selected. */
+export function UserSetSexCard({ girl, selected }: { girl: boolean; selected: boolean }) {
+  return (
+    <div data-testid={girl ? 'sex-card-girl' : 'sex-card-boy'} aria-pressed={selected} role="button" style={{ position: 'relative', width: rpx(306), height: rpx(402) }}>
+      {selected && (
+        <div data-testid="sex-card-glow" style={{ position: 'absolute', left: rpx(-11), top: rpx(-11) }}>
+          <QzImage uri="user/sexLight.png" isAsset fit="fill" width={rpx(326)} height={rpx(426)} />
+        </div>
+      )}
+      <div
+        style={{
+          position: 'relative',
+          width: rpx(306),
+          height: rpx(402),
+          backgroundImage: QzAssets.cssUrl(QzImage.assetProvider(`user/${selected ? 'sexSelect' : 'sexBg'}.png`)),
+          backgroundSize: '100% 100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <QzImage uri={`user/${girl ? 'girl' : 'boy'}.png`} isAsset width={rpx(170)} />
+        <span style={{ color: QzColor.primaryText, fontSize: rpx(28), whiteSpace: 'pre' }}>{`${girl ? '女' : '男'}  孩`}</span>
+      </div>
+    </div>
+  );
+}
 
 export class UserSetSexPage extends QzPage {
   build() {
-    return <Placeholder path={Routes.userSetSex} />;
+    return <UserSetSexPageWidget />;
   }
+}
+
+export function UserSetSexPageWidget() {
+  const leadOn = useLeadOn();
+  const [sex, setChosen] = useState(0);
+  const [service] = useState(() => new UserService());
+
+  const next = () => leadOn(Routes.userBirthday);
+
+  const setSex = async (value: number) => {
+    setChosen(value);
+    try {
+      const answer = await service.updateUserInfo({ sex: value });
+      if (answer.code === 200) next();
+    } catch (error) {
+      // The HTTP layer has told the user; the card stays marked and can be tapped again.
+      console.log('saving the sex failed:', error instanceof Error ? error.message : error);
+    }
+  };
+
+  const goHome = () => leadOn(Routes.home, { replace: true, clearStack: true });
+
+  return (
+    <QzScaffold
+      extendBodyBehindAppBar
+      action={<QzSkipButton onTap={next} />}
+      navigateDelegate={goHome}
+      body={
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <span style={{ fontSize: rpx(28), color: QzColor.white }}>选择孩子性别</span>
+          <div style={{ height: rpx(96) }} />
+          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: rpx(100) }}>
+            <QzGestureDetector onTap={() => void setSex(Sex.boy)}>
+              <UserSetSexCard girl={false} selected={sex === Sex.boy} />
+            </QzGestureDetector>
+            <QzGestureDetector onTap={() => void setSex(Sex.girl)}>
+              <UserSetSexCard girl selected={sex === Sex.girl} />
+            </QzGestureDetector>
+          </div>
+        </div>
+      }
+    />
+  );
 }

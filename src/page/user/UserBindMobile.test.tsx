@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QzRouter } from '@/common/QzRouter';
+import { installFakeSound } from '@/platform/audio.fake';
+import { NavigatorView, type NavigatorController } from '@/platform/navigator';
+import { AppScopeProvider } from '@/platform/state/AppScope';
+import { Routes } from '@/route/Routes';
+import { setUpRouter } from '@/route/setUp';
+import { GlobalProvider } from '@/service/provider/GlobalProvider';
+import { tap } from '@/testbed/pointer';
+import { createTestNavigator, resetTestNavigator } from '@/testbed/testNavigator';
+import { SSOAuthViewController } from '@/util/sso/SSOAuthView';
+import { UiUtil } from '@/util/UiUtil';
+
+let navigator: NavigatorController;
+let restoreSound: () => void;
+let auth: ReturnType<typeof vi.spyOn>;
+let toast: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  restoreSound = installFakeSound().restore;
+  setUpRouter();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  auth = vi.spyOn(SSOAuthViewController.prototype, 'auth').mockImplementation(() => {});
+  toast = vi.spyOn(UiUtil, 'showToast').mockImplementation(() => {});
+  navigator = createTestNavigator();
+  render(
+    <AppScopeProvider scope={navigator.scope}>
+      <NavigatorView navigator={navigator} />
+    </AppScopeProvider>,
+  );
+  await act(async () => void QzRouter.navigateTo(navigator.context, Routes.userBindMobile));
+});
+afterEach(() => {
+  act(() => resetTestNavigator());
+  restoreSound();
+  vi.useRealTimers();
+});
+
+const field = () => screen.getByRole('textbox', { name: '请输入手机号码' }) as HTMLInputElement;
+const codeButton = () => screen.getByRole('button', { name: /获取验证码/ });
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const tapCodeButton = async () => {
+  tap(screen.getByText('获取验证码'));
+  await act(async () => vi.advanceTimersByTime(600));
+};
+
+describe('UserBindMobilePage', () => {
+  it('enables the code button at eleven characters, not counting blanks around the number', () => {
+    expect(codeButton()).toHaveAttribute('aria-disabled', 'true');
+    type('1380013800');
+    expect(codeButton()).toHaveAttribute('aria-disabled', 'true');
+    type(' 1380013800');
+    expect(codeButton()).toHaveAttribute('aria-disabled', 'true');
+    type('13800138000');
+    expect(codeButton()).not.toHaveAttribute('aria-disabled');
+  });
+
+  it('refuses an eleven-digit number that is no mobile number, without a captcha', async () => {
+    type('23800138000');
+    await tapCodeButton();
+    expect(toast).toHaveBeenCalledWith('请输入正确的11位手机号');
+    expect(auth).not.toHaveBeenCalled();
+  });
+
+  it('starts the captcha for a mobile number and starts no countdown before the captcha succeeds', async () => {
+    type('13912345678');
+    await tapCodeButton();
+    expect(auth).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+    expect(navigator.scope.read(GlobalProvider).canGetCode).toBe(true);
+  });
+
+  it('stops the field at eleven digits', () => {
+    type('13912345678');
+    fireEvent.change(field(), { target: { value: '139123456789' } });
+    expect(field().value).toBe('13912345678');
+  });
+});

@@ -1,0 +1,77 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QzRouter } from '@/common/QzRouter';
+import { installFakeSound } from '@/platform/audio.fake';
+import { Routes } from '@/route/Routes';
+import { QzResponse } from '@/service/bean/common/QzResponse';
+import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
+import { UserService } from '@/service/UserService';
+import { tap } from '@/testbed/pointer';
+import { useServiceHarness } from '@/testbed/serviceHarness';
+
+const harness = useServiceHarness(8150);
+let restoreSound: () => void;
+
+beforeEach(async () => {
+  restoreSound = installFakeSound().restore;
+  await act(async () => void QzRouter.navigateTo(harness.navigator.context, Routes.userSetSex));
+});
+afterEach(() => restoreSound());
+
+const stack = () => harness.navigator.routes.map((r) => r.name);
+const saves = async () => (await harness.standins.requests()).filter((r) => r.path === '/jr/user/profileSetting');
+/** A single tap is reported once the double-tap time has passed. */
+const tapAndWait = async (el: Element) => {
+  tap(el);
+  await act(() => new Promise((r) => setTimeout(r, 350)));
+};
+
+describe('UserSetSexPage', () => {
+  it.each([
+    ['boy', 'sex-card-boy', '1'],
+    ['girl', 'sex-card-girl', '2'],
+  ])('marks the %s card at once, saves it and opens the birthday page', async (_, card, sex) => {
+    tap(screen.getByTestId(card));
+    await waitFor(() => expect(screen.getByTestId(card)).toHaveAttribute('aria-pressed', 'true'));
+    expect(screen.getByTestId('sex-card-glow')).toBeInTheDocument();
+    await waitFor(() => expect(stack()).toEqual(['/', Routes.userSetSex, Routes.userBirthday]));
+    expect((await saves()).map((r) => r.fields)).toEqual([{ sex }]);
+  });
+
+  it('stays with the card marked when the server refuses the choice', async () => {
+    const refused = new QzResponse(10001, '参数错误', new UserProfileBean(), undefined);
+    const save = vi.spyOn(UserService.prototype, 'updateUserInfo').mockResolvedValue(refused);
+    await tapAndWait(screen.getByTestId('sex-card-girl'));
+    expect(save).toHaveBeenCalledWith({ sex: 2 });
+    expect(stack()).toEqual(['/', Routes.userSetSex]);
+    expect(screen.getByTestId('sex-card-girl')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('stays after a failed request, and the same tap works once the network is back', async () => {
+    await harness.standins.fault('/jr/user/profileSetting', 'http500', { times: '1' });
+    await tapAndWait(screen.getByTestId('sex-card-girl'));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(stack()).toEqual(['/', Routes.userSetSex]);
+    await tapAndWait(screen.getByTestId('sex-card-girl'));
+    await waitFor(() => expect(stack()).toEqual(['/', Routes.userSetSex, Routes.userBirthday]));
+  });
+
+  it('opens the birthday page once when the card is tapped again while the save is on its way', async () => {
+    await harness.standins.fault('/jr/user/profileSetting', 'delay', { ms: '600', times: '1' });
+    await tapAndWait(screen.getByTestId('sex-card-boy'));
+    await tapAndWait(screen.getByTestId('sex-card-boy'));
+    await waitFor(async () => expect(await saves()).toHaveLength(2), { timeout: 2000 });
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(stack()).toEqual(['/', Routes.userSetSex, Routes.userBirthday]);
+  });
+
+  it('skips to the birthday page without saving, and its back arrow leaves for home with nothing below', async () => {
+    await tapAndWait(screen.getByTestId('qz-skip-button'));
+    expect(stack()).toEqual(['/', Routes.userSetSex, Routes.userBirthday]);
+    expect(await saves()).toEqual([]);
+    act(() => void harness.navigator.pop());
+    const back = [...document.querySelectorAll('[data-route="/user/setSex"] [data-testid="qz-back-button"]')].at(-1)!;
+    await tapAndWait(back);
+    expect(stack()).toEqual([Routes.home]);
+  });
+});

@@ -1,0 +1,257 @@
+// Three wheels (year, month, day, in the Chinese order) that pick a calendar date. Only
+// real dates inside the range are reported; once every wheel stands still, an impossible
+// or out-of-range selection rolls to the minimum, the maximum or the month's last day.
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { argb } from '@/theme/QzColor';
+import { QzFont } from '@/theme/QzFont';
+import { checkSelection, greyed, layoutColumns, loopIndex, maxPickerYear, rollBackTarget, type DateSelection } from './dateMath';
+import { Wheel } from './Wheel';
+import { WheelScrollController } from './WheelScrollController';
+
+export interface WheelDatePickerProps {
+  /** The date shown at first; the current moment when not given. Later changes are ignored. */
+  initialDateTime?: Date;
+  minimumDate: Date;
+  maximumDate: Date;
+  /** Every newly selected valid date, at local midnight. */
+  onDateTimeChanged: (date: Date) => void;
+}
+
+export const PickerColumnType = { dayOfMonth: 0, month: 1, year: 2 } as const;
+export type PickerColumnType = (typeof PickerColumnType)[keyof typeof PickerColumnType];
+
+const itemColor = argb(0xff433d5e);
+/** The inactive grey of the dark theme the app runs in. */
+const inactiveColor = argb(0xff757575);
+/** The selection band of the dark theme's wheels. */
+const selectionBand = argb(0x3d767680);
+const letterSpacing = -0.83;
+const squeeze = 1.2;
+const rollDuration = 200;
+/** Panel height over item height, for a picker that has not been laid out yet. */
+const fallbackRows = 7.5;
+
+const yearSample = '888888年';
+const monthSample = '12月';
+const dayLabels = Array.from({ length: 31 }, (_, i) => `${i + 1}日`);
+
+function itemStyle(valid: boolean): CSSProperties {
+  return {
+    color: valid ? itemColor : inactiveColor,
+    fontSize: QzFont.rpx(22, { reverse: true }),
+    fontFamily: QzFont.fontStack(QzFont.thinFontFamily),
+    letterSpacing,
+    whiteSpace: 'nowrap',
+  };
+}
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** The laid-out width of one line of text in the valid item style. */
+function textWidth(text: string): number {
+  const style = itemStyle(true);
+  const size = style.fontSize as number;
+  if (measureContext === undefined) {
+    try {
+      measureContext = document.createElement('canvas').getContext('2d');
+    } catch {
+      measureContext = null;
+    }
+  }
+  if (measureContext) {
+    measureContext.font = `${size}px ${style.fontFamily}`;
+    const width = measureContext.measureText(text).width;
+    if (width > 0) return width + letterSpacing * text.length;
+  }
+  // Without a canvas (tests): CJK signs are one em wide, digits about half.
+  let em = 0;
+  for (const ch of text) em += /[0-9]/.test(ch) ? 0.56 : 1;
+  return em * size + letterSpacing * text.length;
+}
+
+function estimateColumnWidths(): Record<PickerColumnType, number> {
+  let day = 0;
+  for (const label of dayLabels) day = Math.max(day, textWidth(label));
+  return {
+    [PickerColumnType.dayOfMonth]: day,
+    [PickerColumnType.month]: textWidth(monthSample),
+    [PickerColumnType.year]: textWidth(yearSample),
+  };
+}
+
+type Column = 'year' | 'month' | 'day';
+
+export function WheelDatePicker({ initialDateTime, minimumDate, maximumDate, onDateTimeChanged }: WheelDatePickerProps) {
+  const [initial] = useState(() => initialDateTime ?? new Date());
+  const selection = useRef<DateSelection>({ year: initial.getFullYear(), month: initial.getMonth() + 1, day: initial.getDate() });
+  const [controllers] = useState(() => ({
+    day: new WheelScrollController({ initialItem: initial.getDate() - 1 }),
+    month: new WheelScrollController({ initialItem: initial.getMonth() }),
+    year: new WheelScrollController({ initialItem: initial.getFullYear(), minItem: 1, maxItem: maxPickerYear }),
+  }));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [columnWidths, setColumnWidths] = useState(estimateColumnWidths);
+  const root = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+
+  // The handlers read the latest props and range through this ref.
+  const live = useRef({ minimumDate, maximumDate, onDateTimeChanged });
+  live.current = { minimumDate, maximumDate, onDateTimeChanged };
+
+  useEffect(() => {
+    const scrolling: Record<Column, boolean> = { year: false, month: false, day: false };
+    let pendingRoll: number | null = null;
+    const range = () => ({ minimumDate: live.current.minimumDate, maximumDate: live.current.maximumDate });
+
+    const scrollToDate = (target: Date) => {
+      const current = selection.current;
+      if (current.year !== target.getFullYear()) controllers.year.animateToItem(target.getFullYear(), rollDuration);
+      // The looping wheels take the shorter way round.
+      const loopStep = (from: number, to: number, count: number) => {
+        let step = (to - from) % count;
+        if (step > count / 2) step -= count;
+        if (step < -count / 2) step += count;
+        return step;
+      };
+      if (current.month !== target.getMonth() + 1) {
+        controllers.month.animateToItem(controllers.month.selectedItem + loopStep(current.month, target.getMonth() + 1, 12), rollDuration);
+      }
+      if (current.day !== target.getDate()) {
+        controllers.day.animateToItem(controllers.day.selectedItem + loopStep(current.day, target.getDate(), 31), rollDuration);
+      }
+    };
+
+    const didStopScrolling = () => {
+      redraw();
+      if (scrolling.year || scrolling.month || scrolling.day) return;
+      const target = rollBackTarget(selection.current, range());
+      if (!target) return;
+      if (pendingRoll !== null) cancelAnimationFrame(pendingRoll);
+      pendingRoll = requestAnimationFrame(() => {
+        pendingRoll = null;
+        scrollToDate(target);
+      });
+    };
+
+    const selected = (column: Column, value: number) => {
+      selection.current = { ...selection.current, [column]: value };
+      const check = checkSelection(selection.current, range());
+      if (check.valid) live.current.onDateTimeChanged(check.lo);
+    };
+
+    const wire = (column: Column, toValue: (item: number) => number) =>
+      controllers[column].setListener({
+        onScrollStart: () => {
+          scrolling[column] = true;
+        },
+        onScrollEnd: () => {
+          scrolling[column] = false;
+          didStopScrolling();
+        },
+        onSelectedItemChanged: (item) => selected(column, toValue(item)),
+      });
+    wire('day', (item) => loopIndex(item, 31) + 1);
+    wire('month', (item) => loopIndex(item, 12) + 1);
+    wire('year', (item) => item);
+    return () => {
+      if (pendingRoll !== null) cancelAnimationFrame(pendingRoll);
+      for (const c of Object.values(controllers)) c.setListener({});
+    };
+  }, [controllers]);
+
+  useEffect(() => () => Object.values(controllers).forEach((c) => c.dispose()), [controllers]);
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const measure = () => {
+      const rect = element.getBoundingClientRect();
+      setSize((old) => (old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    // Column widths follow the faces the system has: measure again when a font arrives.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!fonts?.addEventListener) return;
+    const remeasure = () => setColumnWidths(estimateColumnWidths());
+    fonts.addEventListener('loadingdone', remeasure);
+    return () => fonts.removeEventListener('loadingdone', remeasure);
+  }, []);
+
+  const range = { minimumDate, maximumDate };
+  const { year: selectedYear, month: selectedMonth } = selection.current;
+  const itemExtent = QzFont.rpx(32, { reverse: true });
+  const height = size.height || itemExtent * fallbackRows;
+  const order: { column: Column; type: PickerColumnType }[] = [
+    { column: 'year', type: PickerColumnType.year },
+    { column: 'month', type: PickerColumnType.month },
+    { column: 'day', type: PickerColumnType.dayOfMonth },
+  ];
+  const widths = layoutColumns(
+    size.width,
+    order.map((o) => columnWidths[o.type]),
+  );
+
+  const label = (type: PickerColumnType, text: string, valid: boolean) => (
+    <div style={{ width: QzFont.rpx(columnWidths[type], { reverse: true }) + 12, textAlign: 'center', flex: 'none' }}>
+      <span style={itemStyle(valid)}>{text}</span>
+    </div>
+  );
+
+  const builders: Record<Column, (index: number) => ReactNode | null> = {
+    year: (index) => (index < 1 || index > maxPickerYear ? null : label(PickerColumnType.year, `${index}年`, !greyed.year(index, range))),
+    month: (index) => {
+      const month = loopIndex(index, 12) + 1;
+      return label(PickerColumnType.month, `${month}月`, !greyed.month(month, selectedYear, range));
+    },
+    day: (index) => {
+      const day = loopIndex(index, 31) + 1;
+      return label(PickerColumnType.dayOfMonth, `${day}日`, !greyed.day(day, selectedYear, selectedMonth));
+    },
+  };
+  const valueText: Record<Column, string> = {
+    year: `${selection.current.year}年`,
+    month: `${selection.current.month}月`,
+    day: `${selection.current.day}日`,
+  };
+  const names: Record<Column, string> = { year: '年', month: '月', day: '日' };
+
+  return (
+    <div ref={root} data-testid="wheel-date-picker" style={{ position: 'relative', width: '100%', height: '100%', direction: 'ltr' }}>
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          left: 9,
+          right: 9,
+          top: height / 2 - itemExtent / 2,
+          height: itemExtent,
+          borderRadius: 8,
+          background: selectionBand,
+          pointerEvents: 'none',
+        }}
+      />
+      <div style={{ display: 'flex', height }}>
+        {order.map(({ column }, i) => (
+          <Wheel
+            key={column}
+            controller={controllers[column]}
+            itemExtent={itemExtent}
+            height={height}
+            width={widths[i]}
+            squeeze={squeeze}
+            itemBuilder={builders[column]}
+            label={names[column]}
+            valueText={valueText[column]}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
