@@ -1,5 +1,6 @@
 // Stands in for a screen that is not built yet, so every route of the table opens.
 import { QzRouter } from '@/common/QzRouter';
+import { QzColor } from '@/theme/QzColor';
 import { useBuildContext } from '@/platform/navigator';
 
 export function Placeholder({ path }: { path: string }) {
@@ -16,8 +17,8 @@ export function Placeholder({ path }: { path: string }) {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 24,
-        background: '#5f31e9',
-        color: '#fff',
+        background: QzColor.primary,
+        color: QzColor.white,
         fontSize: 28,
         fontFamily: 'system-ui, sans-serif',
       }}

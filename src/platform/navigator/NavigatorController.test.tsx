@@ -119,4 +119,18 @@ describe('NavigatorController', () => {
     act(() => entry.remove());
     expect(screen.queryByText('second')).not.toBeInTheDocument();
   });
+
+  it('a page that fails to draw takes down only its own route, and the child can go back', () => {
+    app = renderTestApp(<div>home page</div>);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error('bad answer');
+    };
+    act(() => void app!.navigator.push(route('/broken', { build: () => <Broken /> })));
+    expect(screen.getByTestId('route-error')).toHaveTextContent('页面出错了');
+    expect(error).toHaveBeenCalled();
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    expect(app.navigator.routes.map((r) => r.name)).toEqual(['/']);
+    expect(screen.getByText('home page')).toBeVisible();
+  });
 });

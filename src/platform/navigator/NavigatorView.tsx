@@ -1,4 +1,5 @@
-import { createContext, memo, useContext, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Component, createContext, memo, useContext, useEffect, useSyncExternalStore, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { QzColor } from '@/theme/QzColor';
 import type { BuildContext } from './BuildContext';
 import type { NavigatorController } from './NavigatorController';
 import type { NavRoute, WillPopHandler } from './NavRoute';
@@ -48,6 +49,38 @@ export function useAnimationValue(animation: RouteAnimation): number {
 // Each route is its own stacking context, so nothing inside a page can rise above a mask on top of it.
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' };
 
+/**
+ * A page that fails while drawing takes down only its own route: the rest of the app keeps
+ * running, and the child can go back to the screen below.
+ */
+class RouteErrorBoundary extends Component<{ navigator: NavigatorController; route: NavRoute; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error(`[navigator] the page '${this.props.route.name}' failed to draw:`, error, info.componentStack);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    const { navigator, route } = this.props;
+    const canLeave = navigator.isCurrent(route) && navigator.canPop();
+    return (
+      <div data-testid="route-error" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, background: QzColor.primary, color: QzColor.white, fontSize: 28 }}>
+        <span>页面出错了</span>
+        {canLeave && (
+          <button type="button" style={{ fontSize: 24, padding: '10px 32px', borderRadius: 28, border: 'none' }} onClick={() => navigator.pop()}>
+            返回
+          </button>
+        )}
+      </div>
+    );
+  }
+}
+
 const RouteLayer = memo(function RouteLayer({
   navigator,
   route,
@@ -69,7 +102,11 @@ const RouteLayer = memo(function RouteLayer({
       aria-hidden={hidden || undefined}
       inert={hidden || !active || undefined}
     >
-      <ContextOfBuild.Provider value={{ navigator, scope: navigator.scope, route }}>{content}</ContextOfBuild.Provider>
+      <ContextOfBuild.Provider value={{ navigator, scope: navigator.scope, route }}>
+        <RouteErrorBoundary navigator={navigator} route={route}>
+          {content}
+        </RouteErrorBoundary>
+      </ContextOfBuild.Provider>
     </div>
   );
 });
