@@ -185,6 +185,19 @@ describe('the follow QR code', () => {
     expect(refresh).not.toHaveBeenCalled();
   });
 
+  it('survives a follow address too long for a QR code: the code stays empty, the screen and the tab work', async () => {
+    signedIn({ wechatUrl: `${followUrl}?${'x'.repeat(3000)}` });
+    openHome();
+    expect(screen.getByTestId('follow-qrcode-empty')).toBeInTheDocument();
+    expect(screen.getByTestId('home')).toBeInTheDocument();
+    await tapOn('follow-qrcode-tab');
+    expect(screen.getByTestId('qrcode-panel')).toHaveAttribute('data-expanded', 'true');
+    act(() => {
+      user.wechatUrl = followUrl;
+    });
+    expect(screen.getByTestId('follow-qrcode').querySelector('svg')).not.toBeNull();
+  });
+
   it('goes up from its tab too, refreshing the profile', async () => {
     signedIn();
     openHome();

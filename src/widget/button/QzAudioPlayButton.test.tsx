@@ -80,6 +80,19 @@ describe('QzAudioPlayButton', () => {
     expect(sound.players[1].url).toBe('https://cdn.test/q2.mp3');
   });
 
+  it.each([
+    ['a network sound', 'https://cdn.test/q2.mp3', 'network'],
+    ['an asset sound', 'waitAnswer.mp3', 'asset'],
+  ] as const)('leaves no player behind when it goes while restarting for %s', async (_what, source, type) => {
+    const view = render(<QzAudioPlayButton source="https://cdn.test/q1.mp3" id="1" />);
+    await settle();
+    view.rerender(<QzAudioPlayButton source={source} type={type} id="2" />);
+    view.unmount();
+    await settle();
+    expect(sound.players.filter((p) => !p.isReleased)).toEqual([]);
+    expect(sound.players.flatMap((p) => p.calls).filter((c) => c.startsWith('play'))).toEqual(['play https://cdn.test/q1.mp3']);
+  });
+
   it('stops a looping asset sound through its controller and reports it once', async () => {
     const controller = new QzAudioPlayButtonController();
     const onStopped = vi.fn();

@@ -45,6 +45,8 @@ export class AudioButtonState {
   }
 
   async setUp(): Promise<void> {
+    // A restart that finishes its release after the button has gone makes no new player.
+    if (!this.mounted) return;
     const { type = QzAudioType.network, source, autoPlay = true } = this.props();
     this.props().controller?.register(this);
     const player = soundPlatform().createPlayer();

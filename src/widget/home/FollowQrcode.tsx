@@ -1,5 +1,6 @@
 // The pull-down card on the home screen: a QR code of the maker's follow address, inviting the
 // parent to link WeChat, hanging from a pull tab.
+import { Component, type ReactNode } from 'react';
 import { QRCodeSVG } from 'qrcode.react';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
@@ -7,6 +8,27 @@ import { QzFont } from '@/theme/QzFont';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
 
 export const followQrcodeText = '关联微信\n获取孩子学习通知';
+
+/**
+ * The code drawing throws when the address is too long for a QR code; the address comes from
+ * the server's profile, so such an answer leaves the code's place empty instead of the screen.
+ */
+class CodeBoundary extends Component<{ size: number; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.warn('[home] the follow address cannot be drawn as a QR code:', error);
+  }
+
+  render() {
+    const { size, children } = this.props;
+    return this.state.failed ? <div data-testid="follow-qrcode-empty" style={{ width: size, height: size }} /> : children;
+  }
+}
 
 export function FollowQrcode({ url, onTap }: { url: string; onTap: () => void }) {
   const rpx = QzFont.rpx;
@@ -28,14 +50,16 @@ export function FollowQrcode({ url, onTap }: { url: string; onTap: () => void })
         }}
       >
         <div style={{ height: rpx(16), flexShrink: 0 }} />
-        <QRCodeSVG
-          data-testid="follow-qrcode-code"
-          value={url}
-          level="H"
-          size={rpx(128)}
-          marginSize={0}
-          imageSettings={{ src: QzAssets.image('logo/qrcode-logo.png'), width: rpx(32), height: rpx(32), excavate: false }}
-        />
+        <CodeBoundary key={url} size={rpx(128)}>
+          <QRCodeSVG
+            data-testid="follow-qrcode-code"
+            value={url}
+            level="H"
+            size={rpx(128)}
+            marginSize={0}
+            imageSettings={{ src: QzAssets.image('logo/qrcode-logo.png'), width: rpx(32), height: rpx(32), excavate: false }}
+          />
+        </CodeBoundary>
         <div style={{ height: rpx(8), flexShrink: 0 }} />
         <div
           style={{
