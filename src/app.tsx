@@ -21,6 +21,10 @@ export { navigatorKey };
 /** Configures the run-long services, once, before the first screen is built. */
 function configureServices(): void {
   WxUtil.init(Config.wxAppId, Config.wxUniversalLink);
+  // The debug proxy setting, for the HTTP clients' first requests; a product build never reads the file.
+  if (Config.debug) {
+    AppUtil.getProxyConfig().catch((error: unknown) => console.warn('[app] the debug proxy setting could not be loaded:', error));
+  }
   void UmengUtil.init(Config.umengAndroidKey);
   QzService.globalConfig(Config.baseDomain, Config.basePath, !AppUtil.inProduction);
   SSOUtil.appId = Config.ssoAppId;

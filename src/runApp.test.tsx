@@ -1,6 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { Config } from '@/config';
+import { MemoryFileSystem, useFileSystemForTesting } from '@/platform/files';
 
 // Keeps the app's root so the file can let start-up settle and unmount it before the
 // test environment goes away (a timer firing after teardown would fail the run).
@@ -28,6 +30,11 @@ vi.mock('@capacitor-community/keep-awake', () => ({
   },
 }));
 
+// The debug proxy setting a developer saved in an earlier run.
+const files = new MemoryFileSystem();
+files.files.set('documents:proxy.json', new TextEncoder().encode('{"open":true,"uri":"192.168.1.101","port":8080}'));
+useFileSystemForTesting(files);
+
 afterAll(async () => {
   // With no stand-ins running, the splash screen ends on the login route once the start-up timer has run out.
   await waitFor(() => expect(document.querySelector('[data-route="/user/login"]')).not.toBeNull(), { timeout: 10000 });
@@ -50,6 +57,12 @@ describe('start-up', () => {
     );
     // The first import loads every screen of the app, which takes a while on a busy machine.
   }, 20000);
+
+  it('loads the saved debug proxy setting at start-up in a debug build', async () => {
+    expect(Config.debug).toBe(true);
+    const { AppUtil } = await import('./util/AppUtil');
+    await waitFor(() => expect(AppUtil.proxyConfig?.toJson()).toEqual({ open: true, uri: '192.168.1.101', port: 8080 }));
+  });
 
   it('turns each visibility change of the running app into lifecycle events, once each, in order', async () => {
     const { appEventBus, AppLifecycleEvent } = await import('./eventBus');

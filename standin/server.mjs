@@ -8,7 +8,7 @@ import { readFields, sendJson } from './lib/http.mjs';
 import { peers } from './peers.mjs';
 
 function controlServer(ports) {
-  return http.createServer(async (req, res) => {
+  const handle = async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/health') return sendJson(res, 200, { ok: true, ports });
     if (req.method === 'POST' && url.pathname === '/__control/reset') {
@@ -28,6 +28,15 @@ function controlServer(ports) {
     const route = control.route(req.method, url.pathname);
     if (route) return route(req, res, url);
     sendJson(res, 404, { error: 'unknown control path' });
+  };
+  // A failing control request is answered; left unhandled it would end the stand-in process.
+  return http.createServer(async (req, res) => {
+    try {
+      await handle(req, res);
+    } catch (error) {
+      console.error('[standin:control]', error);
+      if (!res.headersSent) sendJson(res, 500, { error: 'control request failed' });
+    }
   });
 }
 

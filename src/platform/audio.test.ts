@@ -140,6 +140,23 @@ describe('BrowserSoundPlatform players', () => {
     expect(states.at(-1)).toBe('stopped');
   });
 
+  it('reports no stop for a play that a second play cut short, only the second sound playing', async () => {
+    const pending: Array<{ reject: (error: Error) => void; resolve: () => void; audio: FakeAudio }> = [];
+    vi.spyOn(FakeAudio.prototype, 'play').mockImplementation(function (this: FakeAudio) {
+      return new Promise<void>((resolve, reject) => pending.push({ resolve, reject, audio: this }));
+    });
+    const states = await recorded(async (player) => {
+      const first = player.play('/a.mp3');
+      const second = player.play('/b.mp3');
+      // The browser aborts the first play when the source changes.
+      pending[0].reject(Object.assign(new Error('The play() request was interrupted by a new load request.'), { name: 'AbortError' }));
+      pending[1].resolve();
+      pending[1].audio.dispatchEvent(new Event('playing'));
+      await Promise.all([first, second]);
+    });
+    expect(states).toEqual(['playing']);
+  });
+
   it('reports nothing once released', async () => {
     const states = await recorded(async (player, audio) => {
       await player.play('/a.mp3');

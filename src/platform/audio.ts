@@ -65,6 +65,8 @@ export abstract class BaseSoundPlayer implements SoundPlayer {
 
 class HtmlSoundPlayer extends BaseSoundPlayer {
   private audio?: HTMLAudioElement;
+  /** Counts the plays; a play started after another makes the earlier one's refusal stale. */
+  private plays = 0;
 
   private element(): HTMLAudioElement {
     if (this.audio) return this.audio;
@@ -95,10 +97,12 @@ class HtmlSoundPlayer extends BaseSoundPlayer {
     if (this.state !== undefined) this.state = undefined;
     audio.loop = loop;
     audio.src = url;
+    const play = ++this.plays;
     try {
       await audio.play();
     } catch (error) {
-      this.fail(error);
+      // A new source aborts the pending play of the old one: that sound was replaced, not refused.
+      if (play === this.plays) this.fail(error);
     }
   }
 

@@ -104,6 +104,18 @@ describe('ImageCache', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it('opens the index again after an opening that failed, instead of failing every later picture', async () => {
+    const store = memoryStorage();
+    const fetch = vi.fn<Fetch>(async () => new Response(png, { status: 200 }));
+    const loadSql = vi.fn<() => ReturnType<typeof initSqlJs>>().mockRejectedValueOnce(new Error('wasm did not load')).mockImplementation(() => initSqlJs());
+    const cache = new ImageCache({ storage: store.storage, fetch, loadSql, createObjectURL: () => 'blob:x', native: false });
+    await expect(cache.getFile('https://cdn.test/a.png')).rejects.toThrow('wasm did not load');
+    const blob = await cache.getFile('https://cdn.test/a.png');
+    expect(blob.size).toBe(png.length);
+    expect(loadSql).toHaveBeenCalledTimes(2);
+    expect([...store.entries().keys()]).toContain('/__qz-image-cache/index.sqlite');
+  });
+
   it('starts a fresh index when the stored one is unreadable', async () => {
     const store = memoryStorage();
     const cache = await store.storage.open('qz-image-cache');

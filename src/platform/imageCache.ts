@@ -142,7 +142,8 @@ export class ImageCache {
   }
 
   private openIndex(): Promise<Database> {
-    return (this.database ??= (async () => {
+    if (this.database) return this.database;
+    const opening = (async () => {
       const [SQL, cache] = await Promise.all([this.options.loadSql(), this.options.storage.open(cacheName)]);
       let db: Database | undefined;
       const stored = await cache.match(indexKey);
@@ -160,7 +161,14 @@ export class ImageCache {
         _id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT UNIQUE NOT NULL, url TEXT NOT NULL,
         relativePath TEXT NOT NULL, validTill INTEGER NOT NULL, touched INTEGER NOT NULL, length INTEGER)`);
       return db;
-    })());
+    })();
+    // A failed opening (the SQL engine did not load, Cache Storage refused) is not kept: the
+    // next picture tries again instead of the cache staying dead for the whole run.
+    this.database = opening;
+    opening.catch(() => {
+      if (this.database === opening) this.database = undefined;
+    });
+    return opening;
   }
 }
 

@@ -116,6 +116,14 @@ export class ObjectStoreClient {
       form.append('file', file, key.slice(key.lastIndexOf('/') + 1));
       xhr.send(form);
       controller.onCancel(() => xhr.abort());
+    }).catch((error: unknown) => {
+      // A request that could not even start (an address the browser refuses) fires no
+      // loadend, so its key would stay "in the queue" for the rest of the run.
+      if (!(error instanceof ObjectStoreError)) {
+        this.inFlight.delete(key);
+        throw new ObjectStoreError('other', error instanceof Error ? error.message : String(error));
+      }
+      throw error;
     });
   }
 }

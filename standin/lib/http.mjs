@@ -31,14 +31,15 @@ export function readBody(req, limit = 20 * 1024 * 1024) {
   });
 }
 
-/** Parses a form-encoded or JSON body into a plain object. */
+/** Parses a form-encoded or JSON body into a plain object; a JSON body that is no object gives an empty one. */
 export async function readFields(req) {
   const raw = (await readBody(req)).toString('utf8');
   const type = req.headers['content-type'] ?? '';
   if (!raw) return {};
   if (type.includes('application/json')) {
     try {
-      return JSON.parse(raw);
+      const value = JSON.parse(raw);
+      return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
     } catch {
       return {};
     }

@@ -1,0 +1,38 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandins } from './server.mjs';
+
+let standins;
+let control;
+beforeAll(async () => {
+  standins = await startStandins({ basePort: 8190 });
+  control = `http://127.0.0.1:${standins.ports.control}`;
+});
+afterAll(() => standins.close());
+
+const postJson = (path, text) => fetch(`${control}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text });
+
+describe('control server', () => {
+  // A test's malformed request must be answered, not end the process every journey depends on.
+  it.each([
+    ['a fault with the JSON body null', '/__control/fault', 'null', 400],
+    ['a fault with a JSON list', '/__control/fault', '[1]', 400],
+    ['a session with the JSON body null', '/__control/session', 'null', 200],
+    ['a captcha mode with the JSON body 7', '/__control/captcha', '7', 400],
+  ])('answers %s and keeps running', async (_, path, body, status) => {
+    const res = await postJson(path, body);
+    expect(res.status).toBe(status);
+    const health = await fetch(`${control}/health`);
+    expect(await health.json()).toMatchObject({ ok: true });
+  });
+
+  it('answers a control route that fails with HTTP 500', async () => {
+    const { control: registry } = await import('./lib/control.mjs');
+    registry.addRoute('GET', '/__control/broken', async () => {
+      throw new Error('broken on purpose');
+    });
+    const res = await fetch(`${control}/__control/broken`);
+    expect(res.status).toBe(500);
+    expect((await fetch(`${control}/health`)).ok).toBe(true);
+  });
+});
