@@ -290,7 +290,9 @@ export class QzService {
     // Loaded here, not with this module: the route table imports the pages, and pages import
     // the services built on this class, which must exist before any of them is defined.
     const { Routes } = await import('@/route/Routes');
-    void QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true });
+    QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true }).catch((error: unknown) =>
+      console.error('[http] could not open the login page after a sign-out:', error),
+    );
   }
 
   private addTrafficLog(): void {

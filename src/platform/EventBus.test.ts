@@ -41,6 +41,20 @@ describe('EventBus', () => {
     expect(next).toHaveBeenCalledWith(new Ping(3));
   });
 
+  it('a listener that throws is logged and does not keep the event from the others', async () => {
+    const bus = new EventBus();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const after = vi.fn();
+    bus.on(Ping, () => {
+      throw new Error('listener broke');
+    });
+    bus.on(Ping, after);
+    bus.fire(new Ping(5));
+    await Promise.resolve();
+    expect(after).toHaveBeenCalledWith(new Ping(5));
+    expect(error).toHaveBeenCalledWith('[bus] a listener failed on', 'Ping', expect.any(Error));
+  });
+
   it('a lazy bus is made at its first read and kept', () => {
     const bus = lazyBus();
     expect(bus()).toBe(bus());

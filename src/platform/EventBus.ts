@@ -22,7 +22,13 @@ export class EventBus {
     for (const listener of targets) {
       queueMicrotask(() => {
         // A subscriber that cancelled between the fire and the delivery gets nothing.
-        if (listener.active) listener.handler(event);
+        if (!listener.active) return;
+        try {
+          listener.handler(event);
+        } catch (error) {
+          // One failing listener neither stops the others nor escapes as an uncaught error.
+          console.error('[bus] a listener failed on', event.constructor.name, error);
+        }
       });
     }
   }
