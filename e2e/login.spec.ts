@@ -24,7 +24,7 @@ async function openLogin(page: Page): Promise<void> {
 
 async function askForCode(page: Page, mobile: string): Promise<void> {
   const login = page.locator('[data-route="/user/login"]');
-  await login.getByPlaceholder('请输入手机号码').fill(mobile);
+  await login.getByRole('textbox', { name: '请输入手机号码' }).fill(mobile);
   await login.getByRole('checkbox').click();
   await expect(login.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
   await login.getByTestId('qz-verify-code-button').click();

@@ -43,7 +43,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const mobileField = () => screen.getByPlaceholderText('请输入手机号码');
+const mobileField = () => screen.getByRole('textbox', { name: '请输入手机号码' });
 const sendButton = () => screen.getByTestId('qz-verify-code-button');
 const typeMobile = (text: string) => fireEvent.change(mobileField(), { target: { value: text } });
 const tapIn = async (el: Element) => {
@@ -70,9 +70,15 @@ describe('the mobile number', () => {
     await openLogin();
     typeMobile('1380013800');
     expect(sendButton()).toHaveAttribute('aria-disabled', 'true');
-    typeMobile(' 13800138000 ');
+    // Eleven characters with a blank among them are only ten digits.
+    typeMobile(' 1380013800');
+    expect(sendButton()).toHaveAttribute('aria-disabled', 'true');
+    typeMobile('13800138000');
     expect(mobileField()).toHaveValue('13800138000');
     expect(sendButton()).not.toHaveAttribute('aria-disabled');
+    // The field holds at most 11 characters, digits included.
+    typeMobile('138001380001');
+    expect(mobileField()).toHaveValue('13800138000');
   });
 
   it('refuses an 11-digit number that does not begin with 1, without a captcha', async () => {

@@ -22,6 +22,7 @@ import { SSOUtil } from '@/util/sso/SSOUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { WxUtil } from '@/util/WxUtil';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
+import { QzInput } from '@/widget/basic/QzInput';
 import { QzImage } from '@/widget/basic/QzImage';
 import { QzVerifyCodeButton } from '@/widget/button/QzVerifyCodeButton';
 import { GradientCardBg } from '@/widget/common/GradientCardBg';
@@ -86,17 +87,6 @@ function openWechat(context: BuildContext, userService: UserService): void {
   });
 }
 
-const fieldStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  border: 'none',
-  outline: 'none',
-  borderRadius: 999,
-  background: QzColor.white,
-  color: QzColor.primaryText,
-  textAlign: 'center',
-  fontFamily: QzFont.fontStack(QzFont.thinFontFamily),
-  boxShadow: 'inset 0 2px 6px rgba(30, 18, 84, 0.12)',
-};
 
 function UserLoginPageWidget() {
   const context = useBuildContext();
@@ -158,16 +148,9 @@ function UserLoginPageWidget() {
       <div style={{ position: 'relative' }}>
         <GradientCardBg width={QzFont.rpx(608)}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: byHeight(28), padding: `${byHeight(12)}px 0` }}>
-            <input
-              aria-label="手机号码"
-              placeholder="请输入手机号码"
-              inputMode="numeric"
-              autoComplete="tel"
-              maxLength={11}
-              value={mobile}
-              onChange={(event) => setMobile(event.target.value.trim())}
-              style={{ ...fieldStyle, width: byHeight(448), height: byHeight(74), fontSize: byHeight(30) }}
-            />
+            <div style={{ width: byHeight(448) }}>
+              <QzInput placeholder="请输入手机号码" type="number" maxLength={11} height={byHeight(74)} onChanged={(value) => setMobile(value.trim())} />
+            </div>
             <QzVerifyCodeButton width={byHeight(452)} height={byHeight(74)} onTap={sendCode} disabled={mobile.length < 11} />
             {!isPure && (
               <QzGestureDetector onTap={wechatLogin} data-testid="wechat-login">
