@@ -17,7 +17,7 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
-import { QzFont } from '@/theme/QzFont';
+import { byHeight, QzFont } from '@/theme/QzFont';
 import { showAlertWithHandle } from '@/util/alertRoute';
 import { AppUtil } from '@/util/AppUtil';
 import { SSOUtil } from '@/util/sso/SSOUtil';
@@ -35,7 +35,6 @@ export interface SplashDependencies {
   waitStartUp(): Promise<void>;
 }
 
-const byHeight = (value: number) => QzFont.rpx(value, { reverse: true });
 
 function ReleaseNote({ text }: { text: string }) {
   return (

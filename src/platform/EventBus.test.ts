@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EventBus, lazyBus } from './EventBus';
+import { EventBus } from './EventBus';
 
 class Ping {
   constructor(readonly n: number) {}
@@ -53,10 +53,5 @@ describe('EventBus', () => {
     await Promise.resolve();
     expect(after).toHaveBeenCalledWith(new Ping(5));
     expect(error).toHaveBeenCalledWith('[bus] a listener failed on', 'Ping', expect.any(Error));
-  });
-
-  it('a lazy bus is made at its first read and kept', () => {
-    const bus = lazyBus();
-    expect(bus()).toBe(bus());
   });
 });

@@ -48,9 +48,3 @@ export class EventBus {
     return this.listeners.length;
   }
 }
-
-/** A bus made at its first read, kept for the whole run. */
-export function lazyBus(): () => EventBus {
-  let bus: EventBus | undefined;
-  return () => (bus ??= new EventBus());
-}

@@ -1,10 +1,9 @@
-// Shared test set-up: an app scope, a root navigator on a given first route, and its view.
+// Shared test set-up: a root navigator on a given first route, drawn inside its app scope.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { navigatorKey } from '@/app';
-import { NavigatorController, NavigatorView, NavRoute, type NavigatorObserver } from '@/platform/navigator';
-import { AppScopeProvider, type AppScope } from '@/platform/state/AppScope';
-import { createAppScope } from '@/service/provider/appScope';
+import type { NavigatorController, NavigatorObserver } from '@/platform/navigator';
+import type { AppScope } from '@/platform/state/AppScope';
+import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
 
 export interface TestApp {
   scope: AppScope;
@@ -14,21 +13,14 @@ export interface TestApp {
 
 /** A navigator whose first route shows `first`, installed as the app's root navigator. */
 export function renderTestApp(first: ReactNode = <div>root</div>, observers: NavigatorObserver[] = []): TestApp {
-  const scope = createAppScope();
-  const navigator = new NavigatorController({ scope, observers });
-  navigatorKey.currentState = navigator;
-  void navigator.push(new NavRoute({ settings: { name: '/' }, build: () => first }));
-  const view = render(
-    <AppScopeProvider scope={scope}>
-      <NavigatorView navigator={navigator} />
-    </AppScopeProvider>,
-  );
+  const navigator = createTestNavigator(first, observers);
+  const view = render(<NavigatorRoot navigator={navigator} />);
   return {
-    scope,
+    scope: navigator.scope,
     navigator,
     unmount: () => {
       view.unmount();
-      navigatorKey.currentState = null;
+      resetTestNavigator();
     },
   };
 }

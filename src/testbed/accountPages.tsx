@@ -8,11 +8,10 @@ import { LocalStorage } from '@/common/LocalStorage';
 import { QzService } from '@/common/QzService';
 import { Config } from '@/config';
 import { installFakeSound } from '@/platform/audio.fake';
-import { NavigatorView, type NavigatorController } from '@/platform/navigator';
-import { AppScopeProvider } from '@/platform/state/AppScope';
+import type { NavigatorController } from '@/platform/navigator';
 import type { QzPageParam } from '@/common/QzPage';
 import { setUpRouter } from '@/route/setUp';
-import { createTestNavigator, resetTestNavigator } from '@/testbed/testNavigator';
+import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
 import { AppUtil } from '@/util/AppUtil';
 
 export interface AccountPageBed {
@@ -38,11 +37,7 @@ export async function openAccountPage(path: string, param?: QzPageParam): Promis
   // Services are made by the pages; a test answers their calls itself.
   QzService.globalConfig('http://127.0.0.1:9/jr', '/', false);
   const navigator = createTestNavigator();
-  render(
-    <AppScopeProvider scope={navigator.scope}>
-      <NavigatorView navigator={navigator} />
-    </AppScopeProvider>,
-  );
+  render(<NavigatorRoot navigator={navigator} />);
   const flush = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
   const open = async () => {
     void QzRouter.navigateTo(navigator.context, path, { param, replace: true, clearStack: true });

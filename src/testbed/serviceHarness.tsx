@@ -6,10 +6,9 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startTestStandins, seededToken, type TestStandins } from '../../standin/lib/testClient.mjs';
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzService } from '@/common/QzService';
-import { NavigatorView, type NavigatorController } from '@/platform/navigator';
-import { AppScopeProvider } from '@/platform/state/AppScope';
+import type { NavigatorController } from '@/platform/navigator';
 import { setUpRouter } from '@/route/setUp';
-import { createTestNavigator, resetTestNavigator } from '@/testbed/testNavigator';
+import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
 
 export interface ServiceHarness {
   readonly standins: TestStandins;
@@ -31,11 +30,7 @@ export function useServiceHarness(basePort: number): ServiceHarness {
     await LocalStorage.writeToken(seededToken);
     navigator = createTestNavigator();
     // Screens opened here (the login page after a refused token) read notifiers from the scope.
-    render(
-      <AppScopeProvider scope={navigator.scope}>
-        <NavigatorView navigator={navigator} />
-      </AppScopeProvider>,
-    );
+    render(<NavigatorRoot navigator={navigator} />);
     QzService.globalConfig(standins!.apiBase, '/', false);
   });
   afterEach(() => act(() => resetTestNavigator()));

@@ -2,8 +2,9 @@
 // navigator registered as the app's root (so code without a screen finds it), and a
 // first route showing `first`.
 import type { ReactNode } from 'react';
-import { navigatorKey } from '@/app';
-import { NavigatorController, NavRoute, type NavigatorObserver } from '@/platform/navigator';
+import { navigatorKey } from '@/navigatorKey';
+import { NavigatorController, NavigatorView, NavRoute, type NavigatorObserver } from '@/platform/navigator';
+import { AppScopeProvider } from '@/platform/state/AppScope';
 import { createAppScope } from '@/service/provider/appScope';
 import { UiUtil } from '@/util/UiUtil';
 
@@ -12,6 +13,15 @@ export function createTestNavigator(first: ReactNode = <div data-testid="first-p
   navigatorKey.currentState = navigator;
   void navigator.push(testRoute('/', first));
   return navigator;
+}
+
+/** The navigator's view inside its app scope, as the root view draws it. */
+export function NavigatorRoot({ navigator }: { navigator: NavigatorController }) {
+  return (
+    <AppScopeProvider scope={navigator.scope}>
+      <NavigatorView navigator={navigator} />
+    </AppScopeProvider>
+  );
 }
 
 /** A plain page route for tests. */

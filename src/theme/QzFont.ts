@@ -39,3 +39,6 @@ export class QzFont {
     return (value / designWidth) * width;
   }
 }
+
+/** A length measured by the canvas height (`rpx` with `reverse`). */
+export const byHeight = (value: number): number => QzFont.rpx(value, { reverse: true });

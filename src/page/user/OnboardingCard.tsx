@@ -2,11 +2,10 @@
 // title, the page's field and its button.
 import type { ReactNode } from 'react';
 import { QzColor } from '@/theme/QzColor';
-import { QzFont } from '@/theme/QzFont';
+import { byHeight, QzFont } from '@/theme/QzFont';
 import { QzButton, QzButtonSize } from '@/widget/button/QzButton';
 import { GradientCardBg } from '@/widget/common/GradientCardBg';
 
-const byHeight = (v: number) => QzFont.rpx(v, { reverse: true });
 
 export interface OnboardingCardProps {
   title: string;

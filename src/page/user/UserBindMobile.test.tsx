@@ -2,13 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
 import { installFakeSound } from '@/platform/audio.fake';
-import { NavigatorView, type NavigatorController } from '@/platform/navigator';
-import { AppScopeProvider } from '@/platform/state/AppScope';
+import type { NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { setUpRouter } from '@/route/setUp';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { tap } from '@/testbed/pointer';
-import { createTestNavigator, resetTestNavigator } from '@/testbed/testNavigator';
+import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
 import { SSOAuthViewController } from '@/util/sso/SSOAuthView';
 import { UiUtil } from '@/util/UiUtil';
 
@@ -25,11 +24,7 @@ beforeEach(async () => {
   auth = vi.spyOn(SSOAuthViewController.prototype, 'auth').mockImplementation(() => {});
   toast = vi.spyOn(UiUtil, 'showToast').mockImplementation(() => {});
   navigator = createTestNavigator();
-  render(
-    <AppScopeProvider scope={navigator.scope}>
-      <NavigatorView navigator={navigator} />
-    </AppScopeProvider>,
-  );
+  render(<NavigatorRoot navigator={navigator} />);
   await act(async () => void QzRouter.navigateTo(navigator.context, Routes.userBindMobile));
 });
 afterEach(() => {

@@ -4,7 +4,7 @@
 import { useRef, useState } from 'react';
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { QzColor } from '@/theme/QzColor';
-import { QzFont } from '@/theme/QzFont';
+import { byHeight, QzFont } from '@/theme/QzFont';
 import { DataUtil } from '@/util/DataUtil';
 import { Completer } from '@/util/sso/Completer';
 import { SSOAuthContainer } from '@/util/sso/SSOAuthContainer';
@@ -25,7 +25,6 @@ export class UserBindMobilePage extends QzPage {
   }
 }
 
-const byHeight = (v: number) => QzFont.rpx(v, { reverse: true });
 
 export function UserBindMobilePageWidget() {
   const [controller] = useState(() => new SSOAuthViewController());

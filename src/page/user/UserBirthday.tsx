@@ -6,7 +6,7 @@ import { QzPage, QzPageParam } from '@/common/QzPage';
 import { Routes } from '@/route/Routes';
 import { UserService } from '@/service/UserService';
 import { QzColor } from '@/theme/QzColor';
-import { QzFont } from '@/theme/QzFont';
+import { byHeight } from '@/theme/QzFont';
 import { QzSkipButton } from '@/widget/button/QzSkipButton';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { QzDatePicker } from '@/widget/picker/QzDatePicker';
@@ -22,7 +22,6 @@ export class UserBirthdayPage extends QzPage {
   }
 }
 
-const byHeight = (v: number) => QzFont.rpx(v, { reverse: true });
 
 export function UserBirthdayPageWidget() {
   const leadOn = useLeadOn();

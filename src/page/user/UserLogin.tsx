@@ -12,7 +12,7 @@ import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
 import { QzColor } from '@/theme/QzColor';
-import { QzFont } from '@/theme/QzFont';
+import { byHeight, QzFont } from '@/theme/QzFont';
 import { DataUtil } from '@/util/DataUtil';
 import { Completer } from '@/util/sso/Completer';
 import { SSOAuthContainer } from '@/util/sso/SSOAuthContainer';
@@ -31,7 +31,6 @@ import { QzScaffold } from '@/widget/layout/QzScaffold';
 export const consentToast = '请先勾选同意Dravik《用户协议》、《隐私政策》';
 export const badMobileToast = '请输入正确的11位手机号';
 
-const byHeight = (v: number) => QzFont.rpx(v, { reverse: true });
 
 /** After an authorised WeChat login: home for a bound account, else the mobile binding page. */
 async function loginByWechat(context: BuildContext, userService: UserService, code: string): Promise<void> {

@@ -13,7 +13,7 @@ import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
 import { argb, QzColor } from '@/theme/QzColor';
-import { QzFont } from '@/theme/QzFont';
+import { byHeight, QzFont } from '@/theme/QzFont';
 import { Completer } from '@/util/sso/Completer';
 import { SSOAuthContainer } from '@/util/sso/SSOAuthContainer';
 import { SSOAuthViewController } from '@/util/sso/SSOAuthView';
@@ -37,7 +37,6 @@ export class UserVerifyCodePageParam extends QzPageParam {
 }
 
 export const codeLength = 6;
-const byHeight = (v: number) => QzFont.rpx(v, { reverse: true });
 const boxBorder = argb(0xff409eff);
 const boxErrorBorder = 'rgba(255, 95, 92, 0.6)';
 

@@ -19,13 +19,6 @@ export function useNavigatorVersion(navigator: NavigatorController): number {
   return useSyncExternalStore(navigator.subscribe, navigator.getVersion);
 }
 
-/** True while the calling view's route is the top of its navigator. */
-export function useIsCurrentRoute(): boolean {
-  const context = useBuildContext();
-  useNavigatorVersion(context.navigator);
-  return context.route ? context.navigator.isCurrent(context.route) : true;
-}
-
 /** Lets a screen refuse the system back gesture: the handler answers whether to pop. */
 export function useWillPop(handler: WillPopHandler): void {
   const { route } = useBuildContext();

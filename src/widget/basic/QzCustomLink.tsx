@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { QzColor } from '@/theme/QzColor';
-import { QzFont } from '@/theme/QzFont';
+import { byHeight, QzFont } from '@/theme/QzFont';
 
 export interface CustomLinkData {
   title: string;
@@ -13,7 +13,6 @@ export interface CustomLinkData {
   fontFamily?: string;
 }
 
-const byHeight = (v: number) => QzFont.rpx(v, { reverse: true });
 
 function LinkRow({ link }: { link: CustomLinkData }) {
   const family = QzFont.fontStack(link.fontFamily ?? QzFont.fontFamily);

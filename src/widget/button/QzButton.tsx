@@ -1,7 +1,7 @@
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
-import { QzFont } from '@/theme/QzFont';
+import { byHeight, QzFont } from '@/theme/QzFont';
 import { JobUtil } from '@/util/JobUtil';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
 import { QzImage } from '@/widget/basic/QzImage';
@@ -34,7 +34,6 @@ export interface QzButtonProps {
   'data-testid'?: string;
 }
 
-const byHeight = (v: number) => QzFont.rpx(v, { reverse: true });
 const disabledOpacity = 0.7;
 const fadeDuration = 250;
 
