@@ -8,7 +8,7 @@ let api;
 let controlUrl;
 
 beforeAll(async () => {
-  standins = await startStandins({ basePort: 7850 });
+  standins = await startStandins({ basePort: 0 });
   api = `http://127.0.0.1:${standins.ports.api}/jr`;
   controlUrl = `http://127.0.0.1:${standins.ports.control}`;
 });

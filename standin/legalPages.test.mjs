@@ -3,7 +3,7 @@ import { startStandins } from './server.mjs';
 
 let standins;
 beforeAll(async () => {
-  standins = await startStandins({ basePort: 8180 });
+  standins = await startStandins({ basePort: 0 });
 });
 afterAll(() => standins.close());
 

@@ -9,7 +9,7 @@ let store;
 let controlUrl;
 
 beforeAll(async () => {
-  standins = await startStandins({ basePort: 7860 });
+  standins = await startStandins({ basePort: 0 });
   store = `http://127.0.0.1:${standins.ports.objectStore}`;
   controlUrl = `http://127.0.0.1:${standins.ports.control}`;
 });

@@ -43,22 +43,26 @@ function controlServer(ports) {
 const listen = (server, port, host) =>
   new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolve());
+    server.listen(port, host, () => resolve(server.address().port));
   });
 
-/** appOrigin: where the app runs; the stand-in pages load the app-served channel script from there. */
+/**
+ * appOrigin: where the app runs; the stand-in pages load the app-served channel script from there.
+ * basePort 0 puts every peer on a free port of its own (unit tests, so checkouts never clash).
+ */
 export async function startStandins({ basePort = 7300, host = '127.0.0.1', appOrigin = 'http://127.0.0.1:5173' } = {}) {
-  const ports = { control: basePort };
-  const servers = [];
-  const ctl = controlServer(ports);
-  for (const peer of peers) ports[peer.name] = basePort + peer.offset;
-  await listen(ctl, basePort, host);
-  servers.push(ctl);
+  const ports = {};
+  const control0 = controlServer(ports);
+  const servers = [control0];
+  ports.control = await listen(control0, basePort, host);
+  // Peers learn each other's ports at creation, so every port is bound before any handler exists.
+  const handles = {};
   for (const peer of peers) {
-    const { server } = createPeer(peer.name, peer.handler({ ports, host, basePort, appOrigin }));
-    await listen(server, ports[peer.name], host);
+    const server = http.createServer((req, res) => handles[peer.name](req, res));
+    ports[peer.name] = await listen(server, basePort === 0 ? 0 : basePort + peer.offset, host);
     servers.push(server);
   }
+  for (const peer of peers) handles[peer.name] = createPeer(peer.name, peer.handler({ ports, host, basePort, appOrigin })).handle;
   control.reset();
   return {
     ports,

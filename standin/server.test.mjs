@@ -5,7 +5,7 @@ import { startStandins } from './server.mjs';
 let standins;
 let control;
 beforeAll(async () => {
-  standins = await startStandins({ basePort: 8190 });
+  standins = await startStandins({ basePort: 0 });
   control = `http://127.0.0.1:${standins.ports.control}`;
 });
 afterAll(() => standins.close());

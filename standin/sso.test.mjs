@@ -19,12 +19,13 @@ const keys = {
   csrfKey: appSetting('VITE_SSO_CSRF_KEY'),
   wxAppId: appSetting('VITE_WX_APP_ID'),
 };
-const ports = { sso: 7952, api: 7951 };
-const base = `http://127.0.0.1:${ports.sso}/openapi`;
-
 let standins;
+let ports;
+let base;
 beforeAll(async () => {
-  standins = await startStandins({ basePort: 7950 });
+  standins = await startStandins({ basePort: 0 });
+  ports = standins.ports;
+  base = `http://127.0.0.1:${ports.sso}/openapi`;
 });
 afterAll(() => standins.close());
 beforeEach(() => control.reset());

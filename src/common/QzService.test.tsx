@@ -11,7 +11,7 @@ import { useServiceHarness } from '@/testbed/serviceHarness';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 
-const harness = useServiceHarness(7870);
+const harness = useServiceHarness();
 let standins: TestStandins;
 let navigator: NavigatorController;
 

@@ -17,7 +17,7 @@ import { tap } from '@/testbed/pointer';
 import { followQrcodeText } from '@/widget/home/FollowQrcode';
 import { useServiceHarness } from '@/testbed/serviceHarness';
 
-const harness = useServiceHarness(8060);
+const harness = useServiceHarness();
 let navigator: NavigatorController;
 let sound: FakeSoundPlatform;
 let restoreSound: () => void;

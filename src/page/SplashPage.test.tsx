@@ -17,7 +17,7 @@ import { AppUtil } from '@/util/AppUtil';
 import { SSOUtil } from '@/util/sso/SSOUtil';
 import { SplashStartUp, unsupportedDeviceToast, type SplashDependencies } from './SplashPage';
 
-const harness = useServiceHarness(8050);
+const harness = useServiceHarness();
 const original = SplashStartUp.dependencies;
 let navigator: NavigatorController;
 let restoreSound: () => void;

@@ -23,7 +23,7 @@ import { ModuleService } from '@/service/ModuleService';
 import { UserService } from '@/service/UserService';
 import { useServiceHarness } from '@/testbed/serviceHarness';
 
-const harness = useServiceHarness(7880);
+const harness = useServiceHarness();
 let standins: TestStandins;
 beforeEach(() => {
   standins = harness.standins;

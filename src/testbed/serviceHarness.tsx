@@ -15,11 +15,11 @@ export interface ServiceHarness {
   readonly navigator: NavigatorController;
 }
 
-export function useServiceHarness(basePort: number): ServiceHarness {
+export function useServiceHarness(): ServiceHarness {
   let standins: TestStandins | undefined;
   let navigator: NavigatorController | undefined;
   beforeAll(async () => {
-    standins = await startTestStandins(basePort);
+    standins = await startTestStandins();
     setUpRouter();
   });
   afterAll(() => standins?.close());

@@ -1,11 +1,13 @@
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as files from '@/platform/files';
 import { MemoryFileSystem, useFileSystemForTesting } from '@/platform/files';
 import { FilePathError, FileUtil } from './FileUtil';
 
-const port = 7650;
-const origin = `http://127.0.0.1:${port}`;
+let origin = '';
+// A port that was free a moment ago: nothing answers there.
+let closedPort = 0;
 let server: Server;
 let fs: MemoryFileSystem;
 
@@ -18,7 +20,12 @@ beforeAll(async () => {
     else if (req.url === '/empty') res.writeHead(204).end();
     else res.writeHead(404).end('missing');
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  closedPort = (probe.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
 });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
@@ -94,11 +101,12 @@ describe('downloadFile', () => {
   });
 
   it.each([
-    ['a 404', `${origin}/missing`, '/documents/a.wav'],
-    ['a 204', `${origin}/empty`, '/documents/a.wav'],
-    ['no server', 'http://127.0.0.1:7651/x', '/documents/a.wav'],
-    ['a save path outside the folders', `${origin}/sound.wav`, '/documents/../../a.wav'],
-  ])('gives false on %s and leaves the existing file untouched', async (_, url, path) => {
+    ['a 404', () => `${origin}/missing`, '/documents/a.wav'],
+    ['a 204', () => `${origin}/empty`, '/documents/a.wav'],
+    ['no server', () => `http://127.0.0.1:${closedPort}/x`, '/documents/a.wav'],
+    ['a save path outside the folders', () => `${origin}/sound.wav`, '/documents/../../a.wav'],
+  ])('gives false on %s and leaves the existing file untouched', async (_, urlOf, path) => {
+    const url = urlOf();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await fs.writeText('documents', 'a.wav', 'old');
     expect(await FileUtil.downloadFile(url, path)).toBe(false);

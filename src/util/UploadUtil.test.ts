@@ -6,7 +6,7 @@ import { ObjectStoreClient } from '@/platform/objectStore';
 import { useServiceHarness } from '@/testbed/serviceHarness';
 import { UploadUtil, uploadError } from '@/util/UploadUtil';
 
-const harness = useServiceHarness(7890);
+const harness = useServiceHarness();
 let standins: TestStandins;
 let log: { mock: { calls: unknown[][] } };
 

@@ -29,7 +29,7 @@ async function applyFault(req, res, path) {
  * handler(req, res, url) answers the request, or returns false for a 404.
  */
 export function createPeer(name, handler) {
-  const server = http.createServer(async (req, res) => {
+  const handle = async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     cors(req, res);
     if (req.method === 'OPTIONS') {
@@ -45,6 +45,6 @@ export function createPeer(name, handler) {
       console.error(`[standin:${name}]`, error);
       if (!res.headersSent) sendText(res, 500, 'stand-in error');
     }
-  });
-  return { name, server };
+  };
+  return { name, handle, server: http.createServer(handle) };
 }

@@ -23,4 +23,4 @@ export interface TestStandins {
   requests(): Promise<JournalEntry[]>;
 }
 
-export declare function startTestStandins(basePort: number): Promise<TestStandins>;
+export declare function startTestStandins(basePort?: number): Promise<TestStandins>;

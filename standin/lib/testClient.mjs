@@ -1,11 +1,11 @@
 // Starts the stand-ins inside a unit test file and drives their control endpoint. Each test
-// file runs in its own worker with its own stand-in data, so give each file its own base port.
+// file runs in its own worker with its own stand-in data, on free ports of its own.
 import { startStandins } from '../server.mjs';
 import { seededToken, seededUserId } from './sessions.mjs';
 
 export { seededToken, seededUserId };
 
-export async function startTestStandins(basePort) {
+export async function startTestStandins(basePort = 0) {
   const standins = await startStandins({ basePort });
   const control = `http://127.0.0.1:${standins.ports.control}`;
   const post = async (path, fields = {}) => {

@@ -10,7 +10,7 @@ import { tap } from '@/testbed/pointer';
 import { useServiceHarness } from '@/testbed/serviceHarness';
 import { makeDate } from '@/widget/picker/dateMath';
 
-const harness = useServiceHarness(8160);
+const harness = useServiceHarness();
 let restoreSound: () => void;
 
 beforeEach(async () => {

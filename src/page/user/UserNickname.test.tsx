@@ -11,7 +11,7 @@ import { tap } from '@/testbed/pointer';
 import { useServiceHarness } from '@/testbed/serviceHarness';
 import { UiUtil } from '@/util/UiUtil';
 
-const harness = useServiceHarness(8170);
+const harness = useServiceHarness();
 let restoreSound: () => void;
 
 beforeEach(async () => {

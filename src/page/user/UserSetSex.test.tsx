@@ -9,7 +9,7 @@ import { UserService } from '@/service/UserService';
 import { tap } from '@/testbed/pointer';
 import { useServiceHarness } from '@/testbed/serviceHarness';
 
-const harness = useServiceHarness(8150);
+const harness = useServiceHarness();
 let restoreSound: () => void;
 
 beforeEach(async () => {

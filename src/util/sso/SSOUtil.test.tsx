@@ -10,7 +10,7 @@ import { useServiceHarness } from '@/testbed/serviceHarness';
 import { SSONCSlideParam } from './bean/SSONCSlideParam';
 import { SSOSmsScene, SSOUtil } from './SSOUtil';
 
-const harness = useServiceHarness(7960);
+const harness = useServiceHarness();
 const testMobile = '13800138000';
 const testSmsCode = '246810';
 let standins: TestStandins;
