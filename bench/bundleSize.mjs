@@ -26,8 +26,15 @@ export async function bundleSize() {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit(entryKey);
-  const all = new Set(Object.values(manifest).map((c) => c.file).filter((f) => f.endsWith('.js')));
-  const firstScreen = [...first].filter((f) => f.endsWith('.js')).map(size).reduce(add, zero);
+  const all = new Set(
+    Object.values(manifest)
+      .map((c) => c.file)
+      .filter((f) => f.endsWith('.js')),
+  );
+  const firstScreen = [...first]
+    .filter((f) => f.endsWith('.js'))
+    .map(size)
+    .reduce(add, zero);
   const total = [...all].map(size).reduce(add, zero);
   return { firstScreen, total, chunks: all.size };
 }

@@ -16,7 +16,17 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Enough to paint something, so the blank page has a first paint to compare with.
 const blankPage = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>blank</title></head><body>.</body></html>';
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.gif': 'image/gif', '.wav': 'audio/wav', '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.json': 'application/json' };
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.wav': 'audio/wav',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+};
 
 function serve(dir, port) {
   const server = http.createServer(async (req, res) => {
@@ -66,7 +76,9 @@ async function measure(browser, url, withSplash) {
         }).observe({ type: 'paint', buffered: true });
       }),
   );
-  const splash = withSplash ? await page.evaluate(() => Promise.race([window.__splashRender, new Promise((r) => setTimeout(() => r(null), 5000))])) : null;
+  const splash = withSplash
+    ? await page.evaluate(() => Promise.race([window.__splashRender, new Promise((r) => setTimeout(() => r(null), 5000))]))
+    : null;
   await context.close();
   return { fcp, splash, scripts };
 }
@@ -114,9 +126,14 @@ export async function firstPaint({ runs = 15, port = Number(process.env.BENCH_PO
 
     console.log(`\nFirst paint, headless Chromium, 1194×834, median of ${runs} cold loads`);
     console.log(`  blank page (same server)          ${ms(median(blank))}`);
-    console.log(`  splash screen, first paint        ${ms(median(app))}   ratio ${(median(app) / median(blank)).toFixed(2)}× (goal ≤ 1.5×)`);
-    if (splash.length) console.log(`  splash picture rendered           ${ms(median(splash))}   ratio ${(median(splash) / median(blank)).toFixed(2)}×`);
-    console.log(`First screen's JavaScript: ${new Set(scripts).size} file(s), ${(raw / 1024).toFixed(1)} KB, ${(gzip / 1024).toFixed(1)} KB gzip (goal < 250 KB gzip)`);
+    console.log(
+      `  splash screen, first paint        ${ms(median(app))}   ratio ${(median(app) / median(blank)).toFixed(2)}× (goal ≤ 1.5×)`,
+    );
+    if (splash.length)
+      console.log(`  splash picture rendered           ${ms(median(splash))}   ratio ${(median(splash) / median(blank)).toFixed(2)}×`);
+    console.log(
+      `First screen's JavaScript: ${new Set(scripts).size} file(s), ${(raw / 1024).toFixed(1)} KB, ${(gzip / 1024).toFixed(1)} KB gzip (goal < 250 KB gzip)`,
+    );
   } finally {
     await browser.close();
     server.close();

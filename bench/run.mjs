@@ -4,5 +4,7 @@ import { firstPaint } from './firstPaint.mjs';
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const r = await bundleSize();
-console.log(`bundle: first screen JS ${kb(r.firstScreen.raw)} raw / ${kb(r.firstScreen.gzip)} gzip; all JS (${r.chunks} chunks) ${kb(r.total.raw)} raw / ${kb(r.total.gzip)} gzip`);
+console.log(
+  `bundle: first screen JS ${kb(r.firstScreen.raw)} raw / ${kb(r.firstScreen.gzip)} gzip; all JS (${r.chunks} chunks) ${kb(r.total.raw)} raw / ${kb(r.total.gzip)} gzip`,
+);
 await firstPaint();

@@ -44,7 +44,9 @@ export async function ssoRequests(): Promise<Request[]> {
 export async function storedProfile(): Promise<Record<string, unknown>> {
   const token = (await courseApiRequests()).at(-1)?.headers['access-token'];
   expect(token, 'the app has sent a session token').toBeTruthy();
-  const answer = await (await fetch(`${apiUrl}/user/profile`, { headers: { 'Access-Token': String(token), 'Access-Device': 'e2e' } })).json();
+  const answer = await (
+    await fetch(`${apiUrl}/user/profile`, { headers: { 'Access-Token': String(token), 'Access-Device': 'e2e' } })
+  ).json();
   expect(answer.code).toBe(200);
   return answer.data;
 }

@@ -25,7 +25,9 @@ async function installWechat(page: Page): Promise<void> {
 }
 
 async function authoriseWechat(page: Page, code: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => (window as unknown as { e2eWechat: { authRequests: unknown[] } }).e2eWechat.authRequests.length)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { e2eWechat: { authRequests: unknown[] } }).e2eWechat.authRequests.length))
+    .toBe(1);
   await page.evaluate((wxCode) => {
     const client = (window as unknown as { e2eWechat: { authRequests: { state: string }[]; deliver(r: unknown): void } }).e2eWechat;
     client.deliver({ type: 'auth', errCode: 0, code: wxCode, state: client.authRequests[0].state });

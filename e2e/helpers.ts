@@ -17,6 +17,6 @@ export async function injectFault(path: string, kind: string, extra: Record<stri
 export async function topRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-route]')).filter((el) => !el.hasAttribute('inert'));
-    return layers.length ? layers[layers.length - 1].dataset.route ?? null : null;
+    return layers.length ? (layers[layers.length - 1].dataset.route ?? null) : null;
   });
 }

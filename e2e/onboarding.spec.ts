@@ -6,7 +6,9 @@ test.beforeEach(async () => {
   await resetStandins();
 });
 
-test('a new account picks a sex, rolls the birthday wheels, names the child and reaches home; the stand-in holds those values', async ({ page }) => {
+test('a new account picks a sex, rolls the birthday wheels, names the child and reaches home; the stand-in holds those values', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openLogin(page);

@@ -49,7 +49,8 @@ function ageAt(birthday, now = new Date()) {
   if (typeof birthday !== 'number') return null;
   const born = new Date(birthday * 1000);
   let age = now.getUTCFullYear() - born.getUTCFullYear();
-  const before = now.getUTCMonth() < born.getUTCMonth() || (now.getUTCMonth() === born.getUTCMonth() && now.getUTCDate() < born.getUTCDate());
+  const before =
+    now.getUTCMonth() < born.getUTCMonth() || (now.getUTCMonth() === born.getUTCMonth() && now.getUTCDate() < born.getUTCDate());
   if (before) age -= 1;
   return Math.max(0, age);
 }
@@ -239,7 +240,8 @@ export function courseApi({ ports, host }) {
       ({ state, id }) => {
         const lesson = catalog.lessons.get(id);
         if (!lesson) return fail(codes.notFound);
-        if (lessonStatus(state, lesson) < 3) return fail(codes.badRequest, lessonStatus(state, lesson) === 1 ? '该课程还未购买哦～' : '课程还未开放');
+        if (lessonStatus(state, lesson) < 3)
+          return fail(codes.badRequest, lessonStatus(state, lesson) === 1 ? '该课程还未购买哦～' : '课程还未开放');
         return ok({
           moduleList: lesson.moduleIds.map((mid) => {
             const m = catalog.modules.get(mid);
@@ -276,7 +278,11 @@ export function courseApi({ ports, host }) {
       ({ state, id }) => {
         const module = moduleRecord(state, id);
         if (!module?.questionIds) return fail(codes.notFound);
-        return ok({ lessonId: module.lessonId, sceneId: module.sceneId, question: module.questionIds.map((q) => ({ moduleQuestionId: q })) });
+        return ok({
+          lessonId: module.lessonId,
+          sceneId: module.sceneId,
+          question: module.questionIds.map((q) => ({ moduleQuestionId: q })),
+        });
       },
     ],
     [
@@ -302,7 +308,8 @@ export function courseApi({ ports, host }) {
         } catch {
           return fail(codes.badRequest, '答题记录不正确');
         }
-        if (!Array.isArray(history) || history.length === 0 || !history.every((h) => typeof h === 'string')) return fail(codes.badRequest, '答题记录不正确');
+        if (!Array.isArray(history) || history.length === 0 || !history.every((h) => typeof h === 'string'))
+          return fail(codes.badRequest, '答题记录不正确');
         const needed = Math.max(1, question.detail.questionType === 10 ? 1 : (question.detail.answer?.length ?? 1));
         const wrong = Math.max(0, history.length - needed);
         if (!state.answered.has(id)) state.stars += wrong === 0 ? 3 : wrong === 1 ? 2 : 1;
@@ -388,7 +395,14 @@ export function courseApi({ ports, host }) {
     const userId = sessions.lookup(token);
     let answer;
     if (needsSession && userId === undefined) answer = fail(codes.tokenRefused);
-    else answer = handler({ userId, state: userId === undefined ? undefined : userState(userId), query: url.searchParams, fields, id: found.id });
+    else
+      answer = handler({
+        userId,
+        state: userId === undefined ? undefined : userState(userId),
+        query: url.searchParams,
+        fields,
+        id: found.id,
+      });
     sendEnvelope(res, answer.code, answer.data, answer.message);
     return true;
   };

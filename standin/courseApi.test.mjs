@@ -43,7 +43,10 @@ describe('session tokens', () => {
   });
 
   it('accepts a token from the control endpoint for another user, who starts with fresh data', async () => {
-    const { token } = await fetch(`${controlUrl}/__control/session`, { method: 'POST', body: new URLSearchParams({ userId: '2001' }) }).then((r) => r.json());
+    const { token } = await fetch(`${controlUrl}/__control/session`, {
+      method: 'POST',
+      body: new URLSearchParams({ userId: '2001' }),
+    }).then((r) => r.json());
     const profile = await get('/user/profile', token);
     expect(profile.data).toMatchObject({ id: 2001, nickname: null, isNew: true });
     expect((await get('/user/stars', token)).data).toEqual({ count: 0 });
@@ -113,7 +116,9 @@ describe('changes a user makes', () => {
   it('answering every question of a challenge learns the challenge module', async () => {
     const { data } = await get('/lesson/questionModuleDetail/1033');
     for (const { moduleQuestionId } of data.question) {
-      expect(await post('/interaction/answer', { lessonModuleQuestionId: String(moduleQuestionId), history: '["1"]' })).toMatchObject({ code: 200 });
+      expect(await post('/interaction/answer', { lessonModuleQuestionId: String(moduleQuestionId), history: '["1"]' })).toMatchObject({
+        code: 200,
+      });
     }
     const modules = (await get('/lesson/detail/103')).data.moduleList;
     expect(modules.slice(2, 4).map((m) => m.status)).toEqual([3, 2]);

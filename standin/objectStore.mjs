@@ -33,7 +33,10 @@ function headerParams(value) {
   for (const part of value.split(';').slice(1)) {
     const eq = part.indexOf('=');
     if (eq < 0) continue;
-    params[part.slice(0, eq).trim().toLowerCase()] = part.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
+    params[part.slice(0, eq).trim().toLowerCase()] = part
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
   }
   return params;
 }
@@ -52,7 +55,10 @@ export function parseMultipart(body, contentType) {
     if (headerEnd < 0) return undefined;
     const next = body.indexOf(delimiter, headerEnd + 4);
     if (next < 0) return undefined;
-    const headers = body.subarray(headerStart + 2, headerEnd).toString('utf8').split('\r\n');
+    const headers = body
+      .subarray(headerStart + 2, headerEnd)
+      .toString('utf8')
+      .split('\r\n');
     const data = body.subarray(headerEnd + 4, next - 2);
     let name;
     let filename;

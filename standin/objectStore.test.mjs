@@ -17,7 +17,9 @@ afterAll(() => standins.close());
 beforeEach(() => fetch(`${controlUrl}/__control/reset`, { method: 'POST' }));
 
 async function uploadToken() {
-  const answer = await fetch(`http://127.0.0.1:${standins.ports.api}/jr/upload/getToken`, { headers: { 'Access-Token': seededToken } }).then((r) => r.json());
+  const answer = await fetch(`http://127.0.0.1:${standins.ports.api}/jr/upload/getToken`, {
+    headers: { 'Access-Token': seededToken },
+  }).then((r) => r.json());
   return answer.data;
 }
 

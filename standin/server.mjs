@@ -18,7 +18,11 @@ function controlServer(ports) {
     if (req.method === 'POST' && url.pathname === '/__control/fault') {
       const { path, kind, ms, times } = await readFields(req);
       if (typeof path !== 'string' || !path.startsWith('/')) return sendJson(res, 400, { error: 'path required' });
-      control.setFault(path, { kind, ms: ms === undefined ? undefined : Number(ms), times: times === undefined ? undefined : Number(times) });
+      control.setFault(path, {
+        kind,
+        ms: ms === undefined ? undefined : Number(ms),
+        times: times === undefined ? undefined : Number(times),
+      });
       return sendJson(res, 200, { ok: true });
     }
     if (req.method === 'DELETE' && url.pathname === '/__control/fault') {

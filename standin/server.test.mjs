@@ -10,7 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => standins.close());
 
-const postJson = (path, text) => fetch(`${control}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text });
+const postJson = (path, text) =>
+  fetch(`${control}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text });
 
 describe('control server', () => {
   // A test's malformed request must be answered, not end the process every journey depends on.

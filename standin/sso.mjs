@@ -201,6 +201,8 @@ export function createSso({ sessions, keys = ssoKeys() }) {
 }
 
 export function announceSso() {
-  console.log(`  Sign-on:    test mobile ${testAccount.phone} (an existing account; any other number is a new one), SMS code ${testSmsCode}`);
+  console.log(
+    `  Sign-on:    test mobile ${testAccount.phone} (an existing account; any other number is a new one), SMS code ${testSmsCode}`,
+  );
   console.log(`              WeChat test codes "${wechatTestCodes.bound}" (bound) and "${wechatTestCodes.unbound}" (no mobile number yet)`);
 }

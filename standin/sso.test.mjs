@@ -84,14 +84,41 @@ describe('sign-on stand-in', () => {
   });
 
   it.each([
-    ['a wrong CSRF token', () => call('/sms/send', { mobile: testAccount.phone, scene: 'login', nvcVal: captcha.issueNvc('pass') }, { headers: { 'Csrf-Token': 'f'.repeat(128) } }), 10004],
-    ['a stale timestamp', () => call('/sms/send', { mobile: testAccount.phone, scene: 'login', nvcVal: captcha.issueNvc('pass') }, { timestamp: now() - 3600 }), 10004],
+    [
+      'a wrong CSRF token',
+      () =>
+        call(
+          '/sms/send',
+          { mobile: testAccount.phone, scene: 'login', nvcVal: captcha.issueNvc('pass') },
+          { headers: { 'Csrf-Token': 'f'.repeat(128) } },
+        ),
+      10004,
+    ],
+    [
+      'a stale timestamp',
+      () => call('/sms/send', { mobile: testAccount.phone, scene: 'login', nvcVal: captcha.issueNvc('pass') }, { timestamp: now() - 3600 }),
+      10004,
+    ],
     ['another application id', () => call('/sms/send', { appid: 'xyz0000000000000', mobile: testAccount.phone, scene: 'login' }), 10003],
     ['a captcha proof never issued', () => sendSms(testAccount.phone, { nvcVal: 'made-up' }), 10010],
     ['a no-trace check that asks for the slider', () => sendSms(testAccount.phone, { nvcVal: captcha.issueNvc('slider') }), 800],
     ['too many requests', () => sendSms(testAccount.phone, { nvcVal: captcha.issueNvc('busy') }), 10013],
-    ['a forged slider proof', () => sendSms(testAccount.phone, { 'slideParams[sessionId]': 'x', 'slideParams[sig]': 'y', 'slideParams[token]': 'z', 'slideParams[scene]': 'w' }), 10010],
-    ['a login without a device fingerprint', () => call('/oauth/loginByCode', { mobile: testAccount.phone, code: testSmsCode, flushCode: 'x' }, { headers: { fp2: '' } }), 10005],
+    [
+      'a forged slider proof',
+      () =>
+        sendSms(testAccount.phone, {
+          'slideParams[sessionId]': 'x',
+          'slideParams[sig]': 'y',
+          'slideParams[token]': 'z',
+          'slideParams[scene]': 'w',
+        }),
+      10010,
+    ],
+    [
+      'a login without a device fingerprint',
+      () => call('/oauth/loginByCode', { mobile: testAccount.phone, code: testSmsCode, flushCode: 'x' }, { headers: { fp2: '' } }),
+      10005,
+    ],
   ])('refuses %s', async (_, request, code) => {
     expect((await request()).code).toBe(code);
   });
@@ -128,7 +155,12 @@ describe('sign-on stand-in', () => {
 
   it('refuses a login ticket for a binding and a token it never issued', async () => {
     const sms = await sendSms(testAccount.phone);
-    const bind = await call('/oauth/wechatBind', { mobile: testAccount.phone, code: testSmsCode, flushCode: sms.data.flushCode, thirdTmpCode: 'x' });
+    const bind = await call('/oauth/wechatBind', {
+      mobile: testAccount.phone,
+      code: testSmsCode,
+      flushCode: sms.data.flushCode,
+      thirdTmpCode: 'x',
+    });
     expect(bind.code).toBe(10021);
     const res = await fetch(`${base}/oauth/tokenValidate?appid=${keys.appId}`, { headers: { 'Access-Token': 'forged' } });
     expect((await res.json()).code).toBe(10002);

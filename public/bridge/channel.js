@@ -39,7 +39,11 @@
     }
     if (order.kind === 'call') {
       if (typeof order.target !== 'string' || !hasOwn.call(pageCalls, order.target)) return;
-      var args = Array.isArray(order.args) ? order.args.filter(function (a) { return typeof a === 'string'; }) : [];
+      var args = Array.isArray(order.args)
+        ? order.args.filter(function (a) {
+            return typeof a === 'string';
+          })
+        : [];
       var parts = order.target.split('.');
       var holder = hasOwn.call(window, parts[0]) ? window[parts[0]] : undefined;
       var fn = ownFunction(holder, parts[1]);

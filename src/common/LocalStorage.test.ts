@@ -12,7 +12,7 @@ const token = 'tok-5b1d2e-very-secret';
 function heldCredentials() {
   const inner = new MemoryCredentialStore();
   const held: (() => void)[] = [];
-  const hold = <T,>(act: () => Promise<T>) => new Promise<T>((resolve) => held.push(() => void act().then(resolve)));
+  const hold = <T>(act: () => Promise<T>) => new Promise<T>((resolve) => held.push(() => void act().then(resolve)));
   const store: CredentialStore = {
     read: (name) => inner.read(name),
     write: (name, value) => hold(() => inner.write(name, value)),

@@ -127,11 +127,7 @@ export class QzRouter {
     const navigator = context.navigator;
     let popped: Promise<unknown>;
     try {
-      popped = clearStack
-        ? navigator.pushAndRemoveAll(route)
-        : replace
-          ? navigator.pushReplacement(route)
-          : navigator.push(route);
+      popped = clearStack ? navigator.pushAndRemoveAll(route) : replace ? navigator.pushReplacement(route) : navigator.push(route);
     } catch (error) {
       // A page that cannot be built for its parameter record opens nothing.
       console.error(`Could not open '${path}':`, error);

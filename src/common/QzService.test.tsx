@@ -69,7 +69,9 @@ describe('headers', () => {
   });
 
   it('carries the caller headers and no session token when withAuth is false', async () => {
-    await act(() => new QzService().post('/interaction/answer', { options: { headers: { 'Csrf-Token': 'csrf-1', fp2: 'fp-1' } }, withAuth: false }));
+    await act(() =>
+      new QzService().post('/interaction/answer', { options: { headers: { 'Csrf-Token': 'csrf-1', fp2: 'fp-1' } }, withAuth: false }),
+    );
     const { headers } = await lastRequest();
     expect(headers).toHaveProperty('access-device', await AppUtil.getAppInfo({ serialization: true }));
     expect(headers).toMatchObject({ 'csrf-token': 'csrf-1', fp2: 'fp-1' });
@@ -129,7 +131,9 @@ describe('answer judging', () => {
     users.accessToken = seededToken;
     const pushes = vi.fn();
     navigator.observers.push({ didPush: (route) => pushes(route.settings.name) });
-    const answer = await act(() => new QzService().post('/lesson/finishVideoLearn', { queryParameters: { lessonModuleId: 1011 }, hideGlobalToast }));
+    const answer = await act(() =>
+      new QzService().post('/lesson/finishVideoLearn', { queryParameters: { lessonModuleId: 1011 }, hideGlobalToast }),
+    );
     expect(answer.code).toBe(10002);
     expect(LocalStorage.readToken()).toBeUndefined();
     expect(users.accessToken).toBeUndefined();
@@ -183,7 +187,10 @@ describe('traffic log', () => {
     const uploadToken = (data as { qiniuToken: string }).qiniuToken;
     expect(uploadToken).toMatch(/^standin-upload-/);
     expect(JSON.stringify(debug.mock.calls)).not.toContain(uploadToken);
-    expect(redactTokens({ list: [{ accessToken: 'a', ok: 1 }], Token: 'b' })).toEqual({ list: [{ accessToken: '<hidden>', ok: 1 }], Token: '<hidden>' });
+    expect(redactTokens({ list: [{ accessToken: 'a', ok: 1 }], Token: 'b' })).toEqual({
+      list: [{ accessToken: '<hidden>', ok: 1 }],
+      Token: '<hidden>',
+    });
   });
 
   it('is off unless globalConfig switched it on', async () => {

@@ -58,7 +58,9 @@ async function tapOn(testId: string) {
 }
 
 const profile = (fields: Record<string, unknown>, code = 200) =>
-  vi.spyOn(UserService.prototype, 'getUserInfo').mockResolvedValue(new QzResponse(code, code === 200 ? 'success' : '失败', UserProfileBean.fromJson(fields), 0));
+  vi
+    .spyOn(UserService.prototype, 'getUserInfo')
+    .mockResolvedValue(new QzResponse(code, code === 200 ? 'success' : '失败', UserProfileBean.fromJson(fields), 0));
 
 describe('the home screen', () => {
   it('hides the system bars on every build and mounts the editor preloader slot after the first frame', async () => {

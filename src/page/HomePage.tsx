@@ -133,7 +133,16 @@ export function HomePageWidget() {
           leading={<AvatarButton url={user.avatarImg} onTap={() => actions.open(Routes.userCenter)} />}
           floatingActionButton={Config.release ? undefined : <GalleryButton onPressed={() => actions.open(ExampleRoutes.home)} />}
           body={
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' }}>
                 <StudyButton showGuidance={actions.getIsBeginner()} onTap={() => actions.navigateToLesson()} />
                 <CreateButton onTap={() => actions.open(Routes.diyHome)} />

@@ -25,7 +25,11 @@ export function Placeholder({ path }: { path: string }) {
     >
       <span>{path}</span>
       {canGoBack && (
-        <button type="button" style={{ fontSize: 22, padding: '8px 24px', borderRadius: 24, border: 'none' }} onClick={() => QzRouter.navigateBack(context)}>
+        <button
+          type="button"
+          style={{ fontSize: 22, padding: '8px 24px', borderRadius: 24, border: 'none' }}
+          onClick={() => QzRouter.navigateBack(context)}
+        >
           返回
         </button>
       )}

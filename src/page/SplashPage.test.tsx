@@ -23,7 +23,10 @@ let navigator: NavigatorController;
 let restoreSound: () => void;
 let sound: FakeSoundPlatform;
 let releaseTimer: () => void;
-let deps: { checkToken: ReturnType<typeof vi.fn<SplashDependencies['checkToken']>>; waitStartUp: ReturnType<typeof vi.fn<SplashDependencies['waitStartUp']>> };
+let deps: {
+  checkToken: ReturnType<typeof vi.fn<SplashDependencies['checkToken']>>;
+  waitStartUp: ReturnType<typeof vi.fn<SplashDependencies['waitStartUp']>>;
+};
 
 beforeEach(() => {
   navigator = harness.navigator;
@@ -69,7 +72,10 @@ describe('the splash screen', () => {
   it('shows the loading picture and the logo on white, without an app bar', async () => {
     await reachTimer();
     const images = screen.getByTestId('splash').querySelectorAll('img');
-    expect([...images].map((i) => i.getAttribute('src'))).toEqual(['/static/image/gif/splash-loading.gif', '/static/image/logo/splash-bottom-logo.png']);
+    expect([...images].map((i) => i.getAttribute('src'))).toEqual([
+      '/static/image/gif/splash-loading.gif',
+      '/static/image/logo/splash-bottom-logo.png',
+    ]);
     expect(screen.queryByTestId('qz-app-bar')).toBeNull();
   });
 
@@ -132,9 +138,9 @@ describe('the splash screen', () => {
 
     it('checks the stored token at the sign-on server before it loads the profile', async () => {
       await reachTimer();
-      const ssoPaths = (await (await fetch(`http://127.0.0.1:${harness.standins.ports.control}/__control/ssoRequests`)).json()).requests.map(
-        (r: { path: string }) => r.path,
-      );
+      const ssoPaths = (
+        await (await fetch(`http://127.0.0.1:${harness.standins.ports.control}/__control/ssoRequests`)).json()
+      ).requests.map((r: { path: string }) => r.path);
       expect(ssoPaths).toEqual(['/openapi/oauth/tokenValidate']);
       await endTimer();
       await waitFor(() => expect(routeNames()).toEqual([Routes.home]));
@@ -188,9 +194,18 @@ describe('pure mode', () => {
 
 describe('the version check', () => {
   const version = (fields: Record<string, unknown>) =>
-    vi.spyOn(AppService.prototype, 'getLatestVersion').mockResolvedValue(
-      AppVersionBean.fromJson({ title: '发现新版本', newestVersion: '2.0.0', appUrl: 'https://example.com/app', releaseNote: '更好玩了', appMd5: '', ...fields }),
-    );
+    vi
+      .spyOn(AppService.prototype, 'getLatestVersion')
+      .mockResolvedValue(
+        AppVersionBean.fromJson({
+          title: '发现新版本',
+          newestVersion: '2.0.0',
+          appUrl: 'https://example.com/app',
+          releaseNote: '更好玩了',
+          appMd5: '',
+          ...fields,
+        }),
+      );
 
   it('keeps a forced update on the splash screen: no close, no back, the button opens the address', async () => {
     version({ needUpgrade: true, forceUpdate: true });
@@ -261,7 +276,9 @@ describe('the version check', () => {
     ['an Android device at SDK level 23 goes on', { system: 'qz_android', sdkLevel: 23 }, false],
     ['iOS has no SDK check', { system: 'qz_ios', sdkLevel: 0 }, false],
   ])('%s', async (_what, info, stays) => {
-    vi.spyOn(AppUtil, 'getAppInfo').mockImplementation(async ({ serialization = false } = {}) => (serialization ? 'device' : JSON.stringify(info)));
+    vi.spyOn(AppUtil, 'getAppInfo').mockImplementation(async ({ serialization = false } = {}) =>
+      serialization ? 'device' : JSON.stringify(info),
+    );
     openSplash();
     if (stays) {
       expect(await screen.findByText(unsupportedDeviceToast)).toBeInTheDocument();

@@ -35,7 +35,6 @@ export interface SplashDependencies {
   waitStartUp(): Promise<void>;
 }
 
-
 function ReleaseNote({ text }: { text: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: QzFont.rpx(12), paddingBottom: QzFont.rpx(32) }}>
@@ -194,10 +193,31 @@ export function SplashPageWidget() {
       hideAppBar
       backgroundColor={QzColor.white}
       body={
-        <div data-testid="splash" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <img src={QzAssets.image('gif/splash-loading.gif')} alt="" draggable={false} style={{ width: byHeight(600), objectFit: 'contain' }} />
+        <div
+          data-testid="splash"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img
+            src={QzAssets.image('gif/splash-loading.gif')}
+            alt=""
+            draggable={false}
+            style={{ width: byHeight(600), objectFit: 'contain' }}
+          />
           <div style={{ height: byHeight(72) }} />
-          <img {...timing} src={QzAssets.image('logo/splash-bottom-logo.png')} alt="" draggable={false} style={{ width: byHeight(248), objectFit: 'contain' }} />
+          <img
+            {...timing}
+            src={QzAssets.image('logo/splash-bottom-logo.png')}
+            alt=""
+            draggable={false}
+            style={{ width: byHeight(248), objectFit: 'contain' }}
+          />
         </div>
       }
     />

@@ -127,14 +127,20 @@ describe('BrowserSoundPlatform players', () => {
   });
 
   it.each([
-    ['a refused play', async (player: { play(u: string): Promise<void> }) => {
-      FakeAudio.refuse = true;
-      await player.play('/a.mp3');
-    }],
-    ['a media error', async (player: { play(u: string): Promise<void> }, audio: () => FakeAudio) => {
-      await player.play('/a.mp3');
-      audio().dispatchEvent(new Event('error'));
-    }],
+    [
+      'a refused play',
+      async (player: { play(u: string): Promise<void> }) => {
+        FakeAudio.refuse = true;
+        await player.play('/a.mp3');
+      },
+    ],
+    [
+      'a media error',
+      async (player: { play(u: string): Promise<void> }, audio: () => FakeAudio) => {
+        await player.play('/a.mp3');
+        audio().dispatchEvent(new Event('error'));
+      },
+    ],
   ])('reports stopped on %s', async (_name, run) => {
     const states = await recorded(run);
     expect(states.at(-1)).toBe('stopped');
@@ -187,7 +193,10 @@ describe('BrowserSoundPlatform effects', () => {
   }
 
   beforeEach(() => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([1, 2, 3]))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Uint8Array([1, 2, 3]))),
+    );
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -215,10 +224,13 @@ describe('BrowserSoundPlatform effects', () => {
 
   it('falls back to a media element where there is no Web Audio', async () => {
     const play = vi.fn(async () => undefined);
-    vi.stubGlobal('Audio', vi.fn(function (this: { play: typeof play }, url: string) {
-      this.play = play;
-      expect(url).toBe('/static/audio/tap.wav');
-    }));
+    vi.stubGlobal(
+      'Audio',
+      vi.fn(function (this: { play: typeof play }, url: string) {
+        this.play = play;
+        expect(url).toBe('/static/audio/tap.wav');
+      }),
+    );
     new BrowserSoundPlatform(undefined).playEffect('/static/audio/tap.wav');
     expect(play).toHaveBeenCalledTimes(1);
   });

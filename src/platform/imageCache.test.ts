@@ -107,7 +107,10 @@ describe('ImageCache', () => {
   it('opens the index again after an opening that failed, instead of failing every later picture', async () => {
     const store = memoryStorage();
     const fetch = vi.fn<Fetch>(async () => new Response(png, { status: 200 }));
-    const loadSql = vi.fn<() => ReturnType<typeof initSqlJs>>().mockRejectedValueOnce(new Error('wasm did not load')).mockImplementation(() => initSqlJs());
+    const loadSql = vi
+      .fn<() => ReturnType<typeof initSqlJs>>()
+      .mockRejectedValueOnce(new Error('wasm did not load'))
+      .mockImplementation(() => initSqlJs());
     const cache = new ImageCache({ storage: store.storage, fetch, loadSql, createObjectURL: () => 'blob:x', native: false });
     await expect(cache.getFile('https://cdn.test/a.png')).rejects.toThrow('wasm did not load');
     const blob = await cache.getFile('https://cdn.test/a.png');

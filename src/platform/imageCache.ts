@@ -94,7 +94,13 @@ export class ImageCache {
     return this.download(db, cache, url, headers, row?.relativePath);
   }
 
-  private async download(db: Database, cache: Cache, url: string, headers: Record<string, string> | undefined, reuse?: string): Promise<Blob> {
+  private async download(
+    db: Database,
+    cache: Cache,
+    url: string,
+    headers: Record<string, string> | undefined,
+    reuse?: string,
+  ): Promise<Blob> {
     this.fetchCount += 1;
     let response: Response;
     try {

@@ -4,15 +4,7 @@
 import { Config } from '@/config';
 
 export type ObjectStoreFailure =
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'storeError'
-  | 'cancelled'
-  | 'unknown'
-  | 'noHost'
-  | 'queued'
-  | 'other';
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'storeError' | 'cancelled' | 'unknown' | 'noHost' | 'queued' | 'other';
 
 export class ObjectStoreError extends Error {
   constructor(

@@ -55,7 +55,11 @@ describe('browser permissions', () => {
 
   it.each([
     ['no such device', () => stubBrowser({}, 'noDevice'), 'restricted'],
-    ['no media devices at all (an insecure page)', () => vi.stubGlobal('navigator', { ...navigator, mediaDevices: undefined }), 'restricted'],
+    [
+      'no media devices at all (an insecure page)',
+      () => vi.stubGlobal('navigator', { ...navigator, mediaDevices: undefined }),
+      'restricted',
+    ],
   ])('answers a camera with %s as restricted', async (_what, stub, status) => {
     stub();
     await expect(browserPermissions.request(['camera'])).resolves.toEqual([['camera', status]]);

@@ -54,7 +54,8 @@ function decode(raw: string): SettingValue {
 
 type Kind = 'a text' | 'an integer' | 'a boolean';
 
-const kindOf = (value: SettingValue): Kind => (typeof value === 'number' ? 'an integer' : typeof value === 'string' ? 'a text' : 'a boolean');
+const kindOf = (value: SettingValue): Kind =>
+  typeof value === 'number' ? 'an integer' : typeof value === 'string' ? 'a text' : 'a boolean';
 
 export class SettingsStore {
   private writes: Promise<unknown> = Promise.resolve();

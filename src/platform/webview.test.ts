@@ -28,7 +28,11 @@ describe('connectFrame (the app side)', () => {
 
   const post = (data: unknown, init: { origin?: string; source?: Window | null } = {}) =>
     window.dispatchEvent(
-      new MessageEvent('message', { data, origin: init.origin ?? pageOrigin, source: init.source === undefined ? iframe.contentWindow : init.source }),
+      new MessageEvent('message', {
+        data,
+        origin: init.origin ?? pageOrigin,
+        source: init.source === undefined ? iframe.contentWindow : init.source,
+      }),
     );
 
   it('passes on the channel text of the page it loaded', async () => {
@@ -97,7 +101,10 @@ describe('public/bridge/channel.js (the page side)', () => {
       _qz_oauth: { nc: vi.fn() },
       OS: { soundDone: vi.fn() },
     };
-    const currentScript = { src: `${appOrigin}/bridge/channel.js`, getAttribute: (name: string) => (name === 'data-channel' ? channel : null) };
+    const currentScript = {
+      src: `${appOrigin}/bridge/channel.js`,
+      getAttribute: (name: string) => (name === 'data-channel' ? channel : null),
+    };
     new Function('window', 'document', code)(page, { currentScript });
     const order = (data: unknown, origin = appOrigin, source: unknown = parent) => listeners.forEach((fn) => fn({ data, origin, source }));
     return { page, parent, order };

@@ -13,9 +13,7 @@ export function isPageCall(target: string): target is PageCall {
 }
 
 /** What the app asks an embedded page to run. */
-export type PageCommand =
-  | { kind: 'callback'; id: string; data: string }
-  | { kind: 'call'; target: PageCall; args: string[] };
+export type PageCommand = { kind: 'callback'; id: string; data: string } | { kind: 'call'; target: PageCall; args: string[] };
 
 export interface WebFrameEvents {
   /** The frame finished loading a page (also an error page: a browser cannot tell). */

@@ -30,7 +30,7 @@ const texture = () => document.querySelector('img[src="static/image/texture/slid
 describe('fly transition', () => {
   it.each([
     [1194, 834, 1309],
-    [2400, 1080, Math.trunc(((750 / 834) * 1080 + 2400) / ((2516 / 834) * 1080 + 2400) * 2500)],
+    [2400, 1080, Math.trunc((((750 / 834) * 1080 + 2400) / ((2516 / 834) * 1080 + 2400)) * 2500)],
   ])('on a %i×%i window reveals the page after %i ms', (w, h, expected) => {
     Object.assign(window, { innerWidth: w, innerHeight: h });
     expect(flyRevealDelay(w)).toBe(expected);

@@ -31,10 +31,11 @@ function FlyTransitionContainer({ child, animation }: { child: ReactNode; animat
   // One run of the texture across the screen, started at creation and again on a completed close.
   useEffect(() => {
     const from = (width / QzFont.rpx(textureWidth)) * 100;
-    const motion = textureRef.current?.animate?.(
-      [{ transform: `translateX(${from}%)` }, { transform: 'translateX(-100%)' }],
-      { duration: slideDuration, easing: 'linear', fill: 'forwards' },
-    );
+    const motion = textureRef.current?.animate?.([{ transform: `translateX(${from}%)` }, { transform: 'translateX(-100%)' }], {
+      duration: slideDuration,
+      easing: 'linear',
+      fill: 'forwards',
+    });
     const done = setTimeout(() => setSlideDone(true), slideDuration);
     return () => {
       clearTimeout(done);

@@ -71,8 +71,21 @@ export function ControlsPage() {
             <Row>
               <QzButton data-testid="open-toast" text="提示" onTap={() => UiUtil.showToast('网络开小差了')} />
               <QzButton data-testid="open-loading" text="加载" onTap={showLoading} />
-              <QzButton data-testid="open-alert" text="弹窗" isBlueButton onTap={() => UiUtil.showAlert(context, { title: '确定要退出这节课吗？', onOk: () => UiUtil.hideMask(context) })} />
-              <QzButton data-testid="open-delete" text="删除作品" onTap={() => void UiUtil.showDeleteAlert(() => UiUtil.showToast('已删除'), { url: `${location.origin}/static/image/lesson/upset-tip.png` })} />
+              <QzButton
+                data-testid="open-alert"
+                text="弹窗"
+                isBlueButton
+                onTap={() => UiUtil.showAlert(context, { title: '确定要退出这节课吗？', onOk: () => UiUtil.hideMask(context) })}
+              />
+              <QzButton
+                data-testid="open-delete"
+                text="删除作品"
+                onTap={() =>
+                  void UiUtil.showDeleteAlert(() => UiUtil.showToast('已删除'), {
+                    url: `${location.origin}/static/image/lesson/upset-tip.png`,
+                  })
+                }
+              />
               <QzButton data-testid="open-wipe" text="转场" isBlueButton onTap={() => setWipe(true)} />
             </Row>
             <Row>

@@ -8,7 +8,10 @@ import { AppScopeProvider } from '@/platform/state/AppScope';
 import { createAppScope } from '@/service/provider/appScope';
 import { UiUtil } from '@/util/UiUtil';
 
-export function createTestNavigator(first: ReactNode = <div data-testid="first-page" />, observers: NavigatorObserver[] = []): NavigatorController {
+export function createTestNavigator(
+  first: ReactNode = <div data-testid="first-page" />,
+  observers: NavigatorObserver[] = [],
+): NavigatorController {
   const navigator = new NavigatorController({ scope: createAppScope(), observers: [UiUtil.navigatorObserver, ...observers] });
   navigatorKey.currentState = navigator;
   void navigator.push(testRoute('/', first));

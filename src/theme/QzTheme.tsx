@@ -38,7 +38,8 @@ function buildAppTheme(): QzAppTheme {
     textCursorColor: QzColor.primary,
     fontFamily: QzFont.fontStack(),
   };
-  const track = (fill: string) => `linear-gradient(to right, ${tokens.slider.activeTrackColor} ${fill}, ${tokens.slider.inactiveTrackColor} ${fill})`;
+  const track = (fill: string) =>
+    `linear-gradient(to right, ${tokens.slider.activeTrackColor} ${fill}, ${tokens.slider.inactiveTrackColor} ${fill})`;
   const css = `
 :root { color-scheme: dark; --qz-primary: ${tokens.primaryColor}; --qz-primary-text: ${QzColor.primaryText}; --qz-tip-text: ${QzColor.tipText}; }
 html, body { background: ${tokens.scaffoldBackgroundColor}; color: ${QzColor.white}; font-family: ${tokens.fontFamily}; }

@@ -47,9 +47,18 @@ describe('the app-information record', () => {
 
   it('writes a value the platform does not report as null, and "null" in the header', async () => {
     const AppUtil = await appUtilOn({ system: 'android', model: 'X' });
-    expect((await AppUtil.getAppInfo({ serialization: true })).split('=')).toEqual(
-      ['kids_android', '2.3.0', 'null', 'null', 'X', 'a1b2c3d4', 'phone', 'app.kids.coding', '230', 'null'],
-    );
+    expect((await AppUtil.getAppInfo({ serialization: true })).split('=')).toEqual([
+      'kids_android',
+      '2.3.0',
+      'null',
+      'null',
+      'X',
+      'a1b2c3d4',
+      'phone',
+      'app.kids.coding',
+      '230',
+      'null',
+    ]);
     expect((await AppUtil.getAppInfoMap()).brand).toBeNull();
   });
 

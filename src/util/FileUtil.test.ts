@@ -57,7 +57,7 @@ describe('paths', () => {
     const file = await FileUtil.resolve('/temporary/temp-1.mp4');
     expect([file.folder, file.name, file.path]).toEqual(['temporary', 'temp-1.mp4', '/temporary/temp-1.mp4']);
     expect(() => FileUtil.getFile('/documents/../temporary/x')).toThrow(FilePathError);
-    expect(() => FileUtil.getFile('/etc/passwd')).toThrow('not inside the app\'s folders');
+    expect(() => FileUtil.getFile('/etc/passwd')).toThrow("not inside the app's folders");
     expect(() => FileUtil.getFile('/documents')).toThrow(FilePathError);
   });
 });

@@ -11,7 +11,10 @@ export class JobUtil {
    * every call within `interval` of the previous one is dropped and re-arms the wait.
    * Trailing edge: only the last call of a burst runs, `interval` after it.
    */
-  static debounce<F extends Fn>(fn: F, { interval = 250, invokeHead = true }: { interval?: number; invokeHead?: boolean } = {}): VarArgsFunction<F> {
+  static debounce<F extends Fn>(
+    fn: F,
+    { interval = 250, invokeHead = true }: { interval?: number; invokeHead?: boolean } = {},
+  ): VarArgsFunction<F> {
     let ready = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     return (...args) => {

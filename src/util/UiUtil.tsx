@@ -4,7 +4,14 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { QzRouter } from '@/common/QzRouter';
 import { easeOut } from '@/platform/curves';
-import { NavRoute, useAnimationValue, type BuildContext, type NavigatorObserver, type Overlay, type RouteAnimation } from '@/platform/navigator';
+import {
+  NavRoute,
+  useAnimationValue,
+  type BuildContext,
+  type NavigatorObserver,
+  type Overlay,
+  type RouteAnimation,
+} from '@/platform/navigator';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor, type QzColorValue } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
@@ -84,7 +91,17 @@ function ToastView({ msg, leaving }: { msg: string; leaving: boolean }) {
   const visibleHeight = useVisibleHeight();
   return (
     <div
-      style={{ position: 'absolute', left: 0, right: 0, top: 0, height: visibleHeight ?? '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        height: visibleHeight ?? '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
     >
       <div
         role="status"
@@ -333,7 +350,14 @@ export class UiUtil {
         <QzButton
           data-testid="alert-delete"
           onTap={() => void remove()}
-          child={<img src={QzAssets.image('icon/common/delete.png')} alt="删除" draggable={false} style={{ display: 'block', height: QzFont.rpx(32) }} />}
+          child={
+            <img
+              src={QzAssets.image('icon/common/delete.png')}
+              alt="删除"
+              draggable={false}
+              style={{ display: 'block', height: QzFont.rpx(32) }}
+            />
+          }
         />
       ),
       onCancel: () => {

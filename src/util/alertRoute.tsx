@@ -15,7 +15,15 @@ export interface AlertHandle {
 const allowBack = () => true;
 const refuseBack = () => false;
 
-function RouteProbe({ onRoute, onGone, backAllowed }: { onRoute: (route: NavRoute | undefined) => void; onGone: () => void; backAllowed: boolean }) {
+function RouteProbe({
+  onRoute,
+  onGone,
+  backAllowed,
+}: {
+  onRoute: (route: NavRoute | undefined) => void;
+  onGone: () => void;
+  backAllowed: boolean;
+}) {
   const { route } = useBuildContext();
   useWillPop(backAllowed ? allowBack : refuseBack);
   useEffect(() => {
@@ -25,7 +33,11 @@ function RouteProbe({ onRoute, onGone, backAllowed }: { onRoute: (route: NavRout
   return null;
 }
 
-export function showAlertWithHandle(context: BuildContext, options: ShowAlertOptions, { backAllowed = true }: { backAllowed?: boolean } = {}): AlertHandle {
+export function showAlertWithHandle(
+  context: BuildContext,
+  options: ShowAlertOptions,
+  { backAllowed = true }: { backAllowed?: boolean } = {},
+): AlertHandle {
   let route: NavRoute | undefined;
   let closeWanted = false;
   let markClosed!: () => void;

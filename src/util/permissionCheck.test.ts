@@ -77,7 +77,12 @@ describe('getDeniedListPermissions', () => {
     ['camera granted, microphone refused', ['camera', 'microphone'], { camera: 'granted' }, ['麦克风']],
     ['limited photo access counts as refused', ['photos'], { photos: 'limited' }, ['照片']],
     ['microphone and speech share one name', ['camera', 'microphone', 'speech'], { camera: 'restricted' }, ['摄像头', '麦克风']],
-    ['report order is kept', ['storage', 'mediaLibrary'], { storage: 'permanentlyDenied', mediaLibrary: 'undetermined' }, ['存储', '媒体库']],
+    [
+      'report order is kept',
+      ['storage', 'mediaLibrary'],
+      { storage: 'permanentlyDenied', mediaLibrary: 'undetermined' },
+      ['存储', '媒体库'],
+    ],
   ])('%s', async (_what, list, states, names) => {
     device.states = new Map(Object.entries(states) as Array<[Permission, PermissionStatus]>);
     await expect(getDeniedListPermissions(list)).resolves.toEqual(names);

@@ -27,22 +27,62 @@ const drawings = {
   'red-circle': () => tile('<circle cx="100" cy="100" r="70" fill="#F25C54"/>'),
   'blue-square': () => tile('<rect x="35" y="35" width="130" height="130" rx="12" fill="#4D8EF7"/>'),
   'green-triangle': () => tile('<polygon points="100,25 178,170 22,170" fill="#43C07A"/>'),
-  blank: () => tile('<rect x="20" y="20" width="160" height="160" rx="20" fill="none" stroke="#C9B8F2" stroke-width="8" stroke-dasharray="18 12"/>', '#FFFFFF'),
-  apple: () => tile('<circle cx="100" cy="112" r="62" fill="#E84A4A"/><rect x="95" y="30" width="10" height="32" fill="#7A4B27"/><ellipse cx="128" cy="44" rx="24" ry="12" fill="#43C07A"/>'),
+  blank: () =>
+    tile(
+      '<rect x="20" y="20" width="160" height="160" rx="20" fill="none" stroke="#C9B8F2" stroke-width="8" stroke-dasharray="18 12"/>',
+      '#FFFFFF',
+    ),
+  apple: () =>
+    tile(
+      '<circle cx="100" cy="112" r="62" fill="#E84A4A"/><rect x="95" y="30" width="10" height="32" fill="#7A4B27"/><ellipse cx="128" cy="44" rx="24" ry="12" fill="#43C07A"/>',
+    ),
   banana: () => tile('<path d="M40 60 Q70 170 170 130 Q110 140 70 55 Z" fill="#F7D23E" stroke="#C9A21C" stroke-width="4"/>'),
-  car: () => tile('<rect x="25" y="80" width="150" height="55" rx="14" fill="#4D8EF7"/><rect x="55" y="50" width="85" height="40" rx="10" fill="#7DB1FA"/><circle cx="60" cy="140" r="20" fill="#333"/><circle cx="140" cy="140" r="20" fill="#333"/>'),
-  ball: () => tile('<circle cx="100" cy="100" r="70" fill="#F7A93B"/><path d="M30 100 H170 M100 30 V170" stroke="#FFFFFF" stroke-width="10"/>'),
-  cat: () => tile('<polygon points="45,70 60,20 90,55" fill="#F2A65A"/><polygon points="155,70 140,20 110,55" fill="#F2A65A"/>' + face(100, 105, 65, '#F2A65A')),
-  dog: () => tile('<ellipse cx="42" cy="95" rx="20" ry="42" fill="#8A5A3C"/><ellipse cx="158" cy="95" rx="20" ry="42" fill="#8A5A3C"/>' + face(100, 105, 62, '#C8946A')),
-  rabbit: () => tile('<ellipse cx="75" cy="45" rx="14" ry="42" fill="#F1F1F1" stroke="#DDD" stroke-width="3"/><ellipse cx="125" cy="45" rx="14" ry="42" fill="#F1F1F1" stroke="#DDD" stroke-width="3"/>' + face(100, 120, 58, '#F7F7F7')),
+  car: () =>
+    tile(
+      '<rect x="25" y="80" width="150" height="55" rx="14" fill="#4D8EF7"/><rect x="55" y="50" width="85" height="40" rx="10" fill="#7DB1FA"/><circle cx="60" cy="140" r="20" fill="#333"/><circle cx="140" cy="140" r="20" fill="#333"/>',
+    ),
+  ball: () =>
+    tile('<circle cx="100" cy="100" r="70" fill="#F7A93B"/><path d="M30 100 H170 M100 30 V170" stroke="#FFFFFF" stroke-width="10"/>'),
+  cat: () =>
+    tile(
+      '<polygon points="45,70 60,20 90,55" fill="#F2A65A"/><polygon points="155,70 140,20 110,55" fill="#F2A65A"/>' +
+        face(100, 105, 65, '#F2A65A'),
+    ),
+  dog: () =>
+    tile(
+      '<ellipse cx="42" cy="95" rx="20" ry="42" fill="#8A5A3C"/><ellipse cx="158" cy="95" rx="20" ry="42" fill="#8A5A3C"/>' +
+        face(100, 105, 62, '#C8946A'),
+    ),
+  rabbit: () =>
+    tile(
+      '<ellipse cx="75" cy="45" rx="14" ry="42" fill="#F1F1F1" stroke="#DDD" stroke-width="3"/><ellipse cx="125" cy="45" rx="14" ry="42" fill="#F1F1F1" stroke="#DDD" stroke-width="3"/>' +
+        face(100, 120, 58, '#F7F7F7'),
+    ),
   fish: () => tile(fish(90, 100, 1.2, '#F58F3B'), '#E6F4FF'),
-  bone: () => tile('<rect x="55" y="85" width="90" height="30" fill="#F3EBDD"/><circle cx="50" cy="85" r="20" fill="#F3EBDD"/><circle cx="50" cy="115" r="20" fill="#F3EBDD"/><circle cx="150" cy="85" r="20" fill="#F3EBDD"/><circle cx="150" cy="115" r="20" fill="#F3EBDD"/>', '#FFE9C7'),
-  carrot: () => tile('<polygon points="70,60 130,60 100,185" fill="#F7893B"/><polygon points="100,60 80,20 100,35 120,20" fill="#43C07A"/>'),
-  crab: () => tile('<ellipse cx="100" cy="115" rx="60" ry="40" fill="#E84A4A"/><circle cx="40" cy="70" r="20" fill="#E84A4A"/><circle cx="160" cy="70" r="20" fill="#E84A4A"/><circle cx="85" cy="100" r="7" fill="#222"/><circle cx="115" cy="100" r="7" fill="#222"/>', '#E6F4FF'),
+  bone: () =>
+    tile(
+      '<rect x="55" y="85" width="90" height="30" fill="#F3EBDD"/><circle cx="50" cy="85" r="20" fill="#F3EBDD"/><circle cx="50" cy="115" r="20" fill="#F3EBDD"/><circle cx="150" cy="85" r="20" fill="#F3EBDD"/><circle cx="150" cy="115" r="20" fill="#F3EBDD"/>',
+      '#FFE9C7',
+    ),
+  carrot: () =>
+    tile('<polygon points="70,60 130,60 100,185" fill="#F7893B"/><polygon points="100,60 80,20 100,35 120,20" fill="#43C07A"/>'),
+  crab: () =>
+    tile(
+      '<ellipse cx="100" cy="115" rx="60" ry="40" fill="#E84A4A"/><circle cx="40" cy="70" r="20" fill="#E84A4A"/><circle cx="160" cy="70" r="20" fill="#E84A4A"/><circle cx="85" cy="100" r="7" fill="#222"/><circle cx="115" cy="100" r="7" fill="#222"/>',
+      '#E6F4FF',
+    ),
   'cat-on-box': () =>
-    tile('<rect x="40" y="115" width="120" height="70" fill="#C8946A" stroke="#8A5A3C" stroke-width="4"/><polygon points="70,70 78,35 95,60" fill="#F2A65A"/><polygon points="130,70 122,35 105,60" fill="#F2A65A"/>' + face(100, 82, 36, '#F2A65A')),
+    tile(
+      '<rect x="40" y="115" width="120" height="70" fill="#C8946A" stroke="#8A5A3C" stroke-width="4"/><polygon points="70,70 78,35 95,60" fill="#F2A65A"/><polygon points="130,70 122,35 105,60" fill="#F2A65A"/>' +
+        face(100, 82, 36, '#F2A65A'),
+    ),
   'sea-background': () =>
-    frame(800, 500, '#7CC8F2', '<rect y="380" width="800" height="120" fill="#F5DCA0"/><circle cx="200" cy="320" r="90" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-dasharray="20 14"/><circle cx="600" cy="360" r="90" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-dasharray="20 14"/>'),
+    frame(
+      800,
+      500,
+      '#7CC8F2',
+      '<rect y="380" width="800" height="120" fill="#F5DCA0"/><circle cx="200" cy="320" r="90" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-dasharray="20 14"/><circle cx="600" cy="360" r="90" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-dasharray="20 14"/>',
+    ),
 };
 
 const palette = ['#FFB547', '#7FD1AE', '#7DA7F7', '#F58FB1', '#B58CF5', '#F7D35C', '#6FCFE0'];
@@ -54,10 +94,20 @@ function numbered(name) {
   const n = Number(match[2]);
   const bg = palette[n % palette.length];
   if (match[1] === 'cover') {
-    return frame(440, 356, bg, star(220, 170, 110, '#FFFFFF') + `<circle cx="${80 + (n % 4) * 90}" cy="300" r="26" fill="#FFFFFF" opacity="0.6"/>`);
+    return frame(
+      440,
+      356,
+      bg,
+      star(220, 170, 110, '#FFFFFF') + `<circle cx="${80 + (n % 4) * 90}" cy="300" r="26" fill="#FFFFFF" opacity="0.6"/>`,
+    );
   }
   if (match[1] === 'avatar') return frame(200, 200, bg, face(100, 105, 70, '#FFE0C2'));
-  return frame(400, 300, bg, `${fish(140, 150, 1, '#FFFFFF')}${star(290, 110, 50, '#FFF3B0')}<rect x="230" y="190" width="${60 + (n % 5) * 10}" height="60" rx="10" fill="#FFFFFF" opacity="0.7"/>`);
+  return frame(
+    400,
+    300,
+    bg,
+    `${fish(140, 150, 1, '#FFFFFF')}${star(290, 110, 50, '#FFF3B0')}<rect x="230" y="190" width="${60 + (n % 5) * 10}" height="60" rx="10" fill="#FFFFFF" opacity="0.7"/>`,
+  );
 }
 
 /** The SVG text of a named picture, or undefined for an unknown name. */

@@ -6,7 +6,6 @@ import { byHeight, QzFont } from '@/theme/QzFont';
 import { QzButton, QzButtonSize } from '@/widget/button/QzButton';
 import { GradientCardBg } from '@/widget/common/GradientCardBg';
 
-
 export interface OnboardingCardProps {
   title: string;
   field: ReactNode;
@@ -25,7 +24,14 @@ export function OnboardingCard({ title, field, buttonText, buttonDisabled, onBut
           <div style={{ height: byHeight(48) }} />
           <div style={{ width: byHeight(448) }}>{field}</div>
           <div style={{ height: byHeight(48) }} />
-          <QzButton text={buttonText} size={QzButtonSize.large} width={byHeight(452)} buttonHeight={byHeight(74)} disabled={buttonDisabled} onTap={onButtonTap} />
+          <QzButton
+            text={buttonText}
+            size={QzButtonSize.large}
+            width={byHeight(452)}
+            buttonHeight={byHeight(74)}
+            disabled={buttonDisabled}
+            onTap={onButtonTap}
+          />
         </div>
       </GradientCardBg>
     </div>

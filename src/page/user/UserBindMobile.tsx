@@ -25,7 +25,6 @@ export class UserBindMobilePage extends QzPage {
   }
 }
 
-
 export function UserBindMobilePageWidget() {
   const [controller] = useState(() => new SSOAuthViewController());
   const [mobile, setMobile] = useState('');
@@ -43,7 +42,12 @@ export function UserBindMobilePageWidget() {
   };
 
   return (
-    <SSOAuthContainer mobile={mobile} controller={controller} scene={SSOSmsScene.bind_wechat} onSuccess={() => captcha.current.complete(true)}>
+    <SSOAuthContainer
+      mobile={mobile}
+      controller={controller}
+      scene={SSOSmsScene.bind_wechat}
+      onSuccess={() => captcha.current.complete(true)}
+    >
       <QzScaffold
         extendBodyBehindAppBar
         keyboardDismiss

@@ -22,7 +22,6 @@ export class UserBirthdayPage extends QzPage {
   }
 }
 
-
 export function UserBirthdayPageWidget() {
   const leadOn = useLeadOn();
   const [service] = useState(() => new UserService());

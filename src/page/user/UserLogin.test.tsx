@@ -26,7 +26,9 @@ const realWeChat = weChatPlatform();
 async function openLogin({ pure = false } = {}) {
   vi.useFakeTimers();
   toast = vi.spyOn(UiUtil, 'showToast');
-  sendSms = vi.spyOn(SSOUtil.prototype, 'sendSmsCode').mockResolvedValue(new QzResponse(200, 'ok', SSOSendSmsCodeBean.fromJson({ flushCode: 'ticket-1' }), 0));
+  sendSms = vi
+    .spyOn(SSOUtil.prototype, 'sendSmsCode')
+    .mockResolvedValue(new QzResponse(200, 'ok', SSOSendSmsCodeBean.fromJson({ flushCode: 'ticket-1' }), 0));
   bed = await openAccountPage(Routes.userLogin);
   bed.navigator.scope.read(GlobalProvider).isPure = pure;
   // Pure mode is read when the page builds.
@@ -142,7 +144,9 @@ describe('sending the code', () => {
   });
 
   it('lets the parent try again after a refusal, starting no countdown', async () => {
-    const page = await startCaptcha(() => sendSms.mockResolvedValueOnce(new QzResponse(10010, '人机验证未通过，请重试', SSOSendSmsCodeBean.fromJson({}), 0)));
+    const page = await startCaptcha(() =>
+      sendSms.mockResolvedValueOnce(new QzResponse(10010, '人机验证未通过，请重试', SSOSendSmsCodeBean.fromJson({}), 0)),
+    );
     page.say('nvcCallback', { timeout: false, nvcVal: 'proof' });
     await bed.flush();
     expect(toast).toHaveBeenLastCalledWith('人机验证未通过，请重试');
@@ -213,8 +217,12 @@ describe('WeChat login', () => {
     });
 
     it('ends on the home screen with an empty back stack for a bound account', async () => {
-      const login = vi.spyOn(SSOUtil.prototype, 'loginByWechat').mockResolvedValue(SSOWechatUserInfoBean.fromJson({ accessToken: 't', isBind: true }));
-      vi.spyOn(UserService.prototype, 'getUserInfo').mockResolvedValue(new QzResponse(200, 'ok', UserProfileBean.fromJson({ id: 7, nickname: '小明' }), 0));
+      const login = vi
+        .spyOn(SSOUtil.prototype, 'loginByWechat')
+        .mockResolvedValue(SSOWechatUserInfoBean.fromJson({ accessToken: 't', isBind: true }));
+      vi.spyOn(UserService.prototype, 'getUserInfo').mockResolvedValue(
+        new QzResponse(200, 'ok', UserProfileBean.fromJson({ id: 7, nickname: '小明' }), 0),
+      );
       await openAlert();
       await answer(0, 'wx-code');
       expect(login).toHaveBeenCalledWith({ code: 'wx-code' });
@@ -223,7 +231,12 @@ describe('WeChat login', () => {
     });
 
     it.each([
-      ['an unbound account goes on to the binding page', { isBind: false, thirdTmpCode: 'tmp-1' }, [Routes.userLogin, Routes.userBindMobile], 'tmp-1'],
+      [
+        'an unbound account goes on to the binding page',
+        { isBind: false, thirdTmpCode: 'tmp-1' },
+        [Routes.userLogin, Routes.userBindMobile],
+        'tmp-1',
+      ],
       ['a refused login stays on the page', {}, [Routes.userLogin], ''],
     ])('%s', async (_, record, routes, ticket) => {
       vi.spyOn(SSOUtil.prototype, 'loginByWechat').mockResolvedValue(SSOWechatUserInfoBean.fromJson(record));

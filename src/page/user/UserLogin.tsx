@@ -31,7 +31,6 @@ import { QzScaffold } from '@/widget/layout/QzScaffold';
 export const consentToast = '请先勾选同意Dravik《用户协议》、《隐私政策》';
 export const badMobileToast = '请输入正确的11位手机号';
 
-
 /** After an authorised WeChat login: home for a bound account, else the mobile binding page. */
 async function loginByWechat(context: BuildContext, userService: UserService, code: string): Promise<void> {
   const answer = await SSOUtil.instance.loginByWechat({ code });
@@ -51,7 +50,9 @@ function onWechatResponse(context: BuildContext, userService: UserService, respo
   console.log('======', { errCode: response.errCode, errStr: response.errStr });
   switch (response.errCode) {
     case 0:
-      loginByWechat(context, userService, response.code ?? '').catch((error: unknown) => console.log('[UserLogin] WeChat login failed:', error));
+      loginByWechat(context, userService, response.code ?? '').catch((error: unknown) =>
+        console.log('[UserLogin] WeChat login failed:', error),
+      );
       break;
     case -4:
       UiUtil.showToast('未授权微信登录');
@@ -85,7 +86,6 @@ function openWechat(context: BuildContext, userService: UserService): void {
     },
   });
 }
-
 
 function UserLoginPageWidget() {
   const context = useBuildContext();
@@ -126,7 +126,12 @@ function UserLoginPageWidget() {
     fontFamily: QzFont.fontStack(family),
     color: QzColor.white,
   });
-  const link: CSSProperties = { ...text(18), textDecoration: 'underline', textDecorationThickness: byHeight(2), textUnderlineOffset: byHeight(4) };
+  const link: CSSProperties = {
+    ...text(18),
+    textDecoration: 'underline',
+    textDecorationThickness: byHeight(2),
+    textUnderlineOffset: byHeight(4),
+  };
 
   const body = (
     <div
@@ -143,12 +148,22 @@ function UserLoginPageWidget() {
         justifyContent: 'space-evenly',
       }}
     >
-      <h1 style={{ ...text(48), margin: 0, fontWeight: 'normal', textShadow: `0 ${byHeight(4)}px 0 rgba(30, 18, 84, 0.35)` }}>Tovimo编程思维</h1>
+      <h1 style={{ ...text(48), margin: 0, fontWeight: 'normal', textShadow: `0 ${byHeight(4)}px 0 rgba(30, 18, 84, 0.35)` }}>
+        Tovimo编程思维
+      </h1>
       <div style={{ position: 'relative' }}>
         <GradientCardBg width={QzFont.rpx(608)}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: byHeight(28), padding: `${byHeight(12)}px 0` }}>
+          <div
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: byHeight(28), padding: `${byHeight(12)}px 0` }}
+          >
             <div style={{ width: byHeight(448) }}>
-              <QzInput placeholder="请输入手机号码" type="number" maxLength={11} height={byHeight(74)} onChanged={(value) => setMobile(value.trim())} />
+              <QzInput
+                placeholder="请输入手机号码"
+                type="number"
+                maxLength={11}
+                height={byHeight(74)}
+                onChanged={(value) => setMobile(value.trim())}
+              />
             </div>
             <QzVerifyCodeButton width={byHeight(452)} height={byHeight(74)} onTap={sendCode} disabled={mobile.length < 11} />
             {!isPure && (
@@ -169,7 +184,12 @@ function UserLoginPageWidget() {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <QzGestureDetector onTap={() => setAgreed((value) => !value)} data-testid="consent-box">
-          <span role="checkbox" aria-checked={agreed} aria-label="同意用户协议和隐私政策" style={{ display: 'block', padding: QzFont.rpx(16), cursor: 'pointer' }}>
+          <span
+            role="checkbox"
+            aria-checked={agreed}
+            aria-label="同意用户协议和隐私政策"
+            style={{ display: 'block', padding: QzFont.rpx(16), cursor: 'pointer' }}
+          >
             <img
               src={QzImage.assetProvider(`widget/checkbox/${agreed ? 'checked' : 'empty'}.png`)}
               alt=""
@@ -178,7 +198,7 @@ function UserLoginPageWidget() {
             />
           </span>
         </QzGestureDetector>
-        <span style={{ ...text(18, QzFont.thinFontFamily), whiteSpace: 'pre' }}>我已阅读并同意Dravik  </span>
+        <span style={{ ...text(18, QzFont.thinFontFamily), whiteSpace: 'pre' }}>我已阅读并同意Dravik </span>
         <QzGestureDetector onTap={() => openLicense(Config.userLicense)}>
           <span role="link" style={link}>
             《用户协议》、
@@ -194,7 +214,13 @@ function UserLoginPageWidget() {
   );
 
   return (
-    <SSOAuthContainer mobile={mobile} scene={SSOSmsScene.login} controller={controller} onSuccess={() => sendResult.current.complete(true)} stayOnPage={false}>
+    <SSOAuthContainer
+      mobile={mobile}
+      scene={SSOSmsScene.login}
+      controller={controller}
+      onSuccess={() => sendResult.current.complete(true)}
+      stayOnPage={false}
+    >
       <QzScaffold body={body} resizeToAvoidBottomPadding extendBodyBehindAppBar keyboardDismiss />
     </SSOAuthContainer>
   );

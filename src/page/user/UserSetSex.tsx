@@ -19,7 +19,12 @@ const rpx = (v: number) => QzFont.rpx(v);
 /** One picture card of the sex page, glowing while selected. */
 export function UserSetSexCard({ girl, selected }: { girl: boolean; selected: boolean }) {
   return (
-    <div data-testid={girl ? 'sex-card-girl' : 'sex-card-boy'} aria-pressed={selected} role="button" style={{ position: 'relative', width: rpx(306), height: rpx(402) }}>
+    <div
+      data-testid={girl ? 'sex-card-girl' : 'sex-card-boy'}
+      aria-pressed={selected}
+      role="button"
+      style={{ position: 'relative', width: rpx(306), height: rpx(402) }}
+    >
       {selected && (
         <div data-testid="sex-card-glow" style={{ position: 'absolute', left: rpx(-11), top: rpx(-11) }}>
           <QzImage uri="user/sexLight.png" isAsset fit="fill" width={rpx(326)} height={rpx(426)} />
@@ -77,7 +82,16 @@ export function UserSetSexPageWidget() {
       action={<QzSkipButton onTap={next} />}
       navigateDelegate={goHome}
       body={
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <span style={{ fontSize: rpx(28), color: QzColor.white }}>选择孩子性别</span>
           <div style={{ height: rpx(96) }} />
           <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: rpx(100) }}>

@@ -24,7 +24,8 @@ let loginByCode: ReturnType<typeof vi.spyOn>;
 let profile: ReturnType<typeof vi.spyOn>;
 const events: string[] = [];
 
-const envelope = <T,>(code: number, data: T, message = code === 200 ? 'ok' : '验证码错误，请重新输入') => new QzResponse(code, message, data, 0);
+const envelope = <T,>(code: number, data: T, message = code === 200 ? 'ok' : '验证码错误，请重新输入') =>
+  new QzResponse(code, message, data, 0);
 const signedIn = (token = 'token-1') => envelope(200, SSOCaptchaUserInfoBean.fromJson({ accessToken: token }));
 
 async function openVerify(scene: SSOSmsScene = SSOSmsScene.login, { counting = true, isNew = false } = {}) {
@@ -126,7 +127,9 @@ describe('after the login', () => {
   it('binds a WeChat account with its temporary ticket and says so before loading the profile', async () => {
     await openVerify(SSOSmsScene.bind_wechat);
     bed.navigator.scope.read(UserProvider).thirdTmpCode = 'tmp-1';
-    const bind = vi.spyOn(SSOUtil.prototype, 'wechatBind').mockResolvedValue(envelope(200, SSOWechatBindBean.fromJson({ accessToken: 'token-2' })));
+    const bind = vi
+      .spyOn(SSOUtil.prototype, 'wechatBind')
+      .mockResolvedValue(envelope(200, SSOWechatBindBean.fromJson({ accessToken: 'token-2' })));
     await enter('246810');
     expect(bind).toHaveBeenCalledWith({ thirdTmpCode: 'tmp-1', code: '246810', flushCode: 'ticket-1', mobile: '13800138000' });
     expect(events).toEqual(['toast 绑定成功', 'profile']);
@@ -153,7 +156,9 @@ describe('a new code', () => {
 
   it('goes through the captcha on this page and sends the new ticket with the next code', async () => {
     await openVerify(SSOSmsScene.login, { counting: false });
-    const sendSms = vi.spyOn(SSOUtil.prototype, 'sendSmsCode').mockResolvedValue(envelope(200, SSOSendSmsCodeBean.fromJson({ flushCode: 'ticket-2' })));
+    const sendSms = vi
+      .spyOn(SSOUtil.prototype, 'sendSmsCode')
+      .mockResolvedValue(envelope(200, SSOSendSmsCodeBean.fromJson({ flushCode: 'ticket-2' })));
     const page = captchaPage();
     page.load();
     await resend();

@@ -47,7 +47,13 @@ interface SignedIn {
 }
 
 /** After the sign-on answer: the token stored, the profile loaded, then onboarding or home. */
-async function continueSignedIn(context: BuildContext, userService: UserService, answer: SignedIn, onRefused: () => void, bound: boolean): Promise<void> {
+async function continueSignedIn(
+  context: BuildContext,
+  userService: UserService,
+  answer: SignedIn,
+  onRefused: () => void,
+  bound: boolean,
+): Promise<void> {
   if (answer.code !== 200) {
     onRefused();
     UiUtil.showToast(answer.message ?? '');
@@ -65,7 +71,11 @@ async function continueSignedIn(context: BuildContext, userService: UserService,
   else void QzRouter.navigateTo(context, Routes.home, { replace: true, clearStack: true });
 }
 
-const signedIn = (answer: QzResponse<{ accessToken?: string }>): SignedIn => ({ code: answer.code, message: answer.message, accessToken: answer.data.accessToken });
+const signedIn = (answer: QzResponse<{ accessToken?: string }>): SignedIn => ({
+  code: answer.code,
+  message: answer.message,
+  accessToken: answer.data.accessToken,
+});
 
 function CodeBoxes({ digits, error, onChange }: { digits: string; error: boolean; onChange: (text: string) => void }) {
   const box: CSSProperties = {
@@ -98,7 +108,15 @@ function CodeBoxes({ digits, error, onChange }: { digits: string; error: boolean
         maxLength={codeLength}
         value={digits}
         onChange={(event) => onChange(event.target.value.replace(/\D/g, '').slice(0, codeLength))}
-        style={{ position: 'absolute', inset: 0, width: '100%', opacity: 0, border: 'none', caretColor: 'transparent', fontSize: QzFont.rpx(28) }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          opacity: 0,
+          border: 'none',
+          caretColor: 'transparent',
+          fontSize: QzFont.rpx(28),
+        }}
       />
     </div>
   );
@@ -172,7 +190,9 @@ function UserVerifyCodePageWidget({ param }: { param: UserVerifyCodePageParam })
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <GradientCardBg width={byHeight(608)} innerPadding={`0 ${byHeight(32)}px ${byHeight(200)}px`}>
         <div data-testid="verify-code-page" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <h1 style={{ margin: 0, fontSize: byHeight(28), fontWeight: 'normal', color: QzColor.primaryText, textAlign: 'center' }}>输入验证码</h1>
+          <h1 style={{ margin: 0, fontSize: byHeight(28), fontWeight: 'normal', color: QzColor.primaryText, textAlign: 'center' }}>
+            输入验证码
+          </h1>
           <div style={{ height: byHeight(32) }} />
           {global.canGetCode ? (
             <QzButton
@@ -185,7 +205,10 @@ function UserVerifyCodePageWidget({ param }: { param: UserVerifyCodePageParam })
               onTap={() => void resend()}
             />
           ) : (
-            <div data-testid="code-countdown" style={{ height: byHeight(40), display: 'flex', alignItems: 'center', color: argb(0xffffa923), fontSize: byHeight(28) }}>
+            <div
+              data-testid="code-countdown"
+              style={{ height: byHeight(40), display: 'flex', alignItems: 'center', color: argb(0xffffa923), fontSize: byHeight(28) }}
+            >
               {global.getCodeTimeout} S
             </div>
           )}

@@ -1,4 +1,14 @@
-import { Component, createContext, memo, useContext, useEffect, useSyncExternalStore, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { QzColor } from '@/theme/QzColor';
 import type { BuildContext } from './BuildContext';
 import type { NavigatorController } from './NavigatorController';
@@ -62,10 +72,28 @@ class RouteErrorBoundary extends Component<{ navigator: NavigatorController; rou
     const { navigator, route } = this.props;
     const canLeave = navigator.isCurrent(route) && navigator.canPop();
     return (
-      <div data-testid="route-error" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, background: QzColor.primary, color: QzColor.white, fontSize: 28 }}>
+      <div
+        data-testid="route-error"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 24,
+          background: QzColor.primary,
+          color: QzColor.white,
+          fontSize: 28,
+        }}
+      >
         <span>页面出错了</span>
         {canLeave && (
-          <button type="button" style={{ fontSize: 24, padding: '10px 32px', borderRadius: 28, border: 'none' }} onClick={() => navigator.pop()}>
+          <button
+            type="button"
+            style={{ fontSize: 24, padding: '10px 32px', borderRadius: 28, border: 'none' }}
+            onClick={() => navigator.pop()}
+          >
             返回
           </button>
         )}
@@ -85,9 +113,7 @@ const RouteLayer = memo(function RouteLayer({
   hidden: boolean;
   active: boolean;
 }) {
-  const content: ReactNode = route.transitionBuilder
-    ? route.transitionBuilder(route.animation, route.content)
-    : route.content;
+  const content: ReactNode = route.transitionBuilder ? route.transitionBuilder(route.animation, route.content) : route.content;
   return (
     <div
       style={{ ...layerStyle, visibility: hidden ? 'hidden' : undefined }}

@@ -37,14 +37,21 @@ function checkTypeErrors(cases: [string, Bean, unknown, string][]) {
   });
 }
 
-
 describe('app, common and user records', () => {
   checkRoundTrips([
     ['AppIsPureBean', AppIsPureBean, { pure: false }],
     [
       'AppVersionBean',
       AppVersionBean,
-      { title: '新版本', newestVersion: '2.0.0', appUrl: 'https://x/app.apk', releaseNote: '修复', needUpgrade: true, forceUpdate: false, appMd5: 'abc' },
+      {
+        title: '新版本',
+        newestVersion: '2.0.0',
+        appUrl: 'https://x/app.apk',
+        releaseNote: '修复',
+        needUpgrade: true,
+        forceUpdate: false,
+        appMd5: 'abc',
+      },
     ],
     ['UploadTokenBean', UploadTokenBean, { qiniuToken: 't:1', qiniuDomain: 'https://cdn.example' }],
     ['ProxyConfigBean', ProxyConfigBean, { uri: '192.168.1.101', port: 8888, open: true }],
@@ -165,7 +172,11 @@ const questionDetail = {
 
 describe('question records', () => {
   checkRoundTrips([
-    ['QuestionModuleDetailBean', QuestionModuleDetailBean, { lessonId: 1, sceneId: 3, question: [{ moduleQuestionId: 5 }, { moduleQuestionId: 4 }] }],
+    [
+      'QuestionModuleDetailBean',
+      QuestionModuleDetailBean,
+      { lessonId: 1, sceneId: 3, question: [{ moduleQuestionId: 5 }, { moduleQuestionId: 4 }] },
+    ],
     ['QuestionModuleDetailBean with no questions', QuestionModuleDetailBean, { lessonId: 1, sceneId: 3, question: [] }],
     ['QuestionDetailBean', QuestionDetailBean, questionDetail],
   ]);
@@ -197,12 +208,26 @@ describe('works list records', () => {
       'DiyHomeworkListBean',
       DiyHomeworkListBean,
       {
-        list: [{ lessonId: 3, lessonTitle: '第三课', cover: 'https://c/3.png', updatedAt: 1700000000, id: 9, courseTitle: '启蒙', lessonIndex: 0 }],
+        list: [
+          {
+            lessonId: 3,
+            lessonTitle: '第三课',
+            cover: 'https://c/3.png',
+            updatedAt: 1700000000,
+            id: 9,
+            courseTitle: '启蒙',
+            lessonIndex: 0,
+          },
+        ],
         count: 13,
         pageNum: 1,
       },
     ],
-    ['DiyListBean', DiyListBean, { list: [{ coverAddr: 'https://c/1.png', fileAddr: 'https://f/1.sjr', id: 4, updatedAt: 1700000000 }], count: 1, pageNum: 1 }],
+    [
+      'DiyListBean',
+      DiyListBean,
+      { list: [{ coverAddr: 'https://c/1.png', fileAddr: 'https://f/1.sjr', id: 4, updatedAt: 1700000000 }], count: 1, pageNum: 1 },
+    ],
     ['an empty page', DiyListBean, { list: [], count: 0, pageNum: 2 }],
   ]);
 

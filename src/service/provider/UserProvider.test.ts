@@ -34,7 +34,13 @@ describe('UserProvider', () => {
   it('starts with the documented initial values', () => {
     const user = new UserProvider();
     expect([user.accessToken, user.id, user.stars, user.age, user.sex, user.birthday]).toEqual(['', 0, 0, 0, 0, 0]);
-    expect([user.nickname, user.avatarImg, user.phone, user.wechatUrl, user.birthdayDate]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect([user.nickname, user.avatarImg, user.phone, user.wechatUrl, user.birthdayDate]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect([user.isBindWechat, user.isFirstOpenClass, user.isNew, user.isPurchased]).toEqual([false, false, false, false]);
     expect([user.thirdTmpCode, user.flushCode]).toEqual(['', '']);
   });
@@ -111,7 +117,9 @@ describe('UserProvider', () => {
       user.loadUserInfo(UserProfileBean.fromJson(profile).toJson());
       expect(counter.count).toBe(13);
       const { id, nickname, phone, sex, age, birthday, avatarImg, isBindWechat, isFirstOpenClass, isNew, isPurchased, wechatUrl } = user;
-      expect({ id, nickname, phone, sex, age, birthday, avatarImg, isBindWechat, isFirstOpenClass, isNew, isPurchased, wechatUrl }).toEqual(profile);
+      expect({ id, nickname, phone, sex, age, birthday, avatarImg, isBindWechat, isFirstOpenClass, isNew, isPurchased, wechatUrl }).toEqual(
+        profile,
+      );
       expect([user.accessToken, user.stars]).toEqual(['tok', 8]);
       expect([stored('id'), stored('tagid')]).toEqual([123, 123]);
     });
@@ -145,7 +153,18 @@ describe('UserProvider', () => {
 
       expect(counter.count).toBe(14);
       expect(LocalStorage.readToken()).toBeUndefined();
-      const cleared = [user.accessToken, user.id, user.nickname, user.avatarImg, user.phone, user.age, user.sex, user.birthday, user.birthdayDate, user.wechatUrl];
+      const cleared = [
+        user.accessToken,
+        user.id,
+        user.nickname,
+        user.avatarImg,
+        user.phone,
+        user.age,
+        user.sex,
+        user.birthday,
+        user.birthdayDate,
+        user.wechatUrl,
+      ];
       expect(cleared.every((v) => v === undefined)).toBe(true);
       expect([user.isBindWechat, user.isFirstOpenClass, user.isNew]).toEqual([false, false, false]);
       expect([user.stars, user.isPurchased, user.thirdTmpCode, user.flushCode]).toEqual([30, true, 'wx', 'sms']);

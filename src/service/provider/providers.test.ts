@@ -15,12 +15,31 @@ function counted<T extends ChangeNotifier>(notifier: T) {
 const node: NodeRecord = { time: 12000, hadUsed: false, nodeType: 2, moduleQuestionId: 9, videoNodeId: 100 };
 
 describe.each([
-  ['GlobalProvider', () => new GlobalProvider(), { canGetCode: true, getCodeTimeout: 0, isPure: true }, { canGetCode: false, getCodeTimeout: 5, isPure: false }],
+  [
+    'GlobalProvider',
+    () => new GlobalProvider(),
+    { canGetCode: true, getCodeTimeout: 0, isPure: true },
+    { canGetCode: false, getCodeTimeout: 5, isPure: false },
+  ],
   [
     'LessonProvider',
     () => new LessonProvider(),
-    { moduleList: [], JRParams: {}, caseId: undefined, lessonId: undefined, currentLessonSourceTitle: undefined, currentLessonIndex: undefined },
-    { moduleList: [ModuleList.fromJson({ id: 1 })], JRParams: { jr_id: 3 }, caseId: 77, lessonId: 5, currentLessonSourceTitle: '启蒙', currentLessonIndex: 1 },
+    {
+      moduleList: [],
+      JRParams: {},
+      caseId: undefined,
+      lessonId: undefined,
+      currentLessonSourceTitle: undefined,
+      currentLessonIndex: undefined,
+    },
+    {
+      moduleList: [ModuleList.fromJson({ id: 1 })],
+      JRParams: { jr_id: 3 },
+      caseId: 77,
+      lessonId: 5,
+      currentLessonSourceTitle: '启蒙',
+      currentLessonIndex: 1,
+    },
   ],
   [
     'VideoProvider',

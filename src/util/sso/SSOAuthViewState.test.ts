@@ -29,7 +29,13 @@ afterEach(() => vi.useRealTimers());
 
 function makeView(online = true, provider = new SSOAuthProvider()) {
   const evaluate = vi.fn(async (_script: string) => {});
-  const callbacks = { onSuccess: vi.fn(), onFail: vi.fn(), beginNCCallback: vi.fn(), finishNCCallback: vi.fn(), onClickNcMaskCallback: vi.fn() };
+  const callbacks = {
+    onSuccess: vi.fn(),
+    onFail: vi.fn(),
+    beginNCCallback: vi.fn(),
+    finishNCCallback: vi.fn(),
+    onClickNcMaskCallback: vi.fn(),
+  };
   const sendSmsCode = vi.fn<SSOAuthDependencies['sendSmsCode']>();
   const view = new SSOAuthViewState({
     web: { evaluateJavascript: evaluate } as unknown as QzWebViewController,

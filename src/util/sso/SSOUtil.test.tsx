@@ -44,7 +44,9 @@ const ssoRequests = async (): Promise<Journal> =>
 const nvcProof = async (): Promise<string> =>
   (await (await fetch(`http://127.0.0.1:${standins.ports.mobileSite}/quorbel/sso-auth/nvc`, { method: 'POST' })).json()).nvcVal;
 const slideProof = async () =>
-  SSONCSlideParam.fromJson(await (await fetch(`http://127.0.0.1:${standins.ports.mobileSite}/quorbel/sso-auth/slide`, { method: 'POST' })).json());
+  SSONCSlideParam.fromJson(
+    await (await fetch(`http://127.0.0.1:${standins.ports.mobileSite}/quorbel/sso-auth/slide`, { method: 'POST' })).json(),
+  );
 const toasts = () => screen.queryAllByTestId('qz-toast').map((t) => t.textContent);
 
 async function loggedIn(mobile = testMobile) {
@@ -146,7 +148,12 @@ describe('WeChat', () => {
     expect(request.fields).toEqual({ appid: Config.ssoAppId, code: 'wx-test-new', thirdType: '1', thirdAppid: Config.wxAppId });
 
     const sms = await sso.sendSmsCode({ mobile: '13900000009', nvcVal: await nvcProof(), scene: SSOSmsScene.bind_wechat });
-    const bound = await sso.wechatBind({ thirdTmpCode: record.thirdTmpCode!, code: testSmsCode, flushCode: sms.data.flushCode!, mobile: '13900000009' });
+    const bound = await sso.wechatBind({
+      thirdTmpCode: record.thirdTmpCode!,
+      code: testSmsCode,
+      flushCode: sms.data.flushCode!,
+      mobile: '13900000009',
+    });
     expect(bound.code).toBe(200);
     expect(bound.data.accessToken).toBeTruthy();
     expect(LocalStorage.readToken()).toBeUndefined();
@@ -193,7 +200,16 @@ describe('the shared client', () => {
     const wechat = await sso.loginByWechat({ code: 'wx-test-new' });
     expect(lines.length).toBeGreaterThan(4);
     const log = lines.join('\n');
-    for (const secret of [Config.hmacKey, Config.csrfKey, testSmsCode, nvcVal, sms.data.flushCode!, login.data.accessToken!, wechat.thirdTmpCode!, 'wx-test-new']) {
+    for (const secret of [
+      Config.hmacKey,
+      Config.csrfKey,
+      testSmsCode,
+      nvcVal,
+      sms.data.flushCode!,
+      login.data.accessToken!,
+      wechat.thirdTmpCode!,
+      'wx-test-new',
+    ]) {
       expect(log).not.toContain(secret);
     }
   });

@@ -95,7 +95,15 @@ export class SSOUtil extends QzService {
   }
 
   /** Logs in with an SMS code; the session token of the answer is stored (none deletes it). */
-  async loginByCode({ code, flushCode, mobile }: { code: string; flushCode: string; mobile: string }): Promise<QzResponse<SSOCaptchaUserInfoBean>> {
+  async loginByCode({
+    code,
+    flushCode,
+    mobile,
+  }: {
+    code: string;
+    flushCode: string;
+    mobile: string;
+  }): Promise<QzResponse<SSOCaptchaUserInfoBean>> {
     const timestamp = this.genTimestamp();
     const data = { appid: SSOUtil.appId, mobile, code, flushCode, timestamp };
     const csrf = this.genCSRFToken(mobile, timestamp);

@@ -20,7 +20,11 @@ export function LoadingView({ text = '', gif = defaultLoadingGif, width }: Loadi
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: QzFont.rpx(16) }}
     >
       <img src={QzAssets.url(gif)} alt="" draggable={false} style={{ width: width ?? QzFont.rpx(128), objectFit: 'contain' }} />
-      <span style={{ color: QzColor.white, fontSize: QzFont.rpx(24), fontFamily: QzFont.fontStack(QzFont.thinFontFamily), minHeight: '1em' }}>{text}</span>
+      <span
+        style={{ color: QzColor.white, fontSize: QzFont.rpx(24), fontFamily: QzFont.fontStack(QzFont.thinFontFamily), minHeight: '1em' }}
+      >
+        {text}
+      </span>
     </div>
   );
 }

@@ -13,18 +13,40 @@ export interface CustomLinkData {
   fontFamily?: string;
 }
 
-
 function LinkRow({ link }: { link: CustomLinkData }) {
   const family = QzFont.fontStack(link.fontFamily ?? QzFont.fontFamily);
   return (
     <div
       data-testid="qz-link"
       onClick={link.onTap}
-      style={{ height: link.height ?? byHeight(56), paddingLeft: byHeight(32), background: QzColor.transparent, display: 'flex', alignItems: 'center', boxSizing: 'border-box', cursor: link.onTap ? 'pointer' : undefined }}
+      style={{
+        height: link.height ?? byHeight(56),
+        paddingLeft: byHeight(32),
+        background: QzColor.transparent,
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+        cursor: link.onTap ? 'pointer' : undefined,
+      }}
     >
-      <span style={{ width: byHeight(80), flexShrink: 0, textAlign: 'right', color: QzColor.tipText, fontSize: byHeight(24), fontWeight: 400, fontFamily: family }}>{link.title ?? ''}</span>
+      <span
+        style={{
+          width: byHeight(80),
+          flexShrink: 0,
+          textAlign: 'right',
+          color: QzColor.tipText,
+          fontSize: byHeight(24),
+          fontWeight: 400,
+          fontFamily: family,
+        }}
+      >
+        {link.title ?? ''}
+      </span>
       <span style={{ width: byHeight(40), flexShrink: 0 }} />
-      {link.trailing ?? (link.value != null ? <span style={{ color: QzColor.linkValue, fontSize: byHeight(24), fontFamily: family }}>{link.value}</span> : null)}
+      {link.trailing ??
+        (link.value != null ? (
+          <span style={{ color: QzColor.linkValue, fontSize: byHeight(24), fontFamily: family }}>{link.value}</span>
+        ) : null)}
     </div>
   );
 }

@@ -46,7 +46,9 @@ describe('QzImage', () => {
 
   it('shows the placeholder while a network picture loads, then the cached picture', async () => {
     render(<QzImage uri="https://cdn.test/a.png" width={160} height={160} />);
-    expect(screen.getByTestId('image-placeholder').querySelector('img')!.getAttribute('src')).toBe('/static/image/icon/common/image-placeholder.png');
+    expect(screen.getByTestId('image-placeholder').querySelector('img')!.getAttribute('src')).toBe(
+      '/static/image/icon/common/image-placeholder.png',
+    );
     expect(getObjectUrl).toHaveBeenCalledWith('https://cdn.test/a.png', { referer: expect.stringMatching(/\/$/) });
     await act(async () => resolveFetch('blob:cached/a'));
     expect(img().getAttribute('src')).toBe('blob:cached/a');

@@ -61,7 +61,15 @@ export interface QzImageProps {
 }
 
 /** The loading view of a network picture: the placeholder at half the box's width on a light box. */
-export function ImagePlaceHolder({ width, height, placeholder = defaultImagePlaceholder }: { width?: number; height?: number; placeholder?: string }) {
+export function ImagePlaceHolder({
+  width,
+  height,
+  placeholder = defaultImagePlaceholder,
+}: {
+  width?: number;
+  height?: number;
+  placeholder?: string;
+}) {
   return (
     <div
       data-testid="image-placeholder"
@@ -79,7 +87,21 @@ export function ImagePlaceHolder({ width, height, placeholder = defaultImagePlac
   );
 }
 
-function NetworkImage({ url, style, width, height, placeholder, alt }: { url: string; style: CSSProperties; width?: number; height?: number; placeholder: string; alt: string }) {
+function NetworkImage({
+  url,
+  style,
+  width,
+  height,
+  placeholder,
+  alt,
+}: {
+  url: string;
+  style: CSSProperties;
+  width?: number;
+  height?: number;
+  placeholder: string;
+  alt: string;
+}) {
   const [shown, setShown] = useState<{ url: string; src?: string; failed?: boolean }>({ url });
   const current = shown.url === url ? shown : { url };
 
@@ -101,24 +123,46 @@ function NetworkImage({ url, style, width, height, placeholder, alt }: { url: st
   }, [url]);
 
   if (!current.src || current.failed) return <ImagePlaceHolder width={width} height={height} placeholder={placeholder} />;
-  return <img src={current.src} alt={alt} draggable={false} style={style} onError={() => setShown({ url, src: current.src, failed: true })} />;
+  return (
+    <img src={current.src} alt={alt} draggable={false} style={style} onError={() => setShown({ url, src: current.src, failed: true })} />
+  );
 }
 
 /** The app's one picture view: network (cached), asset or device file, decided from `uri`. */
-export function QzImage({ uri, width, height, fit, isAsset = false, borderRadius, placeholder = defaultImagePlaceholder, alt = '' }: QzImageProps) {
+export function QzImage({
+  uri,
+  width,
+  height,
+  fit,
+  isAsset = false,
+  borderRadius,
+  placeholder = defaultImagePlaceholder,
+  alt = '',
+}: QzImageProps) {
   const type = imageTypeOf(uri, isAsset);
   const style: CSSProperties = { display: 'block', width, height, objectFit: objectFitOf(fit) };
   const picture =
     type === QzImageType.network ? (
       <NetworkImage url={uri} style={style} width={width} height={height} placeholder={placeholder} alt={alt} />
     ) : (
-      <img src={type === QzImageType.asset ? QzImage.assetProvider(uri) : QzImage.fileSource(uri)} alt={alt} draggable={false} style={style} />
+      <img
+        src={type === QzImageType.asset ? QzImage.assetProvider(uri) : QzImage.fileSource(uri)}
+        alt={alt}
+        draggable={false}
+        style={style}
+      />
     );
   return (
     <div
       data-testid="qz-image"
       data-image-type={type}
-      style={{ display: 'inline-block', lineHeight: 0, verticalAlign: 'top', borderRadius, overflow: borderRadius === undefined ? undefined : 'hidden' }}
+      style={{
+        display: 'inline-block',
+        lineHeight: 0,
+        verticalAlign: 'top',
+        borderRadius,
+        overflow: borderRadius === undefined ? undefined : 'hidden',
+      }}
     >
       {picture}
     </div>

@@ -2,7 +2,16 @@
 // it holds text. Length limits count characters as a reader sees them (an emoji is one)
 // and hold for the number keyboard too, which is a text field with a numeric keyboard:
 // a browser's number field would ignore the limit.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ChangeEvent, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ChangeEvent,
+  type KeyboardEvent,
+} from 'react';
 import { keyboardVisibility } from '@/platform/keyboard';
 import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
 import { argb, QzColor } from '@/theme/QzColor';
@@ -168,7 +177,12 @@ export function QzInput({
 
   const fontSize = QzFont.rpx(28);
   const baseText: CSSProperties = { color: QzColor.primaryText, fontSize, fontFamily: QzFont.fontStack(QzFont.thinFontFamily) };
-  const hintStyle: CSSProperties = { color: QzColor.tipText, fontSize, fontFamily: QzFont.fontStack(QzFont.thinFontFamily), ...placeholderStyle };
+  const hintStyle: CSSProperties = {
+    color: QzColor.tipText,
+    fontSize,
+    fontFamily: QzFont.fontStack(QzFont.thinFontFamily),
+    ...placeholderStyle,
+  };
   const justify = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
   const showHint = text === '' && !focused && placeholder !== '';
 

@@ -18,7 +18,16 @@ export function QzProgress({ value, gradient = QzColor.yellowBtnGradient, height
   return (
     <div
       data-testid="qz-progress"
-      style={{ width, height, background: QzColor.progressTrack, borderRadius: 100, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', boxSizing: 'border-box' }}
+      style={{
+        width,
+        height,
+        background: QzColor.progressTrack,
+        borderRadius: 100,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        boxSizing: 'border-box',
+      }}
     >
       <div
         data-testid="qz-progress-fill"

@@ -48,12 +48,7 @@ describe('QzCustomLinks', () => {
     const onTap = vi.fn();
     render(
       <QzCustomLinks
-        links={[
-          { title: '昵称', value: '小明', onTap },
-          null,
-          { title: '头像', value: '不显示', trailing: <i>图</i> },
-          { title: '无值' },
-        ]}
+        links={[{ title: '昵称', value: '小明', onTap }, null, { title: '头像', value: '不显示', trailing: <i>图</i> }, { title: '无值' }]}
       />,
     );
     const rows = screen.getByTestId('qz-links').children;
@@ -90,7 +85,9 @@ describe('BeginnerGuidance', () => {
     const hand = screen.getByTestId('beginner-guidance');
     expect(hand.getAttribute('src')).toBe('/static/image/gif/beginner-guidance.gif');
     expect(hand).toHaveStyle({ pointerEvents: 'none' });
-    expect([hand.style.width, hand.style.right, hand.style.bottom].map(parseFloat)).toEqual([160, -50, -100].map((v) => expect.closeTo(v, 6)));
+    expect([hand.style.width, hand.style.right, hand.style.bottom].map(parseFloat)).toEqual(
+      [160, -50, -100].map((v) => expect.closeTo(v, 6)),
+    );
     fireEvent.click(screen.getByText('开始'));
     expect(onClick).toHaveBeenCalled();
   });

@@ -8,7 +8,10 @@ let restore: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('')));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('')),
+  );
   ({ sound, restore } = installFakeSound());
 });
 afterEach(() => {

@@ -184,7 +184,12 @@ export function QzAudioPlayButton(props: QzAudioPlayButtonProps) {
         cursor: 'pointer',
       }}
     >
-      <img src={QzAssets.image(`icon/audio/rate${frame}.png`)} alt="" draggable={false} style={{ width: QzFont.rpx(42), height: QzFont.rpx(42), objectFit: 'fill' }} />
+      <img
+        src={QzAssets.image(`icon/audio/rate${frame}.png`)}
+        alt=""
+        draggable={false}
+        style={{ width: QzFont.rpx(42), height: QzFont.rpx(42), objectFit: 'fill' }}
+      />
     </div>
   );
 }

@@ -83,7 +83,14 @@ export function QzButton({
   const capWidth = h * (hasShadow ? 0.475 : 55 / 112);
   const skin = skinOf(isBlueButton, hasShadow);
   const label = (
-    <span style={{ fontSize: QzFont.rpx(fontSize, { portrait }), color: isGhost ? ghostColor : QzColor.white, whiteSpace: 'nowrap', lineHeight: 1.2 }}>
+    <span
+      style={{
+        fontSize: QzFont.rpx(fontSize, { portrait }),
+        color: isGhost ? ghostColor : QzColor.white,
+        whiteSpace: 'nowrap',
+        lineHeight: 1.2,
+      }}
+    >
       {text}
     </span>
   );
@@ -117,17 +124,34 @@ export function QzButton({
       onPointerDownCapture={block}
     >
       <QzGestureDetector onTap={tap}>
-        <div data-testid={`${testId}-box`} style={{ width: boxWidth, opacity: disabled ? disabledOpacity : 1, transition: `opacity ${fadeDuration}ms` }}>
+        <div
+          data-testid={`${testId}-box`}
+          style={{ width: boxWidth, opacity: disabled ? disabledOpacity : 1, transition: `opacity ${fadeDuration}ms` }}
+        >
           <div style={{ display: 'flex', height: h, width: '100%' }}>
             <Slice picture={isGhost ? undefined : `widget/button/${skin}_left.png`} style={{ width: capWidth, height: h, flexShrink: 0 }} />
             <Slice
               picture={isGhost ? undefined : `widget/button/${skin}_middle.png`}
               // Reaching 1 px under each cap hides the seam that fractional cap widths leave.
-              style={{ flex: 1, minWidth: 0, height: h, margin: '0 -1px', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible', boxSizing: 'border-box', paddingBottom: lift }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                height: h,
+                margin: '0 -1px',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                overflow: 'visible',
+                boxSizing: 'border-box',
+                paddingBottom: lift,
+              }}
             >
               {content}
             </Slice>
-            <Slice picture={isGhost ? undefined : `widget/button/${skin}_right.png`} style={{ width: capWidth, height: h, flexShrink: 0 }} />
+            <Slice
+              picture={isGhost ? undefined : `widget/button/${skin}_right.png`}
+              style={{ width: capWidth, height: h, flexShrink: 0 }}
+            />
           </div>
         </div>
       </QzGestureDetector>

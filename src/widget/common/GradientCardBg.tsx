@@ -18,7 +18,10 @@ export function GradientCardBg({ children, width, innerPadding }: GradientCardBg
   return (
     <div data-testid="gradient-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width }}>
       {slice('user/cardBg_top.png')}
-      <div data-testid="gradient-card-body" style={{ ...new QzCardDecoration(), width, padding: innerPadding, boxSizing: 'border-box', marginTop: -1, marginBottom: -1 }}>
+      <div
+        data-testid="gradient-card-body"
+        style={{ ...new QzCardDecoration(), width, padding: innerPadding, boxSizing: 'border-box', marginTop: -1, marginBottom: -1 }}
+      >
         {children}
       </div>
       {slice('user/cardBg_bottom.png')}

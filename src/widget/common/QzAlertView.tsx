@@ -37,7 +37,15 @@ export interface AlertOptions {
 export const defaultCancelIcon = 'static/image/icon/common/close-ghost.png';
 
 function ButtonPicture({ src, testId }: { src: string; testId: string }) {
-  return <img data-testid={testId} src={QzAssets.url(src)} alt="" draggable={false} style={{ display: 'block', height: QzFont.rpx(32), width: 'auto' }} />;
+  return (
+    <img
+      data-testid={testId}
+      src={QzAssets.url(src)}
+      alt=""
+      draggable={false}
+      style={{ display: 'block', height: QzFont.rpx(32), width: 'auto' }}
+    />
+  );
 }
 
 export function QzAlertView({ context, options }: { context: BuildContext; options: AlertOptions }) {
@@ -74,7 +82,10 @@ export function QzAlertView({ context, options }: { context: BuildContext; optio
   const buttons =
     btnWidget ??
     (hideBtn ? null : (
-      <div data-testid="alert-buttons" style={{ display: 'flex', flexDirection: btnReverse ? 'row-reverse' : 'row', gap: rpx(40), justifyContent: 'center' }}>
+      <div
+        data-testid="alert-buttons"
+        style={{ display: 'flex', flexDirection: btnReverse ? 'row-reverse' : 'row', gap: rpx(40), justifyContent: 'center' }}
+      >
         {!hideCancelBtn && (
           <QzButton
             data-testid="alert-cancel"
@@ -98,7 +109,9 @@ export function QzAlertView({ context, options }: { context: BuildContext; optio
 
   const body = contentWidget ?? (
     <div style={{ display: 'flex', flexDirection: 'column', width: rpx(500) }}>
-      {!hideBackground && <img src={QzAssets.image('widget/dialog/alert_top.png')} alt="" draggable={false} style={{ display: 'block', width: rpx(500) }} />}
+      {!hideBackground && (
+        <img src={QzAssets.image('widget/dialog/alert_top.png')} alt="" draggable={false} style={{ display: 'block', width: rpx(500) }} />
+      )}
       <div
         data-testid="alert-body"
         style={{
@@ -116,7 +129,13 @@ export function QzAlertView({ context, options }: { context: BuildContext; optio
         {titleWidget ?? (
           <div
             data-testid="alert-title"
-            style={{ textAlign: 'center', color: QzColor.primaryText, fontSize: rpx(28), lineHeight: 1.4, paddingBottom: hideBtn ? 0 : rpx(titleBottomPadding) }}
+            style={{
+              textAlign: 'center',
+              color: QzColor.primaryText,
+              fontSize: rpx(28),
+              lineHeight: 1.4,
+              paddingBottom: hideBtn ? 0 : rpx(titleBottomPadding),
+            }}
           >
             {title}
           </div>
@@ -124,18 +143,34 @@ export function QzAlertView({ context, options }: { context: BuildContext; optio
         {descriptionWidget}
         {buttons}
       </div>
-      {!hideBackground && <img src={QzAssets.image('widget/dialog/alert_bottom.png')} alt="" draggable={false} style={{ display: 'block', width: rpx(500) }} />}
+      {!hideBackground && (
+        <img
+          src={QzAssets.image('widget/dialog/alert_bottom.png')}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: rpx(500) }}
+        />
+      )}
     </div>
   );
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div data-testid="qz-alert" style={{ position: 'relative', padding: rpx(34), minWidth: contentWidget ? rpx(568) : undefined, boxSizing: 'border-box' }}>
+      <div
+        data-testid="qz-alert"
+        style={{ position: 'relative', padding: rpx(34), minWidth: contentWidget ? rpx(568) : undefined, boxSizing: 'border-box' }}
+      >
         {body}
         {showClose && (
           <div style={{ position: 'absolute', top: rpx(18), right: rpx(18) }}>
             <QzGestureDetector onTap={cancel}>
-              <img data-testid="alert-close" src={QzAssets.image('icon/common/close.png')} alt="关闭" draggable={false} style={{ display: 'block', width: rpx(68), cursor: 'pointer' }} />
+              <img
+                data-testid="alert-close"
+                src={QzAssets.image('icon/common/close.png')}
+                alt="关闭"
+                draggable={false}
+                style={{ display: 'block', width: rpx(68), cursor: 'pointer' }}
+              />
             </QzGestureDetector>
           </div>
         )}

@@ -6,7 +6,12 @@ describe('TrashView', () => {
   const item = () => screen.queryByTestId('trash-item');
 
   it('prefers the SVG text over an address, with every "null" taken out, drawn only as a picture', () => {
-    render(<TrashView url="https://cdn.test/a.png" svgString={'<svg xmlns="http://www.w3.org/2000/svg" fill="null"><script>alert(1)</script></svg>'} />);
+    render(
+      <TrashView
+        url="https://cdn.test/a.png"
+        svgString={'<svg xmlns="http://www.w3.org/2000/svg" fill="null"><script>alert(1)</script></svg>'}
+      />,
+    );
     const src = item()!.getAttribute('src')!;
     expect(src.startsWith('data:image/svg+xml;charset=utf-8,')).toBe(true);
     const svg = decodeURIComponent(src.slice(src.indexOf(',') + 1));

@@ -81,10 +81,22 @@ export function TrashView(props: TrashViewProps) {
           justifyContent: 'center',
         }}
       >
-        {picture && <div style={{ borderRadius: rpx(3), overflow: 'hidden', lineHeight: 0, maxWidth: '100%', maxHeight: '100%' }}>{picture}</div>}
+        {picture && (
+          <div style={{ borderRadius: rpx(3), overflow: 'hidden', lineHeight: 0, maxWidth: '100%', maxHeight: '100%' }}>{picture}</div>
+        )}
       </div>
-      <img src={QzAssets.image('widget/dialog/trash-arrow.png')} alt="" draggable={false} style={{ width: rpx(80), objectFit: 'contain' }} />
-      <img src={QzAssets.image('widget/dialog/trash.png')} alt="" draggable={false} style={{ width: rpx(140), height: rpx(177), objectFit: 'contain' }} />
+      <img
+        src={QzAssets.image('widget/dialog/trash-arrow.png')}
+        alt=""
+        draggable={false}
+        style={{ width: rpx(80), objectFit: 'contain' }}
+      />
+      <img
+        src={QzAssets.image('widget/dialog/trash.png')}
+        alt=""
+        draggable={false}
+        style={{ width: rpx(140), height: rpx(177), objectFit: 'contain' }}
+      />
     </div>
   );
 }

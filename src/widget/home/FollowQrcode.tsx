@@ -75,7 +75,12 @@ export function FollowQrcode({ url, onTap }: { url: string; onTap: () => void })
         </div>
       </div>
       <QzGestureDetector onTap={onTap} data-testid="follow-qrcode-tab">
-        <img src={QzAssets.image('home/follow.png')} alt="关联微信" draggable={false} style={{ display: 'block', width: rpx(48), objectFit: 'contain', cursor: 'pointer' }} />
+        <img
+          src={QzAssets.image('home/follow.png')}
+          alt="关联微信"
+          draggable={false}
+          style={{ display: 'block', width: rpx(48), objectFit: 'contain', cursor: 'pointer' }}
+        />
       </QzGestureDetector>
     </div>
   );

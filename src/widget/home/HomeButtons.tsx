@@ -54,7 +54,9 @@ export function StudyButton({ onTap, showGuidance }: { onTap: () => void; showGu
     <BeginnerGuidance show={showGuidance} right={64} bottom={-68}>
       <QzGestureDetector onTap={onTap} data-testid="home-study">
         <div {...{ [ownTapAttribute]: '' }} role="button" aria-label="学习" style={{ ...stackStyle, cursor: 'pointer' }}>
-          <div style={{ paddingBottom: rpx(48), transform: `translate(${rpx(36)}px, ${rpx(24)}px)` }}>{picture('home/btn_bg1.png', 434)}</div>
+          <div style={{ paddingBottom: rpx(48), transform: `translate(${rpx(36)}px, ${rpx(24)}px)` }}>
+            {picture('home/btn_bg1.png', 434)}
+          </div>
           <div style={centredAt('top', 0)}>
             <FloatDownEffect>{picture('home/act1.png', 417)}</FloatDownEffect>
           </div>
@@ -75,7 +77,14 @@ export function CreateButton({ onTap }: { onTap: () => void }) {
   };
   return (
     <BeginnerGuidance show={false} right={20} bottom={-96}>
-      <div {...{ [ownTapAttribute]: '' }} data-testid="home-create" role="button" aria-label="创作" onClick={tap} style={{ ...stackStyle, cursor: 'pointer' }}>
+      <div
+        {...{ [ownTapAttribute]: '' }}
+        data-testid="home-create"
+        role="button"
+        aria-label="创作"
+        onClick={tap}
+        style={{ ...stackStyle, cursor: 'pointer' }}
+      >
         <div style={{ paddingBottom: rpx(48), transform: `translateY(${rpx(24)}px)` }}>{picture('home/btn_bg2.png', 342)}</div>
         <div style={{ position: 'absolute', top: 0, right: 0 }}>{picture('home/act2.png', 297)}</div>
         <ButtonLabel text="创 作" bottom={88} />
@@ -89,8 +98,22 @@ export function AvatarButton({ url, onTap }: { url?: string; onTap: () => void }
   const rpx = QzFont.rpx;
   return (
     <QzGestureDetector onTap={onTap} data-testid="home-avatar">
-      <div {...{ [ownTapAttribute]: '' }} role="button" aria-label="个人中心" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', cursor: 'pointer' }}>
-        <div style={{ width: rpx(68), height: rpx(68), border: `${rpx(4)}px solid ${QzColor.white}`, borderRadius: rpx(100), overflow: 'hidden', boxSizing: 'content-box' }}>
+      <div
+        {...{ [ownTapAttribute]: '' }}
+        role="button"
+        aria-label="个人中心"
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', cursor: 'pointer' }}
+      >
+        <div
+          style={{
+            width: rpx(68),
+            height: rpx(68),
+            border: `${rpx(4)}px solid ${QzColor.white}`,
+            borderRadius: rpx(100),
+            overflow: 'hidden',
+            boxSizing: 'content-box',
+          }}
+        >
           <QzAvatar url={url} size={rpx(68)} />
         </div>
       </div>

@@ -7,7 +7,10 @@ let sound: FakeSoundPlatform;
 let restore: () => void;
 
 beforeEach(() => {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('')));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('')),
+  );
   ({ sound, restore } = installFakeSound());
 });
 afterEach(() => {

@@ -22,7 +22,16 @@ export function QzCommonLeading({ navigateDelegate }: { navigateDelegate?: () =>
   const context = useBuildContext();
   useNavigatorVersion(context.navigator);
   return (
-    <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'center', paddingLeft: QzFont.rpx(16), height: '100%' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        justifyContent: 'flex-start',
+        alignItems: 'center',
+        paddingLeft: QzFont.rpx(16),
+        height: '100%',
+      }}
+    >
       {hasScreenBelow(context) && (
         <div style={{ background: 'transparent' }}>
           <QzBackButton onTap={() => void navigateBack(context, navigateDelegate)} />

@@ -123,7 +123,14 @@ describe('QzScaffold date picker rule', () => {
         {...props}
       />,
     );
-    vi.spyOn(screen.getByTestId('date-field'), 'getBoundingClientRect').mockReturnValue({ ...field, right: 400, bottom: 260, x: 100, y: 200, toJSON: () => field });
+    vi.spyOn(screen.getByTestId('date-field'), 'getBoundingClientRect').mockReturnValue({
+      ...field,
+      right: 400,
+      bottom: 260,
+      x: 100,
+      y: 200,
+      toJSON: () => field,
+    });
     fireEvent.pointerDown(screen.getByTestId('elsewhere'), { clientX: x, clientY: y });
     await act(async () => undefined);
     subscription.cancel();
@@ -161,7 +168,17 @@ describe('QzScaffold keyboard dismiss', () => {
     expect(document.activeElement).toBe(input);
     fireEvent.click(screen.getByTestId('blank'));
     expect(document.activeElement).not.toBe(input);
-    view.rerender(<QzScaffold hideAppBar body={<><input data-testid="field" /><p data-testid="blank">空白</p></>} />);
+    view.rerender(
+      <QzScaffold
+        hideAppBar
+        body={
+          <>
+            <input data-testid="field" />
+            <p data-testid="blank">空白</p>
+          </>
+        }
+      />,
+    );
     screen.getByTestId('field').focus();
     fireEvent.click(screen.getByTestId('blank'));
     expect(document.activeElement).toBe(screen.getByTestId('field'));

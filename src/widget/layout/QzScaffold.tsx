@@ -1,7 +1,13 @@
 // The frame of every screen: the paper texture, a tall transparent app bar (back arrow,
 // centred title, one action) and the content. Optionally it closes the keyboard on a tap
 // outside the fields and closes the page's open date picker on a touch elsewhere.
-import { type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
+import {
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { OverLayEvent } from '@/page/HomePage';
 import { EventBus } from '@/platform/EventBus';
 import { QzAssets } from '@/theme/QzAssets';
@@ -75,15 +81,30 @@ export function QzScaffold({
         zIndex: 1,
       }}
     >
-      <div data-testid="qz-app-bar-leading" style={{ position: 'absolute', left: 0, top: 0, width: barHeight, height: barHeight, padding: rpx(16), boxSizing: 'border-box' }}>
+      <div
+        data-testid="qz-app-bar-leading"
+        style={{ position: 'absolute', left: 0, top: 0, width: barHeight, height: barHeight, padding: rpx(16), boxSizing: 'border-box' }}
+      >
         {leading ?? <QzCommonLeading navigateDelegate={navigateDelegate} />}
       </div>
       {title !== undefined && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+        >
           <div style={{ pointerEvents: 'auto' }}>{title}</div>
         </div>
       )}
-      <div style={{ position: 'absolute', right: 0, top: 0, height: barHeight, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          right: 0,
+          top: 0,
+          height: barHeight,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
         {action !== undefined ? <div style={{ padding: rpx(32) }}>{action}</div> : <div />}
       </div>
     </header>

@@ -17,7 +17,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   restoreSound = installFakeSound().restore;
   Object.assign(window, { innerWidth: 1194, innerHeight: 834 });
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: field.left, y: field.top, width: field.width, height: field.height }));
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect({ x: field.left, y: field.top, width: field.width, height: field.height }),
+  );
 });
 
 afterEach(() => {

@@ -94,7 +94,12 @@ export function QzDatePicker({
     };
     panel.current = context.navigator.overlay.insert(() => (
       <div data-testid="date-picker-panel" style={panelStyle}>
-        <WheelDatePicker initialDateTime={startDate} minimumDate={makeDate(2010, 1, 1)} maximumDate={maximumDate} onDateTimeChanged={onDate} />
+        <WheelDatePicker
+          initialDateTime={startDate}
+          minimumDate={makeDate(2010, 1, 1)}
+          maximumDate={maximumDate}
+          onDateTimeChanged={onDate}
+        />
       </div>
     ));
   };

@@ -144,7 +144,7 @@ describe('QzWebViewController', () => {
   it('replies to the page origin with the text unchanged', async () => {
     const { controller, iframe } = show();
     const send = vi.spyOn(iframe.contentWindow!, 'postMessage');
-    await controller.returnToJavascript("cb'1", 'line\nwith \'quotes\' and \\');
+    await controller.returnToJavascript("cb'1", "line\nwith 'quotes' and \\");
     expect(send).toHaveBeenCalledWith(
       { channel: Config.webviewAppChannelName, kind: 'callback', id: "cb'1", data: "line\nwith 'quotes' and \\" },
       pageOrigin,
@@ -172,10 +172,28 @@ describe('QzWebViewController', () => {
 
 describe('buildUserAgent', () => {
   it.each([
-    ['an iPad agent', 'Mozilla/5.0 (iPad; CPU OS 16_0)', 'id-1', '1.2.0', 'Mozilla/5.0 (iPad; CPU OS 16_0) Android UUID:id-1 QzTarvo-1.2.0 React'],
-    ['an agent that names Android', 'Mozilla/5.0 (Linux; Android 10)', 'id-1', '1.2.0', 'Mozilla/5.0 (Linux; Android 10) UUID:id-1 QzTarvo-1.2.0 React'],
+    [
+      'an iPad agent',
+      'Mozilla/5.0 (iPad; CPU OS 16_0)',
+      'id-1',
+      '1.2.0',
+      'Mozilla/5.0 (iPad; CPU OS 16_0) Android UUID:id-1 QzTarvo-1.2.0 React',
+    ],
+    [
+      'an agent that names Android',
+      'Mozilla/5.0 (Linux; Android 10)',
+      'id-1',
+      '1.2.0',
+      'Mozilla/5.0 (Linux; Android 10) UUID:id-1 QzTarvo-1.2.0 React',
+    ],
     ['android in lower case', 'x android y', 'id-1', '1.2.0', 'x android y UUID:id-1 QzTarvo-1.2.0 React'],
-    ['a device whose identifier is not known yet', 'Mozilla/5.0 (Linux; Android 10)', undefined, '1.2.0', 'Mozilla/5.0 (Linux; Android 10) UUID:Unknown QzTarvo-1.2.0 React'],
+    [
+      'a device whose identifier is not known yet',
+      'Mozilla/5.0 (Linux; Android 10)',
+      undefined,
+      '1.2.0',
+      'Mozilla/5.0 (Linux; Android 10) UUID:Unknown QzTarvo-1.2.0 React',
+    ],
   ])('composes %s', (_, agent, uuid, version, expected) => {
     expect(buildUserAgent(agent, uuid, version)).toBe(expected);
   });

@@ -28,7 +28,9 @@ describe('QzResponse.fromJson', () => {
 
   it('writes the four keys in order, a typed record as its JSON', () => {
     const stars = UserStarBean.fromJson({ count: 5 });
-    expect(JSON.stringify(new QzResponse(200, 'ok', stars, 7).toJson())).toBe('{"code":200,"message":"ok","data":{"count":5},"timestamp":7}');
+    expect(JSON.stringify(new QzResponse(200, 'ok', stars, 7).toJson())).toBe(
+      '{"code":200,"message":"ok","data":{"count":5},"timestamp":7}',
+    );
     expect(Object.keys(QzResponse.fromJson({ timestamp: 1, code: 1 }).toJson())).toEqual(['code', 'message', 'data', 'timestamp']);
   });
 });

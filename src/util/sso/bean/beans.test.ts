@@ -20,9 +20,21 @@ interface Row {
 
 describe.each<Row>([
   { type: SSOSendSmsCodeBean, full: { flushCode: 'f1' }, wrong: { flushCode: 1 } },
-  { type: SSOCaptchaUserInfoBean, full: { accessToken: 't', expiresIn: 60, ...user, pwdSet: false, phone: '13800138000', isNew: 1 }, wrong: { isNew: true } },
-  { type: SSOWechatUserInfoBean, full: { accessToken: 't', expiresIn: 60, isBind: false, ...user, pwdSet: true, thirdTmpCode: 'tmp' }, wrong: { isBind: 'false' } },
-  { type: SSOWechatBindBean, full: { accessToken: 't', expiresIn: 60, ...user, pwdSet: false, isWechatChanged: 0 }, wrong: { isWechatChanged: 0.5 } },
+  {
+    type: SSOCaptchaUserInfoBean,
+    full: { accessToken: 't', expiresIn: 60, ...user, pwdSet: false, phone: '13800138000', isNew: 1 },
+    wrong: { isNew: true },
+  },
+  {
+    type: SSOWechatUserInfoBean,
+    full: { accessToken: 't', expiresIn: 60, isBind: false, ...user, pwdSet: true, thirdTmpCode: 'tmp' },
+    wrong: { isBind: 'false' },
+  },
+  {
+    type: SSOWechatBindBean,
+    full: { accessToken: 't', expiresIn: 60, ...user, pwdSet: false, isWechatChanged: 0 },
+    wrong: { isWechatChanged: 0.5 },
+  },
   { type: SSOUserInfoBean, full: user, wrong: { userId: '7' } },
   { type: SSONCSlideParam, full: { sessionId: 's', sig: 'g', token: 'k', scene: 'nc' }, wrong: { sig: ['g'] } },
   { type: SSOJSMessageBean, full: { id: '1', type: 'nvcCallback', data: { timeout: false } }, wrong: { type: 3 } },

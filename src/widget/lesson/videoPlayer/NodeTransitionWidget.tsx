@@ -68,13 +68,24 @@ export function NodeTransitionWidget(props: NodeTransitionWidgetProps) {
 
   if (finished) return <div data-testid="node-transition" data-finished="" />;
   return (
-    <div data-testid="node-transition" style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', pointerEvents: 'none' }}>
+    <div
+      data-testid="node-transition"
+      style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', pointerEvents: 'none' }}
+    >
       <img
         ref={strip}
         src={QzAssets.url(stripPicture)}
         alt=""
         draggable={false}
-        style={{ position: 'absolute', left: 0, top: 0, width: stripPx, height, objectFit: 'contain', transform: `translateX(${from * 100}%)` }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: stripPx,
+          height,
+          objectFit: 'contain',
+          transform: `translateX(${from * 100}%)`,
+        }}
       />
     </div>
   );

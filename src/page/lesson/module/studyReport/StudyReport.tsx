@@ -14,7 +14,8 @@ export class StudyReportPageParam extends QzPageParam {
 
 export class StudyReportPage extends QzPage {
   build(_context: unknown, param?: QzPageParam) {
-    if (!(param instanceof StudyReportPageParam) && param !== undefined) throw new TypeError('StudyReportPage expects a StudyReportPageParam');
+    if (!(param instanceof StudyReportPageParam) && param !== undefined)
+      throw new TypeError('StudyReportPage expects a StudyReportPageParam');
     return <Placeholder path={Routes.lessonModuleStudyReport} />;
   }
 }
