@@ -16,12 +16,15 @@ function controlServer(ports) {
       return sendJson(res, 200, { ok: true });
     }
     if (req.method === 'POST' && url.pathname === '/__control/fault') {
-      const { path, kind, ms, times } = await readFields(req);
+      const { path, kind, ms, times, code, message } = await readFields(req);
       if (typeof path !== 'string' || !path.startsWith('/')) return sendJson(res, 400, { error: 'path required' });
+      if (kind === 'code' && !/^-?\d+$/.test(String(code ?? ''))) return sendJson(res, 400, { error: 'code required' });
       control.setFault(path, {
         kind,
         ms: ms === undefined ? undefined : Number(ms),
         times: times === undefined ? undefined : Number(times),
+        code: code === undefined ? undefined : Number(code),
+        message,
       });
       return sendJson(res, 200, { ok: true });
     }

@@ -37,3 +37,27 @@ describe('control server', () => {
     expect((await fetch(`${control}/health`)).ok).toBe(true);
   });
 });
+
+describe('the code fault', () => {
+  it.each([
+    ['with a message', { code: '500', message: '服务器忙' }, { code: 500, message: '服务器忙' }],
+    ['without a message', { code: '40001' }, { code: 40001, message: '服务器开小差了' }],
+  ])('answers the envelope %s, once when times is 1', async (_, fields, expected) => {
+    const set = await fetch(`${control}/__control/fault`, {
+      method: 'POST',
+      body: new URLSearchParams({ path: '/jr/user/stars', kind: 'code', times: '1', ...fields }),
+    });
+    expect(set.status).toBe(200);
+    const api = `http://127.0.0.1:${standins.ports.api}/jr/user/stars`;
+    expect(await (await fetch(api)).json()).toMatchObject(expected);
+    expect((await (await fetch(api)).json()).code).not.toBe(expected.code);
+  });
+
+  it('refuses a code fault without a whole-number code', async () => {
+    const res = await fetch(`${control}/__control/fault`, {
+      method: 'POST',
+      body: new URLSearchParams({ path: '/jr/user/stars', kind: 'code', code: 'x' }),
+    });
+    expect(res.status).toBe(400);
+  });
+});

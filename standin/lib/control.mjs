@@ -14,7 +14,7 @@ export const control = {
     for (const fn of resetters) fn();
   },
 
-  /** kind: "delay" (ms), "http500", "notJson" or "code10002"; `times` limits how often it fires. */
+  /** kind: "delay" (ms), "http500", "notJson", "code10002" or "code" (an envelope with `code`, `message`); `times` limits how often it fires. */
   setFault(path, fault) {
     faults.set(path, { ...fault });
   },

@@ -20,6 +20,9 @@ async function applyFault(req, res, path) {
     case 'code10002':
       sendJson(res, 200, envelope(10002, undefined, '登录已失效，请重新登录'));
       return true;
+    case 'code':
+      sendJson(res, 200, envelope(fault.code, undefined, fault.message ?? '服务器开小差了'));
+      return true;
     default:
       return false;
   }
