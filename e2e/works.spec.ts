@@ -3,23 +3,22 @@ import { courseApiRequests } from './accountSteps';
 import { controlUrl, resetStandins, topRoute } from './helpers';
 
 const diyPaths = async () =>
-  (await courseApiRequests())
+  ((await courseApiRequests()) as unknown as { method: string; path: string; query: Record<string, string> }[])
     .filter((r) => r.path.startsWith('/jr/diy/'))
-    .map(
-      (r) => `${r.method} ${r.path}${r.method === 'GET' ? `?${new URLSearchParams(r.query as Record<string, string>).toString()}` : ''}`,
-    );
+    .map((r) => `${r.method} ${r.path}${r.method === 'GET' ? `?${new URLSearchParams(r.query).toString()}` : ''}`);
 
 async function control(path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
   const res = await fetch(`${controlUrl}${path}`, { method: 'POST', body: new URLSearchParams(fields) });
   expect(res.ok).toBeTruthy();
-  return res.json();
+  return (await res.json()) as Record<string, unknown>;
 }
 
 /** Signs in with `token`, opens the works screen from home and waits for its first cards. */
 async function openWorks(page: Page, token = 'standin-session-1001'): Promise<void> {
   await page.goto('/');
   await page.evaluate(async (t) => {
-    const { LocalStorage } = await import(/* @vite-ignore */ '/src/common/LocalStorage.ts' as string);
+    const module = '/src/common/LocalStorage.ts';
+    const { LocalStorage } = (await import(/* @vite-ignore */ module)) as typeof import('../src/common/LocalStorage');
     await LocalStorage.init();
     await LocalStorage.writeToken(t);
   }, token);
@@ -141,7 +140,7 @@ test('a homework card opens the editor on it, and coming back asks only the home
   await openWorks(page);
   await carousel(page, 'homework').locator('[data-carousel-page="0"] [data-testid="diy-homework-card"]').nth(2).click();
   await expect.poll(() => topRoute(page)).toBe('/jr/creator');
-  const param = JSON.parse((await page.locator('[data-route="/jr/creator"] [data-param]').getAttribute('data-param'))!);
+  const param = JSON.parse((await page.locator('[data-route="/jr/creator"] [data-param]').getAttribute('data-param'))!) as unknown;
   expect(param).toMatchObject({ scene: 4, id: 5003 });
   const before = (await diyPaths()).length;
   await page.locator('[data-route="/jr/creator"]').getByRole('button', { name: '返回' }).click();
@@ -151,7 +150,7 @@ test('a homework card opens the editor on it, and coming back asks only the home
   await screen(page).getByText('自由创作').click();
   await carousel(page, 'works').locator('[data-carousel-page="0"] [data-testid="diy-add-card"]').click();
   await expect.poll(() => topRoute(page)).toBe('/jr/creator');
-  const added = JSON.parse((await page.locator('[data-route="/jr/creator"] [data-param]').last().getAttribute('data-param'))!);
+  const added = JSON.parse((await page.locator('[data-route="/jr/creator"] [data-param]').last().getAttribute('data-param'))!) as unknown;
   expect(added).toEqual({ scene: 5 });
 });
 
