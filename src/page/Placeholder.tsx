@@ -3,12 +3,20 @@ import { QzRouter } from '@/common/QzRouter';
 import { QzColor } from '@/theme/QzColor';
 import { useBuildContext } from '@/platform/navigator';
 
-export function Placeholder({ path }: { path: string }) {
+/** A page parameter's fields as JSON, its callbacks left out, for tests that read what was pushed. */
+export function paramFields(param: unknown): string | undefined {
+  if (param == null || typeof param !== 'object') return undefined;
+  const fields = Object.entries(param).filter(([, value]) => typeof value !== 'function');
+  return JSON.stringify(Object.fromEntries(fields));
+}
+
+export function Placeholder({ path, param }: { path: string; param?: unknown }) {
   const context = useBuildContext();
   const canGoBack = context.navigator.canPop() && context.navigator.routes[0] !== context.route;
   return (
     <div
       data-testid="placeholder"
+      data-param={paramFields(param)}
       style={{
         position: 'absolute',
         inset: 0,

@@ -43,6 +43,9 @@ export class QzColor {
   static readonly skipButton = argb(0x33000000);
   static readonly trashPanel = argb(0xffecf2ff);
   static readonly trashFrame = argb(0xffe3c9ff);
+  static readonly tabPill = argb(0x33000000);
+  static readonly deleteMask = argb(0x80000000);
+  static readonly halfWhite = argb(0x80ffffff);
 
   /** Any accepted colour value as CSS text. */
   static css(value: QzColorValue): string {

@@ -34,6 +34,8 @@ interface FirstTap {
 }
 
 const claimed = new WeakSet<Event>();
+/** Pointers that a detector with no tap handler took: it leaves their taps to a detector around it. */
+const shared = new WeakSet<Event>();
 
 /** The tap recogniser of one detector; it reports through the handlers it is given. */
 export class TapRecognizer {
@@ -156,10 +158,15 @@ export function QzGestureDetector({ child, children, onTap, onLongPress, style, 
   }, []);
 
   const onPointerDown = (event: ReactPointerEvent) => {
-    // The innermost detector takes the pointer, as in a gesture arena.
-    if (claimed.has(event.nativeEvent) || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    claimed.add(event.nativeEvent);
-    playClickSound();
+    // The innermost detector takes the pointer, as in a gesture arena; one that only knows long
+    // presses (a mark on a card) competes with the tap of the detector around it instead.
+    const native = event.nativeEvent;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (claimed.has(native) && !shared.has(native)) return;
+    if (!claimed.has(native)) playClickSound();
+    claimed.add(native);
+    if (onTap) shared.delete(native);
+    else shared.add(native);
     const r = recognizer.current!;
     const id = event.pointerId;
     r.down(id, event.clientX, event.clientY, now());
