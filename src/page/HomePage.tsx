@@ -20,9 +20,6 @@ import { FollowQrcode } from '@/widget/home/FollowQrcode';
 import { AvatarButton, CreateButton, GalleryButton, ownTapAttribute, StudyButton } from '@/widget/home/HomeButtons';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 
-/** A question view is submitting an answer. */
-export class ExerciseEvent {}
-
 /** A pointer went down outside the open date picker: it should close. */
 export class OverLayEvent {}
 
@@ -102,7 +99,7 @@ export function HomePageWidget() {
   const [qrcodeExpanded, setQrcodeExpanded] = useState(false);
   const [preloaderStarted, setPreloaderStarted] = useState(false);
   const [preloaderFinished, setPreloaderFinished] = useState(false);
-  const rpx = QzFont.rpx;
+  const rpx = (value: number) => QzFont.rpx(value);
 
   // The system bars come back after some system dialogs, so they are hidden on every build.
   useEffect(() => {
