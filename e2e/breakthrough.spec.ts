@@ -73,18 +73,18 @@ test('multi: choice, true or false and matching, each rewarded, then the laborat
   await expect(tiles(page).nth(1)).toHaveCSS('border-top-color', 'rgb(76, 202, 118)');
   const answered = Date.now();
   await expect(page.getByTestId('option-check')).toHaveCount(1);
-  await expect(page.getByTestId('star-card')).toBeVisible();
+  await expect(page.getByTestId('qz-star-reward')).toBeVisible();
   expect(Date.now() - answered).toBeGreaterThanOrEqual(900);
   await page.screenshot({ path: '/tmp/h17/choice-card.png' });
-  await expect(page.getByTestId('star-card')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByTestId('qz-star-reward')).toHaveCount(0, { timeout: 8000 });
 
   // True or false: the tick is right.
   await expect(page.getByTestId('true-or-false-question')).toBeVisible();
   await expect(page.getByTestId('breakthrough-counter')).toHaveText(' 1/3');
   await page.screenshot({ path: '/tmp/h17/true-or-false.png' });
   await tiles(page).nth(0).click();
-  await expect(page.getByTestId('star-card')).toBeVisible();
-  await expect(page.getByTestId('star-card')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByTestId('qz-star-reward')).toBeVisible();
+  await expect(page.getByTestId('qz-star-reward')).toHaveCount(0, { timeout: 8000 });
 
   // Matching by taps: each top tile with the bottom tile under it.
   await expect(page.getByTestId('matching-question')).toBeVisible();
@@ -107,9 +107,9 @@ test('multi: choice, true or false and matching, each rewarded, then the laborat
     await page.waitForTimeout(600);
   }
   await expect(page.getByTestId('breakthrough-mark')).toBeVisible();
-  await expect(page.getByTestId('star-card')).toBeVisible();
+  await expect(page.getByTestId('qz-star-reward')).toBeVisible();
   await page.screenshot({ path: '/tmp/h17/matching-done.png' });
-  await expect.poll(() => topRoute(page), { timeout: 6000 }).toBe('/lesson/module/magicalLaboratory');
+  await expect.poll(() => topRoute(page), { timeout: 9000 }).toBe('/lesson/module/magicalLaboratory');
 
   expect(await answers()).toEqual([
     { lessonModuleQuestionId: '10201', history: '["102011","102012"]' },
@@ -122,12 +122,12 @@ test('single: the card stays through a browser back; then the flag, one unlock a
   await openChallenge(page, { type: 'single', moduleQuestionId: '10201' });
   await expect(page.getByTestId('breakthrough-counter')).toHaveCount(0);
   await tiles(page).nth(1).click();
-  await expect(page.getByTestId('star-card')).toBeVisible();
+  await expect(page.getByTestId('qz-star-reward')).toBeVisible();
   await page.goBack();
   await page.waitForTimeout(200);
-  await expect(page.getByTestId('star-card')).toBeVisible();
+  await expect(page.getByTestId('qz-star-reward')).toBeVisible();
   expect(await topRoute(page)).toBe('mask');
-  await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('/home');
+  await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/home');
   const probe = await page.evaluate(() => {
     const p = (window as unknown as { __breakthrough: Probe }).__breakthrough;
     return { unlocks: p.unlocks, finished: p.isFinishQuestion() };
@@ -149,7 +149,7 @@ test.describe('a refused answer: no card, the view stays locked, back still leav
       await tiles(page).nth(1).click();
       await expect(page.getByTestId('qz-toast')).toHaveText(toast);
       await page.waitForTimeout(1500);
-      await expect(page.getByTestId('star-card')).toHaveCount(0);
+      await expect(page.getByTestId('qz-star-reward')).toHaveCount(0);
       await tiles(page).nth(0).click();
       await page.waitForTimeout(500);
       await expect(tiles(page).nth(0)).not.toHaveCSS('border-top-color', 'rgb(254, 151, 151)');

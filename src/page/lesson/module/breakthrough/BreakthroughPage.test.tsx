@@ -89,7 +89,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const step = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+/** Lets time pass 10 ms at a time, so React draws between timers as a browser does every frame. */
+async function advance(ms: number): Promise<void> {
+  if (ms === 0) await step(0);
+  for (let t = 0; t < ms; t += 10) await step(Math.min(10, ms - t));
+}
 const stack = () => app.navigator.routes.map((r) => r.name);
 
 async function open(fields: Partial<BreakthroughPageParam>) {
@@ -100,7 +105,7 @@ async function open(fields: Partial<BreakthroughPageParam>) {
 /** Taps the right option of the choice on screen and lets the card run to its end. */
 async function answerChoice() {
   tap(screen.getAllByTestId('option-frame')[1]);
-  await advance(300 + 1000 + 1500);
+  await advance(300 + 1000 + 5000);
 }
 
 const counter = () => screen.getByTestId('breakthrough-counter').textContent;
@@ -177,7 +182,7 @@ describe('BreakthroughPage, multi', () => {
     expect(screen.getByTestId('breakthrough-mark')).toBeInTheDocument();
     let answer!: (bean: QuestionDetailBean) => void;
     getDetail().mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    await advance(1000 + 1500);
+    await advance(1000 + 5000);
     answer(QuestionDetailBean.fromJson(records.get(102)));
     await advance(0);
     expect(screen.queryByTestId('breakthrough-mark')).toBeNull();

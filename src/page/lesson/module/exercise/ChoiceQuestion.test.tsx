@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavRoute } from '@/platform/navigator';
 import { ChoiceQuestion } from './ChoiceQuestion';
-import { frames, openQuestion, starCard, viewProps, type QuestionBed } from './questionTestBed';
+import { cardRun, cardStars, frames, openQuestion, starCard, viewProps, type QuestionBed } from './questionTestBed';
 
 const green = 'rgb(76, 202, 118)';
 const red = 'rgb(254, 151, 151)';
@@ -81,7 +81,7 @@ describe('ChoiceQuestion', () => {
     await bed.tapTile(1);
     expect(bed.histories()).toEqual([['12', '12', '15']]);
     await bed.advance(1000);
-    expect(starCard()).toHaveAttribute('data-star', '1');
+    expect(cardStars()).toBe('1');
   });
 
   it('in a multiple choice, a first right pick stops the prompt, shows the hint and keeps its check mark', async () => {
@@ -137,7 +137,7 @@ describe('submitting a solved question', () => {
     }
     await bed.tapTile(1);
     await bed.advance(1000);
-    expect(starCard()).toHaveAttribute('data-star', String(stars));
+    expect(cardStars()).toBe(String(stars));
   });
 
   it('fires the event before the post; on 200 the card comes 1000 ms later, then stars, card closed, callback', async () => {
@@ -157,9 +157,9 @@ describe('submitting a solved question', () => {
     await bed.advance(999);
     expect(starCard()).toBeNull();
     await bed.advance(1);
-    expect(screen.getByTestId('star-card-count')).toHaveTextContent('10');
+    expect(screen.getByTestId('qz-star-count')).toHaveTextContent('10');
     expect(bed.user().stars).toBe(10);
-    await bed.advance(1500);
+    await bed.advance(cardRun);
     expect(bed.user().stars).toBe(12);
     expect(starsAtCallback).toBe(12);
     expect(calls).toEqual(['tip', 'submit']);
@@ -209,7 +209,7 @@ describe('submitting a solved question', () => {
     expect(bed.app.navigator.maybePop()).toBe(false);
     expect(starCard()).not.toBeNull();
     act(() => void bed.app.navigator.push(new NavRoute({ settings: { name: 'above' }, build: () => null, opaque: false })));
-    await bed.advance(1500);
+    await bed.advance(cardRun);
     expect(bed.app.navigator.routes.map((r) => r.name)).toEqual(['/', 'above']);
     expect(calls).toEqual(['tip', 'submit']);
   });

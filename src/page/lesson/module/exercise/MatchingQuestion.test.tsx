@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '@/util/Common';
 import { MatchingQuestion } from './MatchingQuestion';
-import { openQuestion, viewProps, type QuestionBed } from './questionTestBed';
+import { cardStars, openQuestion, viewProps, type QuestionBed } from './questionTestBed';
 
 const green = 'rgb(76, 202, 118)';
 const red = 'rgb(254, 151, 151)';
@@ -148,7 +148,7 @@ describe('MatchingQuestion', () => {
     await tapTop(2);
     expect(frameOf(topRow()[2]).style.border).not.toContain(green);
     await bed.advance(1000);
-    expect(screen.getByTestId('star-card')).toHaveAttribute('data-star', '2');
+    expect(cardStars()).toBe('2');
   });
 
   it('shows a record without pictures or answers as two empty rows', () => {

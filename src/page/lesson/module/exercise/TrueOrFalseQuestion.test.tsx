@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { frames, openQuestion, starCard, viewProps, type QuestionBed } from './questionTestBed';
+import { cardStars, frames, openQuestion, viewProps, type QuestionBed } from './questionTestBed';
 import { TrueOrFalseQuestion } from './TrueOrFalseQuestion';
 
 const green = 'rgb(76, 202, 118)';
@@ -40,7 +40,7 @@ describe('TrueOrFalseQuestion', () => {
       await bed.advance(1200);
     }
     expect(bed.histories()).toEqual([history]);
-    expect(starCard()).toHaveAttribute('data-star', String(stars));
+    expect(cardStars()).toBe(String(stars));
   });
 
   it('marks a wrong choice red for 1200 ms and refuses every tap meanwhile; the right one stays green', async () => {

@@ -57,7 +57,12 @@ export function openQuestion(view: ReactElement, { code = 200, stars = 10 }: { c
   const subscription = exerciseEventBus.on(ExerciseEvent, () => (events += 1));
   const app = renderTestApp(view);
   app.scope.read(UserProvider).stars = stars;
-  const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+  const step = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+  /** Lets time pass 10 ms at a time, so React draws between timers as a browser does every frame. */
+  async function advance(ms: number): Promise<void> {
+    if (ms === 0) await step(0);
+    for (let t = 0; t < ms; t += 10) await step(Math.min(10, ms - t));
+  }
   return {
     app,
     sound,
@@ -80,5 +85,9 @@ export function openQuestion(view: ReactElement, { code = 200, stars = 10 }: { c
   };
 }
 
-export const starCard = () => screen.queryByTestId('star-card');
+export const starCard = () => screen.queryByTestId('qz-star-reward');
+/** The stars the card shows as earned ("+3"), or none without a card. */
+export const cardStars = () => starCard()?.querySelector('[data-testid="qz-star-row"] span')?.textContent?.replace('+', '');
+/** Time for a card of up to 3 stars to run to its end. */
+export const cardRun = 5000;
 export const borderOf = (el: HTMLElement) => el.style.borderColor || el.style.border;

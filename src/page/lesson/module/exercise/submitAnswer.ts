@@ -8,7 +8,7 @@ import type { ModuleService } from '@/service/ModuleService';
 import type { UserProvider } from '@/service/provider/UserProvider';
 import { UiUtil, type MaskHandle } from '@/util/UiUtil';
 import { exerciseEventBus } from './exerciseEventBus';
-import { QzStarCardWithNumber } from './StarCardStandIn';
+import { QzStarCardWithNumber } from '@/widget/lesson/QzStarCardWithNumber';
 
 /** Milliseconds between the server's acceptance and the card. */
 export const starCardDelay = 1000;
