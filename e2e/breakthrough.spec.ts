@@ -34,6 +34,30 @@ async function answers(): Promise<Array<{ lessonModuleQuestionId: string; histor
     .map((r) => ({ lessonModuleQuestionId: r.fields?.lessonModuleQuestionId ?? '', history: r.fields?.history ?? '' }));
 }
 
+/** Notes, in the page, when the star card appears. */
+async function watchCard(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __cardAt?: number };
+    w.__cardAt = undefined;
+    // The dev server's many modules fill the timing buffer; the answer's entry must fit.
+    performance.clearResourceTimings();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="qz-star-reward"]')) return;
+      w.__cardAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** Milliseconds from the arrival of the last answer submission's reply to the card. */
+function cardDelay(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('/interaction/answer'));
+    return (window as unknown as { __cardAt: number }).__cardAt - (replies.at(-1) as PerformanceResourceTiming).responseEnd;
+  });
+}
+
 const tiles = (page: Page) => page.getByTestId('option-frame');
 
 test.beforeEach(async () => {
@@ -69,12 +93,12 @@ test('multi: choice, true or false and matching, each rewarded, then the laborat
   await expect(page.getByTestId('shake-effect').nth(0)).not.toHaveCSS('transform', 'none');
   await page.screenshot({ path: '/tmp/h17/choice-wrong.png' });
   await page.waitForTimeout(1200);
+  await watchCard(page);
   await tiles(page).nth(1).click();
   await expect(tiles(page).nth(1)).toHaveCSS('border-top-color', 'rgb(76, 202, 118)');
-  const answered = Date.now();
   await expect(page.getByTestId('option-check')).toHaveCount(1);
   await expect(page.getByTestId('qz-star-reward')).toBeVisible();
-  expect(Date.now() - answered).toBeGreaterThanOrEqual(900);
+  expect(await cardDelay(page)).toBeGreaterThanOrEqual(995);
   await page.screenshot({ path: '/tmp/h17/choice-card.png' });
   await expect(page.getByTestId('qz-star-reward')).toHaveCount(0, { timeout: 8000 });
 
