@@ -2,7 +2,7 @@
 // dev server: from the moment the tap is reported (the double-tap time after the finger lifts)
 // to the first frame painted with the tile's new frame colour, over 20 wrong taps; then the long
 // tasks from the right tap to the star card's first frame. Prints figures only.
-//   node bench/tileTap.mjs [--port 6170] [--standin-base 9340] [--taps 20]
+//   node bench/tileTap.mjs [--port 6170] [--standin-base 9340] [--taps 20] [--cpu 4]
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -39,6 +39,7 @@ export async function tileTap({
   port = Number(option('port', 6170)),
   standinBase = Number(option('standin-base', 9340)),
   taps = Number(option('taps', 20)),
+  cpu = Number(option('cpu', 4)),
 } = {}) {
   const server = spawn('node', ['scripts/start.mjs', '--mode', 'e2e', '--port', String(port), '--standin-base', String(standinBase)], {
     cwd: root,
@@ -70,7 +71,7 @@ export async function tileTap({
     await page.getByTestId('choice-question').waitFor();
     await page.waitForTimeout(1000);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 
     // Arms the probe on one tile: the lift time, then the first frame after its border changes.
     const arm = (index) =>
@@ -118,7 +119,7 @@ export async function tileTap({
     const longTasks = await page.evaluate(() => window.__longTasks);
     const r = (n) => n.toFixed(1);
     console.log(
-      `tile tap (4x CPU, dev server): reported → frame colour painted, median of ${latencies.length} ${r(median(latencies))} ms (min ${r(Math.min(...latencies))}, max ${r(Math.max(...latencies))}); ` +
+      `tile tap (${cpu}x CPU, dev server): reported → frame colour painted, median of ${latencies.length} ${r(median(latencies))} ms (min ${r(Math.min(...latencies))}, max ${r(Math.max(...latencies))}); ` +
         `long tasks to the card's first frame: ${longTasks.length}, longest ${r(Math.max(0, ...longTasks))} ms`,
     );
     return { latencies, longTasks };
