@@ -6,6 +6,9 @@ export class AppLifecycleEvent {
   constructor(readonly state: AppLifecycleState) {}
 }
 
+/** A question view is submitting an answer. */
+export class ExerciseEvent {}
+
 /** The embedded editor should ask its page for its settings. */
 export class JREvent {}
 

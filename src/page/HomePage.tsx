@@ -20,7 +20,7 @@ import { FollowQrcode } from '@/widget/home/FollowQrcode';
 import { AvatarButton, CreateButton, GalleryButton, ownTapAttribute, StudyButton } from '@/widget/home/HomeButtons';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 
-export { ExerciseEvent, OverLayEvent } from './homeEvents';
+export { OverLayEvent } from './homeEvents';
 
 const panelMotion = 300;
 
@@ -98,7 +98,7 @@ export function HomePageWidget() {
   const [qrcodeExpanded, setQrcodeExpanded] = useState(false);
   const [preloaderStarted, setPreloaderStarted] = useState(false);
   const [preloaderFinished, setPreloaderFinished] = useState(false);
-  const rpx = QzFont.rpx;
+  const rpx = (value: number) => QzFont.rpx(value);
 
   // The system bars come back after some system dialogs, so they are hidden on every build.
   useEffect(() => {

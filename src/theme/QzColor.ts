@@ -46,6 +46,18 @@ export class QzColor {
   static readonly tabPill = argb(0x33000000);
   static readonly deleteMask = argb(0x80000000);
   static readonly halfWhite = argb(0x80ffffff);
+  /** The dark see-through fill of pills and chosen rows: black at alpha 51. */
+  static readonly darkPill = argb(0x33000000);
+  // Question views: a right answer green, a wrong one red, each with a light fill.
+  static readonly answerRight = argb(0xff4cca76);
+  static readonly answerRightFill = argb(0x338ae7a7);
+  static readonly answerWrong = argb(0xfffe9797);
+  static readonly answerWrongFill = argb(0x33fe9797);
+  static readonly choiceOptionBorder = argb(0x0c000000);
+  static readonly trueFalseBorder = argb(0xfff5f5f5);
+  static readonly matchingBorder = argb(0xfff4f4f4);
+  static readonly questionText = argb(0xffc4c4c4);
+  static readonly hintText = argb(0xff1a083c);
 
   /** Any accepted colour value as CSS text. */
   static css(value: QzColorValue): string {

@@ -70,6 +70,16 @@ const precisePanSlop = 2;
 
 export const maskRouteName = 'mask';
 
+/** One mask opened by `showMask`. */
+export interface MaskHandle {
+  /** The mask's route; it may refuse the system back through its `willPopHandlers`. */
+  readonly route: NavRoute;
+  /** The delay has run out and the mask has not been closed through this handle. */
+  readonly opened: boolean;
+  /** Closes this mask, or keeps it from opening when its delay is still running. */
+  close(): void;
+}
+
 function rootOverlay(): Overlay | undefined {
   try {
     return AppUtil.getContext().navigator.overlay;
@@ -303,8 +313,11 @@ export class UiUtil {
     closeLoadingLayer?.();
   }
 
-  /** Opens `child` over a barrier as a route of `context`'s navigator, `delay` ms later. */
-  static showMask(context: BuildContext, options: ShowMaskOptions = {}): void {
+  /**
+   * Opens `child` over a barrier as a route of `context`'s navigator, `delay` ms later. The handle
+   * closes exactly this mask (or keeps it from opening), whatever lies above it by then.
+   */
+  static showMask(context: BuildContext, options: ShowMaskOptions = {}): MaskHandle {
     const route = new NavRoute({
       settings: { name: maskRouteName },
       opaque: false,
@@ -312,7 +325,27 @@ export class UiUtil {
       transitionBuilder: (animation, child) => <MaskFade animation={animation}>{child}</MaskFade>,
       build: () => <MaskPage context={context} options={options} />,
     });
-    setTimeout(() => void context.navigator.push(route), Math.max(0, options.delay ?? 0));
+    let opened = false;
+    let closed = false;
+    const timer = setTimeout(
+      () => {
+        opened = true;
+        void context.navigator.push(route);
+      },
+      Math.max(0, options.delay ?? 0),
+    );
+    return {
+      route,
+      get opened() {
+        return opened && !closed;
+      },
+      close: () => {
+        if (closed) return;
+        closed = true;
+        if (opened) context.navigator.removeRoute(route);
+        else clearTimeout(timer);
+      },
+    };
   }
 
   /** Pops the top route of `context`'s navigator, whatever it is. */
@@ -331,7 +364,7 @@ export class UiUtil {
   }
 
   /** The delete confirmation: the item's picture, its voice, a close icon and the delete button. */
-  static async showDeleteAlert(onDelete: () => void, { url, svgString }: ShowDeleteAlertOptions = {}): Promise<void> {
+  static showDeleteAlert(onDelete: () => void, { url, svgString }: ShowDeleteAlertOptions = {}): Promise<void> {
     const voice = AppUtil.playAssetAudio('deleteTip.mp3');
     const titleWidget = url ? <TrashView url={url} /> : svgString ? <TrashView svgString={svgString} /> : undefined;
     const remove = async () => {
@@ -364,5 +397,6 @@ export class UiUtil {
         if (voice.state === 'playing') void voice.stop();
       },
     });
+    return Promise.resolve();
   }
 }

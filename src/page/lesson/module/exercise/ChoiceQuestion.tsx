@@ -1,0 +1,123 @@
+// Single and multiple choice: one row of picture options; every right option must be found.
+import { useRef } from 'react';
+import { GesType } from '@/service/constant/Module';
+import { QzColor } from '@/theme/QzColor';
+import { exerciseEventBus } from './exerciseEventBus';
+import { OptionsWidget } from './OptionWidget';
+import { answersOf, imgsOf, useQuestionView, type QuestionViewProps } from './questionView';
+import { QuestionPicture } from './QuestionPicture';
+
+export interface ChoiceQuestionProps extends QuestionViewProps {
+  /** "单选题" or "多选题"; not read. */
+  type: string;
+  /** Multiple choice: a right option was found and others remain. */
+  moreAnswerTip?: () => void;
+}
+
+interface ChoiceOption {
+  id: number | undefined;
+  imageUrl: string;
+  isTrue: boolean;
+}
+
+/** A wrong pick holds every tap this long. */
+export const choiceWrongHold = 1100;
+
+interface ChoiceState {
+  options: ChoiceOption[];
+  rightCount: number;
+  pending: number | undefined | null;
+  found: Array<number | undefined>;
+  history: string[];
+  wrongCount: number;
+  submitted: boolean;
+}
+
+export function ChoiceQuestion(props: ChoiceQuestionProps) {
+  const view = useQuestionView(props);
+  const soundFlag = useRef(false);
+  const state = useRef<ChoiceState | null>(null);
+  if (!state.current) {
+    const answers = answersOf(props.data);
+    state.current = {
+      options: imgsOf(props.data).map((img) => ({
+        id: img.id,
+        imageUrl: img.url ?? '',
+        isTrue: answers.some((a) => a.x === img.id),
+      })),
+      rightCount: answers.length,
+      pending: null,
+      found: [],
+      history: [],
+      wrongCount: 0,
+      submitted: false,
+    };
+    if (answers.length === 0) console.warn('[exercise] a choice question without a right option: taps are refused');
+  }
+  const s = state.current;
+
+  const tap = (option: ChoiceOption): boolean => {
+    if (s.rightCount === 0 || s.pending !== null || s.found.includes(option.id) || s.submitted) return false;
+    s.pending = option.id;
+    s.history.push(String(option.id));
+    if (option.isTrue) {
+      s.found.push(option.id);
+      if (s.found.length >= s.rightCount) {
+        s.submitted = true;
+        view.submitAnswer(s.history, s.wrongCount);
+      } else {
+        props.tipCallback?.();
+        props.moreAnswerTip?.();
+        view.playFlagged(soundFlag, 'hasExtraAnswerTip.mp3');
+        s.pending = null;
+      }
+    } else {
+      view.playFlagged(soundFlag, 'topicWrong.mp3');
+      s.wrongCount += 1;
+      view.later(choiceWrongHold, () => {
+        s.pending = null;
+        view.rebuild();
+      });
+    }
+    view.rebuild();
+    return true;
+  };
+
+  return (
+    <div data-testid="choice-question" style={questionBodyStyle}>
+      {s.options.map((option, index) => {
+        const found = option.isTrue && s.found.includes(option.id);
+        const wrongPick = !option.isTrue && s.pending === option.id;
+        return (
+          <OptionsWidget
+            key={index}
+            borderColor={found ? QzColor.answerRight : wrongPick ? QzColor.answerWrong : QzColor.choiceOptionBorder}
+            containerColor={found ? QzColor.answerRightFill : wrongPick ? QzColor.answerWrongFill : QzColor.transparent}
+            gestureMode={GesType.click}
+            handleChoiceClick={() => tap(option)}
+            picture={(side) => <QuestionPicture url={option.imageUrl} side={side} />}
+            isChoice={s.found.includes(option.id)}
+            optionsLength={s.options.length}
+            index={index}
+            isTrue={option.isTrue}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/** The bus on which every question view announces its submission. */
+ChoiceQuestion.exerciseEventBus = exerciseEventBus;
+
+/** The views' row of tiles, centred in the page. */
+export const questionBodyStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+  // Only the tiles take touches: the page's sound button lies under the view.
+  pointerEvents: 'none',
+} as const;
