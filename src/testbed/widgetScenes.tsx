@@ -6,6 +6,7 @@ import { VideoElementPlayer } from './videoElementPlayer';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { QzButton } from '@/widget/button/QzButton';
+import { QzListView } from '@/widget/basic/QzListView';
 import { QzSelect, QzSelectController, type QzSelectOption } from '@/widget/basic/QzSelect';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { QzStarCardWithNumber } from '@/widget/lesson/QzStarCardWithNumber';
@@ -149,8 +150,47 @@ export function ProgressScene() {
   );
 }
 
+/** A horizontal strip of lesson cards, as the course map shows it, with both pulls off. */
+export function ListScene() {
+  const lessons = Array.from({ length: 40 }, (_, i) => `第 ${i + 1} 课`);
+  return (
+    <QzScaffold
+      title={<span style={{ fontSize: QzFont.rpx(40) }}>课程列表</span>}
+      body={
+        <div style={{ height: QzFont.rpx(360), marginTop: QzFont.rpx(80) }}>
+          <QzListView
+            initData={lessons}
+            scrollDirection="horizontal"
+            listItemBuilder={(_context, lesson, index) => (
+              <div
+                data-testid="lesson-card"
+                data-index={index}
+                style={{
+                  width: QzFont.rpx(240),
+                  height: QzFont.rpx(300),
+                  marginLeft: QzFont.rpx(32),
+                  borderRadius: QzFont.rpx(32),
+                  background: index % 2 ? QzColor.blueBtnGradient : QzColor.yellowBtnGradient,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: QzFont.rpx(32),
+                  color: QzColor.white,
+                }}
+              >
+                {lesson}
+              </div>
+            )}
+          />
+        </div>
+      }
+    />
+  );
+}
+
 export const widgetScenes: Record<string, () => ReactNode> = {
   select: () => <SelectScene />,
   star: () => <StarScene />,
   progress: () => <ProgressScene />,
+  list: () => <ListScene />,
 };
