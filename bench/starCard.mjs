@@ -19,8 +19,11 @@ const percentile = (xs, p) => {
 };
 const ms = (x) => `${x.toFixed(1)} ms`;
 
-/** One 3-star reward: its long tasks and the frame intervals of its flight. */
-async function measure(browser, url) {
+/**
+ * One 3-star reward: its long tasks and the frame intervals of its flight. With `warm` a
+ * 0-star card has run on the page first, so the card's code has run once already.
+ */
+async function measure(browser, url, warm = false) {
   const page = await browser.newPage({ viewport: { width: 1194, height: 834 } });
   await page.addInitScript(() => {
     const w = window;
@@ -45,6 +48,15 @@ async function measure(browser, url) {
   await page.goto(url, { waitUntil: 'load' });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (warm) {
+    await page.getByTestId('star-0').click();
+    await page.waitForFunction(() => (window.__starCompletions ?? []).length > 0, null, { timeout: 30_000 });
+    await page.evaluate(() => {
+      window.__starCompletions = [];
+      Object.assign(window.__bench, { start: null, flight: [null, null] });
+    });
+    await page.waitForTimeout(500);
+  }
   await page.getByTestId('star-3').click();
   await page.waitForFunction(() => (window.__starCompletions ?? []).length > 0, null, { timeout: 30_000 });
   const result = await page.evaluate(() => {
@@ -80,29 +92,33 @@ export async function starCard({ runs = 5, port = Number(process.env.BENCH_STAR_
   try {
     const url = `http://127.0.0.1:${port}/src/testbed/index.html?scene=star`;
     await measure(browser, url);
-    const longTasks = [];
-    const intervals = [];
-    const completions = [];
-    for (let i = 0; i < runs; i++) {
-      const r = await measure(browser, url);
-      longTasks.push(...r.longTasks);
-      intervals.push(...r.intervals);
-      completions.push(r.completedAfter);
-    }
-    console.log(`\nStar reward card (3 stars), headless Chromium, 4× CPU throttling, ${runs} runs`);
-    const longest = longTasks.length ? Math.max(...longTasks.map((t) => t.duration)) : 0;
-    const inFlight = longTasks.filter((t) => t.from > 100);
-    console.log(
-      `  long tasks start→onComplete      ${longTasks.length} in all, longest ${longTasks.length ? ms(longest) : '—'}; after the opening (from 100 ms on) ${inFlight.length} (goal: none > 50 ms)`,
-    );
-    if (longTasks.length)
+    for (const warm of [false, true]) {
+      const longTasks = [];
+      const intervals = [];
+      const completions = [];
+      for (let i = 0; i < runs; i++) {
+        const r = await measure(browser, url, warm);
+        longTasks.push(...r.longTasks);
+        intervals.push(...r.intervals);
+        completions.push(r.completedAfter);
+      }
+      const longest = longTasks.length ? Math.max(...longTasks.map((t) => t.duration)) : 0;
+      const inFlight = longTasks.filter((t) => t.from > 100);
       console.log(
-        `    each as duration@start offset: ${longTasks.map((t) => `${Math.round(t.duration)}@${Math.round(t.from)}`).join(', ')}`,
+        `\nStar reward card (3 stars), ${warm ? 'after a first card on the page' : 'the first card on a fresh page'}, headless Chromium, 4× CPU throttling, ${runs} runs`,
       );
-    console.log(
-      `  frame interval during the flight p50 ${ms(percentile(intervals, 50))}, p95 ${ms(percentile(intervals, 95))}, max ${ms(Math.max(...intervals))} over ${intervals.length} frames (goal p95 < 25 ms)`,
-    );
-    console.log(`  onComplete after                 ${completions.map((c) => Math.round(c)).join(', ')} ms (timeline: ~4300)`);
+      console.log(
+        `  long tasks start→onComplete      ${longTasks.length} in all, longest ${longTasks.length ? ms(longest) : '—'}; after the opening (from 100 ms on) ${inFlight.length} (goal: none > 50 ms)`,
+      );
+      if (longTasks.length)
+        console.log(
+          `    each as duration@start offset: ${longTasks.map((t) => `${Math.round(t.duration)}@${Math.round(t.from)}`).join(', ')}`,
+        );
+      console.log(
+        `  frame interval during the flight p50 ${ms(percentile(intervals, 50))}, p95 ${ms(percentile(intervals, 95))}, max ${ms(Math.max(...intervals))} over ${intervals.length} frames (goal p95 < 25 ms)`,
+      );
+      console.log(`  onComplete after                 ${completions.map((c) => Math.round(c)).join(', ')} ms (timeline: ~4300)`);
+    }
   } finally {
     await browser.close();
     server.close();
