@@ -55,13 +55,14 @@ export function StarScene() {
   const context = useBuildContext();
   const [done, setDone] = useState<string[]>([]);
   // As every host: the reward in a mask layer, closed by the host from onComplete.
-  const show = (star: number, totalStars: number | null) => {
+  const show = (star: number, totalStars: number | null, portrait = false) => {
     const opened = performance.now();
     UiUtil.showMask(context, {
       child: (
         <QzStarCardWithNumber
           star={star}
           totalStars={totalStars}
+          portrait={portrait}
           onComplete={() => {
             (window.__starCompletions ??= []).push({ star, at: performance.now() - opened });
             setDone((d) => [...d, String(star)]);
@@ -80,6 +81,7 @@ export function StarScene() {
             <QzButton key={star} data-testid={`star-${star}`} text={`${star} 颗星`} onTap={() => show(star, 40)} />
           ))}
           <QzButton data-testid="star-unknown-total" text="问总数" isBlueButton onTap={() => show(3, null)} />
+          <QzButton data-testid="star-portrait" text="竖屏" isBlueButton onTap={() => show(3, 12, true)} />
           <span data-testid="star-done" style={{ fontSize: QzFont.rpx(24), color: QzColor.white }}>
             {done.join(',')}
           </span>
