@@ -89,3 +89,19 @@ test('without a total the counter counts up from 0 until the delayed answer repl
   await expect(page.getByTestId('star-done')).toHaveText('3', { timeout: 8000 });
   expect(await counts(page)).toEqual(['0', '1', '2', '3', '36']);
 });
+
+test.describe('on a portrait screen', () => {
+  test.use({ viewport: { width: 834, height: 1194 } });
+
+  test('a portrait card lays out in portrait units and completes once', async ({ page }) => {
+    await page.goto(scene);
+    await page.getByTestId('star-portrait').click();
+    await expect(page.getByTestId('qz-star-card')).toBeVisible();
+    await page.waitForTimeout(1900);
+    await page.screenshot({ path: 'test-results/shots/star-portrait.png' });
+    const slot = (await page.getByTestId('qz-star-slot').first().boundingBox())!;
+    expect(slot.width).toBeCloseTo(88, 0);
+    await expect(page.getByTestId('star-done')).toHaveText('3', { timeout: 5000 });
+    await expect(page.getByTestId('qz-star-count')).toHaveCount(0);
+  });
+});

@@ -33,7 +33,7 @@ function layOut() {
 
 describe('entriesWanted', () => {
   it.each([
-    ['nothing built, nothing measured: a first batch of ten', 0, { content: 0, viewport: 600, offset: 0 }, 10],
+    ['nothing built: the first entry alone, to measure it', 0, { content: 0, viewport: 600, offset: 0 }, 1],
     ['entries without a size yet: another batch', 10, { content: 0, viewport: 600, offset: 0 }, 20],
     ['content short of the view: enough to reach 250 beyond it', 1, { content: 200, viewport: 600, offset: 0 }, 5],
     ['content already 250 beyond the view: no more', 5, { content: 1000, viewport: 600, offset: 0 }, 5],
@@ -51,12 +51,12 @@ describe('QzListView', () => {
     const list = show({ initData: lessons, listItemBuilder: builder, scrollDirection: 'horizontal' });
     const built = () => [...new Set(builder.mock.calls.map(([, , index]) => index))];
     const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
-    expect(built()).toEqual(upTo(10));
-    expect(screen.getByText('9:第10课')).toBeInTheDocument();
+    expect(built()).toEqual(upTo(5));
+    expect(screen.getByText('4:第5课')).toBeInTheDocument();
 
-    list.scrollLeft = 1400;
+    list.scrollLeft = 400;
     fireEvent.scroll(list);
-    expect(built()).toEqual(upTo(12));
+    expect(built()).toEqual(upTo(7));
   });
 
   it('shows the default empty view for no items, and one entry for one item', () => {

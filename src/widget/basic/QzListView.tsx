@@ -54,8 +54,8 @@ export function entriesWanted(built: number, total: number, geometry: { content:
   const ahead = geometry.content - (geometry.offset + geometry.viewport);
   if (ahead >= cacheExtent) return built;
   const average = built > 0 ? geometry.content / built : 0;
-  // Without a measured size (no layout yet) a first batch.
-  const more = average > 0 ? Math.ceil((cacheExtent - ahead) / average) : unmeasuredBatch;
+  // The first entry alone, to measure it; entries that still measure nothing (no layout) in batches.
+  const more = built === 0 ? 1 : average > 0 ? Math.ceil((cacheExtent - ahead) / average) : unmeasuredBatch;
   return Math.min(total, built + Math.max(1, more));
 }
 
