@@ -41,7 +41,7 @@ function makeView(online = true, provider = new SSOAuthProvider()) {
     web: { evaluateJavascript: evaluate } as unknown as QzWebViewController,
     provider,
     sendSmsCode,
-    isOnline: async () => online,
+    isOnline: () => Promise.resolve(online),
     config: () => ({ mobile: '13800138000', scene: SSOSmsScene.login, ...callbacks }),
   });
   const message = (type: string, data: unknown = {}) => view.onChannelText(JSON.stringify({ id: '1', type, data }));
@@ -98,6 +98,19 @@ describe('starting the verification', () => {
     view.mounted = false;
     await vi.advanceTimersByTimeAsync(20000);
     expect(ui.showToast).not.toHaveBeenCalled();
+  });
+
+  it('waits for the next load once the loaded page has gone (reloading, or sent elsewhere)', async () => {
+    const { view, evaluate } = makeView();
+    view.onPageFinished('http://page');
+    view.onPageLeft();
+    view.auth();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(evaluate).not.toHaveBeenCalled();
+    expect(ui.showLoading).toHaveBeenCalledOnce();
+    view.onPageFinished('http://page');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(evaluate).toHaveBeenCalledWith(nc);
   });
 
   it('is not resumed by the page load of another captcha view', async () => {

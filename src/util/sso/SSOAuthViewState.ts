@@ -135,6 +135,12 @@ export class SSOAuthViewState {
     }
   }
 
+  /** The captcha page has gone (it reloads, or the frame went elsewhere): a start waits for its next load. */
+  onPageLeft(): void {
+    console.log('[SSOAuthView] the captcha page has gone');
+    this.setWebIsDone(false);
+  }
+
   /** A raw message of the captcha page's channel. */
   onChannelText(text: string): void {
     // The text itself stays out of the log: it carries the captcha's proofs.
