@@ -209,6 +209,11 @@ export class QzService {
     );
     // connectTimeout and receiveTimeout are one limit in a browser client.
     this.request = axios.create({
+      // Browsers keep custom headers across a redirect, to another origin too, so the layer
+      // follows none: the session token and the sign-on codes reach only the address they were
+      // sent to, and a redirect is a failed request.
+      adapter: 'fetch',
+      fetchOptions: { redirect: 'error' },
       baseURL: this.baseAddress,
       timeout: Math.max(QzService.connectTimeout, QzService.receiveTimeout),
       headers: { 'Content-Type': QzService.contentType },

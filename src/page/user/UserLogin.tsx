@@ -2,6 +2,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { QzPage } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
+import { describeFailure } from '@/common/QzService';
 import { Config } from '@/config';
 import { FloatDownEffect } from '@/effect/FloatDownEffect';
 import { UserLicensePageParam } from '@/page/user/UserLicense';
@@ -51,7 +52,7 @@ function onWechatResponse(context: BuildContext, userService: UserService, respo
   switch (response.errCode) {
     case 0:
       loginByWechat(context, userService, response.code ?? '').catch((error: unknown) =>
-        console.log('[UserLogin] WeChat login failed:', error),
+        console.log('[UserLogin] WeChat login failed:', describeFailure(error)),
       );
       break;
     case -4:
@@ -82,7 +83,7 @@ function openWechat(context: BuildContext, userService: UserService): void {
           return;
         }
         await WxUtil.auth((response) => onWechatResponse(context, userService, response));
-      })().catch((error: unknown) => console.log('[UserLogin] WeChat authorisation failed:', error));
+      })().catch((error: unknown) => console.log('[UserLogin] WeChat authorisation failed:', describeFailure(error)));
     },
   });
 }
