@@ -29,8 +29,8 @@ export function UserNicknamePageWidget() {
   const saving = useRef(false);
 
   const setNickname = async () => {
-    // A name of blanks only is no name: it is refused like an empty one.
-    if (text.trim() === '') {
+    // Only an empty text is refused: a name of blanks only passes and is saved as typed.
+    if (text === '') {
       UiUtil.showToast('请填写孩子昵称哦~');
       return;
     }
