@@ -54,3 +54,28 @@ for (const [name, inject, toast] of faults) {
     await expectTop(page, '/home');
   });
 }
+
+test('a captcha frame sent to another origin is not taken for the captcha page, and the page is loaded again', async ({ page }) => {
+  const elsewhere = `http://localhost:${Number(process.env.E2E_STANDIN_BASE ?? 7400) + 6}/elsewhere`;
+  await openLogin(page);
+  await login(page).getByRole('textbox', { name: '请输入手机号码' }).fill(testMobile);
+  await login(page).getByRole('checkbox').click();
+  const frame = () => page.frames().find((f) => f.url().includes('/quorbel/sso-auth'));
+  await expect.poll(() => frame() !== undefined).toBe(true);
+  await frame()!.evaluate((address) => void (window.location.href = address), elsewhere);
+  await expect.poll(() => page.frames().some((f) => f.url() === elsewhere)).toBe(true);
+
+  // The start waits for a captcha page that is not there, and gives up after 20 s.
+  await askForCode(page);
+  await expect(page.getByTestId('loading-layer')).toHaveCount(1);
+  await page.waitForTimeout(2_000);
+  await expect(captchaLayer(page)).toHaveAttribute('data-visible', 'false');
+  await expect(page.getByTestId('qz-toast')).toHaveText('网络开小差了', { timeout: 25_000 });
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+
+  // The captcha page has been loaded again, and the next tap signs in.
+  await expect.poll(() => frame() !== undefined).toBe(true);
+  await askForCode(page);
+  await enterSmsCode(page);
+  await expectTop(page, '/home');
+});

@@ -111,6 +111,16 @@ describe('connectFrame (the app side)', () => {
     expect(frame.ready).toBe(false);
   });
 
+  it('asks the page, on its origin alone, whether it is there after each load of the frame, counting it as left meanwhile', async () => {
+    await frame.load(pageUrl);
+    post({ channel: 'qzAppChannel', page: 'ready', url: pageUrl });
+    const hello = vi.spyOn(iframe.contentWindow!, 'postMessage');
+    iframe.dispatchEvent(new Event('load'));
+    expect(events.onLeft).toHaveBeenCalledOnce();
+    expect(frame.ready).toBe(false);
+    expect(hello).toHaveBeenCalledExactlyOnceWith({ channel: 'qzAppChannel', kind: 'hello' }, pageOrigin);
+  });
+
   it('counts a page as left when the app loads another address', async () => {
     await frame.load(pageUrl);
     post({ channel: 'qzAppChannel', page: 'ready', url: pageUrl });
@@ -191,21 +201,24 @@ describe('public/bridge/channel.js (the page side)', () => {
     expect((page.callbacks as Record<string, unknown>).cb1).not.toHaveBeenCalled();
   });
 
-  it('reports the page ready when it has loaded, and left when it unloads', () => {
-    const { parent, fire } = loadPage();
+  const ready = { channel: '_qz_app_oauth', page: 'ready', url: 'http://localhost:7904/quorbel/sso-auth' };
+
+  it("answers the app's hello with ready once the page has loaded, and reports left when it unloads", () => {
+    const { parent, fire, order } = loadPage();
+    order({ channel: '_qz_app_oauth', kind: 'hello' });
     expect(parent.postMessage).not.toHaveBeenCalled();
     fire('load');
-    expect(parent.postMessage).toHaveBeenLastCalledWith(
-      { channel: '_qz_app_oauth', page: 'ready', url: 'http://localhost:7904/quorbel/sso-auth' },
-      appOrigin,
-    );
+    expect(parent.postMessage).toHaveBeenCalledExactlyOnceWith(ready, appOrigin);
     fire('pagehide');
     expect(parent.postMessage).toHaveBeenLastCalledWith({ channel: '_qz_app_oauth', page: 'left' }, appOrigin);
   });
 
-  it('reports ready at once when it is loaded into a page that has already finished', () => {
-    const { parent } = loadPage('qzAppChannel', { readyState: 'complete' });
-    expect(parent.postMessage).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ page: 'ready' }), appOrigin);
+  it('answers a hello at once in a page that has finished loading, and says nothing unasked', () => {
+    const { parent, order } = loadPage('_qz_app_oauth', { readyState: 'complete' });
+    expect(parent.postMessage).not.toHaveBeenCalled();
+    order({ channel: '_qz_app_oauth', kind: 'hello' });
+    order({ channel: '_qz_app_oauth', kind: 'hello' }, 'http://localhost:7904');
+    expect(parent.postMessage).toHaveBeenCalledExactlyOnceWith(ready, appOrigin);
   });
 
   it('finds a reply only in an own "callbacks" of the page, never one the window inherits', () => {

@@ -68,8 +68,10 @@ function originOf(url: string): string | undefined {
 }
 
 /**
- * What the page-side script posts besides channel texts: its page has loaded ("ready", with the
- * page's address) or is being left ("left", sent while it unloads).
+ * What the page-side script posts besides channel texts: its page is there ("ready", with the
+ * page's address), the answer to the app's "hello" after each load of the frame, or is being
+ * left ("left", sent while it unloads; a browser may deliver it from a window the app no longer
+ * recognises, so the frame's next load event stands in for it).
  */
 export interface PageLifecycleReport {
   channel: string;
@@ -107,7 +109,15 @@ export function connectFrame(iframe: HTMLIFrameElement, { channel, allowedOrigin
       events.onChannelText(text);
     }
   };
+  // A document has loaded in the frame, perhaps an error page or one of another origin. It is
+  // the page only once it answers the hello, which the browser hands to a document of the
+  // page's origin alone.
+  const onFrameLoad = () => {
+    leave();
+    if (!disposed && pageOrigin) iframe.contentWindow?.postMessage({ channel, kind: 'hello' }, pageOrigin);
+  };
   window.addEventListener('message', onMessage);
+  iframe.addEventListener('load', onFrameLoad);
 
   return {
     get ready() {
@@ -137,6 +147,7 @@ export function connectFrame(iframe: HTMLIFrameElement, { channel, allowedOrigin
     dispose() {
       disposed = true;
       window.removeEventListener('message', onMessage);
+      iframe.removeEventListener('load', onFrameLoad);
     },
   };
 }
