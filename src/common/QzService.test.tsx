@@ -134,7 +134,7 @@ describe('answer judging', () => {
     const users = navigator.scope.read(UserProvider);
     users.accessToken = seededToken;
     const pushes = vi.fn();
-    navigator.observers.push({ didPush: (route) => pushes(route.settings.name) });
+    navigator.observers.push({ didPush: (route) => void pushes(route.settings.name) });
     const answer = await act(() =>
       new QzService().post('/lesson/finishVideoLearn', { queryParameters: { lessonModuleId: 1011 }, hideGlobalToast }),
     );

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Config } from '@/config';
 import { BrowserWeChat, setWeChatPlatform, weChatPlatform } from '@/platform/wechat';
 import { Routes } from '@/route/Routes';
@@ -19,8 +19,8 @@ import { badMobileToast, consentToast } from './UserLogin';
 import { UserVerifyCodePageParam } from './UserVerifyCode';
 
 let bed: AccountPageBed;
-let toast: ReturnType<typeof vi.spyOn>;
-let sendSms: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof UiUtil.showToast>;
+let sendSms: MockInstance<SSOUtil['sendSmsCode']>;
 const realWeChat = weChatPlatform();
 
 async function openLogin({ pure = false } = {}) {
