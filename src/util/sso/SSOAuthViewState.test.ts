@@ -262,6 +262,10 @@ describe('page messages', () => {
   ])('drops %s', async (_, text) => {
     const { view, sendSmsCode, callbacks } = await verifying();
     expect(() => view.onChannelText(text)).not.toThrow();
+    // The dropped text, which may hold a captcha proof, stays out of the log.
+    expect(
+      JSON.stringify(vi.mocked(console.log).mock.calls, (_key, value: unknown) => (value instanceof Error ? value.message : value)),
+    ).not.toContain(text);
     await vi.advanceTimersByTimeAsync(0);
     expect(sendSmsCode).not.toHaveBeenCalled();
     expect(ui.showLoading).toHaveBeenCalledTimes(1);

@@ -123,7 +123,7 @@ export class SSOAuthViewState {
     try {
       online = await this.deps.isOnline();
     } catch (error) {
-      console.log('[SSOAuthView] the network check failed:', error);
+      console.log('[SSOAuthView] the network check failed:', describeFailure(error));
       online = false;
     }
     if (!online) return this.networkFailure();
@@ -158,7 +158,7 @@ export class SSOAuthViewState {
     try {
       message = SSOJSMessageBean.fromJson(JSON.parse(text));
     } catch (error) {
-      console.log('[SSOAuthView] dropped a message that is not a message object:', error);
+      console.log('[SSOAuthView] dropped a message that is not a message object:', describeFailure(error));
       return;
     }
     console.log('========type', message.type);
@@ -190,7 +190,7 @@ export class SSOAuthViewState {
           break;
       }
     } catch (error) {
-      console.log('[SSOAuthView] dropped a message with malformed data:', error);
+      console.log('[SSOAuthView] dropped a message with malformed data:', describeFailure(error));
     }
   }
 
@@ -334,7 +334,7 @@ export class SSOAuthViewState {
   private callPage(method: 'nc'): void {
     console.log('调用h5端window._qz_oauth.captcha');
     this.deps.web.evaluateJavascript(callScript(`_qz_oauth.${method}`)).catch((error: unknown) => {
-      console.log('[SSOAuthView] the captcha page could not be called:', error);
+      console.log('[SSOAuthView] the captcha page could not be called:', describeFailure(error));
     });
   }
 }
