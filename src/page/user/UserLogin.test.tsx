@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Config } from '@/config';
 import { BrowserWeChat, setWeChatPlatform, weChatPlatform } from '@/platform/wechat';
 import { Routes } from '@/route/Routes';
@@ -19,8 +19,8 @@ import { badMobileToast, consentToast } from './UserLogin';
 import { UserVerifyCodePageParam } from './UserVerifyCode';
 
 let bed: AccountPageBed;
-let toast: ReturnType<typeof vi.spyOn>;
-let sendSms: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof UiUtil.showToast>;
+let sendSms: MockInstance<SSOUtil['sendSmsCode']>;
 const realWeChat = weChatPlatform();
 
 async function openLogin({ pure = false } = {}) {
@@ -195,9 +195,9 @@ describe('WeChat login', () => {
 
   describe('with WeChat installed', () => {
     let wechat: BrowserWeChat;
-    const answer = async (errCode: number, code?: string) => {
+    const answer = async (errCode: number, code?: string, withState = true) => {
       const { state } = wechat.authRequests.at(-1)!;
-      wechat.deliver({ type: 'auth', errCode, code, state });
+      wechat.deliver({ type: 'auth', errCode, code, ...(withState ? { state } : {}) });
       await bed.flush();
     };
 
@@ -208,12 +208,15 @@ describe('WeChat login', () => {
     });
 
     it.each([
-      [-2, '已取消微信登录'],
-      [-4, '未授权微信登录'],
-    ])('toasts when WeChat answers %i', async (errCode, text) => {
+      [-2, '已取消微信登录', true],
+      [-4, '未授权微信登录', true],
+      [-2, '已取消微信登录', false],
+      [-4, '未授权微信登录', false],
+    ])('toasts when WeChat answers %i (with the request state: %s)', async (errCode, text, withState) => {
       await openAlert();
-      await answer(errCode);
+      await answer(errCode, undefined, withState);
       expect(toast).toHaveBeenLastCalledWith(text);
+      expect(wechat.listenerCount).toBe(0);
     });
 
     it('ends on the home screen with an empty back stack for a bound account', async () => {

@@ -2,6 +2,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { QzPage } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
+import { describeFailure } from '@/common/QzService';
 import { Config } from '@/config';
 import { FloatDownEffect } from '@/effect/FloatDownEffect';
 import { UserLicensePageParam } from '@/page/user/UserLicensePageParam';
@@ -51,7 +52,7 @@ function onWechatResponse(context: BuildContext, userService: UserService, respo
   switch (response.errCode) {
     case 0:
       loginByWechat(context, userService, response.code ?? '').catch((error: unknown) =>
-        console.log('[UserLogin] WeChat login failed:', error),
+        console.log('[UserLogin] WeChat login failed:', describeFailure(error)),
       );
       break;
     case -4:
@@ -82,7 +83,7 @@ function openWechat(context: BuildContext, userService: UserService): void {
           return;
         }
         await WxUtil.auth((response) => onWechatResponse(context, userService, response));
-      })().catch((error: unknown) => console.log('[UserLogin] WeChat authorisation failed:', error));
+      })().catch((error: unknown) => console.log('[UserLogin] WeChat authorisation failed:', describeFailure(error)));
     },
   });
 }
@@ -130,7 +131,6 @@ function UserLoginPageWidget() {
     ...text(18),
     textDecoration: 'underline',
     textDecorationThickness: byHeight(2),
-    textUnderlineOffset: byHeight(4),
   };
 
   const body = (
@@ -148,27 +148,17 @@ function UserLoginPageWidget() {
         justifyContent: 'space-evenly',
       }}
     >
-      <h1 style={{ ...text(48), margin: 0, fontWeight: 'normal', textShadow: `0 ${byHeight(4)}px 0 rgba(30, 18, 84, 0.35)` }}>
-        Tovimo编程思维
-      </h1>
+      <h1 style={{ ...text(48), margin: 0, fontWeight: 'normal' }}>Tovimo编程思维</h1>
       <div style={{ position: 'relative' }}>
         <GradientCardBg width={QzFont.rpx(608)}>
-          <div
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: byHeight(28), padding: `${byHeight(12)}px 0` }}
-          >
+          <div data-testid="login-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <div style={{ width: byHeight(448) }}>
-              <QzInput
-                placeholder="请输入手机号码"
-                type="number"
-                maxLength={11}
-                height={byHeight(74)}
-                onChanged={(value) => setMobile(value.trim())}
-              />
+              <QzInput placeholder="请输入手机号码" type="number" maxLength={11} onChanged={(value) => setMobile(value.trim())} />
             </div>
             <QzVerifyCodeButton width={byHeight(452)} height={byHeight(74)} onTap={sendCode} disabled={mobile.length < 11} />
             {!isPure && (
               <QzGestureDetector onTap={wechatLogin} data-testid="wechat-login">
-                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: byHeight(8), cursor: 'pointer' }}>
+                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
                   <img src={QzImage.assetProvider('user/loginWx.png')} alt="" draggable={false} style={{ width: QzFont.rpx(80) }} />
                   <span style={{ ...text(24), color: QzColor.primaryText }}>微信登录</span>
                 </div>
@@ -198,7 +188,7 @@ function UserLoginPageWidget() {
             />
           </span>
         </QzGestureDetector>
-        <span style={{ ...text(18, QzFont.thinFontFamily), whiteSpace: 'pre' }}>我已阅读并同意Dravik </span>
+        <span style={{ ...text(18, QzFont.thinFontFamily), whiteSpace: 'pre' }}>我已阅读并同意Dravik{'  '}</span>
         <QzGestureDetector onTap={() => openLicense(Config.userLicense)}>
           <span role="link" style={link}>
             《用户协议》、

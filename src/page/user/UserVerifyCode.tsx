@@ -5,6 +5,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
+import { describeFailure } from '@/common/QzService';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useNotifier } from '@/platform/state/AppScope';
 import { Routes } from '@/route/Routes';
@@ -151,7 +152,7 @@ function UserVerifyCodePageWidget({ param }: { param: UserVerifyCodePageParam })
       }
     } catch (error) {
       // A failed request: the HTTP layer has shown "网络开小差了" and hidden the loading layer.
-      console.log('[UserVerifyCode] the code was not submitted:', error instanceof Error ? error.message : error);
+      console.log('[UserVerifyCode] the code was not submitted:', describeFailure(error));
     } finally {
       submitting.current = false;
     }
