@@ -43,6 +43,11 @@ export class QzColor {
   static readonly skipButton = argb(0x33000000);
   static readonly trashPanel = argb(0xffecf2ff);
   static readonly trashFrame = argb(0xffe3c9ff);
+  /** Outside the crop frame: black at alpha 76. */
+  static readonly cropShade = argb(0x4c000000);
+  static readonly accent = argb(0xff409eff);
+  static readonly switchOn = argb(0xff4cd964);
+  static readonly softShadow = argb(0x33000000);
   static readonly tabPill = argb(0x33000000);
   static readonly deleteMask = argb(0x80000000);
   static readonly halfWhite = argb(0x80ffffff);
