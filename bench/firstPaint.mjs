@@ -28,7 +28,7 @@ const types = {
   '.json': 'application/json',
 };
 
-function serve(dir, port) {
+export function serve(dir, port) {
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/__blank') {
@@ -42,8 +42,9 @@ function serve(dir, port) {
       res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
       res.end(body);
     } catch {
-      // An app route: the app always starts from its index page.
-      const body = await readFile(path.join(dir, 'index.html'));
+      // An app route: the app always starts from its index page (a build without one answers 404).
+      const body = await readFile(path.join(dir, 'index.html')).catch(() => undefined);
+      if (!body) return res.writeHead(404).end();
       res.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
       res.end(body);
     }
