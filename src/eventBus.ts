@@ -10,3 +10,6 @@ export class AppLifecycleEvent {
 export class JREvent {}
 
 export const appEventBus = new EventBus();
+
+/** Carries `JREvent`; the video theatre's page class holds it as `AnimateTheaterPage.JREventBus`. */
+export const jrEventBus = new EventBus();

@@ -95,13 +95,16 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
       }),
   );
   shell.engine = engine;
+  const contextRef = useRef(context);
+  contextRef.current = context;
 
+  // One attachment for the life of these controls (a new shell brings new controls).
   useEffect(() => {
     engine.hooks = {
       showControls: () => visibility.show(),
       nodeCompleted: () => visibility.nodeCompleted(),
       rebuild,
-      popPage: () => context.navigator.pop(),
+      popPage: () => contextRef.current.navigator.pop(),
       endReached: () => shell.onEndReached?.(),
     };
     const subscription = QzVideoController.videoEventBus.on(VideoEvent, () => {});
@@ -120,7 +123,7 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
       engine.dispose();
       visibility.dispose();
     };
-  }, [engine, visibility, player, shell, context]);
+  }, [engine, visibility, player, shell]);
 
   const value = player.value;
   const r = (v: number, o: { portrait?: boolean; reverse?: boolean } = {}) => QzFont.rpx(v, o);

@@ -1,36 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeSound } from '@/platform/audio.fake';
-import { installFakeVideo, type FakeVideoPlatform } from '@/platform/video.fake';
+import { describe, expect, it, vi } from 'vitest';
 import { ModuleService } from '@/service/ModuleService';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider, type NodeRecord } from '@/service/provider/VideoProvider';
 import { useServiceHarness } from '@/testbed/serviceHarness';
+import { videoBed } from '@/testbed/videoBed';
 import { testRoute } from '@/testbed/testNavigator';
 import { QzVideoPlayer, type QzVideoPlayerProps } from './QzVideoPlayer';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper, not a React hook
 const harness = useServiceHarness();
-let video: FakeVideoPlatform;
-let restoreSound: () => void;
-
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  Object.assign(window, { innerWidth: 1194, innerHeight: 834 });
-  video = installFakeVideo({ autoLoadMs: 10_000 });
-  restoreSound = installFakeSound().restore;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  video.restore();
-  restoreSound();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const bed = videoBed();
 
 const provider = () => harness.navigator.scope.read(VideoProvider);
 const user = () => harness.navigator.scope.read(UserProvider);
-const run = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const run = bed.run;
 const finishReports = async () => (await harness.standins.requests()).filter((r) => r.path === '/jr/lesson/finishVideoLearn');
 
 async function open(props: QzVideoPlayerProps) {
@@ -49,8 +33,8 @@ async function openReady(props: QzVideoPlayerProps) {
 describe('a module video', () => {
   it('plays the first of its two lines and fills both node lists, each pending node a record of its own', async () => {
     await openReady({ moduleId: '3011' });
-    expect(video.players).toHaveLength(1);
-    expect(video.last.source).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/jr\/media\/video\/theatre\.mp4$/);
+    expect(bed.video.players).toHaveLength(1);
+    expect(bed.video.last.source).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/jr\/media\/video\/theatre\.mp4$/);
     expect(screen.getByTestId('video-line-pill')).toHaveTextContent('线路1');
     const { nodeList, notStudyNodeTimeList } = provider();
     expect(nodeList.map((n) => [n.time, n.nodeType, n.videoNodeId, n.hadUsed])).toEqual([
@@ -97,8 +81,8 @@ describe('a module video', () => {
     expect(harness.navigator.routes.at(-1)?.name).toBe('/video');
     // Played to the end again: nothing more.
     await act(async () => {
-      await video.last.seekTo(0);
-      await video.last.play();
+      await bed.video.last.seekTo(0);
+      await bed.video.last.play();
     });
     await run(10_500);
     expect(calls).toEqual(['played', 'finished']);
@@ -134,7 +118,7 @@ describe('a module video', () => {
     act(() => void harness.navigator.pop());
     await run(50);
     await act(() => new Promise((r) => setTimeout(r, 600)));
-    expect(video.players).toHaveLength(0);
+    expect(bed.video.players).toHaveLength(0);
   });
 });
 
@@ -142,14 +126,14 @@ describe('lines and retries', () => {
   it('switching lines starts the other line where the old one was, with fresh controls', async () => {
     await openReady({ moduleId: '3011', autoPlay: true });
     await run(2000);
-    const first = video.last;
+    const first = bed.video.last;
     fireEvent.click(screen.getByTestId('video-line-pill'));
     fireEvent.click(screen.getByRole('option', { name: '线路2' }));
     await run(50);
     expect(first.isDisposed).toBe(true);
-    expect(video.players).toHaveLength(2);
-    expect(video.last.source).toMatch(/theatre-2\.mp4$/);
-    expect(video.last.calls).toContain(`seek ${first.value.position}`);
+    expect(bed.video.players).toHaveLength(2);
+    expect(bed.video.last.source).toMatch(/theatre-2\.mp4$/);
+    expect(bed.video.last.calls).toContain(`seek ${first.value.position}`);
     expect(first.value.position).toBeGreaterThanOrEqual(2000);
     expect(provider().netLineIndex).toBe(1);
   });
@@ -159,19 +143,19 @@ describe('lines and retries', () => {
     fireEvent.click(screen.getByTestId('video-line-pill'));
     fireEvent.click(screen.getByRole('option', { name: '线路1' }));
     await run(50);
-    expect(video.players).toHaveLength(1);
+    expect(bed.video.players).toHaveLength(1);
   });
 
   it('an error shows the retry icon; a tap builds line 1 afresh from the start', async () => {
     await openReady({ moduleId: '3011' });
-    act(() => video.last.fail());
+    act(() => bed.video.last.fail());
     expect(screen.getByTestId('video-error-icon')).toBeInTheDocument();
     fireEvent.pointerDown(screen.getByTestId('video-error'), { pointerId: 1, button: 0 });
     fireEvent.pointerUp(document, { pointerId: 1 });
     await run(400);
-    expect(video.players).toHaveLength(2);
-    expect(video.last.source).toMatch(/theatre\.mp4$/);
-    expect(video.last.calls.some((c) => c.startsWith('seek'))).toBe(false);
+    expect(bed.video.players).toHaveLength(2);
+    expect(bed.video.last.source).toMatch(/theatre\.mp4$/);
+    expect(bed.video.last.calls.some((c) => c.startsWith('seek'))).toBe(false);
   });
 });
 
@@ -182,7 +166,7 @@ describe('a player without a module', () => {
     provider().notStudyNodeTimeList = [{ ...theatreNodes[0] }];
     const played = vi.fn();
     await openReady({ videoUrls: ['https://cdn.example/a.m3u8'], localPath: '/rec.mp4', autoPlay: true, finishVideoPlayCallback: played });
-    expect(video.last.source).toBe('https://cdn.example/a.mp4');
+    expect(bed.video.last.source).toBe('https://cdn.example/a.mp4');
     await run(10_500);
     // The node at 1 s belongs to the video beneath: this player does not stop at it.
     expect(played).toHaveBeenCalledTimes(1);
@@ -193,7 +177,7 @@ describe('a player without a module', () => {
 
   it('plays the local file when there is no address', async () => {
     await openReady({ localPath: 'blob:rec' });
-    expect(video.last.source).toBe('file:blob:rec');
+    expect(bed.video.last.source).toBe('file:blob:rec');
     expect(screen.queryByTestId('video-line-select')).toBeNull();
   });
 });
