@@ -11,5 +11,5 @@ export class JREvent {}
 
 export const appEventBus = new EventBus();
 
-/** Carries `JREvent`; the video theatre's page class holds it as `AnimateTheaterPage.JREventBus`. */
+/** Carries `JREvent`: the video theatre fires it once it has slid a preloaded creation scene in. */
 export const jrEventBus = new EventBus();
