@@ -6,6 +6,8 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
 import { installFakeVideo, type FakeVideoPlatform } from '@/platform/video.fake';
 
+const step = 20;
+
 export function videoBed(): { readonly video: FakeVideoPlatform; run: (ms: number) => Promise<void> } {
   let video: FakeVideoPlatform | undefined;
   let restoreSound: (() => void) | undefined;
@@ -26,6 +28,9 @@ export function videoBed(): { readonly video: FakeVideoPlatform; run: (ms: numbe
     get video() {
       return video!;
     },
-    run: (ms) => act(async () => void (await vi.advanceTimersByTimeAsync(ms))),
+    // In small steps, so React draws between timers as a browser does between frames.
+    run: async (ms) => {
+      for (let t = 0; t < ms; t += step) await act(async () => void (await vi.advanceTimersByTimeAsync(Math.min(step, ms - t))));
+    },
   };
 }

@@ -30,7 +30,7 @@ describe('the parents’ lesson', () => {
     // The screen fetched the star total on opening.
     await waitFor(() => expect(harness.navigator.scope.read(UserProvider).stars).toBe(36));
     await run(10_500);
-    await waitFor(() => expect(screen.getByTestId('star-card')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('qz-star-reward')).toBeInTheDocument());
     await run(4500);
     expect(harness.navigator.routes.map((r) => r.name)).toEqual(['/']);
     expect(closed).toHaveBeenCalledTimes(1);

@@ -11,8 +11,8 @@ import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { Common } from '@/util/Common';
 import { claimPointerEvent, QzGestureDetector, TapDetector } from '@/widget/basic/QzGestureDetector';
+import { QzSelect, QzSelectController } from '@/widget/basic/QzSelect';
 import { ControlsVisibility } from './ControlsVisibility';
-import { LineSelectSlot } from './lineSelectSlot';
 import { NodeEngine, type NodeCallbacks } from './NodeEngine';
 import { ProgressBarSlot } from './progressBarSlot';
 import { useVideoShell } from './VideoShell';
@@ -81,6 +81,7 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
   latestProps.current = props;
 
   const [visibility] = useState(() => new ControlsVisibility(rebuild));
+  const [selectController] = useState(() => new QzSelectController());
   const [engine] = useState(
     () =>
       new NodeEngine({
@@ -188,12 +189,15 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
         )}
         {lineNames.length > 0 && (
           <QzGestureDetector style={{ paddingTop: r(8), paddingRight: r(32) }}>
-            <LineSelectSlot
+            <QzSelect
               options={lineNames.map((label, index) => ({ value: String(index), label }))}
-              selectedIndex={video.netLineIndex}
-              onChange={(_, index) => {
+              initialIndex={video.netLineIndex}
+              color={QzColor.videoLineList}
+              hasShadow={false}
+              controller={selectController}
+              onChange={(option, index) => {
                 latestProps.current.onSelectNetLine(index, player.value.position);
-                rebuild();
+                selectController.select(option);
               }}
             />
           </QzGestureDetector>

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ModuleService } from '@/service/ModuleService';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider, type NodeRecord } from '@/service/provider/VideoProvider';
+import { tap } from '@/testbed/pointer';
 import { useServiceHarness } from '@/testbed/serviceHarness';
 import { videoBed } from '@/testbed/videoBed';
 import { testRoute } from '@/testbed/testNavigator';
@@ -35,7 +36,7 @@ describe('a module video', () => {
     await openReady({ moduleId: '3011' });
     expect(bed.video.players).toHaveLength(1);
     expect(bed.video.last.source).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/jr\/media\/video\/theatre\.mp4$/);
-    expect(screen.getByTestId('video-line-pill')).toHaveTextContent('线路1');
+    expect(screen.getByTestId('qz-select-label')).toHaveTextContent('线路1');
     const { nodeList, notStudyNodeTimeList } = provider();
     expect(nodeList.map((n) => [n.time, n.nodeType, n.videoNodeId, n.hadUsed])).toEqual([
       [3000, 2, 30111, false],
@@ -54,7 +55,8 @@ describe('a module video', () => {
       ],
     });
     await openReady({ moduleId: '3011' });
-    fireEvent.click(screen.getByTestId('video-line-pill'));
+    fireEvent.click(screen.getByTestId('qz-select'));
+    await run(300);
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['线路1']);
     expect(provider().notStudyNodeTimeList.map((n: NodeRecord) => n.videoNodeId)).toEqual([2]);
   });
@@ -70,14 +72,15 @@ describe('a module video', () => {
     user().stars = 40;
     await run(10_500);
     expect(calls).toEqual(['played']);
-    await waitFor(() => expect(screen.getByTestId('star-card')).toBeInTheDocument());
-    expect(screen.getByTestId('star-card')).toHaveAttribute('data-star', '3');
+    await waitFor(() => expect(screen.getByTestId('qz-star-reward')).toBeInTheDocument());
+    expect(screen.getByTestId('qz-star-row')).toHaveTextContent('+3');
+    expect(screen.getByTestId('qz-star-number')).toHaveTextContent('40');
     expect(await finishReports()).toHaveLength(1);
     expect((await finishReports())[0].query).toEqual({ lessonModuleId: '1014' });
     await run(4500);
     expect(calls).toEqual(['played', 'finished']);
     expect(user().stars).toBe(43);
-    expect(screen.queryByTestId('star-card')).toBeNull();
+    expect(screen.queryByTestId('qz-star-reward')).toBeNull();
     expect(harness.navigator.routes.at(-1)?.name).toBe('/video');
     // Played to the end again: nothing more.
     await act(async () => {
@@ -99,7 +102,7 @@ describe('a module video', () => {
     await waitFor(() => expect(report).toHaveBeenCalledTimes(1));
     await expect(report.mock.results[0].value).resolves.toBe(500);
     await run(5000);
-    expect(screen.queryByTestId('star-card')).toBeNull();
+    expect(screen.queryByTestId('qz-star-reward')).toBeNull();
     expect(user().stars).toBe(40);
     expect(finishCallback).not.toHaveBeenCalled();
   });
@@ -127,8 +130,10 @@ describe('lines and retries', () => {
     await openReady({ moduleId: '3011', autoPlay: true });
     await run(2000);
     const first = bed.video.last;
-    fireEvent.click(screen.getByTestId('video-line-pill'));
-    fireEvent.click(screen.getByRole('option', { name: '线路2' }));
+    fireEvent.click(screen.getByTestId('qz-select'));
+    await run(300);
+    tap(screen.getByRole('option', { name: '线路2' }));
+    await run(400);
     await run(50);
     expect(first.isDisposed).toBe(true);
     expect(bed.video.players).toHaveLength(2);
@@ -140,8 +145,10 @@ describe('lines and retries', () => {
 
   it('choosing the line already playing changes nothing', async () => {
     await openReady({ moduleId: '3011' });
-    fireEvent.click(screen.getByTestId('video-line-pill'));
-    fireEvent.click(screen.getByRole('option', { name: '线路1' }));
+    fireEvent.click(screen.getByTestId('qz-select'));
+    await run(300);
+    tap(screen.getByRole('option', { name: '线路1' }));
+    await run(400);
     await run(50);
     expect(bed.video.players).toHaveLength(1);
   });

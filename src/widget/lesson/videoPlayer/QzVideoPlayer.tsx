@@ -14,9 +14,9 @@ import { AppUtil } from '@/util/AppUtil';
 import { DataUtil } from '@/util/DataUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { LoadingView } from '@/widget/basic/LoadingView';
+import { QzStarCardWithNumber } from '@/widget/lesson/QzStarCardWithNumber';
 import type { NodeCallbacks } from './NodeEngine';
 import { QzVideoControllerView } from './QzVideoController';
-import { StarCardSlot } from './starCardSlot';
 import { VideoShellController, VideoShellView } from './VideoShell';
 
 export const defaultAspectRatio = 16 / 9;
@@ -138,7 +138,7 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
       const root = AppUtil.getContext();
       UiUtil.showMask(root, {
         child: (
-          <StarCardSlot
+          <QzStarCardWithNumber
             star={finishStars}
             totalStars={user.stars}
             portrait={false}

@@ -131,7 +131,7 @@ describe('the end of the theatre', () => {
       m.sceneId === 3 ? ModuleList.fromJson({ id: m.id, sceneId: 3, contentType, name: m.name, status: m.status }) : m,
     );
     await run(10_500);
-    await waitFor(() => expect(screen.getByTestId('star-card')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('qz-star-reward')).toBeInTheDocument());
     await run(4500);
     await run(100);
     expect(stack()).toEqual(['/', route]);
@@ -147,7 +147,7 @@ describe('the end of the theatre', () => {
     await openTheatre();
     harness.navigator.scope.read(LessonProvider).moduleList = [];
     await run(10_500);
-    await waitFor(() => expect(screen.getByTestId('star-card')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('qz-star-reward')).toBeInTheDocument());
     await run(4600);
     expect(stack()).toEqual(['/']);
   });
