@@ -1,5 +1,8 @@
 // Scenes of single widgets on the testbed page, by the name "?scene=" gives.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Config } from '@/config';
+import { MaterialVideoProgressBar } from '@/widget/lesson/videoPlayer/MaterialProgressBar';
+import { VideoElementPlayer } from './videoElementPlayer';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { QzButton } from '@/widget/button/QzButton';
@@ -85,7 +88,69 @@ export function StarScene() {
   );
 }
 
+// Read as the page loads: the back-button guard then resets the address to "/".
+const startQuery = new URLSearchParams(location.search);
+
+declare global {
+  interface Window {
+    /** What the progress bar reported, read by the journeys. */
+    __progressEvents?: string[];
+  }
+}
+
+/** The progress bar over a stand-in sample video, as the video controls lay it out. */
+export function ProgressScene() {
+  const video = useRef<HTMLVideoElement>(null);
+  const [player, setPlayer] = useState<VideoElementPlayer>();
+  const [position, setPosition] = useState(0);
+  const [hideStuff, setHideStuff] = useState(startQuery.has('hidden'));
+  const log = (entry: string) => (window.__progressEvents ??= []).push(entry);
+  useEffect(() => {
+    const element = video.current!;
+    const p = new VideoElementPlayer(element);
+    setPlayer(p);
+    return p.addListener(() => setPosition(Math.trunc(element.currentTime * 1000)));
+  }, []);
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: QzColor.black, display: 'flex', flexDirection: 'column' }}>
+      <video
+        ref={video}
+        data-testid="progress-video"
+        src={`${Config.baseDomain}/media/video/theatre.mp4`}
+        muted
+        autoPlay
+        playsInline
+        style={{ flex: 1, minHeight: 0, width: '100%' }}
+      />
+      <div style={{ height: QzFont.rpx(96), display: 'flex', alignItems: 'center', padding: `0 ${QzFont.rpx(48)}px`, gap: QzFont.rpx(24) }}>
+        <span data-testid="progress-position" style={{ color: QzColor.white, fontSize: QzFont.rpx(24), width: QzFont.rpx(100) }}>
+          {position}
+        </span>
+        <div style={{ flex: 1, height: '100%' }}>
+          {player && (
+            <MaterialVideoProgressBar
+              controller={player}
+              colors={{ playedColor: 0xffffa923, handleColor: 0x4cffa923, bufferedColor: 0xffffa923, backgroundColor: 0x4c000000 }}
+              inMilliseconds={position}
+              nodeTimeList={[{ time: 3000 }, { time: 7000 }]}
+              hideStuff={hideStuff}
+              hideControl={(hidden) => {
+                log(`hideControl ${hidden}`);
+                setHideStuff(hidden);
+              }}
+              onProgressTapDown={(ms) => log(`tapDown ${Math.round(ms)}`)}
+              onDragStart={() => log(`dragStart ${player.value.isPlaying ? 'playing' : 'paused'}`)}
+              onDragEnd={() => log('dragEnd')}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
 export const widgetScenes: Record<string, () => ReactNode> = {
   select: () => <SelectScene />,
   star: () => <StarScene />,
+  progress: () => <ProgressScene />,
 };
