@@ -1,6 +1,7 @@
 // Runs every benchmark and prints its figures.
 import { bundleSize } from './bundleSize.mjs';
 import { firstPaint } from './firstPaint.mjs';
+import { theatre } from './theatre.mjs';
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const r = await bundleSize();
@@ -8,3 +9,4 @@ console.log(
   `bundle: first screen JS ${kb(r.firstScreen.raw)} raw / ${kb(r.firstScreen.gzip)} gzip; all JS (${r.chunks} chunks) ${kb(r.total.raw)} raw / ${kb(r.total.gzip)} gzip`,
 );
 await firstPaint();
+await theatre();

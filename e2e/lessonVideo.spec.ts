@@ -1,37 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { controlUrl, injectFault, resetStandins, topRoute } from './helpers';
+import { controlUrl, injectFault, openHome, resetStandins, topRoute } from './helpers';
+
+type LessonBed = typeof import('../src/testbed/lessonBed');
+const lessonBed = '/src/testbed/lessonBed.ts';
 
 const theatre = '/lesson/module/animateTheater';
 const breakthrough = '/lesson/module/breakthrough';
 
-/** Signs in with the stand-in's test account and waits for the home screen. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(async () => {
-    const { LocalStorage } = await import(/* @vite-ignore */ '/src/common/LocalStorage.ts' as string);
-    await LocalStorage.init();
-    await LocalStorage.writeToken('standin-session-1001');
-  });
-  await page.reload();
-  await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/home');
-}
-
 async function openTheatre(page: Page, moduleId = 3011, lessonId = 301): Promise<void> {
   await page.evaluate(
-    async ([m, l]) => {
-      const bed = await import(/* @vite-ignore */ '/src/testbed/lessonBed.ts' as string);
+    async ([m, l, path]) => {
+      const bed = (await import(/* @vite-ignore */ path)) as LessonBed;
       await bed.openTheatre(m, l);
     },
-    [moduleId, lessonId],
+    [moduleId, lessonId, lessonBed] as const,
   );
   await expect.poll(() => topRoute(page)).toBe(theatre);
 }
 
 const appState = (page: Page) =>
-  page.evaluate(async () => {
-    const bed = await import(/* @vite-ignore */ '/src/testbed/lessonBed.ts' as string);
-    return bed.appState() as { depth: number; stars: number | undefined; events: string[] };
-  });
+  page.evaluate(async (path) => ((await import(/* @vite-ignore */ path)) as LessonBed).appState(), lessonBed);
 
 /** The playing video's clock and state (the theatre's video stays mounted under other screens). */
 const videoState = (page: Page) =>
@@ -46,8 +34,8 @@ async function setVideo(moduleId: number, nodes: object[], lines = 2): Promise<v
 }
 
 async function finishReports(): Promise<number> {
-  const { requests } = await (await fetch(`${controlUrl}/__control/requests`)).json();
-  return requests.filter((r: { path: string }) => r.path === '/jr/lesson/finishVideoLearn').length;
+  const { requests } = (await (await fetch(`${controlUrl}/__control/requests`)).json()) as { requests: { path: string }[] };
+  return requests.filter((r) => r.path === '/jr/lesson/finishVideoLearn').length;
 }
 
 /** Waits for the question of a node and answers it; the question closes (a next node may open another at once). */
@@ -131,7 +119,7 @@ test('after the 3 s node a tap at 8 s lands at 4 s, 2 s before the pending node 
   await answerQuestion(page);
   await expect.poll(() => topRoute(page)).toBe(theatre);
   await expect(page.getByTestId('video-controls')).toHaveAttribute('data-hidden', 'false');
-  const bar = (await page.getByTestId('video-progress').boundingBox())!;
+  const bar = (await page.getByTestId('progress-bar').boundingBox())!;
   await page.mouse.click(bar.x + bar.width * 0.8, bar.y + bar.height / 2);
   await page.waitForTimeout(300);
   const landed = (await videoState(page))!.time;
@@ -180,10 +168,7 @@ test('a refused finish gives no card and no stars; the theatre stays', async ({ 
 
 test('the parents’ lesson 1051 rewards its video and closes', async ({ page }) => {
   test.setTimeout(60_000);
-  await page.evaluate(async () => {
-    const bed = await import(/* @vite-ignore */ '/src/testbed/lessonBed.ts' as string);
-    bed.openParentLesson(1051);
-  });
+  await page.evaluate(async (path) => ((await import(/* @vite-ignore */ path)) as LessonBed).openParentLesson(1051), lessonBed);
   await expect.poll(() => topRoute(page)).toBe('/lesson/module/parentLesson');
   await expect(page.getByTestId('qz-star-reward')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/home');

@@ -83,6 +83,7 @@ describe('the browser player', () => {
     el.send('ended');
     expect(reports.slice(before)).toEqual([{ position: 10_000, isPlaying: false }]);
     expect(await player.getPosition()).toBe(10_000);
+    expect(player.currentPosition()).toBe(10_000);
   });
 
   it.each([

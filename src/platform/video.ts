@@ -51,6 +51,8 @@ export interface PlatformPlayer {
   seekTo(ms: number): Promise<void>;
   /** The current position, read from the platform now (not the last report). */
   getPosition(): Promise<number>;
+  /** The same, read at once where the platform can (the browser's clock lives on this thread). */
+  readonly currentPosition?: () => number;
   dispose(): Promise<void>;
   /** The element that shows the picture, when there is one to mount. */
   readonly element: HTMLVideoElement | undefined;
@@ -232,9 +234,13 @@ export class HtmlVideoPlayer extends BasePlatformPlayer {
     return Promise.resolve();
   }
 
+  readonly currentPosition = (): number => {
+    const duration = this.current.duration;
+    return this.video.ended && duration !== undefined ? duration : secondsToMs(this.video.currentTime);
+  };
+
   getPosition(): Promise<number> {
-    const duration = this.durationMs();
-    return Promise.resolve(this.video.ended && duration !== undefined ? duration : secondsToMs(this.video.currentTime));
+    return Promise.resolve(this.currentPosition());
   }
 
   override async dispose(): Promise<void> {

@@ -48,6 +48,7 @@ export class QzColor {
   static readonly videoTimeDim = argb(0x7fffffff);
   static readonly videoLineList = argb(0x3f000000);
   static readonly videoPlayed = argb(0xffffa923);
+  static readonly videoHandle = argb(0x4cffa923);
   /** The dark see-through fill of pills and chosen rows: black at alpha 51. */
   static readonly darkPill = argb(0x33000000);
 

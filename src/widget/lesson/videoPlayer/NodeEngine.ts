@@ -94,16 +94,27 @@ export class NodeEngine {
   /** Starts the position poll. */
   setPositionPeriodic(): void {
     if (this.poll) clearInterval(this.poll);
-    this.poll = setInterval(() => {
-      if (this.player.value.duration === undefined) return;
-      this.player.getPosition().then(
-        (ms) => {
-          if (!this.disposed) this.positionMs = msOf(ms);
-        },
-        () => {},
-      );
-    }, positionPollInterval);
+    this.poll = setInterval(this.pollPosition, positionPollInterval);
   }
+
+  // Made once: the poll runs 40 times a second.
+  private readonly storePosition = (ms: number) => {
+    if (!this.disposed) this.positionMs = msOf(ms);
+  };
+  private readonly keepPosition = () => {};
+  private readonly pollPosition = () => {
+    const player = this.player;
+    if (player.value.duration === undefined) return;
+    if (!player.currentPosition) {
+      player.getPosition().then(this.storePosition, this.keepPosition);
+      return;
+    }
+    try {
+      this.storePosition(player.currentPosition());
+    } catch {
+      // A failed read leaves the position as it was.
+    }
+  };
 
   /** Listens to the player and runs the rules once now. */
   attach(): void {

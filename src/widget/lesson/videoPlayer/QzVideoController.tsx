@@ -14,13 +14,19 @@ import { claimPointerEvent, QzGestureDetector, TapDetector } from '@/widget/basi
 import { QzSelect, QzSelectController } from '@/widget/basic/QzSelect';
 import { ControlsVisibility } from './ControlsVisibility';
 import { NodeEngine, type NodeCallbacks } from './NodeEngine';
-import { ProgressBarSlot } from './progressBarSlot';
+import { MaterialVideoProgressBar, type ProgressColors } from './MaterialProgressBar';
 import { useVideoShell } from './VideoShell';
 
 /** A video event; nothing fires one, the controls only listen. */
 export class VideoEvent {}
 
 export const defaultBarHeight = 68;
+const progressColors: ProgressColors = {
+  playedColor: QzColor.videoPlayed,
+  handleColor: QzColor.videoHandle,
+  bufferedColor: QzColor.videoPlayed,
+  backgroundColor: QzColor.videoTimeBox,
+};
 const slideDistance = 40;
 
 export interface QzVideoControllerProps extends NodeCallbacks {
@@ -65,6 +71,12 @@ function ErrorIcon() {
   );
 }
 
+/** The node built last for `key`: the same element while the key stays, so React skips redrawing it. */
+function keep(cache: { current: { key: string; node: ReactNode } | null }, key: string, build: () => ReactNode): ReactNode {
+  if (cache.current?.key !== key) cache.current = { key, node: build() };
+  return cache.current.node;
+}
+
 export class QzVideoController {
   /** Listened to by every controls instance; nothing fires on it. */
   static readonly videoEventBus = new EventBus();
@@ -98,6 +110,10 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
   shell.engine = engine;
   const contextRef = useRef(context);
   contextRef.current = context;
+  // The parts that change less often than the position are kept between the player's reports.
+  const headerCache = useRef<{ key: string; node: ReactNode }>(null);
+  const centreCache = useRef<{ key: string; node: ReactNode }>(null);
+  const playCache = useRef<{ key: string; node: ReactNode }>(null);
 
   // One attachment for the life of these controls (a new shell brings new controls).
   useEffect(() => {
@@ -155,110 +171,118 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
     rebuild();
   };
 
-  const header = needTopBar && (
-    <TapDetector onTap={() => visibility.handleHide()} data-testid="video-header-tap">
-      <div
-        data-testid="video-header"
-        style={{
-          ...fade,
-          transform: `translateY(${slide}px)`,
-          paddingTop: r(20, { reverse: true }),
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'flex-start',
-          pointerEvents: 'auto',
-        }}
-      >
-        {hideBackButton ? (
-          <span />
-        ) : (
-          <QzGestureDetector
-            data-testid="video-back"
-            style={{ paddingLeft: r(32), paddingTop: r(8) }}
-            onTap={() => {
-              if (!visibility.hideStuff) context.navigator.pop();
+  const header = keep(
+    headerCache,
+    `${needTopBar}|${hidden}|${slide}|${hideBackButton}|${video.netLineIndex}|${lineNames.join('|')}`,
+    () =>
+      needTopBar && (
+        <TapDetector onTap={() => visibility.handleHide()} data-testid="video-header-tap">
+          <div
+            data-testid="video-header"
+            style={{
+              ...fade,
+              transform: `translateY(${slide}px)`,
+              paddingTop: r(20, { reverse: true }),
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'flex-start',
+              pointerEvents: 'auto',
             }}
           >
-            <img
-              src={QzAssets.url('static/image/icon/video/back.png')}
-              alt="返回"
-              draggable={false}
-              style={{ width: r(68), height: r(68), display: 'block' }}
-            />
-          </QzGestureDetector>
-        )}
-        {lineNames.length > 0 && (
-          <QzGestureDetector style={{ paddingTop: r(8), paddingRight: r(32) }}>
-            <QzSelect
-              options={lineNames.map((label, index) => ({ value: String(index), label }))}
-              initialIndex={video.netLineIndex}
-              color={QzColor.videoLineList}
-              hasShadow={false}
-              controller={selectController}
-              onChange={(option, index) => {
-                latestProps.current.onSelectNetLine(index, player.value.position);
-                selectController.select(option);
-              }}
-            />
-          </QzGestureDetector>
-        )}
-      </div>
-    </TapDetector>
+            {hideBackButton ? (
+              <span />
+            ) : (
+              <QzGestureDetector
+                data-testid="video-back"
+                style={{ paddingLeft: r(32), paddingTop: r(8) }}
+                onTap={() => {
+                  if (!visibility.hideStuff) contextRef.current.navigator.pop();
+                }}
+              >
+                <img
+                  src={QzAssets.url('static/image/icon/video/back.png')}
+                  alt="返回"
+                  draggable={false}
+                  style={{ width: r(68), height: r(68), display: 'block' }}
+                />
+              </QzGestureDetector>
+            )}
+            {lineNames.length > 0 && (
+              <QzGestureDetector style={{ paddingTop: r(8), paddingRight: r(32) }}>
+                <QzSelect
+                  options={lineNames.map((label, index) => ({ value: String(index), label }))}
+                  initialIndex={video.netLineIndex}
+                  color={QzColor.videoLineList}
+                  hasShadow={false}
+                  controller={selectController}
+                  onChange={(option, index) => {
+                    latestProps.current.onSelectNetLine(index, player.value.position);
+                    selectController.select(option);
+                  }}
+                />
+              </QzGestureDetector>
+            )}
+          </div>
+        </TapDetector>
+      ),
   );
 
   const loading = (!value.isPlaying && value.duration === undefined) || value.isBuffering;
-  let centreContent: ReactNode = null;
-  if (engine.dragging) {
-    centreContent = (
-      <div
-        data-testid="video-drag-time"
-        style={{
-          width: pr(240),
-          height: pr(80),
-          borderRadius: pr(16),
-          background: QzColor.videoTimeBox,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontFamily: thin,
-        }}
-      >
-        <span style={{ color: QzColor.white, fontSize: pr(40) }}>{Common.formatProgressTime(value.position)}</span>
-        <span style={{ color: QzColor.videoTimeDim, fontSize: pr(24), whiteSpace: 'pre' }}> / </span>
-        <span style={{ color: QzColor.videoTimeDim, fontSize: pr(24) }}>{Common.formatProgressTime(value.duration ?? 0)}</span>
-      </div>
-    );
-  } else if (!value.isPlaying) {
-    centreContent = (
-      <img
-        data-testid="video-center-play"
-        src={QzAssets.url('static/image/icon/video/play.png')}
-        alt="播放"
-        draggable={false}
-        style={{ width: pr(160), height: pr(160), display: 'block' }}
-      />
-    );
-  }
-  const centre = hasError ? (
-    <QzGestureDetector data-testid="video-error" onTap={() => latestProps.current.onRetry(true)}>
-      <ErrorIcon />
-    </QzGestureDetector>
-  ) : loading ? (
-    <Spinner />
-  ) : (
-    <TapDetector
-      data-testid="video-center"
-      onTap={() => visibility.handleHide()}
-      onDoubleTap={playPause}
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {needCenterAction && (
-        <div style={fade}>
-          <QzGestureDetector onTap={() => (visibility.hideStuff ? visibility.show() : playPause())}>{centreContent}</QzGestureDetector>
+  const dragSecond = engine.dragging ? Math.floor(value.position / 1000) : -1;
+  const centre = keep(centreCache, `${hasError}|${loading}|${dragSecond}|${value.isPlaying}|${hidden}|${needCenterAction}`, () => {
+    let centreContent: ReactNode = null;
+    if (engine.dragging) {
+      centreContent = (
+        <div
+          data-testid="video-drag-time"
+          style={{
+            width: pr(240),
+            height: pr(80),
+            borderRadius: pr(16),
+            background: QzColor.videoTimeBox,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontFamily: thin,
+          }}
+        >
+          <span style={{ color: QzColor.white, fontSize: pr(40) }}>{Common.formatProgressTime(value.position)}</span>
+          <span style={{ color: QzColor.videoTimeDim, fontSize: pr(24), whiteSpace: 'pre' }}> / </span>
+          <span style={{ color: QzColor.videoTimeDim, fontSize: pr(24) }}>{Common.formatProgressTime(value.duration ?? 0)}</span>
         </div>
-      )}
-    </TapDetector>
-  );
+      );
+    } else if (!value.isPlaying) {
+      centreContent = (
+        <img
+          data-testid="video-center-play"
+          src={QzAssets.url('static/image/icon/video/play.png')}
+          alt="播放"
+          draggable={false}
+          style={{ width: pr(160), height: pr(160), display: 'block' }}
+        />
+      );
+    }
+    return hasError ? (
+      <QzGestureDetector data-testid="video-error" onTap={() => latestProps.current.onRetry(true)}>
+        <ErrorIcon />
+      </QzGestureDetector>
+    ) : loading ? (
+      <Spinner />
+    ) : (
+      <TapDetector
+        data-testid="video-center"
+        onTap={() => visibility.handleHide()}
+        onDoubleTap={playPause}
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        {needCenterAction && (
+          <div style={fade}>
+            <QzGestureDetector onTap={() => (visibility.hideStuff ? visibility.show() : playPause())}>{centreContent}</QzGestureDetector>
+          </div>
+        )}
+      </TapDetector>
+    );
+  });
 
   const positionText = Common.formatProgressTime(engine.positionMs);
   const totalText = Common.formatProgressTime(value.duration ?? 0);
@@ -282,22 +306,24 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
           justifyContent: 'center',
         }}
       >
-        <QzGestureDetector
-          data-testid="video-play-button"
-          onTap={() => {
-            if (visibility.hideStuff) visibility.setHidden(false);
-            else playPause();
-          }}
-        >
-          <div style={{ height: r(68), display: 'flex', alignItems: 'center' }}>
-            <img
-              src={QzAssets.url(`static/image/icon/video/${value.isPlaying ? 'pause' : 'play_small'}.png`)}
-              alt={value.isPlaying ? '暂停' : '播放'}
-              draggable={false}
-              style={{ width: barHeight, height: barHeight, display: 'block' }}
-            />
-          </div>
-        </QzGestureDetector>
+        {keep(playCache, `${value.isPlaying}|${barHeight}`, () => (
+          <QzGestureDetector
+            data-testid="video-play-button"
+            onTap={() => {
+              if (visibility.hideStuff) visibility.setHidden(false);
+              else playPause();
+            }}
+          >
+            <div style={{ height: r(68), display: 'flex', alignItems: 'center' }}>
+              <img
+                src={QzAssets.url(`static/image/icon/video/${value.isPlaying ? 'pause' : 'play_small'}.png`)}
+                alt={value.isPlaying ? '暂停' : '播放'}
+                draggable={false}
+                style={{ width: barHeight, height: barHeight, display: 'block' }}
+              />
+            </div>
+          </QzGestureDetector>
+        ))}
         <div style={{ width: gap, flex: 'none' }} />
         <div data-testid="video-position" style={{ ...timeFont, width: windowMode ? r(72) : r(96), flex: 'none' }}>
           {positionText}{' '}
@@ -307,17 +333,24 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
           style={{ flex: 1, height: '100%', paddingRight: 16 }}
           onPointerDown={(e: ReactPointerEvent) => claimPointerEvent(e.nativeEvent)}
         >
-          <ProgressBarSlot
+          <MaterialVideoProgressBar
             controller={player}
+            colors={progressColors}
             inMilliseconds={engine.positionMs}
             nodeTimeList={latestProps.current.nodeList()}
             hideStuff={hidden}
             hideControl={(h) => visibility.setHidden(h)}
             isDragging={engine.dragging}
             windowMode={windowMode}
-            onProgressTapDown={(t) => !visibility.hideStuff && engine.onProgressTapDown(t)}
-            onDragStart={() => !visibility.hideStuff && engine.onDraggingStart()}
-            onDragEnd={() => !visibility.hideStuff && engine.onDraggingEnd()}
+            onProgressTapDown={(t) => {
+              if (!visibility.hideStuff) engine.onProgressTapDown(t);
+            }}
+            onDragStart={() => {
+              if (!visibility.hideStuff) engine.onDraggingStart();
+            }}
+            onDragEnd={() => {
+              if (!visibility.hideStuff) engine.onDraggingEnd();
+            }}
           />
         </div>
         <div data-testid="video-duration" style={{ ...timeFont, width: windowMode ? r(64) : r(88), flex: 'none' }}>
