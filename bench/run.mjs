@@ -2,6 +2,7 @@
 import { bundleSize } from './bundleSize.mjs';
 import { firstPaint } from './firstPaint.mjs';
 import { starCard } from './starCard.mjs';
+import { theatre } from './theatre.mjs';
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const r = await bundleSize();
@@ -10,3 +11,4 @@ console.log(
 );
 await firstPaint();
 await starCard();
+await theatre();

@@ -51,6 +51,12 @@ export class QzColor {
   static readonly tabPill = argb(0x33000000);
   static readonly deleteMask = argb(0x80000000);
   static readonly halfWhite = argb(0x80ffffff);
+  /** The video controls: the drag time box, the half-white duration text, the line list. */
+  static readonly videoTimeBox = argb(0x4c000000);
+  static readonly videoTimeDim = argb(0x7fffffff);
+  static readonly videoLineList = argb(0x3f000000);
+  static readonly videoPlayed = argb(0xffffa923);
+  static readonly videoHandle = argb(0x4cffa923);
   /** The dark see-through fill of pills and chosen rows: black at alpha 51. */
   static readonly darkPill = argb(0x33000000);
 

@@ -1,6 +1,8 @@
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { Routes } from '@/route/Routes';
 import { Placeholder } from '@/page/Placeholder';
+import { SingleQuestionPlaceholder } from './SingleQuestionPlaceholder';
+import { BreakThroughType } from '@/service/constant/Module';
 
 export class BreakthroughPageParam extends QzPageParam {
   /** Multi mode only: the lesson module id of the challenge module. */
@@ -27,6 +29,7 @@ export class BreakthroughPageParam extends QzPageParam {
 export class BreakthroughPage extends QzPage {
   build(_context: unknown, param?: QzPageParam) {
     if (!(param instanceof BreakthroughPageParam)) throw new TypeError('BreakthroughPage expects a BreakthroughPageParam');
-    return <Placeholder path={Routes.lessonModuleBreakthrough} />;
+    if (param.type === BreakThroughType.SINGLE) return <SingleQuestionPlaceholder param={param} />;
+    return <Placeholder path={Routes.lessonModuleBreakthrough} param={param} />;
   }
 }
