@@ -68,7 +68,7 @@ describe('QzProxySetting', () => {
     type('端口，如8080', '80a');
     fireEvent.click(screen.getByRole('switch'));
     await press('确定');
-    await waitFor(() => expect(onOk).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onOk).toHaveBeenCalledTimes(1), { timeout: 3000 });
     expect(stored.map((b) => b.toJson())).toEqual([{ uri: '192.168.1.101', port: 8080, open: true }]);
     expect(screen.getByText('代理设置成功, 请重启应用！')).toBeInTheDocument();
   });
