@@ -162,3 +162,23 @@ test('the agreements, the hidden proxy panel and signing out', async ({ page }) 
   await expect.poll(() => topRoute(page)).toBe('/user/login');
   expect(await page.evaluate(() => document.querySelectorAll('[data-route]').length)).toBe(1);
 });
+
+test('the sample-video dialog: a double tap on its close icon folds it away and pops its mask once', async ({ page }) => {
+  await page.goto('/src/testbed/index.html?scene=sampleVideo&token=standin-session-1001');
+  await expect(page.getByTestId('route-count')).toHaveText('2');
+  await page.getByTestId('open-sample-video').click();
+  await expect(page.getByTestId('animation-video-dialog')).toBeVisible();
+  await expect(page.getByTestId('route-count')).toHaveText('3');
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: 'test-results/sample-video.png' });
+  // The backdrop does not close it.
+  await page.mouse.click(20, 20);
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('animation-video-dialog')).toBeVisible();
+  await page.getByTestId('video-dialog-close').dblclick();
+  await expect(page.getByTestId('video-box')).toHaveCSS('height', '0px', { timeout: 1000 });
+  await expect(page.getByTestId('video-light-small')).toBeVisible({ timeout: 1500 });
+  await expect(page.getByTestId('animation-video-dialog')).toHaveCount(0, { timeout: 3000 });
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('route-count')).toHaveText('2');
+});

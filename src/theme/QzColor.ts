@@ -51,6 +51,8 @@ export class QzColor {
   static readonly tabPill = argb(0x33000000);
   static readonly deleteMask = argb(0x80000000);
   static readonly halfWhite = argb(0x80ffffff);
+  static readonly videoDialogFill = argb(0xff491f86);
+  static readonly videoDialogBorder = argb(0xffc692ff);
   /** The video controls: the drag time box, the half-white duration text, the line list. */
   static readonly videoTimeBox = argb(0x4c000000);
   static readonly videoTimeDim = argb(0x7fffffff);
