@@ -63,7 +63,12 @@ describe('AnimationVideoDialog', () => {
     await open(null);
     expect(screen.queryByTestId('video-player')).toBeNull();
     tap(screen.getByTestId('video-dialog-close'));
-    await wait(2200);
+    // A single tap is reported once the double-tap time has passed.
+    await wait(350);
+    expect(screen.getByTestId('video-box').style.height).toBe('0px');
+    await wait(800);
+    expect(screen.getByTestId('video-light-small')).toBeInTheDocument();
+    await wait(1200);
     expect(names()).toEqual(['/']);
   });
 });
