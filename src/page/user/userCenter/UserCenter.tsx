@@ -84,7 +84,13 @@ function BytesAvatar({ bytes, size }: { bytes: Uint8Array; size: number }) {
     return () => URL.revokeObjectURL(made);
   }, [bytes]);
   return url ? (
-    <img data-testid="avatar-bytes" src={url} alt="" style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover' }} />
+    <img
+      data-testid="avatar-bytes"
+      src={url}
+      alt=""
+      decoding="async"
+      style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover' }}
+    />
   ) : null;
 }
 
