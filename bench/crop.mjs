@@ -5,9 +5,8 @@ import { chromium } from '@playwright/test';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { cliOption, median, openSignedIn, startDevApp, watchLongTasks } from './devApp.mjs';
-
-const runs = cliOption('runs', 3);
 
 async function photo(browser) {
   const page = await browser.newPage();
@@ -53,17 +52,23 @@ async function once(browser, server, file) {
   return { toPng, longest: Math.max(0, ...longTasks) };
 }
 
-const server = await startDevApp({ port: cliOption('port', 5196), standinBase: cliOption('standin-base', 7720) });
-try {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  const file = await photo(browser);
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await once(browser, server, file));
-  await browser.close();
-  console.log(
-    `crop (4000x3000 JPEG, ${runs} runs): tap to PNG ${median(results.map((r) => r.toPng))} ms (median, includes the 300 ms double-tap wait); ` +
-      `longest main-thread task ${Math.max(...results.map((r) => r.longest)).toFixed(0)} ms`,
-  );
-} finally {
-  server.stop();
+export async function crop({ runs = 3, port = 5196, standinBase = 7720 } = {}) {
+  const server = await startDevApp({ port, standinBase });
+  try {
+    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+    const file = await photo(browser);
+    const results = [];
+    for (let i = 0; i < runs; i++) results.push(await once(browser, server, file));
+    await browser.close();
+    console.log(
+      `crop (4000x3000 JPEG, ${runs} runs): tap to PNG ${median(results.map((r) => r.toPng))} ms (median, includes the 300 ms double-tap wait); ` +
+        `longest main-thread task ${Math.max(...results.map((r) => r.longest)).toFixed(0)} ms`,
+    );
+  } finally {
+    server.stop();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await crop({ runs: cliOption('runs', 3), port: cliOption('port', 5196), standinBase: cliOption('standin-base', 7720) });
 }
