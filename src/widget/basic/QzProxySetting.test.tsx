@@ -62,7 +62,7 @@ describe('QzProxySetting', () => {
 
   it('starts from the stored setting and stores a valid one, keeping the last whole port', async () => {
     const { onOk } = await mount();
-    expect(screen.getByLabelText('代理地址，如192.168.1.101')).toHaveValue('10.0.0.2');
+    await waitFor(() => expect(screen.getByLabelText('代理地址，如192.168.1.101')).toHaveValue('10.0.0.2'));
     type('代理地址，如192.168.1.101', '192.168.1.101');
     type('端口，如8080', '8080');
     type('端口，如8080', '80a');
