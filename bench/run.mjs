@@ -1,8 +1,11 @@
 // Runs every benchmark and prints its figures.
 import { bundleSize } from './bundleSize.mjs';
+import { crop } from './crop.mjs';
 import { firstPaint } from './firstPaint.mjs';
 import { tileTap } from './tileTap.mjs';
 import { starCard } from './starCard.mjs';
+import { theatre } from './theatre.mjs';
+import { works } from './works.mjs';
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const r = await bundleSize();
@@ -12,3 +15,6 @@ console.log(
 await firstPaint();
 await tileTap();
 await starCard();
+await theatre();
+await works();
+await crop();

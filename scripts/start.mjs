@@ -18,6 +18,8 @@ const standins = await startStandins({ basePort, appOrigin: `http://127.0.0.1:${
 // The app's settings follow the stand-ins' ports (environment variables win over the `.env` files).
 const origins = standinOrigins(standins.ports);
 for (const [name, value] of Object.entries(origins)) process.env[name] ??= value;
+// The stand-ins serve media over plain http.
+process.env.VITE_MEDIA_SCHEME ??= 'http';
 const vite = await createServer({ mode, server: { port, strictPort: true, host: '127.0.0.1' } });
 await vite.listen();
 

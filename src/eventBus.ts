@@ -13,3 +13,6 @@ export class ExerciseEvent {}
 export class JREvent {}
 
 export const appEventBus = new EventBus();
+
+/** Carries `JREvent`: the video theatre fires it once it has slid a preloaded creation scene in. */
+export const jrEventBus = new EventBus();

@@ -1,22 +1,35 @@
 // Stands in for a screen that is not built yet, so every route of the table opens.
+import type { ReactNode } from 'react';
 import { QzRouter } from '@/common/QzRouter';
 import { QzColor } from '@/theme/QzColor';
 import { useBuildContext } from '@/platform/navigator';
 
-/** A page parameter's fields as JSON, its callbacks left out, for tests that read what was pushed. */
-export function paramFields(param: unknown): string | undefined {
-  if (param == null || typeof param !== 'object') return undefined;
-  const fields = Object.entries(param).filter(([, value]) => typeof value !== 'function');
-  return JSON.stringify(Object.fromEntries(fields));
+/** The parameter record's own fields as text; functions show as "function". */
+export function describeParam(param: object | undefined): string {
+  if (!param) return '';
+  const fields = Object.entries(param).filter(([, value]) => value !== undefined);
+  return JSON.stringify(Object.fromEntries(fields.map(([key, value]) => [key, typeof value === 'function' ? 'function' : value])));
 }
 
-export function Placeholder({ path, param }: { path: string; param?: unknown }) {
+const buttonStyle = { fontSize: 22, padding: '8px 24px', borderRadius: 24, border: 'none' };
+
+/** A plain button of a placeholder screen. */
+export function PlaceholderButton({ onClick, children, testId }: { onClick: () => void; children: ReactNode; testId?: string }) {
+  return (
+    <button type="button" data-testid={testId} style={buttonStyle} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+export function Placeholder({ path, param, children }: { path: string; param?: object; children?: ReactNode }) {
   const context = useBuildContext();
+  const fields = describeParam(param);
   const canGoBack = context.navigator.canPop() && context.navigator.routes[0] !== context.route;
   return (
     <div
       data-testid="placeholder"
-      data-param={paramFields(param)}
+      data-param={fields}
       style={{
         position: 'absolute',
         inset: 0,
@@ -32,15 +45,9 @@ export function Placeholder({ path, param }: { path: string; param?: unknown }) 
       }}
     >
       <span>{path}</span>
-      {canGoBack && (
-        <button
-          type="button"
-          style={{ fontSize: 22, padding: '8px 24px', borderRadius: 24, border: 'none' }}
-          onClick={() => QzRouter.navigateBack(context)}
-        >
-          返回
-        </button>
-      )}
+      {fields && <span style={{ fontSize: 18, maxWidth: '80%', wordBreak: 'break-all' }}>{fields}</span>}
+      {children}
+      {canGoBack && <PlaceholderButton onClick={() => QzRouter.navigateBack(context)}>返回</PlaceholderButton>}
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { QzStarCardWithNumber } from '@/widget/lesson/QzStarCardWithNumber';
 import { useBuildContext } from '@/platform/navigator';
 import { UiUtil } from '@/util/UiUtil';
+import { AnimationVideoDialog } from '@/widget/interaction/AnimationVideoDialog';
 
 const courses: QzSelectOption[] = ['编程启蒙', '逻辑思维', '动画创作', '游戏设计', '音乐魔法', '故事王国'].map((label, i) => ({
   label,
@@ -190,7 +191,33 @@ export function ListScene() {
   );
 }
 
+/** The sample-video dialog over a screen, and how many routes the stack holds. */
+function SampleVideoScene() {
+  const context = useBuildContext();
+  const [, redraw] = useState(0);
+  useEffect(() => context.navigator.subscribe(() => redraw((n) => n + 1)), [context]);
+  return (
+    <QzScaffold
+      body={
+        <div style={{ display: 'flex', gap: QzFont.rpx(48), padding: QzFont.rpx(48), alignItems: 'center' }}>
+          <QzButton
+            data-testid="open-sample-video"
+            text="示例视频"
+            onTap={() =>
+              UiUtil.showMask(context, { child: <AnimationVideoDialog videoUrl={`${Config.baseDomain}/media/video/lab.mp4`} /> })
+            }
+          />
+          <span data-testid="route-count" style={{ fontSize: QzFont.rpx(24), color: QzColor.white }}>
+            {context.navigator.routes.length}
+          </span>
+        </div>
+      }
+    />
+  );
+}
+
 export const widgetScenes: Record<string, () => ReactNode> = {
+  sampleVideo: () => <SampleVideoScene />,
   select: () => <SelectScene />,
   star: () => <StarScene />,
   progress: () => <ProgressScene />,

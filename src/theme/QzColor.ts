@@ -58,6 +58,19 @@ export class QzColor {
   static readonly matchingBorder = argb(0xfff4f4f4);
   static readonly questionText = argb(0xffc4c4c4);
   static readonly hintText = argb(0xff1a083c);
+  /** Outside the crop frame: black at alpha 76. */
+  static readonly cropShade = argb(0x4c000000);
+  static readonly accent = argb(0xff409eff);
+  static readonly switchOn = argb(0xff4cd964);
+  static readonly softShadow = argb(0x33000000);
+  static readonly videoDialogFill = argb(0xff491f86);
+  static readonly videoDialogBorder = argb(0xffc692ff);
+  /** The video controls: the drag time box, the half-white duration text, the line list. */
+  static readonly videoTimeBox = argb(0x4c000000);
+  static readonly videoTimeDim = argb(0x7fffffff);
+  static readonly videoLineList = argb(0x3f000000);
+  static readonly videoPlayed = argb(0xffffa923);
+  static readonly videoHandle = argb(0x4cffa923);
 
   /** Any accepted colour value as CSS text. */
   static css(value: QzColorValue): string {

@@ -69,6 +69,7 @@ const touchPanSlop = 36;
 const precisePanSlop = 2;
 
 export const maskRouteName = 'mask';
+export const cropEditorRouteName = 'cropImage';
 
 /** One mask opened by `showMask`. */
 export interface MaskHandle {
@@ -346,6 +347,37 @@ export class UiUtil {
         else clearTimeout(timer);
       },
     };
+  }
+
+  /**
+   * The square crop editor over `bytes`: answers the PNG of the chosen square, or nothing when
+   * the editor is closed without a crop. `needTip` is accepted and changes nothing.
+   */
+  static async cropImage(context: BuildContext, bytes: Uint8Array, _options: { needTip?: boolean } = {}): Promise<Uint8Array | undefined> {
+    // Loaded at its first use: only the user centre crops pictures.
+    const [{ CropImageEditor }, { customRoute }] = await Promise.all([
+      import('./CropImageEditor'),
+      import('@/widget/interaction/ImagePreviewer'),
+    ]);
+    let result: Uint8Array | undefined;
+    const route = customRoute(cropEditorRouteName, (routeContext) => (
+      <CropImageEditor
+        image={bytes}
+        onStart={() => UiUtil.showLoading()}
+        onFail={(error) => {
+          console.warn('[crop] the picture could not be cropped:', error instanceof Error ? error.message : error);
+          UiUtil.hideLoading();
+        }}
+        onCrop={(png) => {
+          UiUtil.hideLoading();
+          result = png;
+          if (routeContext.navigator.isCurrent(route)) routeContext.navigator.pop(png);
+          else routeContext.navigator.removeRoute(route);
+        }}
+      />
+    ));
+    const popped = await context.navigator.push(route);
+    return popped instanceof Uint8Array ? popped : result;
   }
 
   /** Pops the top route of `context`'s navigator, whatever it is. */

@@ -21,6 +21,14 @@ export interface TestStandins {
     kind: 'delay' | 'http500' | 'notJson' | 'code10002' | 'code' | 'redirect',
     extra?: Record<string, string | number>,
   ): Promise<unknown>;
+  /** Gives a module's video these nodes and 0, 1 or 2 lines, until reset. */
+  video(
+    moduleId: number,
+    options?: {
+      nodes?: { nodeType: number; nodeTime: number; moduleQuestionId: number | null; videoNodeId: number; done: boolean }[];
+      lines?: number;
+    },
+  ): Promise<unknown>;
   /** A new valid session token of the user (default: the test account). */
   session(userId?: number): Promise<string>;
   /** What the course API received, oldest first (the last 100 requests). */

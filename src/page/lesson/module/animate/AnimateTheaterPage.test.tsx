@@ -1,0 +1,174 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { QzRouter } from '@/common/QzRouter';
+import { analytics } from '@/platform/analytics';
+import { Routes } from '@/route/Routes';
+import { ModuleList } from '@/service/bean/lesson/LessonDetailBean';
+import { LessonService } from '@/service/LessonService';
+import { LessonProvider } from '@/service/provider/LessonProvider';
+import { VideoProvider } from '@/service/provider/VideoProvider';
+import { useServiceHarness } from '@/testbed/serviceHarness';
+import { videoBed } from '@/testbed/videoBed';
+import { unlockNode } from '@/page/lesson/module/unlockNode';
+import { AnimateTheaterPageParam } from './AnimateTheaterPage';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper, not a React hook
+const harness = useServiceHarness();
+const bed = videoBed();
+let directReturn: ReturnType<typeof vi.fn<() => void>>;
+
+const run = bed.run;
+const stack = () => harness.navigator.routes.map((r) => r.name);
+const provider = () => harness.navigator.scope.read(VideoProvider);
+const enterJr = () => analytics.events.filter((e) => e.name === 'EnterJr');
+
+async function openTheatre(moduleId = 3011, lessonId = 301) {
+  const lesson = harness.navigator.scope.read(LessonProvider);
+  const detail = await new LessonService().getLessonDetail(lessonId);
+  lesson.moduleList = detail.moduleList ?? [];
+  lesson.caseId = detail.caseId ?? undefined;
+  lesson.currentLessonIndex = 1;
+  lesson.currentLessonSourceTitle = '创意工坊';
+  directReturn = vi.fn<() => void>();
+  act(() => {
+    void QzRouter.navigateTo(harness.navigator.context, Routes.lessonModuleAnimateTheater, {
+      param: new AnimateTheaterPageParam({ id: String(moduleId), directReturnCallback: directReturn }),
+    });
+  });
+  await waitFor(() => expect(screen.getByTestId('video-shell')).toBeInTheDocument());
+}
+
+beforeEach(() => {
+  analytics.clear();
+});
+
+describe('a question node', () => {
+  it('flies to the single-question challenge; answered, the video plays on from the node', async () => {
+    await openTheatre();
+    await run(3400);
+    expect(stack().at(-1)).toBe(Routes.lessonModuleBreakthrough);
+    expect(bed.video.last.value.isPlaying).toBe(false);
+    await run(2600);
+    expect(JSON.parse(screen.getByTestId('placeholder').dataset.param!)).toEqual({
+      moduleQuestionId: '30105',
+      type: 'single',
+      onUnlock: 'function',
+    });
+    const pausedAt = bed.video.last.value.position;
+    fireEvent.click(screen.getByTestId('answer-right'));
+    await run(300);
+    expect(stack().at(-1)).toBe(Routes.lessonModuleAnimateTheater);
+    expect(bed.video.last.value.isPlaying).toBe(true);
+    expect(bed.video.last.value.position).toBeGreaterThanOrEqual(pausedAt);
+    expect(provider().nodeList[0].hadUsed).toBe(true);
+    expect(provider().notStudyNodeTimeList.map((n) => n.videoNodeId)).toEqual([30112]);
+    expect(provider().isFinishQuestion).toBe(false);
+  });
+
+  it('left unanswered, closes the theatre as well', async () => {
+    await openTheatre();
+    await run(3400);
+    await run(2600);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await run(3000);
+    expect(provider().isFinishQuestion).toBe(false);
+    expect(stack()).toEqual(['/']);
+  });
+});
+
+describe('a creation node', () => {
+  it('prepares the editor off-screen, wipes it in and out around the scene, then plays on', async () => {
+    await harness.standins.video(3011, { nodes: [{ nodeType: 1, nodeTime: 3, moduleQuestionId: null, videoNodeId: 7, done: false }] });
+    await openTheatre();
+    const slot = screen.getByTestId('jr-slot');
+    await run(600);
+    // Built 500 ms after the node became next, parked one screen to the left at full size.
+    expect(screen.getByTestId('jr-creator')).toBeInTheDocument();
+    expect(slot.style.left).toBe('-1194px');
+    expect(slot.style.width).toBe('1194px');
+    expect(harness.navigator.scope.read(LessonProvider).JRParams).toEqual({
+      jr_id: 301001,
+      jr_scene: 1,
+      jr_node_id: 7,
+      jr_course_top_index: 1,
+      jr_course_title: '创意工坊',
+    });
+    await run(2900);
+    expect(bed.video.last.value.isPlaying).toBe(false);
+    expect(enterJr()).toHaveLength(1);
+    expect(screen.getByTestId('node-transition')).toBeInTheDocument();
+    await run(1400);
+    expect(slot.dataset.shown).toBe('true');
+    await run(1200);
+    expect(screen.queryByTestId('node-transition')).toBeNull();
+    expect(screen.getByTestId('jr-creator').dataset.settingsAsked).toBe('false');
+    await run(600);
+    expect(screen.getByTestId('jr-creator').dataset.settingsAsked).toBe('true');
+
+    fireEvent.click(screen.getByTestId('jr-complete'));
+    expect(enterJr()).toHaveLength(2);
+    expect(enterJr()[1].properties).toEqual(enterJr()[0].properties);
+    expect(provider().notStudyNodeTimeList).toEqual([]);
+    await run(1400);
+    expect(slot.dataset.shown).toBe('false');
+    expect(bed.video.last.value.isPlaying).toBe(false);
+    await run(1200);
+    expect(bed.video.last.value.isPlaying).toBe(true);
+    expect(screen.queryByTestId('jr-creator')).toBeNull();
+    expect(screen.queryByTestId('node-transition')).toBeNull();
+  });
+});
+
+describe('the end of the theatre', () => {
+  it.each([
+    [2, Routes.lessonModuleBreakthrough, { id: '3013', type: 'multi', directReturnCallback: 'function' }],
+    [1, Routes.lessonModuleVideoBreakthrough, { id: '3013', directReturnCallback: 'function' }],
+  ])('with a challenge of content type %i replaces itself by %s', async (contentType, route, param) => {
+    await harness.standins.video(3011, { nodes: [] });
+    await openTheatre();
+    const lesson = harness.navigator.scope.read(LessonProvider);
+    lesson.moduleList = lesson.moduleList.map((m) =>
+      m.sceneId === 3 ? ModuleList.fromJson({ id: m.id, sceneId: 3, contentType, name: m.name, status: m.status }) : m,
+    );
+    await run(10_500);
+    await waitFor(() => expect(screen.getByTestId('qz-star-reward')).toBeInTheDocument());
+    await run(4500);
+    await run(100);
+    expect(stack()).toEqual(['/', route]);
+    expect(JSON.parse(screen.getByTestId('placeholder').dataset.param!)).toEqual(param);
+    expect(directReturn).not.toHaveBeenCalled();
+    act(() => void harness.navigator.pop());
+    await run(50);
+    expect(directReturn).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a challenge module closes itself after the reward', async () => {
+    await harness.standins.video(3011, { nodes: [] });
+    await openTheatre();
+    harness.navigator.scope.read(LessonProvider).moduleList = [];
+    await run(10_500);
+    await waitFor(() => expect(screen.getByTestId('qz-star-reward')).toBeInTheDocument());
+    await run(4600);
+    expect(stack()).toEqual(['/']);
+  });
+});
+
+describe('unlocking a node', () => {
+  it('marks it done and shortens the pending list once; a node already done changes nothing', () => {
+    const v = new VideoProvider();
+    v.nodeList = [
+      { time: 1000, hadUsed: false, nodeType: 2, moduleQuestionId: 1, videoNodeId: 1 },
+      { time: 2000, hadUsed: false, nodeType: 2, moduleQuestionId: 2, videoNodeId: 2 },
+    ];
+    const pending = v.nodeList.map((n) => ({ ...n }));
+    v.notStudyNodeTimeList = pending;
+    const notified = vi.fn();
+    v.addListener(notified);
+    unlockNode(v, 0);
+    unlockNode(v, 0);
+    expect(v.nodeList.map((n) => n.hadUsed)).toEqual([true, false]);
+    expect(v.notStudyNodeTimeList).toBe(pending);
+    expect(pending.map((n) => n.videoNodeId)).toEqual([2]);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,229 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QzRouter } from '@/common/QzRouter';
+import { installFakeSound } from '@/platform/audio.fake';
+import { useImageCropForTesting } from '@/platform/imageCrop';
+import { browserPermissions, setPermissionsPlatform } from '@/platform/permissions';
+import { MemoryFileSystem, useFileSystemForTesting } from '@/platform/files';
+import { usePhotoPickerForTesting } from '@/platform/photoPicker';
+import { Routes } from '@/route/Routes';
+import { Sex } from '@/service/constant/Sex';
+import { GlobalProvider } from '@/service/provider/GlobalProvider';
+import { UserService } from '@/service/UserService';
+import { QzResponse } from '@/service/bean/common/QzResponse';
+import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
+import { tap } from '@/testbed/pointer';
+import { useServiceHarness } from '@/testbed/serviceHarness';
+import { UploadUtil } from '@/util/UploadUtil';
+import { profileUpdate, sexText } from './UserCenter';
+
+const harness = useServiceHarness();
+let restoreSound: () => void;
+const granted = new Set<string>();
+
+beforeEach(() => {
+  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:test', revokeObjectURL: () => {} }));
+  restoreSound = installFakeSound().restore;
+  useFileSystemForTesting(new MemoryFileSystem());
+  granted.clear();
+  setPermissionsPlatform({
+    request: async (list) => list.map((p) => [p, granted.has(p) ? 'granted' : 'denied']),
+    openAppSettings: async () => true,
+  });
+});
+afterEach(() => {
+  restoreSound();
+  setPermissionsPlatform(browserPermissions);
+  usePhotoPickerForTesting(null);
+  useImageCropForTesting(null);
+});
+
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const tapAndWait = async (el: Element) => {
+  tap(el);
+  await wait(350);
+};
+const page = () => within([...document.querySelectorAll<HTMLElement>(`[data-route="${Routes.userCenter}"]`)].at(-1)!);
+const rowText = (title: string) =>
+  page()
+    .getAllByTestId('qz-link')
+    .find((r) => r.textContent?.startsWith(title))?.textContent;
+const saves = async () => (await harness.standins.requests()).filter((r) => r.path === '/jr/user/profileSetting');
+
+async function openCentre(): Promise<void> {
+  await act(async () => void QzRouter.navigateTo(harness.navigator.context, Routes.userCenter));
+  await waitFor(() => expect(rowText('昵称')).toBe('昵称小明'));
+}
+async function edit(): Promise<void> {
+  await tapAndWait(page().getByTestId('edit-button'));
+}
+const save = () => tapAndWait(page().getByTestId('save-button').querySelector('img')!);
+
+describe('the fields a save sends', () => {
+  it.each([
+    ['blanks around the nickname', { sex: 1, nickname: '  小明 ' }, { sex: 1, nickname: '小明' }],
+    ['no sex and no birthday', { sex: 0, nickname: '未设置' }, { nickname: '未设置' }],
+    ['a birthday', { sex: 2, nickname: 'a', birthday: new Date(1526774400999) }, { sex: 2, nickname: 'a', birthday: 1526774400 }],
+    [
+      'a new avatar',
+      { sex: 2, nickname: 'a', avatarImg: 'http://x/quorbel/a.png' },
+      { sex: 2, nickname: 'a', avatarImg: 'http://x/quorbel/a.png' },
+    ],
+  ])('%s', (_, edits, expected) => {
+    const update = profileUpdate(edits);
+    expect(Object.fromEntries(Object.entries(update).filter(([, v]) => v !== undefined))).toEqual(expected);
+  });
+
+  it.each([
+    [Sex.boy, '男'],
+    [Sex.girl, '女'],
+    [0, '未设置'],
+    [undefined, '未设置'],
+  ])('sex %s reads %s', (sex, text) => expect(sexText(sex)).toBe(text));
+});
+
+describe('view mode', () => {
+  it('shows the profile from the user state, six rows, the last empty in pure mode', async () => {
+    harness.navigator.scope.read(GlobalProvider).isPure = true;
+    await openCentre();
+    expect(page().getByText('8岁')).toBeInTheDocument();
+    expect([rowText('性别'), rowText('生日'), rowText('手机号')]).toEqual(['性别男', '生日2018-05-20', '手机号13800138000']);
+    const rows = page().getByTestId('qz-links').children;
+    expect(rows).toHaveLength(6);
+    expect(rows[5]).toHaveAttribute('data-testid', 'qz-link-empty');
+  });
+
+  it('reads a birthday of 0 as none', async () => {
+    vi.spyOn(UserService.prototype, 'getUserInfo').mockResolvedValue(
+      new QzResponse(200, 'ok', UserProfileBean.fromJson({ nickname: '', birthday: 0, sex: 0 }), undefined),
+    );
+    await act(async () => void QzRouter.navigateTo(harness.navigator.context, Routes.userCenter));
+    await waitFor(() => expect(rowText('生日')).toBe('生日未设置'));
+    await edit();
+    expect(page().getByTestId('birthday-field')).toHaveTextContent('请选择出生日期');
+    expect(page().getByLabelText('请输入昵称')).toHaveValue('未设置');
+  });
+});
+
+describe('saving', () => {
+  it('refuses a nickname over 20 characters after trimming, and sends nothing', async () => {
+    await openCentre();
+    await edit();
+    const field = page().getByLabelText('请输入昵称');
+    await act(async () => {
+      const { fireEvent } = await import('@testing-library/react');
+      // Twenty emoji fit the field's limit of characters but are forty code units.
+      fireEvent.change(field, { target: { value: '😀'.repeat(20) } });
+    });
+    await save();
+    expect(screen.getByText('昵称不要超过20个字哦~')).toBeInTheDocument();
+    expect(await saves()).toHaveLength(0);
+    expect(page().getByTestId('save-button')).toBeInTheDocument();
+  });
+
+  it('saves once for a second tap while the save is on its way, then leaves edit mode', async () => {
+    await harness.standins.fault('/jr/user/profileSetting', 'delay', { ms: '500', times: '1' });
+    await openCentre();
+    await edit();
+    await tapAndWait(page().getByTestId('sex-pill-girl'));
+    // Two taps, further apart than a double tap, the second while the first save is on its way.
+    await save();
+    await wait(50);
+    await save();
+    await waitFor(() => expect(page().getByTestId('edit-button')).toBeInTheDocument(), { timeout: 3000 });
+    expect((await saves()).map((r) => r.fields)).toEqual([{ sex: '2', nickname: '小明', birthday: '1526774400' }]);
+    expect(rowText('性别')).toBe('性别女');
+  });
+
+  it('keeps edit mode and the edits when the server refuses the save', async () => {
+    await harness.standins.fault('/jr/user/profileSetting', 'code', { code: '400', message: '参数错误' });
+    await openCentre();
+    await edit();
+    await tapAndWait(page().getByTestId('sex-pill-girl'));
+    await save();
+    await waitFor(() => expect(screen.getAllByText('参数错误').length).toBeGreaterThan(0));
+    expect(page().getByTestId('save-button')).toBeInTheDocument();
+    expect(page().getByTestId('sex-pill-girl')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe('changing the avatar', () => {
+  const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
+
+  async function chooseFromSheet(button: '相册选取' | '相机拍摄') {
+    await tapAndWait(page().getByTestId('change-avatar'));
+    await tapAndWait(within(screen.getByTestId('avatar-sheet')).getByText(button));
+  }
+
+  it.each([
+    ['相册选取', ['mediaLibrary', 'storage'], '媒体库、存储'],
+    ['相机拍摄', ['camera'], '摄像头'],
+  ] as const)('%s closes the sheet, asks %j and names only the missing ones', async (button, permissions, names) => {
+    const picker = vi.fn(async () => undefined);
+    usePhotoPickerForTesting(picker);
+    if (permissions.length > 1) granted.add('storage');
+    await openCentre();
+    await edit();
+    await chooseFromSheet(button);
+    expect(screen.queryByTestId('avatar-sheet')).toBeNull();
+    const expectedNames = permissions.length > 1 ? '媒体库' : names;
+    await waitFor(() => expect(screen.getByText(`为了保证学习效果，Tovimo需要开通${expectedNames}权限`)).toBeInTheDocument());
+    expect(picker).not.toHaveBeenCalled();
+  });
+
+  it('keeps the crop as the new avatar, uploads it at the save and then saves nothing new', async () => {
+    for (const p of ['mediaLibrary', 'storage']) granted.add(p);
+    usePhotoPickerForTesting(async () => ({ name: 'a.jpg', bytes: new Uint8Array([1, 2, 3]) }));
+    useImageCropForTesting(async () => png);
+    // The store itself is met in the browser journey; here its answer is what matters.
+    const upload = vi
+      .spyOn(UploadUtil.prototype, 'upload')
+      .mockImplementation(async (_file, { fileName }) => `http://store.test/quorbel/${fileName}`);
+    await openCentre();
+    await edit();
+    await chooseFromSheet('相册选取');
+    await waitFor(() => expect(screen.getByTestId('crop-editor')).toBeInTheDocument());
+    await tapAndWait(screen.getByRole('button', { name: '完 成' }));
+    await waitFor(() => expect(page().getByTestId('avatar-bytes')).toBeInTheDocument());
+    await save();
+    await waitFor(() => expect(page().getByTestId('edit-button')).toBeInTheDocument(), { timeout: 3000 });
+    const [first] = await saves();
+    expect(first.fields.avatarImg).toMatch(
+      /^http:\/\/store\.test\/quorbel\/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\.png$/,
+    );
+    expect(upload).toHaveBeenCalledTimes(1);
+    await edit();
+    await save();
+    await waitFor(async () => expect(await saves()).toHaveLength(2));
+    expect(upload).toHaveBeenCalledTimes(1);
+    // A flow of many single taps, each reported once the double-tap time has passed.
+  }, 15_000);
+
+  it('a closed picker or a cancelled crop changes nothing', async () => {
+    for (const p of ['mediaLibrary', 'storage']) granted.add(p);
+    usePhotoPickerForTesting(async () => ({ name: 'a.jpg', bytes: new Uint8Array([1]) }));
+    await openCentre();
+    await edit();
+    await chooseFromSheet('相册选取');
+    await waitFor(() => expect(screen.getByTestId('crop-editor')).toBeInTheDocument());
+    await tapAndWait(screen.getByRole('button', { name: '取 消' }));
+    await wait(300);
+    expect(page().queryByTestId('avatar-bytes')).toBeNull();
+  });
+
+  it('an upload answering "error" ends the save with a toast and sends no profile', async () => {
+    for (const p of ['mediaLibrary', 'storage']) granted.add(p);
+    usePhotoPickerForTesting(async () => ({ name: 'a.jpg', bytes: new Uint8Array([1]) }));
+    useImageCropForTesting(async () => png);
+    vi.spyOn(UploadUtil.prototype, 'upload').mockResolvedValue('error');
+    await openCentre();
+    await edit();
+    await chooseFromSheet('相册选取');
+    await waitFor(() => expect(screen.getByTestId('crop-editor')).toBeInTheDocument());
+    await tapAndWait(screen.getByRole('button', { name: '完 成' }));
+    await save();
+    await waitFor(() => expect(screen.getByText('网络开小差了')).toBeInTheDocument());
+    expect(await saves()).toHaveLength(0);
+    expect(page().getByTestId('save-button')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,36 @@
+// Opens a lesson's module screens in the running app, as the module map will once it is
+// built: the lesson's detail goes into `LessonProvider`, then the screen is pushed on the
+// app's root navigator. For browser journeys (they import this module into the page).
+import { QzRouter } from '@/common/QzRouter';
+import { ParentLessonPageParam } from '@/page/lesson/ParentLessonPage';
+import { AnimateTheaterPageParam } from '@/page/lesson/module/animate/AnimateTheaterPage';
+import { analytics } from '@/platform/analytics';
+import { Routes } from '@/route/Routes';
+import { LessonService } from '@/service/LessonService';
+import { LessonProvider } from '@/service/provider/LessonProvider';
+import { UserProvider } from '@/service/provider/UserProvider';
+import { AppUtil } from '@/util/AppUtil';
+
+export async function openTheatre(moduleId: number, lessonId: number): Promise<void> {
+  const context = AppUtil.getContext();
+  const lesson = context.scope.read(LessonProvider);
+  const detail = await new LessonService().getLessonDetail(lessonId);
+  lesson.lessonId = lessonId;
+  lesson.moduleList = detail.moduleList ?? [];
+  lesson.caseId = detail.caseId ?? undefined;
+  void QzRouter.navigateTo(context, Routes.lessonModuleAnimateTheater, { param: new AnimateTheaterPageParam({ id: String(moduleId) }) });
+}
+
+export function openParentLesson(moduleId: number): void {
+  void QzRouter.navigateTo(AppUtil.getContext(), Routes.parentLesson, { param: new ParentLessonPageParam({ id: String(moduleId) }) });
+}
+
+/** What a journey reads of the app: stack depth, star total, the tracked events' names. */
+export function appState(): { depth: number; stars: number | undefined; events: string[] } {
+  const context = AppUtil.getContext();
+  return {
+    depth: context.navigator.routes.length,
+    stars: context.scope.read(UserProvider).stars,
+    events: analytics.events.map((e) => e.name),
+  };
+}
