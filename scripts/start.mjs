@@ -3,7 +3,7 @@
 import { createServer } from 'vite';
 import { startStandins } from '../standin/server.mjs';
 import { peers } from '../standin/peers.mjs';
-import { standinOrigins } from '../standin/lib/appEnv.mjs';
+import { standinExampleSettings, standinOrigins } from '../standin/lib/appEnv.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -16,7 +16,7 @@ const basePort = Number(option('standin-base', 7300));
 
 const standins = await startStandins({ basePort, appOrigin: `http://127.0.0.1:${port}` });
 // The app's settings follow the stand-ins' ports (environment variables win over the `.env` files).
-const origins = standinOrigins(standins.ports);
+const origins = { ...standinOrigins(standins.ports), ...standinExampleSettings(standins.ports) };
 for (const [name, value] of Object.entries(origins)) process.env[name] ??= value;
 // The stand-ins serve media over plain http.
 process.env.VITE_MEDIA_SCHEME ??= 'http';

@@ -72,8 +72,6 @@ export class Config {
   static readonly appPackageName: string = setting('VITE_APP_PACKAGE_NAME');
   /** The client word that starts the "system" value of the "Access-Device" header. */
   static readonly clientKind: string = setting('VITE_CLIENT_KIND');
-  /** The remote sound the gallery plays to try the sound player. */
-  static readonly testAudioUrl: string = setting('VITE_TEST_AUDIO_URL') || `${Config.uploadDomain}/quorbel/test-sound.mp3`;
 
   /** A fresh map on every read, so a caller's change never leaks into the next one. */
   static get refererHeaders(): Record<string, string> {

@@ -1,12 +1,31 @@
 // Stand-in of the cloud object store: its form upload (POST of token, key and file as
 // multipart/form-data, answered with {hash, key}) and the serving of the stored objects.
 import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { control } from './lib/control.mjs';
 import { readBody, sendJson, sendText } from './lib/http.mjs';
 
 const uploadLimit = 100 * 1024 * 1024;
 const uploadTokens = new Set();
 const objects = new Map();
+
+const file = (path) => new URL(path, import.meta.url);
+/** The gallery's sample material, served under fixed keys whatever was uploaded or reset. */
+const sampleFiles = {
+  'quorbel/example/sample.mp3': [file('../public/static/audio/goodJob.mp3'), 'audio/mpeg'],
+  'quorbel/example/waitAnswer.mp3': [file('../public/static/audio/waitAnswer.mp3'), 'audio/mpeg'],
+  'quorbel/example/sample.png': [file('./samples/sample.png'), 'image/png'],
+  'quorbel/example/sample.jpg': [file('./samples/sample.jpg'), 'image/jpeg'],
+  'quorbel/example/sample.mp4': [file('./media/theatre.mp4'), 'video/mp4'],
+  // The app plays a stream address ending in "m3u8" as the same address ending in "mp4".
+  'quorbel/example/stream.mp4': [file('./media/challenge.mp4'), 'video/mp4'],
+};
+const samples = new Map(
+  Object.entries(sampleFiles).map(([key, [path, type]]) => {
+    const data = readFileSync(path);
+    return [key, { data, type, hash: createHash('sha1').update(data).digest('base64url') }];
+  }),
+);
 
 control.onReset(() => {
   uploadTokens.clear();
@@ -104,7 +123,7 @@ function serve(req, res, url) {
   } catch {
     return false;
   }
-  const object = objects.get(key);
+  const object = objects.get(key) ?? samples.get(key);
   if (!object) return false;
   res.writeHead(200, { 'Content-Type': object.type, 'Content-Length': object.data.length, ETag: `"${object.hash}"` });
   res.end(req.method === 'HEAD' ? undefined : object.data);

@@ -4,7 +4,7 @@ import { LocalStorage } from '@/common/LocalStorage';
 import { LocalStorageKey } from '@/common/LocalStorageKey';
 import { QzRouter } from '@/common/QzRouter';
 import { Config } from '@/config';
-import { ExampleRoutes } from '@/example/exampleRoutes';
+import { ExampleRoutes } from '@/route/ExampleRoutes';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import { screenPlatform } from '@/platform/screen';

@@ -8,7 +8,7 @@ import { QzPage } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
 import { describeFailure } from '@/common/QzService';
 import { Config } from '@/config';
-import { ExampleRoutes } from '@/example/exampleRoutes';
+import { ExampleRoutes } from '@/route/ExampleRoutes';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useScreenSize } from '@/platform/screenSize';
 import { useNotifier } from '@/platform/state/AppScope';

@@ -1,5 +1,5 @@
 import { QzRouter } from '@/common/QzRouter';
-import { exampleRouteConfigs } from '@/example/exampleRoutes';
+import { exampleRouteConfigs } from './exampleRouteTable';
 import { appRouteConfigs } from './routeTable';
 
 /** Defines the app's routes, then the gallery's (in every build: only its button depends on the build). */

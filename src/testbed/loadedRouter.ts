@@ -1,5 +1,5 @@
 import { QzRouter } from '@/common/QzRouter';
-import { exampleRouteConfigs } from '@/example/exampleRoutes';
+import { exampleRouteConfigs } from '@/route/exampleRouteTable';
 import { appRouteConfigs } from '@/route/routeTable';
 import { setUpRouter } from '@/route/setUp';
 

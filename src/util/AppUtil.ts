@@ -168,9 +168,9 @@ export class AppUtil {
     return playAssetAudio(name, options);
   }
 
-  /** The gallery's remote test sound. */
-  static playAudio(): SoundPlayer {
-    return playUrlOnce(Config.testAudioUrl);
+  /** One remote sound, once, on a new player. */
+  static playAudio(url: string): SoundPlayer {
+    return playUrlOnce(url);
   }
 
   static vibrate(): Promise<void> {
@@ -200,7 +200,9 @@ export class AppUtil {
     try {
       json = text === '{}' ? defaultProxy : JSON.parse(text);
     } catch (error) {
-      throw new SyntaxError(`The proxy file ${proxyFile} is not valid JSON: ${error instanceof Error ? error.message : error}`);
+      throw new SyntaxError(`The proxy file ${proxyFile} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`, {
+        cause: error,
+      });
     }
     const config = ProxyConfigBean.fromJson(json, proxyFile);
     AppUtil.proxyConfig = config;

@@ -4,3 +4,4 @@ export const standinEnvFiles: readonly string[];
 export function standinEnv(root?: string): Record<string, string>;
 export function appSetting(name: string): string;
 export function standinOrigins(ports: Record<string, number>): Record<string, string>;
+export function standinExampleSettings(ports: Record<string, number>): Record<string, string>;

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { testAccount } from '../data/users.mjs';
 
 function findRoot() {
   try {
@@ -58,5 +59,28 @@ export function standinOrigins(ports) {
     VITE_MOBILE_SITE_ORIGIN: `http://localhost:${ports.mobileSite}`,
     VITE_EDITOR_ORIGIN: `http://localhost:${ports.editorSite}`,
     VITE_MAIN_SITE_ORIGIN: `http://localhost:${ports.mainSite}`,
+  };
+}
+
+/**
+ * The gallery's sample material on the stand-ins listening on `ports`: sounds, pictures and a
+ * broken picture address and the videos on the object store, the editor's test page, and the
+ * sign-on stand-in's test mobile number.
+ */
+export function standinExampleSettings(ports) {
+  const store = `http://127.0.0.1:${ports.objectStore}/quorbel/example`;
+  return {
+    VITE_EXAMPLE_REMOTE_SOUND: `${store}/sample.mp3`,
+    VITE_EXAMPLE_REMOTE_LOOP_SOUND: `${store}/waitAnswer.mp3`,
+    VITE_EXAMPLE_TEST_MP3: `${store}/sample.mp3`,
+    VITE_EXAMPLE_TRASH_PICTURE: `${store}/sample.png`,
+    VITE_EXAMPLE_NETWORK_PICTURE: `${store}/sample.jpg`,
+    VITE_EXAMPLE_BROKEN_PICTURE: `${store}/missing.png`,
+    VITE_EXAMPLE_TEST_PNG: `${store}/sample.png`,
+    VITE_EXAMPLE_TEST_JPEG: `${store}/sample.jpg`,
+    VITE_EXAMPLE_SAMPLE_MP4: `${store}/sample.mp4`,
+    VITE_EXAMPLE_HLS_STREAM: `${store}/stream.m3u8`,
+    VITE_EXAMPLE_EDITOR_TEST_PAGE: `http://localhost:${ports.editorSite}/test.html`,
+    VITE_EXAMPLE_TEST_MOBILE: testAccount.phone,
   };
 }

@@ -1,0 +1,32 @@
+import { QzPage } from '@/common/QzPage';
+import { QzRouter } from '@/common/QzRouter';
+import { useBuildContext } from '@/platform/navigator';
+import { exampleRouteConfigs } from '@/route/exampleRouteTable';
+import { DataUtil } from '@/util/DataUtil';
+import { QzScaffold } from '@/widget/layout/QzScaffold';
+import { ExampleScroll, ExampleTextButton, ExampleTitle } from './ExampleBase';
+
+/** The gallery's index: one button per gallery route, itself included. */
+function ExamplePageWidget() {
+  const context = useBuildContext();
+  return (
+    <QzScaffold
+      title={<ExampleTitle title="示例页面" />}
+      body={
+        <div style={{ position: 'relative', flex: 1 }}>
+          <ExampleScroll centerMain>
+            {DataUtil.dataListToWidget(exampleRouteConfigs(), (config) => (
+              <ExampleTextButton key={config.path} text={config.title} onPressed={() => void QzRouter.navigateTo(context, config.path)} />
+            ))}
+          </ExampleScroll>
+        </div>
+      }
+    />
+  );
+}
+
+export class ExamplePage extends QzPage {
+  build() {
+    return <ExamplePageWidget />;
+  }
+}
