@@ -23,7 +23,7 @@ const table: ReadonlyArray<readonly [path: string, title: string, load: PageLoad
   [ExampleRoutes.jrCreator, 'JR创作器', placeholder(ExampleRoutes.jrCreator)],
   [ExampleRoutes.select, '下拉选择', placeholder(ExampleRoutes.select)],
   [ExampleRoutes.interactive, '交互效果（业务）', placeholder(ExampleRoutes.interactive)],
-  [ExampleRoutes.uiUtil, 'UI工具', placeholder(ExampleRoutes.uiUtil)],
+  [ExampleRoutes.uiUtil, 'UI工具', async () => new (await import('@/example/UiUtilExample')).UiUtilExamplePage()],
   [ExampleRoutes.input, '输入', placeholder(ExampleRoutes.input)],
   [ExampleRoutes.sceneSwitch, '转场切换', placeholder(ExampleRoutes.sceneSwitch)],
   [ExampleRoutes.sso, '单点登录', placeholder(ExampleRoutes.sso)],

@@ -40,6 +40,14 @@ describe('TrashView', () => {
   });
 
   it.each([
+    ['JPEG bytes', 'data:img/jpg;base64,/9j/4AAQ', 'data:image/jpeg;base64,/9j/4AAQ'],
+    ['GIF bytes', 'data:img/gif;base64,R0lGODlh', 'data:image/gif;base64,R0lGODlh'],
+    ['PNG bytes', 'data:img/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('types %s under a loose type name by what they are', (_name, uri, drawn) => {
+    expect(base64Picture(uri)).toBe(drawn);
+  });
+
+  it.each([
     ['an address', { url: 'https://cdn.test/a.png' }],
     ['Base64 data', { base64: 'data:image/png;base64,iVBORw0KGgo=' }],
     ['SVG text', { svgString: '<svg xmlns="http://www.w3.org/2000/svg"/>' }],

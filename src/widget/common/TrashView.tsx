@@ -18,13 +18,17 @@ export function base64Picture(dataUri: string): string | undefined {
   const comma = dataUri.indexOf(',');
   if (comma < 0) return undefined;
   const data = dataUri.slice(comma + 1).replace(/\s+/g, '');
+  let bytes: string;
   try {
-    if (!data || atob(data).length === 0) return undefined;
+    bytes = atob(data);
+    if (!data || bytes.length === 0) return undefined;
   } catch {
     return undefined;
   }
+  // A loose type name ("img/jpg") is replaced by the type the bytes show.
   const declared = /^data:(image\/[\w.+-]+)/i.exec(dataUri)?.[1];
-  return `data:${declared ?? 'image/png'};base64,${data}`;
+  const sniffed = bytes.startsWith('\xff\xd8\xff') ? 'image/jpeg' : bytes.startsWith('GIF8') ? 'image/gif' : 'image/png';
+  return `data:${declared ?? sniffed};base64,${data}`;
 }
 
 /**
