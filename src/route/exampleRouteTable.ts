@@ -11,10 +11,10 @@ const table: ReadonlyArray<readonly [path: string, title: string, load: PageLoad
   [ExampleRoutes.button, '按钮', placeholder(ExampleRoutes.button)],
   [ExampleRoutes.image, '图片', placeholder(ExampleRoutes.image)],
   [ExampleRoutes.progress, '进度条', placeholder(ExampleRoutes.progress)],
-  [ExampleRoutes.provider, '状态管理', placeholder(ExampleRoutes.provider)],
+  [ExampleRoutes.provider, '状态管理', async () => new (await import('@/example/Provider')).ProviderExamplePage()],
   [ExampleRoutes.exampleJR, 'jr视频节点预加载', placeholder(ExampleRoutes.exampleJR)],
-  [ExampleRoutes.sentry, '异常监控Sentry', placeholder(ExampleRoutes.sentry)],
-  [ExampleRoutes.throttleDebounce, '防抖节流', placeholder(ExampleRoutes.throttleDebounce)],
+  [ExampleRoutes.sentry, '异常监控Sentry', async () => new (await import('@/example/Sentry')).SentryExamplePage()],
+  [ExampleRoutes.throttleDebounce, '防抖节流', async () => new (await import('@/example/ThrottleDebounce')).ThrottleDebounceExamplePage()],
   [ExampleRoutes.card, '卡片', placeholder(ExampleRoutes.card)],
   [ExampleRoutes.audioPlayer, '音频播放', placeholder(ExampleRoutes.audioPlayer)],
   [ExampleRoutes.audioRecorder, '音频录制', placeholder(ExampleRoutes.audioRecorder)],
@@ -25,10 +25,10 @@ const table: ReadonlyArray<readonly [path: string, title: string, load: PageLoad
   [ExampleRoutes.interactive, '交互效果（业务）', placeholder(ExampleRoutes.interactive)],
   [ExampleRoutes.uiUtil, 'UI工具', async () => new (await import('@/example/UiUtilExample')).UiUtilExamplePage()],
   [ExampleRoutes.input, '输入', placeholder(ExampleRoutes.input)],
-  [ExampleRoutes.sceneSwitch, '转场切换', placeholder(ExampleRoutes.sceneSwitch)],
+  [ExampleRoutes.sceneSwitch, '转场切换', async () => new (await import('@/example/SceneSwitch')).SceneSwitchExamplePage()],
   [ExampleRoutes.sso, '单点登录', placeholder(ExampleRoutes.sso)],
   [ExampleRoutes.upload, '上传文件', placeholder(ExampleRoutes.upload)],
-  [ExampleRoutes.appUtil, 'AppUtil', placeholder(ExampleRoutes.appUtil)],
+  [ExampleRoutes.appUtil, 'AppUtil', async () => new (await import('@/example/AppUtilExample')).AppUtilExamplePage()],
 ];
 
 let configs: readonly RouteConfig[] | undefined;
