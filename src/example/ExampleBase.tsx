@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
-import { QzScaffold } from '@/widget/layout/QzScaffold';
+import { QzScaffold, type QzScaffoldProps } from '@/widget/layout/QzScaffold';
 
 /** The text of a gallery frame's app bar. */
 export function ExampleTitle({ title }: { title: string }) {
@@ -36,9 +36,19 @@ export function ExampleScroll({ children, centerMain = false }: { children: Reac
   );
 }
 
-export function ExampleBase({ title, children }: { title: string; children: ReactNode }) {
+export function ExampleBase({
+  title,
+  children,
+  scaffold,
+}: {
+  title: string;
+  children: ReactNode;
+  /** Further settings of the page frame (a screen with a date field). */
+  scaffold?: Omit<QzScaffoldProps, 'body' | 'title'>;
+}) {
   return (
     <QzScaffold
+      {...scaffold}
       title={<ExampleTitle title={title} />}
       body={
         <div style={{ position: 'relative', flex: 1 }}>
