@@ -10,7 +10,7 @@ export function ExampleTitle({ title }: { title: string }) {
   return (
     <span
       data-testid="example-title"
-      style={{ fontSize: QzFont.rpx(32), fontWeight: 700, color: QzColor.primaryText, fontFamily: QzFont.fontStack() }}
+      style={{ fontSize: QzFont.rpx(32), fontWeight: 700, color: QzColor.white, fontFamily: QzFont.fontStack() }}
     >
       {title}
     </span>
@@ -46,23 +46,13 @@ export function ExampleBase({
   /** Further settings of the page frame (a screen with a date field). */
   scaffold?: Omit<QzScaffoldProps, 'body' | 'title'>;
 }) {
-  return (
-    <QzScaffold
-      {...scaffold}
-      title={<ExampleTitle title={title} />}
-      body={
-        <div style={{ position: 'relative', flex: 1 }}>
-          <ExampleScroll>{children}</ExampleScroll>
-        </div>
-      }
-    />
-  );
+  return <QzScaffold {...scaffold} title={<ExampleTitle title={title} />} body={<ExampleScroll>{children}</ExampleScroll>} />;
 }
 
 export function ExampleSection({ title, child }: { title: string; child: ReactNode }) {
   return (
     <section style={{ padding: QzFont.rpx(14), alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <h2 style={{ margin: 0, fontSize: QzFont.rpx(20), fontWeight: 700, color: QzColor.primaryText, fontFamily: QzFont.fontStack() }}>
+      <h2 style={{ margin: 0, fontSize: QzFont.rpx(20), fontWeight: 700, color: QzColor.white, fontFamily: QzFont.fontStack() }}>
         {title}
       </h2>
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'center' }}>{child}</div>
@@ -92,9 +82,11 @@ export function ExampleTextButton({ text, onPressed }: { text: string; onPressed
       type="button"
       onClick={onPressed}
       style={{
-        background: 'none',
+        background: QzColor.white,
         border: 'none',
-        padding: `${QzFont.rpx(8)}px ${QzFont.rpx(16)}px`,
+        borderRadius: 9999,
+        margin: QzFont.rpx(4),
+        padding: `${QzFont.rpx(8)}px ${QzFont.rpx(20)}px`,
         color: QzColor.primary,
         fontSize: QzFont.rpx(22),
         fontFamily: QzFont.fontStack(),

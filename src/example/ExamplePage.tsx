@@ -13,13 +13,11 @@ function ExamplePageWidget() {
     <QzScaffold
       title={<ExampleTitle title="示例页面" />}
       body={
-        <div style={{ position: 'relative', flex: 1 }}>
-          <ExampleScroll centerMain>
-            {DataUtil.dataListToWidget(exampleRouteConfigs(), (config) => (
-              <ExampleTextButton key={config.path} text={config.title} onPressed={() => void QzRouter.navigateTo(context, config.path)} />
-            ))}
-          </ExampleScroll>
-        </div>
+        <ExampleScroll centerMain>
+          {DataUtil.dataListToWidget(exampleRouteConfigs(), (config) => (
+            <ExampleTextButton key={config.path} text={config.title} onPressed={() => void QzRouter.navigateTo(context, config.path)} />
+          ))}
+        </ExampleScroll>
       }
     />
   );
