@@ -1,14 +1,40 @@
-// Production build's JavaScript size: what the first screen loads (the entry and its
-// static imports) and everything, raw and gzip. Prints figures; judges nothing.
+// Production build's JavaScript size, for the release build and the non-release build (the
+// one with the gallery button): what the first screen loads (the entry and its static imports)
+// and everything, raw and gzip, and how many bytes of the gallery's code (`src/example/`) each
+// holds. Prints figures; judges nothing.
 import { build } from 'vite';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
-const outDir = 'bench/out/dist';
+const galleryDir = 'src/example/';
 
-export async function bundleSize() {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+/** Each output chunk's rendered bytes per source module, as the bundler reports them. */
+function moduleBytes(into) {
+  return {
+    name: 'bench-module-bytes',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        into.set(
+          chunk.fileName,
+          Object.entries(chunk.modules).map(([id, info]) => [relative(process.cwd(), id), info.renderedLength]),
+        );
+      }
+    },
+  };
+}
+
+/** One build: `release` false is the build of the stand-in modes, with the gallery button. */
+export async function bundleSize({ release = true } = {}) {
+  const outDir = `bench/out/dist-${release ? 'release' : 'gallery'}`;
+  const modules = new Map();
+  await build({
+    mode: release ? 'production' : 'bench',
+    logLevel: 'warn',
+    plugins: [moduleBytes(modules)],
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
   const size = (file) => {
     const bytes = readFileSync(join(outDir, file));
@@ -36,13 +62,33 @@ export async function bundleSize() {
     .map(size)
     .reduce(add, zero);
   const total = [...all].map(size).reduce(add, zero);
-  return { firstScreen, total, chunks: all.size };
+  const galleryBytes = (files) =>
+    [...files]
+      .flatMap((file) => modules.get(file) ?? [])
+      .filter(([id]) => id.startsWith(galleryDir))
+      .reduce((sum, [, bytes]) => sum + bytes, 0);
+  // The chunks the manifest names for the gallery's own modules.
+  const galleryChunks = Object.entries(manifest).filter(([key]) => key.startsWith(galleryDir)).length;
+  return {
+    firstScreen,
+    total,
+    chunks: all.size,
+    galleryOnFirstScreen: galleryBytes(first),
+    galleryTotal: galleryBytes(all),
+    galleryChunks,
+  };
 }
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+export const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+export function report(name, r) {
+  return [
+    `${name}: first screen JS ${kb(r.firstScreen.raw)} raw, ${kb(r.firstScreen.gzip)} gzip; all JS (${r.chunks} chunks) ${kb(r.total.raw)} raw, ${kb(r.total.gzip)} gzip`,
+    `${name}: gallery code (${galleryDir}) on the first screen ${r.galleryOnFirstScreen} bytes; in all ${kb(r.galleryTotal)} in ${r.galleryChunks} on-demand chunks`,
+  ].join('\n');
+}
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const r = await bundleSize();
-  console.log(`first screen JS: ${kb(r.firstScreen.raw)} raw, ${kb(r.firstScreen.gzip)} gzip`);
-  console.log(`all JS (${r.chunks} chunks): ${kb(r.total.raw)} raw, ${kb(r.total.gzip)} gzip`);
+  console.log(report('release build', await bundleSize({ release: true })));
+  console.log(report('gallery build', await bundleSize({ release: false })));
 }

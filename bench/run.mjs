@@ -1,5 +1,5 @@
 // Runs every benchmark and prints its figures.
-import { bundleSize } from './bundleSize.mjs';
+import { bundleSize, report } from './bundleSize.mjs';
 import { crop } from './crop.mjs';
 import { firstPaint } from './firstPaint.mjs';
 import { tileTap } from './tileTap.mjs';
@@ -7,11 +7,8 @@ import { starCard } from './starCard.mjs';
 import { theatre } from './theatre.mjs';
 import { works } from './works.mjs';
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const r = await bundleSize();
-console.log(
-  `bundle: first screen JS ${kb(r.firstScreen.raw)} raw / ${kb(r.firstScreen.gzip)} gzip; all JS (${r.chunks} chunks) ${kb(r.total.raw)} raw / ${kb(r.total.gzip)} gzip`,
-);
+console.log(report('bundle, release build', await bundleSize({ release: true })));
+console.log(report('bundle, gallery build', await bundleSize({ release: false })));
 await firstPaint();
 await tileTap();
 await starCard();

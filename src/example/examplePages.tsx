@@ -1,8 +1,26 @@
 import { QzPage } from '@/common/QzPage';
 import { Placeholder } from '@/page/Placeholder';
+import { ExampleRoutes } from '@/route/ExampleRoutes';
+import { AppUtilExamplePage } from './AppUtilExample';
+import { ButtonExamplePage } from './Button';
+import { CardExamplePage } from './Card';
+import { DashExamplePage } from './DashExamplePage';
+import { ExamplePage } from './ExamplePage';
+import { ImageExamplePage } from './Image';
+import { InputExamplePage } from './Input';
+import { ProgressExamplePage } from './Progress';
+import { ProviderExamplePage } from './Provider';
+import { SceneSwitchExamplePage } from './SceneSwitch';
+import { SelectExamplePage } from './Select';
+import { SentryExamplePage } from './Sentry';
+import { ThrottleDebounceExamplePage } from './ThrottleDebounce';
+import { UiUtilExamplePage } from './UiUtilExample';
 
-/** A gallery screen that is not built yet. */
-export class ExamplePlaceholderPage extends QzPage {
+// Every gallery screen, reached only through the route table's one dynamic import: the
+// gallery's code is fetched as a whole at its first navigation, never with the first screen.
+
+/** A gallery screen whose control has not landed yet. */
+class ExamplePlaceholderPage extends QzPage {
   constructor(private readonly path: string) {
     super();
   }
@@ -10,4 +28,26 @@ export class ExamplePlaceholderPage extends QzPage {
   build() {
     return <Placeholder path={this.path} />;
   }
+}
+
+const pages: Readonly<Record<string, () => QzPage>> = {
+  [ExampleRoutes.home]: () => new ExamplePage(),
+  [ExampleRoutes.dashBorder]: () => new DashExamplePage(),
+  [ExampleRoutes.button]: () => new ButtonExamplePage(),
+  [ExampleRoutes.image]: () => new ImageExamplePage(),
+  [ExampleRoutes.progress]: () => new ProgressExamplePage(),
+  [ExampleRoutes.provider]: () => new ProviderExamplePage(),
+  [ExampleRoutes.sentry]: () => new SentryExamplePage(),
+  [ExampleRoutes.throttleDebounce]: () => new ThrottleDebounceExamplePage(),
+  [ExampleRoutes.card]: () => new CardExamplePage(),
+  [ExampleRoutes.select]: () => new SelectExamplePage(),
+  [ExampleRoutes.uiUtil]: () => new UiUtilExamplePage(),
+  [ExampleRoutes.input]: () => new InputExamplePage(),
+  [ExampleRoutes.sceneSwitch]: () => new SceneSwitchExamplePage(),
+  [ExampleRoutes.appUtil]: () => new AppUtilExamplePage(),
+};
+
+/** The page object of the gallery screen at `path`. */
+export function examplePage(path: string): QzPage {
+  return pages[path]?.() ?? new ExamplePlaceholderPage(path);
 }
