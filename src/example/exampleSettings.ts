@@ -2,31 +2,29 @@
 // page and a test mobile number. They come from the build's VITE_EXAMPLE_* values (the stand-ins
 // in the modes that run against them) and are read only by gallery screens, which load on demand.
 
-const env = import.meta.env as Record<string, string | boolean | undefined>;
-
-function setting(name: string): string {
-  const value = env[name];
+// Each value is read by its own name, so a build inlines only these and not every VITE_* value it was given.
+function setting(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 export class ExampleSettings {
   /** A remote sound, played on a tap. */
-  static readonly remoteSound = setting('VITE_EXAMPLE_REMOTE_SOUND');
+  static readonly remoteSound = setting(import.meta.env.VITE_EXAMPLE_REMOTE_SOUND);
   /** A remote sound for looping playback. */
-  static readonly remoteLoopSound = setting('VITE_EXAMPLE_REMOTE_LOOP_SOUND');
+  static readonly remoteLoopSound = setting(import.meta.env.VITE_EXAMPLE_REMOTE_LOOP_SOUND);
   /** The MP3 of the sound player and of the app's one-shot remote sound. */
-  static readonly testMp3 = setting('VITE_EXAMPLE_TEST_MP3');
-  static readonly trashPicture = setting('VITE_EXAMPLE_TRASH_PICTURE');
-  static readonly networkPicture = setting('VITE_EXAMPLE_NETWORK_PICTURE');
+  static readonly testMp3 = setting(import.meta.env.VITE_EXAMPLE_TEST_MP3);
+  static readonly trashPicture = setting(import.meta.env.VITE_EXAMPLE_TRASH_PICTURE);
+  static readonly networkPicture = setting(import.meta.env.VITE_EXAMPLE_NETWORK_PICTURE);
   /** An address that yields no picture. */
-  static readonly brokenPicture = setting('VITE_EXAMPLE_BROKEN_PICTURE');
+  static readonly brokenPicture = setting(import.meta.env.VITE_EXAMPLE_BROKEN_PICTURE);
   /** The first (PNG) and the second (JPEG) test picture of the alert samples. */
-  static readonly testPng = setting('VITE_EXAMPLE_TEST_PNG');
-  static readonly testJpeg = setting('VITE_EXAMPLE_TEST_JPEG');
-  static readonly sampleMp4 = setting('VITE_EXAMPLE_SAMPLE_MP4');
-  static readonly hlsStream = setting('VITE_EXAMPLE_HLS_STREAM');
-  static readonly editorTestPage = setting('VITE_EXAMPLE_EDITOR_TEST_PAGE');
-  static readonly testMobile = setting('VITE_EXAMPLE_TEST_MOBILE');
+  static readonly testPng = setting(import.meta.env.VITE_EXAMPLE_TEST_PNG);
+  static readonly testJpeg = setting(import.meta.env.VITE_EXAMPLE_TEST_JPEG);
+  static readonly sampleMp4 = setting(import.meta.env.VITE_EXAMPLE_SAMPLE_MP4);
+  static readonly hlsStream = setting(import.meta.env.VITE_EXAMPLE_HLS_STREAM);
+  static readonly editorTestPage = setting(import.meta.env.VITE_EXAMPLE_EDITOR_TEST_PAGE);
+  static readonly testMobile = setting(import.meta.env.VITE_EXAMPLE_TEST_MOBILE);
 }
 
 /** A 24-pixel JPEG as a data address, under the loose type name the sample has always carried. */

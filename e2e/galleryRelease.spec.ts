@@ -1,0 +1,82 @@
+// A release build (VITE_RELEASE=true) served by `vite preview`, against stand-ins of its own that
+// know the preview's origin: the home screen has no gallery button, and nothing fetched up to the
+// home screen carries the gallery's code or settings.
+import { expect, test } from '@playwright/test';
+import { createServer } from 'node:net';
+import { build, preview, type PreviewServer } from 'vite';
+import { standinEnv, standinExampleSettings, standinOrigins } from '../standin/lib/appEnv.mjs';
+import { startStandins } from '../standin/server.mjs';
+import { topRoute } from './helpers';
+
+const outDir = 'test-results/release-dist';
+const testMobile = '13800138000';
+const testSmsCode = '246810';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+let app: PreviewServer | undefined;
+let stopStandins: (() => Promise<unknown>) | undefined;
+let origin = '';
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  const port = await freePort();
+  origin = `http://127.0.0.1:${port}`;
+  const standins = await startStandins({ basePort: 0, appOrigin: origin });
+  stopStandins = standins.close;
+  const settings: Record<string, string> = {
+    ...standinOrigins(standins.ports),
+    ...standinExampleSettings(standins.ports),
+    // The stand-in's ids and keys, which the sign-on stand-in checks requests with.
+    ...Object.fromEntries(['VITE_SSO_APP_ID', 'VITE_SSO_HMAC_KEY', 'VITE_SSO_CSRF_KEY'].map((name) => [name, standinEnv()[name]])),
+    VITE_MEDIA_SCHEME: 'http',
+    VITE_RELEASE: 'true',
+  };
+  const saved = { ...process.env };
+  Object.assign(process.env, settings);
+  try {
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const name of Object.keys(settings)) if (saved[name] === undefined) delete process.env[name];
+  }
+  app = await preview({ build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' });
+});
+
+test.afterAll(async () => {
+  await app?.close();
+  await stopStandins?.();
+});
+
+test('a release build’s home screen has no 组件, and nothing fetched up to it holds the gallery', async ({ page }) => {
+  const bodies: Array<Promise<string>> = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (response.url().startsWith(origin) && response.status() === 200 && /\.(js|html|css)$|\/$/.test(path)) bodies.push(response.text());
+  });
+  await page.goto(`${origin}/`);
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/user/login');
+  const login = page.locator('[data-route="/user/login"]');
+  await login.getByRole('textbox', { name: '请输入手机号码' }).fill(testMobile);
+  await login.getByRole('checkbox').click();
+  await login.getByTestId('qz-verify-code-button').click();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/user/verifyCode');
+  await page.locator('[data-route="/user/verifyCode"]').getByLabel('验证码').pressSequentially(testSmsCode);
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  await expect(page.getByTestId('home-gallery')).toHaveCount(0);
+  await expect(page.getByText('组件', { exact: true })).toHaveCount(0);
+
+  const texts = await Promise.all(bodies);
+  expect(texts.length).toBeGreaterThan(1);
+  expect(texts.filter((text) => text.includes('示例页面'))).toEqual([]);
+  expect(texts.filter((text) => text.includes(testMobile))).toEqual([]);
+});
