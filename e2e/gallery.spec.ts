@@ -3,8 +3,8 @@ import { expectTop } from './accountSteps';
 import { openHome, resetStandins, topRoute } from './helpers';
 
 // The index's buttons in order, each with its path and the frame title its screen shows
-// (null: a placeholder still stands in for the screen).
-const screens: ReadonlyArray<readonly [label: string, path: string, title: string | null]> = [
+// (null: a placeholder still stands in for the screen; a test id: a screen without an app bar, by its content).
+const screens: ReadonlyArray<readonly [label: string, path: string, title: string | null | { testId: string }]> = [
   ['首页', '/example', '示例页面'],
   ['虚线框', '/dash', '图片'],
   ['按钮', '/example/button', '按钮'],
@@ -17,7 +17,7 @@ const screens: ReadonlyArray<readonly [label: string, path: string, title: strin
   ['卡片', '/example/card', '卡片'],
   ['音频播放', '/example/audioPlayer', null],
   ['音频录制', '/example/audioRecorder', null],
-  ['视频播放', '/example/ExampleVideoPlayer', null],
+  ['视频播放', '/example/ExampleVideoPlayer', { testId: 'example-video-player' }],
   ['视频录制', '/example/videoRecorder', null],
   ['JR创作器', '/example/jrCreator', null],
   ['下拉选择', '/example/select', '下拉菜单'],
@@ -25,7 +25,7 @@ const screens: ReadonlyArray<readonly [label: string, path: string, title: strin
   ['UI工具', '/example/uiUtil', '通用UI工具'],
   ['输入', '/example/input', '输入'],
   ['转场切换', '/example/sceneSwitch', '转场动画'],
-  ['单点登录', '/example/sso', null],
+  ['单点登录', '/example/sso', '单点登录测试'],
   ['上传文件', '/example/upload', null],
   ['AppUtil', '/example/appUtil', 'AppUtil'],
 ];
@@ -73,7 +73,8 @@ test('every screen opens with its frame title and goes back without a page error
     await expectTop(page, path);
     const screen = layer(page, path);
     if (title === null) await expect(screen.getByTestId('placeholder')).toContainText(path);
-    else await expect(screen.getByTestId('example-title')).toHaveText(title);
+    else if (typeof title === 'string') await expect(screen.getByTestId('example-title')).toHaveText(title);
+    else await expect(screen.getByTestId(title.testId)).toBeVisible();
     // The score cards refuse the back until their stars have flown: it is pressed again until it is taken.
     await expect
       .poll(

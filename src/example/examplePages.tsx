@@ -14,6 +14,8 @@ import { SceneSwitchExamplePage } from './SceneSwitch';
 import { SelectExamplePage } from './Select';
 import { SentryExamplePage } from './Sentry';
 import { ThrottleDebounceExamplePage } from './ThrottleDebounce';
+import { VideoPlayerExamplePage } from './ExampleVideoPlayer';
+import { SSOExamplePage } from './SSO';
 import { UiUtilExamplePage } from './UiUtilExample';
 
 // Every gallery screen, reached only through the route table's one dynamic import: the
@@ -45,6 +47,8 @@ const pages: Readonly<Record<string, () => QzPage>> = {
   [ExampleRoutes.input]: () => new InputExamplePage(),
   [ExampleRoutes.sceneSwitch]: () => new SceneSwitchExamplePage(),
   [ExampleRoutes.appUtil]: () => new AppUtilExamplePage(),
+  [ExampleRoutes.videoPlayer]: () => new VideoPlayerExamplePage(),
+  [ExampleRoutes.sso]: () => new SSOExamplePage(),
 };
 
 /** The page object of the gallery screen at `path`. */
