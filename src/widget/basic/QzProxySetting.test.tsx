@@ -51,7 +51,8 @@ describe('QzProxySetting', () => {
 
   const mount = async (onOk = vi.fn(), onCancel = vi.fn()) => {
     render(<QzProxySetting onCancel={onCancel} onOk={onOk} />);
-    await screen.findByRole('switch');
+    // The stored setting is in the fields before a test types over it.
+    await waitFor(() => expect(screen.getByLabelText('代理地址，如192.168.1.101')).toHaveValue('10.0.0.2'));
     return { onOk, onCancel };
   };
   const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
@@ -62,7 +63,6 @@ describe('QzProxySetting', () => {
 
   it('starts from the stored setting and stores a valid one, keeping the last whole port', async () => {
     const { onOk } = await mount();
-    await waitFor(() => expect(screen.getByLabelText('代理地址，如192.168.1.101')).toHaveValue('10.0.0.2'));
     type('代理地址，如192.168.1.101', '192.168.1.101');
     type('端口，如8080', '8080');
     type('端口，如8080', '80a');
