@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
 import { analytics } from '@/platform/analytics';
 import { Routes } from '@/route/Routes';
@@ -9,6 +9,7 @@ import { LessonProvider } from '@/service/provider/LessonProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { useServiceHarness } from '@/testbed/serviceHarness';
 import { videoBed } from '@/testbed/videoBed';
+import { defineChallengeStandIns } from '@/testbed/challengeStandIns';
 import { unlockNode } from '@/page/lesson/module/unlockNode';
 import { AnimateTheaterPageParam } from './AnimateTheaterPage';
 
@@ -37,6 +38,9 @@ async function openTheatre(moduleId = 3011, lessonId = 301) {
   });
   await waitFor(() => expect(screen.getByTestId('video-shell')).toBeInTheDocument());
 }
+
+// The theatre is under test here, not the challenges it opens.
+beforeAll(() => defineChallengeStandIns());
 
 beforeEach(() => {
   analytics.clear();
