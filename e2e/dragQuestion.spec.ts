@@ -29,7 +29,7 @@ async function watchPage(page: Page): Promise<void> {
     const w = window as unknown as { __played: string[]; __marks: Array<{ what: string; t: number }> };
     w.__played = [];
     w.__marks = [];
-    const play = HTMLMediaElement.prototype.play;
+    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')!.value as (this: HTMLMediaElement) => Promise<void>;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       w.__played.push(this.src.split('/').pop() ?? '');
       return play.call(this);
