@@ -1,5 +1,6 @@
 // Runs every benchmark and prints its figures.
 import { bundleSize } from './bundleSize.mjs';
+import { dragTrace } from './dragTrace.mjs';
 import { firstPaint } from './firstPaint.mjs';
 import { tileTap } from './tileTap.mjs';
 
@@ -10,3 +11,4 @@ console.log(
 );
 await firstPaint();
 await tileTap();
+await dragTrace();

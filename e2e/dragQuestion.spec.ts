@@ -119,7 +119,8 @@ test('drag: empty space, the piece that fits nothing, then both squares; two sta
 test.describe('custom drag', () => {
   const piece = (page: Page, id: number) =>
     page.locator(`[data-testid="custom-drag-piece"][data-id="${id}"]`).locator('xpath=ancestor::*[@data-testid="drag-face"][1]');
-  const marked = (page: Page, id: number) => page.locator(`[data-testid="custom-drag-piece"][data-id="${id}"]`);
+  const marked = (page: Page, id: number) =>
+    page.getByTestId('custom-drag-question').locator(`[data-testid="custom-drag-piece"][data-id="${id}"]`);
   const place = (page: Page, index: number) => page.getByTestId('custom-drag-place').nth(index);
 
   test('the picture on the right half; a piece on the other place is red for a while; both placed: two stars', async ({ page }) => {

@@ -107,7 +107,12 @@ describe('CustomDragQuestion', () => {
     bed = openQuestion(<CustomDragQuestion {...viewProps(data, calls)} />);
     return bed.app.scope.read(ExerciseProvider);
   }
-  const pieceOf = (id: number) => screen.getAllByTestId('custom-drag-piece').find((p) => p.dataset.id === String(id))!;
+  // Within the view: the dragged copies stand outside it.
+  const inView = () => within(screen.getByTestId('custom-drag-question'));
+  const pieceOf = (id: number) =>
+    inView()
+      .getAllByTestId('custom-drag-piece')
+      .find((p) => p.dataset.id === String(id))!;
 
   /** Drags piece `id` by pointer steps and lets it go with its corner at (x, y). */
   async function dropAt(id: number, x: number, y: number) {
@@ -191,7 +196,7 @@ describe('CustomDragQuestion', () => {
   it('a piece left out takes its answers along, so the others still complete the question', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     open({ ...record, answer: [record.answer[1], { x: 1, y: 7, coordinate: 'x,y,1,1' }] });
-    expect(screen.getAllByTestId('custom-drag-piece')).toHaveLength(1);
+    expect(inView().getAllByTestId('custom-drag-piece')).toHaveLength(1);
     await onOwn9();
     expect(bed.histories()).toEqual([['9=300,120']]);
   });

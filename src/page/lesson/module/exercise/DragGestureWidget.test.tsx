@@ -77,12 +77,13 @@ describe('DragGestureWidget', () => {
     fireEvent.pointerMove(face(), at(400, 300));
     const copy = screen.getByTestId('drag-copy');
     expect(copy.style.position).toBe('fixed');
+    expect(copy.style.display).toBe('block');
     expect(copy.style.transform).toBe('translate(370px, 260px)');
     expect(copy.textContent).toBe('piece');
     expect(face().style.opacity).toBe('0');
     expect(face().style.touchAction).toBe('none');
     fireEvent.pointerUp(face(), at(400, 300));
-    expect(screen.queryByTestId('drag-copy')).toBeNull();
+    expect(copy.style.display).toBe('none');
     expect(face().style.opacity).toBe('1');
   });
 

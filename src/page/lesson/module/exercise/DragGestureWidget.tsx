@@ -76,7 +76,11 @@ export function DragGestureWidget(props: DragGestureWidgetProps) {
   const mounted = useRef(true);
   const [controller] = useState(() => new AnimationController(dragMoveDuration));
   const [shake] = useState(() => new ShakeEffectController());
-  const [copyAt, setCopyAt] = useState<Point | null>(null);
+  // The copy is always there, hidden between drags: a pickup and a drop change two styles and render nothing.
+  const showCopy = (shown: boolean) => {
+    if (copyRef.current) copyRef.current.style.display = shown ? 'block' : 'none';
+    if (faceRef.current) faceRef.current.style.opacity = shown ? '0' : '1';
+  };
 
   const paint = () => {
     const { x, y } = displacement.current;
@@ -163,7 +167,7 @@ export function DragGestureWidget(props: DragGestureWidgetProps) {
     // The face reappears exactly where the copy was let go.
     displacement.current = { x: left - home.current.x, y: top - home.current.y };
     paint();
-    setCopyAt(null);
+    showCopy(false);
     if (!target || outcome === 'none') {
       moveTo(origin);
       return;
@@ -219,7 +223,8 @@ export function DragGestureWidget(props: DragGestureWidgetProps) {
     const copy = { x: home.current.x + displacement.current.x, y: home.current.y + displacement.current.y };
     drag.current = { pointerId: e.pointerId, grab: { x: e.clientX - copy.x, y: e.clientY - copy.y }, copy };
     findCurrentOptionDetail();
-    setCopyAt(copy);
+    placeCopy(copy);
+    showCopy(true);
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -248,7 +253,6 @@ export function DragGestureWidget(props: DragGestureWidgetProps) {
         style={{
           pointerEvents: 'auto',
           touchAction: 'none',
-          opacity: copyAt ? 0 : 1,
           cursor: 'grab',
           userSelect: 'none',
           willChange: 'transform',
@@ -258,20 +262,17 @@ export function DragGestureWidget(props: DragGestureWidgetProps) {
           {props.children}
         </ShakeEffect>
       </div>
-      {copyAt &&
-        createPortal(
-          <div
-            ref={(el) => {
-              copyRef.current = el;
-              if (el && drag.current) placeCopy(drag.current.copy);
-            }}
-            data-testid="drag-copy"
-            style={{ position: 'fixed', left: 0, top: 0, zIndex: 1000, pointerEvents: 'none', willChange: 'transform' }}
-          >
-            {props.children}
-          </div>,
-          document.body,
-        )}
+      {createPortal(
+        <div
+          ref={copyRef}
+          data-testid="drag-copy"
+          aria-hidden
+          style={{ display: 'none', position: 'fixed', left: 0, top: 0, zIndex: 1000, pointerEvents: 'none', willChange: 'transform' }}
+        >
+          {props.children}
+        </div>,
+        document.body,
+      )}
     </div>
   );
 }
