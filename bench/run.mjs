@@ -1,6 +1,7 @@
 // Runs every benchmark and prints its figures.
 import { bundleSize } from './bundleSize.mjs';
 import { crop } from './crop.mjs';
+import { dragTrace } from './dragTrace.mjs';
 import { firstPaint } from './firstPaint.mjs';
 import { tileTap } from './tileTap.mjs';
 import { starCard } from './starCard.mjs';
@@ -18,3 +19,4 @@ await starCard();
 await theatre();
 await works();
 await crop();
+await dragTrace();

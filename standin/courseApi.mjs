@@ -31,6 +31,13 @@ const ok = (data) => new Answer(codes.ok, data);
 const fail = (code, message) => new Answer(code, undefined, message);
 
 /** A decimal id from a path or a field; undefined for anything else. */
+/** Right answers a solved question needs: one for true or false, a drop per blank for drag, else one per answer entry. */
+function rightAnswersOf(detail) {
+  if (detail.questionType === 10) return 1;
+  if (detail.questionType === 12 && detail.dragType === '1') return new Set((detail.answer ?? []).map((a) => a.x)).size;
+  return detail.answer?.length ?? 1;
+}
+
 function parseId(text) {
   return typeof text === 'string' && /^[1-9]\d{0,9}$/.test(text) ? Number(text) : undefined;
 }
@@ -347,7 +354,7 @@ export function courseApi({ ports, host }) {
         }
         if (!Array.isArray(history) || history.length === 0 || !history.every((h) => typeof h === 'string'))
           return fail(codes.badRequest, '答题记录不正确');
-        const needed = Math.max(1, question.detail.questionType === 10 ? 1 : (question.detail.answer?.length ?? 1));
+        const needed = Math.max(1, rightAnswersOf(question.detail));
         const wrong = Math.max(0, history.length - needed);
         if (!state.answered.has(id)) state.stars += wrong === 0 ? 3 : wrong === 1 ? 2 : 1;
         state.answered.add(id);

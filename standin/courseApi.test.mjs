@@ -141,6 +141,18 @@ describe('changes a user makes', () => {
   });
 
   it.each([
+    ['a drag question by its blanks: one extra drop', '10305', ['103552=103557', '103552=103555', '103554=103555'], 2],
+    ['a drag question with a drop per blank', '10305', ['103552=103557', '103554=103555'], 3],
+    ['a custom drag question by its answers', '10306', ['103062=520,300', '103062=120,260', '103063=520,300'], 2],
+  ])('counts the stars of %s', async (_, id, history, stars) => {
+    const before = (await get('/user/stars')).data.count;
+    expect(await post('/interaction/answer', { lessonModuleQuestionId: id, history: JSON.stringify(history) })).toMatchObject({
+      code: 200,
+    });
+    expect((await get('/user/stars')).data.count).toBe(before + stars);
+  });
+
+  it.each([
     ['a history that is not JSON', { lessonModuleQuestionId: '10301', history: 'oops' }, 400],
     ['an unknown question', { lessonModuleQuestionId: '99', history: '["1"]' }, 404],
   ])('refuses %s', async (_, fields, code) => {
