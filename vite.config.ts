@@ -2,19 +2,27 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { standinEnv, standinModes } from './standin/lib/appEnv.mjs';
 
-export default defineConfig({
-  plugins: [react()],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false },
-  test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}'],
-    setupFiles: ['./vitest.setup.ts'],
-    restoreMocks: true,
-  },
+export default defineConfig(({ mode }) => {
+  // The modes that run against the stand-ins add their settings under what the environment
+  // already holds (which wins, as with every `.env` file); a product build reads `.env` alone.
+  if (standinModes.has(mode)) {
+    for (const [name, value] of Object.entries(standinEnv(fileURLToPath(new URL('.', import.meta.url))))) process.env[name] ??= value;
+  }
+  return {
+    plugins: [react()],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1' },
+    build: { target: 'es2022', sourcemap: false },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}'],
+      setupFiles: ['./vitest.setup.ts'],
+      restoreMocks: true,
+    },
+  };
 });

@@ -3,6 +3,7 @@
 import { createServer } from 'vite';
 import { startStandins } from '../standin/server.mjs';
 import { peers } from '../standin/peers.mjs';
+import { standinOrigins } from '../standin/lib/appEnv.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -14,16 +15,8 @@ const port = Number(option('port', 5173));
 const basePort = Number(option('standin-base', 7300));
 
 const standins = await startStandins({ basePort, appOrigin: `http://127.0.0.1:${port}` });
-// The app's settings follow the stand-ins' ports (environment variables win over `.env`).
-const origins = {
-  VITE_API_ORIGIN: `http://127.0.0.1:${standins.ports.api}`,
-  VITE_SSO_ORIGIN: `http://127.0.0.1:${standins.ports.sso}`,
-  VITE_UPLOAD_URL: `http://127.0.0.1:${standins.ports.objectStore}`,
-  VITE_UPLOAD_DOMAIN: `http://127.0.0.1:${standins.ports.objectStore}`,
-  VITE_MOBILE_SITE_ORIGIN: `http://localhost:${standins.ports.mobileSite}`,
-  VITE_EDITOR_ORIGIN: `http://localhost:${standins.ports.editorSite}`,
-  VITE_MAIN_SITE_ORIGIN: `http://localhost:${standins.ports.mainSite}`,
-};
+// The app's settings follow the stand-ins' ports (environment variables win over the `.env` files).
+const origins = standinOrigins(standins.ports);
 for (const [name, value] of Object.entries(origins)) process.env[name] ??= value;
 // The stand-ins serve media over plain http.
 process.env.VITE_MEDIA_SCHEME ??= 'http';

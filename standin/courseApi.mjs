@@ -3,7 +3,7 @@
 // (code 10002 for a token it did not issue), sample data per user kept in memory.
 import { control } from './lib/control.mjs';
 import { readFields, sendEnvelope, sendJson, sendText } from './lib/http.mjs';
-import { sessions } from './lib/sessions.mjs';
+import { seededUserId, sessions } from './lib/sessions.mjs';
 import { accounts } from './data/users.mjs';
 import { buildCatalog } from './data/courses.mjs';
 import { buildWorks } from './data/works.mjs';
@@ -99,6 +99,18 @@ export function courseApi({ ports, host }) {
       node,
     };
     return sendJson(res, 200, { ok: true });
+  });
+  // Sets how many homework works and own works a user has (until the next reset).
+  control.addRoute('POST', '/__control/works', async (req, res) => {
+    const { userId, homework, works } = await readFields(req);
+    const counts = { homework: Number(homework ?? 15), works: Number(works ?? 27) };
+    const id = Number(userId ?? seededUserId);
+    const valid = (n) => Number.isSafeInteger(n) && n >= 0 && n <= 1000;
+    if (!Number.isSafeInteger(id) || id <= 0 || !valid(counts.homework) || !valid(counts.works)) {
+      return sendJson(res, 400, { error: 'userId, homework and works must be whole numbers' });
+    }
+    Object.assign(userState(id), buildWorks(media, counts));
+    sendJson(res, 200, { ok: true });
   });
 
   function userState(userId) {

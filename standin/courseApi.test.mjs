@@ -168,6 +168,29 @@ describe('changes a user makes', () => {
   });
 });
 
+describe('the works counts a test sets', () => {
+  const setWorks = (fields) => fetch(`${controlUrl}/__control/works`, { method: 'POST', body: new URLSearchParams(fields) });
+
+  it.each([
+    [0, 0, 0, 0],
+    [5, 6, 5, 6],
+    [14, 120, 12, 12],
+  ])('homework %i and works %i: counts as set, first pages of %i and %i', async (homework, works, firstHomework, firstWorks) => {
+    expect((await setWorks({ userId: '1001', homework: String(homework), works: String(works) })).status).toBe(200);
+    const h = (await get('/diy/homeworkList?page=1&pageSize=12')).data;
+    const w = (await get('/diy/list?page=1&pageSize=12')).data;
+    expect([h.count, w.count, h.list.length, w.list.length]).toEqual([homework, works, firstHomework, firstWorks]);
+  });
+
+  it('refuses counts that are not whole numbers, and a reset restores the sample works', async () => {
+    expect((await setWorks({ userId: '1001', works: '-1' })).status).toBe(400);
+    expect((await setWorks({ userId: '1001', works: 'x' })).status).toBe(400);
+    await setWorks({ userId: '1001', works: '3' });
+    await fetch(`${controlUrl}/__control/reset`, { method: 'POST' });
+    expect((await get('/diy/list?page=1&pageSize=12')).data.count).toBe(27);
+  });
+});
+
 describe('control faults on course API paths', () => {
   it.each([
     ['http500', (r) => expect(r.status).toBe(500)],

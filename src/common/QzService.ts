@@ -4,6 +4,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzRouter } from '@/common/QzRouter';
+import { Routes } from '@/route/Routes';
 import { Config } from '@/config';
 import { httpProxy } from '@/platform/httpProxy';
 import type { BuildContext } from '@/platform/navigator';
@@ -287,9 +288,6 @@ export class QzService {
     }
     await context.scope.read(UserProvider).logout();
     UiUtil.showToast(message);
-    // Loaded here, not with this module: the route table imports the pages, and pages import
-    // the services built on this class, which must exist before any of them is defined.
-    const { Routes } = await import('@/route/Routes');
     QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true }).catch((error: unknown) =>
       console.error('[http] could not open the login page after a sign-out:', error),
     );

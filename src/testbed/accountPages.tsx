@@ -10,7 +10,7 @@ import { Config } from '@/config';
 import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import type { QzPageParam } from '@/common/QzPage';
-import { setUpRouter } from '@/route/setUp';
+import { setUpLoadedRouter } from '@/testbed/loadedRouter';
 import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
 import { AppUtil } from '@/util/AppUtil';
 
@@ -28,7 +28,7 @@ export interface AccountPageBed {
 
 /** Opens `path` as the only route; fake timers must be on. */
 export async function openAccountPage(path: string, param?: QzPageParam): Promise<AccountPageBed> {
-  setUpRouter();
+  await setUpLoadedRouter();
   LocalStorage.useStoresForTesting();
   await LocalStorage.init();
   const sound = installFakeSound();

@@ -51,6 +51,9 @@ export class QzColor {
   static readonly videoHandle = argb(0x4cffa923);
   /** The dark see-through fill of pills and chosen rows: black at alpha 51. */
   static readonly darkPill = argb(0x33000000);
+  static readonly tabPill = argb(0x33000000);
+  static readonly deleteMask = argb(0x80000000);
+  static readonly halfWhite = argb(0x80ffffff);
 
   /** Any accepted colour value as CSS text. */
   static css(value: QzColorValue): string {

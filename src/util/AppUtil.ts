@@ -9,7 +9,6 @@ import { checkNetwork, type NetworkReachability } from '@/platform/network';
 import type { Permission } from '@/service/constant/Permission';
 import { checkPermissions, getDeniedListPermissions } from './permissionCheck';
 import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
-import { FileUtil } from '@/util/FileUtil';
 
 /** One value of the app-information record; null where the platform reports none. */
 export type AppInfoValue = string | number | null;
@@ -194,6 +193,8 @@ export class AppUtil {
    */
   static async getProxyConfig(): Promise<ProxyConfigBean> {
     if (AppUtil.proxyConfig) return AppUtil.proxyConfig;
+    // Loaded here: only debug builds read the file, so the file layer stays off the first screen.
+    const { FileUtil } = await import('@/util/FileUtil');
     const text = await FileUtil.readFileAsJson(proxyFile, true);
     let json: unknown;
     try {
@@ -210,6 +211,7 @@ export class AppUtil {
   static async setProxyConfigBean(config: ProxyConfigBean): Promise<void> {
     AppUtil.proxyConfig = config;
     const json = { open: config.open ?? null, uri: config.uri ?? null, port: config.port ?? null };
+    const { FileUtil } = await import('@/util/FileUtil');
     await FileUtil.writeFile(proxyFile, true, JSON.stringify(json));
   }
 

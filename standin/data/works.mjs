@@ -12,8 +12,8 @@ const homeworkLessons = [
   [104, '彩虹桥', 3],
 ];
 
-export function buildWorks(media) {
-  const homework = Array.from({ length: 15 }, (_, i) => {
+export function buildWorks(media, { homework: homeworkCount = 15, works: worksCount = 27 } = {}) {
+  const homework = Array.from({ length: homeworkCount }, (_, i) => {
     const [lessonId, lessonTitle, lessonIndex] = homeworkLessons[i % homeworkLessons.length];
     return {
       lessonId,
@@ -25,7 +25,7 @@ export function buildWorks(media) {
       lessonIndex,
     };
   });
-  const works = Array.from({ length: 27 }, (_, i) => ({
+  const works = Array.from({ length: worksCount }, (_, i) => ({
     coverAddr: media.image(`work-${100 + i}`),
     fileAddr: media.file(`work-${6001 + i}.sjr`),
     id: 6001 + i,

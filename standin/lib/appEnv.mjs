@@ -1,6 +1,7 @@
-// The app's own settings (the VITE_* values), read the way the app's build reads them: the
-// environment first, then `.env.local`, then `.env`. The sign-on stand-in checks requests with
-// the same application id and keys the app signs them with.
+// The app's own settings (the VITE_* values), read the way the app's build reads them in the
+// modes that run against the stand-ins: the environment first, then `.env.standin.local`,
+// `.env.standin`, `.env.local` and `.env`. The sign-on stand-in checks requests with the same
+// application id and keys the app signs them with.
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,10 +18,16 @@ function findRoot() {
 /** The repository's folder. */
 export const repoRoot = findRoot();
 
-function parse(file) {
+/** The build modes whose app runs against the local stand-ins; every other mode is a product build. */
+export const standinModes = new Set(['development', 'e2e', 'test', 'bench']);
+
+/** The files the stand-in modes read, strongest first. */
+export const standinEnvFiles = ['.env.standin.local', '.env.standin', '.env.local', '.env'];
+
+function parse(file, root) {
   let text;
   try {
-    text = readFileSync(join(repoRoot, file), 'utf8');
+    text = readFileSync(join(root, file), 'utf8');
   } catch {
     return {};
   }
@@ -32,6 +39,24 @@ function parse(file) {
   return values;
 }
 
+/** Every value of the stand-in files of `root`, the stronger file winning. */
+export function standinEnv(root = repoRoot) {
+  return Object.assign({}, ...[...standinEnvFiles].reverse().map((file) => parse(file, root)));
+}
+
 export function appSetting(name) {
-  return process.env[name] ?? parse('.env.local')[name] ?? parse('.env')[name] ?? '';
+  return process.env[name] ?? standinEnv()[name] ?? '';
+}
+
+/** The app's addresses of the stand-ins listening on `ports` (as `startStandins` reports them). */
+export function standinOrigins(ports) {
+  return {
+    VITE_API_ORIGIN: `http://127.0.0.1:${ports.api}`,
+    VITE_SSO_ORIGIN: `http://127.0.0.1:${ports.sso}`,
+    VITE_UPLOAD_URL: `http://127.0.0.1:${ports.objectStore}`,
+    VITE_UPLOAD_DOMAIN: `http://127.0.0.1:${ports.objectStore}`,
+    VITE_MOBILE_SITE_ORIGIN: `http://localhost:${ports.mobileSite}`,
+    VITE_EDITOR_ORIGIN: `http://localhost:${ports.editorSite}`,
+    VITE_MAIN_SITE_ORIGIN: `http://localhost:${ports.mainSite}`,
+  };
 }

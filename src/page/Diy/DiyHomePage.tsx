@@ -1,9 +1,411 @@
+// The works screen: class homework (for accounts that bought courses) and the child's own
+// works, each a carousel of six cards a page. A card opens the editor on that work; the add
+// card opens it on a new one; a long press on an own work offers to delete it.
+import { format } from 'date-fns';
+import { useEffect, useReducer, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { QzPage } from '@/common/QzPage';
+import { QzRouter } from '@/common/QzRouter';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
+import { JRScene } from '@/page/JR/JRInterface';
+import { useBuildContext, type BuildContext } from '@/platform/navigator';
+import { useScreenSize } from '@/platform/screenSize';
+import { useNotifier } from '@/platform/state/AppScope';
 import { Routes } from '@/route/Routes';
-import { Placeholder } from '@/page/Placeholder';
+import type { DiyHomeworkListItemBean } from '@/service/bean/diy/DiyHomeworkListBean';
+import type { DiyListItemBean } from '@/service/bean/diy/DiyListBean';
+import { DiyService } from '@/service/DiyService';
+import { LessonProvider } from '@/service/provider/LessonProvider';
+import { UserProvider } from '@/service/provider/UserProvider';
+import { QzAssets } from '@/theme/QzAssets';
+import { QzColor } from '@/theme/QzColor';
+import { byHeight, QzFont } from '@/theme/QzFont';
+import { UiUtil } from '@/util/UiUtil';
+import { LoadingView } from '@/widget/basic/LoadingView';
+import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
+import { defaultImagePlaceholder, QzImage } from '@/widget/basic/QzImage';
+import { QzButton } from '@/widget/button/QzButton';
+import { DiyCarousel } from '@/widget/diy/DiyCarousel';
+import { DeleteMask } from '@/widget/diy/DeleteMask';
+import { QzScaffold } from '@/widget/layout/QzScaffold';
+import { DiyListPager } from './DiyListPager';
+
+/** Marks the elements whose taps the screen's background must leave alone. */
+const ownTapAttribute = 'data-diy-own-tap';
+
+/** A homework card's label: course title, "-", the lesson's number from 1, a blank and the lesson title. */
+export function homeworkLabel(item: Pick<DiyHomeworkListItemBean, 'courseTitle' | 'lessonIndex' | 'lessonTitle'>): string {
+  return `${item.courseTitle ?? ''}-${(item.lessonIndex ?? 0) + 1} ${item.lessonTitle ?? ''}`;
+}
+
+/** A work's last change as local date and time. */
+export function workTime(updatedAt: number | undefined): string {
+  return format(new Date((updatedAt ?? 0) * 1000), 'yyyy-MM-dd HH:mm:ss');
+}
+
+function Card({ children, onTap, testId }: { children: ReactNode; onTap: () => void; testId: string }) {
+  return (
+    <QzGestureDetector onTap={onTap}>
+      <div
+        data-testid={testId}
+        {...{ [ownTapAttribute]: '' }}
+        style={{
+          width: byHeight(240),
+          height: byHeight(274),
+          padding: byHeight(10),
+          boxSizing: 'border-box',
+          backgroundImage: QzAssets.cssUrl(QzAssets.image('diy/cardBg.png')),
+          backgroundSize: '100% 100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        {children}
+      </div>
+    </QzGestureDetector>
+  );
+}
+
+function CardText({ text }: { text: string }) {
+  return (
+    <span
+      style={{
+        marginTop: byHeight(12),
+        maxWidth: '100%',
+        color: QzColor.primaryText,
+        fontSize: QzFont.rpx(18),
+        fontFamily: QzFont.fontStack(QzFont.thinFontFamily),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function Cover({ uri }: { uri: string | undefined }) {
+  return (
+    <QzImage
+      uri={uri ?? ''}
+      width={byHeight(220)}
+      height={byHeight(220)}
+      fit="cover"
+      borderRadius={byHeight(20)}
+      placeholder={defaultImagePlaceholder}
+    />
+  );
+}
+
+/** Six places of one carousel page, filled from the top left. */
+function CardGrid({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(3, ${byHeight(240)}px)`,
+        gridAutoRows: byHeight(274),
+        columnGap: byHeight(60),
+        rowGap: byHeight(40),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function PageDots({ count, current }: { count: number; current: number }) {
+  if (count <= 1) return null;
+  return (
+    <div data-testid="diy-dots" style={{ display: 'flex', justifyContent: 'center', gap: QzFont.rpx(13) }}>
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i}
+          data-current={i === current || undefined}
+          style={{
+            width: QzFont.rpx(18),
+            height: QzFont.rpx(18),
+            borderRadius: '50%',
+            background: i === current ? QzColor.white : QzColor.halfWhite,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function TabButton({ text, shown, onTap }: { text: string; shown: boolean; onTap: () => void }) {
+  return (
+    <QzButton
+      data-testid={shown ? 'diy-tab-shown' : 'diy-tab'}
+      text={text}
+      width={byHeight(160)}
+      buttonHeight={byHeight(56)}
+      fontSize={22}
+      isGhost={!shown}
+      onTap={onTap}
+    />
+  );
+}
+
+export class DiyHomeActions {
+  readonly service = new DiyService();
+  readonly homework: DiyListPager<DiyHomeworkListItemBean>;
+  readonly works: DiyListPager<DiyListItemBean>;
+  private closed = false;
+
+  constructor(
+    private readonly context: BuildContext,
+    redraw: () => void,
+    private readonly setShowingHomework: (value: boolean) => void,
+  ) {
+    this.homework = new DiyListPager({
+      withAddCard: false,
+      fetchPage: (page) => this.service.getHomeworkList({ page }),
+      onChange: redraw,
+    });
+    this.works = new DiyListPager({
+      withAddCard: true,
+      fetchPage: (page) => this.service.getList({ page }),
+      onChange: redraw,
+    });
+  }
+
+  switchList(showHomework: boolean): void {
+    if (this.closed) return;
+    this.setShowingHomework(showHomework);
+    (showHomework ? this.homework : this.works).reload();
+  }
+
+  openHomework(item: DiyHomeworkListItemBean): void {
+    const lesson = this.context.scope.read(LessonProvider);
+    lesson.currentLessonSourceTitle = item.courseTitle;
+    lesson.currentLessonIndex = (item.lessonIndex ?? 0) + 1;
+    this.openEditor(new JRCreatorPageParam({ scene: JRScene.diyHomework, id: item.id }), true);
+  }
+
+  openWork(id: number | undefined): void {
+    this.openEditor(new JRCreatorPageParam({ scene: JRScene.diy, id }), false);
+  }
+
+  /** Removes a work; whatever the server answers, the works are loaded again. A failed request reloads nothing. */
+  async remove(id: number | undefined): Promise<void> {
+    if (id === undefined) return;
+    try {
+      await this.service.remove(id);
+    } catch (error) {
+      console.warn('[diy] remove failed:', error instanceof Error ? error.message : error);
+      return;
+    }
+    this.switchList(false);
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.homework.dispose();
+    this.works.dispose();
+  }
+
+  private openEditor(param: JRCreatorPageParam, homework: boolean): void {
+    QzRouter.navigateTo(this.context, Routes.jrCreator, { param, callback: () => this.switchList(homework) }).catch((error: unknown) =>
+      console.warn('[diy] the editor did not open:', error),
+    );
+  }
+}
+
+export function DiyHomePageWidget() {
+  const context = useBuildContext();
+  const user = useNotifier(UserProvider);
+  useScreenSize();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [showingHomework, setShowingHomework] = useState(() => user.isPurchased);
+  const [deleteMarks, setDeleteMarks] = useState<ReadonlyMap<number, boolean>>(new Map());
+  // One set of lists for the screen's whole life (the build context is a fresh handle per draw).
+  const [actions] = useState(() => new DiyHomeActions(context, redraw, setShowingHomework));
+  const showingRef = useRef(showingHomework);
+  showingRef.current = showingHomework;
+
+  useEffect(() => {
+    actions.switchList(showingRef.current);
+    return () => actions.dispose();
+  }, [actions]);
+
+  const clearWorkDeleteStatus = () => setDeleteMarks(new Map());
+
+  const homework = actions.homework.state;
+  const works = actions.works.state;
+  const boxWidth = byHeight(841);
+  const boxHeight = byHeight(610);
+
+  const buildHomeworkItem = (index: number) => (
+    <CardGrid>
+      {actions.homework.cardsOf(index).map(
+        (item) =>
+          item && (
+            <Card key={item.id} testId="diy-homework-card" onTap={() => actions.openHomework(item)}>
+              <Cover uri={item.cover} />
+              <CardText text={homeworkLabel(item)} />
+            </Card>
+          ),
+      )}
+    </CardGrid>
+  );
+
+  const buildWorkItem = (index: number) => (
+    <CardGrid>
+      {actions.works.cardsOf(index).map((item) =>
+        item === null ? (
+          <Card
+            key="add"
+            testId="diy-add-card"
+            onTap={() => {
+              clearWorkDeleteStatus();
+              actions.openWork(undefined);
+            }}
+          >
+            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <img src={QzAssets.image('diy/add.png')} alt="新作品" draggable={false} style={{ width: byHeight(88) }} />
+            </div>
+          </Card>
+        ) : (
+          <Card
+            key={item.id}
+            testId="diy-work-card"
+            onTap={() => {
+              clearWorkDeleteStatus();
+              actions.openWork(item.id);
+            }}
+          >
+            <DeleteMask
+              show={item.id !== undefined && deleteMarks.get(item.id) === true}
+              onChange={(show) => setDeleteMarks(show && item.id !== undefined ? new Map([[item.id, true]]) : new Map())}
+              onDelete={() => void UiUtil.showDeleteAlert(() => void actions.remove(item.id), { url: item.coverAddr })}
+            >
+              <Cover uri={item.coverAddr} />
+            </DeleteMask>
+            <CardText text={workTime(item.updatedAt)} />
+          </Card>
+        ),
+      )}
+    </CardGrid>
+  );
+
+  const homeworkTab =
+    homework.items.length === 0 ? (
+      <div data-testid="diy-homework-empty" style={{ width: boxWidth, height: boxHeight, display: 'flex', justifyContent: 'center' }}>
+        {homework.loading ? (
+          <LoadingView text="" />
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+            <img src={QzAssets.image('diy/homework-empty.png')} alt="" draggable={false} style={{ width: QzFont.rpx(275) }} />
+            <span
+              style={{
+                color: QzColor.halfWhite,
+                fontSize: QzFont.rpx(18),
+                fontFamily: QzFont.fontStack(QzFont.thinFontFamily),
+              }}
+            >
+              还没有完成的作业哦～
+            </span>
+          </div>
+        )}
+      </div>
+    ) : (
+      <Tab
+        testId="diy-homework"
+        pageCount={homework.pageCount}
+        pageIndex={homework.pageIndex}
+        width={boxWidth}
+        height={boxHeight}
+        renderPage={buildHomeworkItem}
+        onSettled={(i) => actions.homework.settle(i)}
+      />
+    );
+
+  const worksTab = (
+    <Tab
+      testId="diy-works"
+      pageCount={works.pageCount}
+      pageIndex={works.pageIndex}
+      width={boxWidth}
+      height={boxHeight}
+      renderPage={buildWorkItem}
+      onSettled={(i) => actions.works.settle(i)}
+    />
+  );
+
+  const onBackgroundClick = (event: ReactMouseEvent) => {
+    if (showingHomework || (event.target as Element).closest?.(`[${ownTapAttribute}]`)) return;
+    if (deleteMarks.size > 0) clearWorkDeleteStatus();
+  };
+
+  return (
+    <div data-testid="diy-home" style={{ position: 'absolute', inset: 0 }} onClick={onBackgroundClick}>
+      <QzScaffold
+        detailPage
+        title={
+          <div
+            {...{ [ownTapAttribute]: '' }}
+            style={{ display: 'flex', background: QzColor.tabPill, borderRadius: 9999, padding: byHeight(4), gap: byHeight(4) }}
+          >
+            {user.isPurchased && <TabButton text="课堂作业" shown={showingHomework} onTap={() => actions.switchList(true)} />}
+            <TabButton text="自由创作" shown={!showingHomework} onTap={() => actions.switchList(false)} />
+          </div>
+        }
+        body={
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {/* Both tabs stay built; the hidden one is off stage and keeps its list. */}
+            <div style={{ display: showingHomework ? 'block' : 'none' }}>{homeworkTab}</div>
+            <div style={{ display: showingHomework ? 'none' : 'block' }}>{worksTab}</div>
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+function Tab({
+  testId,
+  pageCount,
+  pageIndex,
+  width,
+  height,
+  renderPage,
+  onSettled,
+}: {
+  testId: string;
+  pageCount: number;
+  pageIndex: number;
+  width: number;
+  height: number;
+  renderPage: (index: number) => ReactNode;
+  onSettled: (index: number) => void;
+}) {
+  const [current, setCurrent] = useState(pageIndex);
+  useEffect(() => setCurrent(pageIndex), [pageIndex]);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: byHeight(16) }}>
+      <DiyCarousel
+        data-testid={testId}
+        pageCount={pageCount}
+        pageIndex={pageIndex}
+        width={width}
+        height={height}
+        renderPage={renderPage}
+        onSettled={(i) => {
+          setCurrent(i);
+          onSettled(i);
+        }}
+      />
+      <PageDots count={pageCount} current={current} />
+    </div>
+  );
+}
 
 export class DiyHomePage extends QzPage {
   build() {
-    return <Placeholder path={Routes.diyHome} />;
+    return <DiyHomePageWidget />;
   }
 }

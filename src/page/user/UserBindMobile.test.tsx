@@ -4,7 +4,7 @@ import { QzRouter } from '@/common/QzRouter';
 import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
-import { setUpRouter } from '@/route/setUp';
+import { setUpLoadedRouter } from '@/testbed/loadedRouter';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { tap } from '@/testbed/pointer';
 import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
@@ -19,7 +19,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   vi.useFakeTimers();
   restoreSound = installFakeSound().restore;
-  setUpRouter();
+  await setUpLoadedRouter();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   auth = vi.spyOn(SSOAuthViewController.prototype, 'auth').mockImplementation(() => {});
   toast = vi.spyOn(UiUtil, 'showToast').mockImplementation(() => {});

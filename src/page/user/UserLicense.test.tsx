@@ -5,7 +5,7 @@ import { Config } from '@/config';
 import { NetworkReachability } from '@/platform/network';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
-import { setUpRouter } from '@/route/setUp';
+import { setUpLoadedRouter } from '@/testbed/loadedRouter';
 import { createTestNavigator, resetTestNavigator } from '@/testbed/testNavigator';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
@@ -15,8 +15,8 @@ let navigator: NavigatorController;
 let network: NetworkReachability;
 let toast: ReturnType<typeof vi.spyOn>;
 
-beforeEach(() => {
-  setUpRouter();
+beforeEach(async () => {
+  await setUpLoadedRouter();
   network = NetworkReachability.wifi;
   vi.spyOn(AppUtil, 'checkNetwork').mockImplementation(async () => network);
   toast = vi.spyOn(UiUtil, 'showToast').mockImplementation(() => {});

@@ -104,4 +104,25 @@ describe('QzGestureDetector', () => {
     expect(outer).not.toHaveBeenCalled();
     expect(clicks()).toBe(1);
   });
+
+  it('lets a long-press-only detector inside another compete with its tap: a tap taps, a hold marks', () => {
+    const outerTap = vi.fn();
+    const innerLongPress = vi.fn();
+    render(
+      <QzGestureDetector onTap={outerTap}>
+        <QzGestureDetector onLongPress={innerLongPress}>
+          <span data-testid="cover">封面</span>
+        </QzGestureDetector>
+      </QzGestureDetector>,
+    );
+    const cover = screen.getByTestId('cover');
+    tap(cover);
+    advance(300);
+    expect([outerTap.mock.calls.length, innerLongPress.mock.calls.length, clicks()]).toEqual([1, 0, 1]);
+    press(cover);
+    advance(500);
+    lift(cover);
+    advance(1000);
+    expect([outerTap.mock.calls.length, innerLongPress.mock.calls.length, clicks()]).toEqual([1, 1, 2]);
+  });
 });

@@ -35,6 +35,8 @@ interface FirstTap {
 }
 
 const claimed = new WeakSet<Event>();
+/** Pointers that a detector with no tap handler took: it leaves their taps to a detector around it. */
+const shared = new WeakSet<Event>();
 
 /** Keeps the detectors around a view that handles its own pointers from taking this press. */
 export function claimPointerEvent(event: Event): void {
@@ -163,10 +165,15 @@ function useTapRecognizer(handlers: TapHandlers, onClaim?: () => void) {
   }, []);
 
   return (event: ReactPointerEvent) => {
-    // The innermost detector takes the pointer, as in a gesture arena.
-    if (claimed.has(event.nativeEvent) || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    claimed.add(event.nativeEvent);
-    onClaim?.();
+    // The innermost detector takes the pointer, as in a gesture arena; one that only knows long
+    // presses (a mark on a card) competes with the tap of the detector around it instead.
+    const native = event.nativeEvent;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (claimed.has(native) && !shared.has(native)) return;
+    if (!claimed.has(native)) onClaim?.();
+    claimed.add(native);
+    if (latest.current.onTap || latest.current.onDoubleTap) shared.delete(native);
+    else shared.add(native);
     const r = recognizer.current!;
     const id = event.pointerId;
     r.down(id, event.clientX, event.clientY, now());

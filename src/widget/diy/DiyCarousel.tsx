@@ -1,0 +1,139 @@
+// A horizontal carousel of whole pages without wrap-around: a finger drags the strip, and on
+// release it settles on the nearest page (or the next one, for a quick flick). Only the pages
+// next to the shown one are drawn, so long lists page as smoothly as short ones.
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { touchSlop } from '@/widget/basic/QzGestureDetector';
+
+export interface DiyCarouselProps {
+  pageCount: number;
+  /** The page to show; a change from outside jumps there without a settle report. */
+  pageIndex: number;
+  /** Logical pixels. */
+  width: number;
+  height: number;
+  renderPage: (index: number) => ReactNode;
+  onSettled: (index: number) => void;
+  'data-testid'?: string;
+}
+
+const settleDuration = 300;
+/** A drag of this share of the page width turns the page. */
+const turnShare = 0.2;
+/** A flick faster than this (px per ms) turns the page whatever its length. */
+const flickSpeed = 0.5;
+/** Movement below the tap slop stays a tap for the cards. */
+const dragSlop = touchSlop;
+
+/** The page a release settles on, from the drag's length and speed. */
+export function settlePage(current: number, pageCount: number, dx: number, width: number, speed: number): number {
+  let target = current;
+  if (dx <= -width * turnShare || speed <= -flickSpeed) target = current + 1;
+  else if (dx >= width * turnShare || speed >= flickSpeed) target = current - 1;
+  return Math.max(0, Math.min(Math.max(0, pageCount - 1), target));
+}
+
+interface Drag {
+  id: number;
+  startX: number;
+  lastX: number;
+  lastTime: number;
+  speed: number;
+  moved: boolean;
+}
+
+export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, onSettled, 'data-testid': testId }: DiyCarouselProps) {
+  const [page, setPage] = useState(pageIndex);
+  const [offset, setOffset] = useState(0);
+  const [animating, setAnimating] = useState(false);
+  const drag = useRef<Drag | null>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const settledTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onSettledRef = useRef(onSettled);
+  onSettledRef.current = onSettled;
+
+  // A reload from outside brings the carousel back to the page it names.
+  useLayoutEffect(() => {
+    setPage(pageIndex);
+    setOffset(0);
+    setAnimating(false);
+  }, [pageIndex]);
+
+  // Fewer pages than the shown one (a list reloaded shorter): the last page stays.
+  const last = Math.max(0, pageCount - 1);
+  const shown = Math.min(page, last);
+
+  useEffect(() => () => clearTimeout(settledTimer.current), []);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    drag.current = { id: event.pointerId, startX: event.clientX, lastX: event.clientX, lastTime: event.timeStamp, speed: 0, moved: false };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== event.pointerId) return;
+    const dx = event.clientX - d.startX;
+    if (!d.moved && Math.abs(dx) < dragSlop) return;
+    if (!d.moved) {
+      d.moved = true;
+      strip.current?.setPointerCapture?.(event.pointerId);
+      setAnimating(false);
+    }
+    const dt = event.timeStamp - d.lastTime;
+    if (dt > 0) d.speed = (event.clientX - d.lastX) / dt;
+    d.lastX = event.clientX;
+    d.lastTime = event.timeStamp;
+    // Resisted past either end, as there is no page to pull in.
+    const atEdge = (shown === 0 && dx > 0) || (shown === last && dx < 0);
+    setOffset(atEdge ? dx / 3 : dx);
+  };
+
+  const end = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== event.pointerId) return;
+    drag.current = null;
+    if (!d.moved) return;
+    const target = settlePage(shown, pageCount, event.clientX - d.startX, width, d.speed);
+    setPage(target);
+    setOffset(0);
+    setAnimating(true);
+    clearTimeout(settledTimer.current);
+    settledTimer.current = setTimeout(() => {
+      setAnimating(false);
+      if (target !== shown) onSettledRef.current(target);
+    }, settleDuration);
+  };
+
+  const drawn = [shown - 1, shown, shown + 1].filter((i) => i >= 0 && i < pageCount);
+
+  return (
+    <div
+      data-testid={testId}
+      data-page={shown}
+      data-page-count={pageCount}
+      style={{ position: 'relative', width, height, overflow: 'hidden', touchAction: 'pan-y' }}
+    >
+      <div
+        ref={strip}
+        data-testid={testId ? `${testId}-strip` : undefined}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          transform: `translate3d(${-shown * width + offset}px, 0, 0)`,
+          transition: animating ? `transform ${settleDuration}ms ease-out` : 'none',
+          willChange: 'transform',
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={end}
+        onPointerCancel={end}
+      >
+        {drawn.map((i) => (
+          <div key={i} data-carousel-page={i} style={{ position: 'absolute', top: 0, left: i * width, width, height }}>
+            {renderPage(i)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
