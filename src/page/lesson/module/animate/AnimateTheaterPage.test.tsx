@@ -78,6 +78,8 @@ describe('a question node', () => {
 describe('a creation node', () => {
   it('prepares the editor off-screen, wipes it in and out around the scene, then plays on', async () => {
     await harness.standins.video(3011, { nodes: [{ nodeType: 1, nodeTime: 3, moduleQuestionId: null, videoNodeId: 7, done: false }] });
+    const logged = new Map<unknown, number>();
+    vi.mocked(console.log).mockImplementation((line: unknown) => void logged.set(line, Date.now()));
     await openTheatre();
     const slot = screen.getByTestId('jr-slot');
     const editor = () => screen.queryByTestId('jr-creator');
@@ -85,6 +87,7 @@ describe('a creation node', () => {
     const playing = () => bed.video.last.value.isPlaying;
     // Built shortly after the node became next, parked one screen to the left at full size.
     await bed.until(editor);
+    expect(logged.get('===========jrPreload-start===========')! - logged.get('======加载jr')!).toBeGreaterThanOrEqual(500);
     expect(playing()).toBe(true);
     expect(slot.style.left).toBe('-1194px');
     expect(slot.style.width).toBe('1194px');
