@@ -144,6 +144,8 @@ test('a line switch resumes where the old line was, and the node before it comes
   await answerQuestion(page);
   await expect.poll(async () => (await videoState(page))!.time, { timeout: 6000 }).toBeGreaterThan(5);
   await page.getByTestId('qz-select').click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/h15-lines.png' });
   await page.getByRole('option', { name: '线路2' }).click();
   // The new controls know no passed node: the one at 3 s comes again at once.
   await expect.poll(() => topRoute(page), { timeout: 6000 }).toBe(breakthrough);
