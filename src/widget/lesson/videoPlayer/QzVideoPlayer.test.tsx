@@ -7,7 +7,7 @@ import { tap } from '@/testbed/pointer';
 import { useServiceHarness } from '@/testbed/serviceHarness';
 import { videoBed } from '@/testbed/videoBed';
 import { testRoute } from '@/testbed/testNavigator';
-import { QzVideoPlayer, type QzVideoPlayerProps } from './QzVideoPlayer';
+import { QzVideoPlayer, QzVideoPlayerController, type QzVideoPlayerProps } from './QzVideoPlayer';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper, not a React hook
 const harness = useServiceHarness();
@@ -180,6 +180,20 @@ describe('a player without a module', () => {
     expect(provider().nodeList).toBe(theatreNodes);
     expect(provider().notStudyNodeTimeList).toHaveLength(1);
     expect(await finishReports()).toHaveLength(0);
+  });
+
+  it('pauses through its handle, and releases its video before telling its host it has gone', async () => {
+    const controller = new QzVideoPlayerController();
+    const releasedFirst: boolean[] = [];
+    const onDispose = () => releasedFirst.push(bed.video.last.isDisposed);
+    await openReady({ videoUrls: ['https://cdn.example/a.mp4'], autoPlay: true, controller, onDispose });
+    await run(500);
+    expect(bed.video.last.value.isPlaying).toBe(true);
+    act(() => controller.pause());
+    expect(bed.video.last.value.isPlaying).toBe(false);
+    act(() => void harness.navigator.pop());
+    await run(100);
+    expect(releasedFirst).toEqual([true]);
   });
 
   it('plays the local file when there is no address', async () => {
