@@ -23,6 +23,7 @@ const origins = {
   VITE_MOBILE_SITE_ORIGIN: `http://localhost:${standins.ports.mobileSite}`,
   VITE_EDITOR_ORIGIN: `http://localhost:${standins.ports.editorSite}`,
   VITE_MAIN_SITE_ORIGIN: `http://localhost:${standins.ports.mainSite}`,
+  VITE_DEFAULT_LESSON_COVER: `http://127.0.0.1:${standins.ports.api}/jr/media/img/cover-0.svg`,
 };
 for (const [name, value] of Object.entries(origins)) process.env[name] ??= value;
 const vite = await createServer({ mode, server: { port, strictPort: true, host: '127.0.0.1' } });

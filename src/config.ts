@@ -63,6 +63,9 @@ export class Config {
   static readonly uploadUrl: string = origin('VITE_UPLOAD_URL');
   static readonly uploadDomain: string = origin('VITE_UPLOAD_DOMAIN');
 
+  /** The cover a lesson without one shows on the course map. */
+  static readonly defaultLessonCover: string = setting('VITE_DEFAULT_LESSON_COVER');
+
   /** The app's package facts where the platform reports none (a browser). */
   static readonly appVersion: string = setting('VITE_APP_VERSION');
   static readonly appBuildNumber: string = setting('VITE_APP_BUILD_NUMBER');

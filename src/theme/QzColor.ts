@@ -43,6 +43,16 @@ export class QzColor {
   static readonly skipButton = argb(0x33000000);
   static readonly trashPanel = argb(0xffecf2ff);
   static readonly trashFrame = argb(0xffe3c9ff);
+  /** Pills over the page texture: black at alpha 51. */
+  static readonly pill = argb(0x33000000);
+  /** The course selector's open list. */
+  static readonly courseSelectList = argb(0xff6337ac);
+  /** The opening time of a lesson not open yet. */
+  static readonly openClassTime = argb(0xffffa923);
+  /** Over the cover of a lesson that cannot be opened: black at alpha 114. */
+  static readonly lessonVeil = argb(0x72000000);
+  /** The soft shadow under a module tile's name: black at 10 %. */
+  static readonly tileLabelShadow = argb(0x1a000000);
 
   /** Any accepted colour value as CSS text. */
   static css(value: QzColorValue): string {

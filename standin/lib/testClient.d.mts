@@ -16,7 +16,9 @@ export interface TestStandins {
   objectStoreUrl: string;
   close(): Promise<unknown>;
   reset(): Promise<unknown>;
-  fault(path: string, kind: 'delay' | 'http500' | 'notJson' | 'code10002', extra?: Record<string, string>): Promise<unknown>;
+  fault(path: string, kind: 'delay' | 'http500' | 'notJson' | 'code10002' | 'code', extra?: Record<string, string>): Promise<unknown>;
+  /** Until reset: `extraLessons` open lessons appended to the last course; `noCover` lesson ids (comma-separated) without a cover. */
+  catalog(fields: { extraLessons?: string; noCover?: string }): Promise<unknown>;
   /** A new valid session token of the user (default: the test account). */
   session(userId?: number): Promise<string>;
   /** What the course API received, oldest first (the last 100 requests). */

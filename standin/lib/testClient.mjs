@@ -20,6 +20,7 @@ export async function startTestStandins(basePort = 0) {
     close: standins.close,
     reset: () => post('/__control/reset'),
     fault: (path, kind, extra = {}) => post('/__control/fault', { path, kind, ...extra }),
+    catalog: (fields) => post('/__control/catalog', fields),
     session: async (userId = seededUserId) => (await post('/__control/session', { userId: String(userId) })).token,
     requests: async () => (await (await fetch(`${control}/__control/requests`)).json()).requests,
   };

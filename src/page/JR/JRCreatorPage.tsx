@@ -42,7 +42,7 @@ export class JRCreatorPageParam extends QzPageParam {
 }
 
 export class JRCreatorPage extends QzPage {
-  build() {
-    return <Placeholder path={Routes.jrCreator} />;
+  build(_context: unknown, param?: QzPageParam) {
+    return <Placeholder path={Routes.jrCreator} param={param} />;
   }
 }

@@ -11,7 +11,8 @@ import { ModuleList } from '@/service/bean/lesson/LessonDetailBean';
 import { Lesson } from '@/service/constant/Lesson';
 import { LessonModuleConfig, moduleTarget, nameModuleKinds, tileLayout } from './ModuleMap';
 
-const module = (fields: Record<string, unknown>) => ModuleList.fromJson({ id: 1031, sceneId: 1, contentType: 0, name: '动画剧场', status: 2, ...fields });
+const module = (fields: Record<string, unknown>) =>
+  ModuleList.fromJson({ id: 1031, sceneId: 1, contentType: 0, name: '动画剧场', status: 2, ...fields });
 
 afterEach(() => Lesson.moduleTextMap.clear());
 
@@ -30,7 +31,11 @@ describe('a tile config', () => {
   });
 
   it('carries the name of the last module of its kind', () => {
-    const list = [module({ id: 1, sceneId: 3, name: '闯关一' }), module({ id: 2, sceneId: 1 }), module({ id: 3, sceneId: 3, name: '闯关二' })];
+    const list = [
+      module({ id: 1, sceneId: 3, name: '闯关一' }),
+      module({ id: 2, sceneId: 1 }),
+      module({ id: 3, sceneId: 3, name: '闯关二' }),
+    ];
     nameModuleKinds(list);
     expect(list.map((m) => LessonModuleConfig.of(m).name)).toEqual(['闯关二', '动画剧场', '闯关二']);
   });

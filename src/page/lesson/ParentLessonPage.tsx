@@ -15,6 +15,6 @@ export class ParentLessonPageParam extends QzPageParam {
 export class ParentLessonPage extends QzPage {
   build(_context: unknown, param?: QzPageParam) {
     if (!(param instanceof ParentLessonPageParam)) throw new TypeError('ParentLessonPage expects a ParentLessonPageParam');
-    return <Placeholder path={Routes.parentLesson} />;
+    return <Placeholder path={Routes.parentLesson} param={param} />;
   }
 }

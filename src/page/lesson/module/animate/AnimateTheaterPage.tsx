@@ -17,6 +17,6 @@ export class AnimateTheaterPageParam extends QzPageParam {
 export class AnimateTheaterPage extends QzPage {
   build(_context: unknown, param?: QzPageParam) {
     if (!(param instanceof AnimateTheaterPageParam)) throw new TypeError('AnimateTheaterPage expects a AnimateTheaterPageParam');
-    return <Placeholder path={Routes.lessonModuleAnimateTheater} />;
+    return <Placeholder path={Routes.lessonModuleAnimateTheater} param={param} />;
   }
 }

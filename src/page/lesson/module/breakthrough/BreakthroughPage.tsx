@@ -27,6 +27,6 @@ export class BreakthroughPageParam extends QzPageParam {
 export class BreakthroughPage extends QzPage {
   build(_context: unknown, param?: QzPageParam) {
     if (!(param instanceof BreakthroughPageParam)) throw new TypeError('BreakthroughPage expects a BreakthroughPageParam');
-    return <Placeholder path={Routes.lessonModuleBreakthrough} />;
+    return <Placeholder path={Routes.lessonModuleBreakthrough} param={param} />;
   }
 }

@@ -17,6 +17,6 @@ export class BreakthroughVideoPageParam extends QzPageParam {
 export class BreakthroughVideoPage extends QzPage {
   build(_context: unknown, param?: QzPageParam) {
     if (!(param instanceof BreakthroughVideoPageParam)) throw new TypeError('BreakthroughVideoPage expects a BreakthroughVideoPageParam');
-    return <Placeholder path={Routes.lessonModuleVideoBreakthrough} />;
+    return <Placeholder path={Routes.lessonModuleVideoBreakthrough} param={param} />;
   }
 }
