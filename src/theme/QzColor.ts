@@ -43,8 +43,8 @@ export class QzColor {
   static readonly skipButton = argb(0x33000000);
   static readonly trashPanel = argb(0xffecf2ff);
   static readonly trashFrame = argb(0xffe3c9ff);
-  /** Pills over the page texture: black at alpha 51. */
-  static readonly pill = argb(0x33000000);
+  /** The dark see-through fill of pills and chosen rows: black at alpha 51. */
+  static readonly darkPill = argb(0x33000000);
   /** The course selector's open list. */
   static readonly courseSelectList = argb(0xff6337ac);
   /** The opening time of a lesson not open yet. */

@@ -188,7 +188,7 @@ export function LessonDetailPageWidget({ param }: { param: LessonDetailPageParam
           style={{
             padding: `${by(8)}px ${by(18)}px`,
             borderRadius: by(100),
-            background: QzColor.pill,
+            background: QzColor.darkPill,
             color: QzColor.white,
             fontFamily: QzFont.fontStack(),
             fontSize: by(24),
