@@ -27,12 +27,12 @@ import { ScrollController } from '@/widget/basic/ScrollController';
 import { QzAudioPlayButton, QzAudioType } from '@/widget/button/QzAudioPlayButton';
 import { BeginnerGuidance } from '@/widget/common/BeginnerGuidance';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
+import { QzStarNumber } from '@/widget/lesson/QzStarNumber';
 import { buildStrip, cardUnit, courseAtOffset, jumpOffset, positionOfLesson, type LessonEntry } from './CourseMap';
 import { LessonCard } from './LessonCard';
 import { LessonDetailPageParam } from './LessonDetailPage';
 import { PushGuard, readFlag, setFlag } from './pageFlags';
 import { ParentLessonPageParam } from './ParentLessonPage';
-import { StarCounter } from './StarCounter';
 
 const selectAnimation = 250;
 /** Frames a scroll may wait for the lazily built strip to grow wide enough. */
@@ -293,7 +293,7 @@ export function LessonPageWidget() {
           controller={state.selectController}
         />
       }
-      action={<StarCounter count={context.scope.read(UserProvider).stars ?? 0} />}
+      action={<QzStarNumber count={context.scope.read(UserProvider).stars ?? 0} />}
       body={
         <div data-testid="lesson-strip" style={{ position: 'absolute', inset: 0 }}>
           <QzListView
