@@ -28,7 +28,7 @@ const types = {
   '.json': 'application/json',
 };
 
-function serve(dir, port) {
+export function serve(dir, port) {
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/__blank') {

@@ -2,7 +2,7 @@
 // selector in the title bar that follows the scroll, and the child's star counter. A lesson
 // that can be opened leads to its module map, or to the parents' lesson; either reloads the
 // map when it returns.
-import { useEffect, useReducer, useState } from 'react';
+import { memo, useEffect, useReducer, useState } from 'react';
 import { LocalStorageKey } from '@/common/LocalStorageKey';
 import { QzPage } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
@@ -249,17 +249,37 @@ export class LessonPageState {
   }
 }
 
+interface StripItemProps {
+  state: LessonPageState;
+  entry: LessonEntry;
+  position: number;
+  isSelected: boolean;
+  isLast: boolean;
+  guidance: boolean;
+  /** The card unit in pixels: a new screen size redraws the cards. */
+  unit: number;
+}
+
+// The strip redraws as it grows; a card redraws only when its own inputs change.
+const StripItem = memo(function StripItem({ state, entry, position, isSelected, isLast, guidance }: StripItemProps) {
+  return (
+    <BeginnerGuidance show={guidance} right={0} bottom={100}>
+      <LessonCard index={position} data={entry} isSelected={isSelected} isLast={isLast} onTap={() => state.onCardTap(entry, position)} />
+    </BeginnerGuidance>
+  );
+});
+
 function buildCardWidget(state: LessonPageState, entry: LessonEntry, position: number) {
   return (
-    <BeginnerGuidance show={state.showsGuidance(entry)} right={0} bottom={100}>
-      <LessonCard
-        index={position}
-        data={entry}
-        isSelected={position === state.selectedIndex}
-        isLast={position + 1 === state.lessonList.length}
-        onTap={() => state.onCardTap(entry, position)}
-      />
-    </BeginnerGuidance>
+    <StripItem
+      state={state}
+      entry={entry}
+      position={position}
+      isSelected={position === state.selectedIndex}
+      isLast={position + 1 === state.lessonList.length}
+      guidance={state.showsGuidance(entry)}
+      unit={state.unit}
+    />
   );
 }
 
