@@ -43,7 +43,9 @@ test.beforeEach(async () => {
   await resetStandins();
 });
 
-test('the course map starts at the latest lesson, follows the scroll with its selector and scrolls to a chosen course', async ({ page }) => {
+test('the course map starts at the latest lesson, follows the scroll with its selector and scrolls to a chosen course', async ({
+  page,
+}) => {
   await openCourseMap(page);
   await expect.poll(() => scrollLeft(page)).toBe(150);
   await expect(card(page, 2).locator('[data-selected="true"]')).toHaveCount(1);
