@@ -5,16 +5,26 @@ import { controlUrl, injectFault, resetStandins } from './helpers';
 const courseMap = '[data-route="/lesson/home"]';
 const moduleMap = '[data-route="/lesson/lessonDetail"]';
 
-/** Signs in with the stand-in's test account and opens the course map from the home screen. */
-async function openCourseMap(page: Page): Promise<void> {
+interface SettingsModule {
+  LocalStorage: { init(): Promise<unknown>; writeToken(token: string): Promise<unknown> };
+}
+
+/** Signs in with the stand-in's test account and waits for the home screen. */
+async function signInAtHome(page: Page): Promise<void> {
   await page.goto('/');
   await page.evaluate(async () => {
-    const { LocalStorage } = await import(/* @vite-ignore */ '/src/common/LocalStorage.ts' as string);
+    const module = '/src/common/LocalStorage.ts';
+    const { LocalStorage } = (await import(/* @vite-ignore */ module)) as SettingsModule;
     await LocalStorage.init();
     await LocalStorage.writeToken('standin-session-1001');
   });
   await page.reload();
   await expectTop(page, '/home');
+}
+
+/** Signs in and opens the course map from the home screen. */
+async function openCourseMap(page: Page): Promise<void> {
+  await signInAtHome(page);
   await page.getByTestId('home-study').click();
   await expectTop(page, '/lesson/home');
   await expect(page.locator(courseMap).getByTestId('lesson-card-0')).toBeVisible();
@@ -161,14 +171,7 @@ test.describe('a course list that fails', () => {
     ['code', { code: 500, message: '服务忙' }, '网络超时～'],
   ] as const) {
     test(`with ${kind} shows "${toast}" and an empty strip`, async ({ page }) => {
-      await page.goto('/');
-      await page.evaluate(async () => {
-        const { LocalStorage } = await import(/* @vite-ignore */ '/src/common/LocalStorage.ts' as string);
-        await LocalStorage.init();
-        await LocalStorage.writeToken('standin-session-1001');
-      });
-      await page.reload();
-      await expectTop(page, '/home');
+      await signInAtHome(page);
       await injectFault('/jr/course/list', kind, extra);
       await page.getByTestId('home-study').click();
       await expectTop(page, '/lesson/home');

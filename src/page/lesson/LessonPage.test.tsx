@@ -91,9 +91,9 @@ describe('opening the course map', () => {
   });
 
   it.each([
-    ['an answer with another code', 'code' as const, { code: '500', message: '服务忙' }, '网络超时～'],
-    ['a failed request', 'http500' as const, {}, '网络开小差了'],
-  ])('after %s hides the loading layer, shows "%s" and leaves the strip empty', async (_what, kind, extra, toast) => {
+    ['an answer with another code', '网络超时～', 'code' as const, { code: '500', message: '服务忙' }],
+    ['a failed request', '网络开小差了', 'http500' as const, {}],
+  ])('after %s hides the loading layer, shows "%s" and leaves the strip empty', async (_what, toast, kind, extra) => {
     await harness.standins.fault('/jr/course/list', kind, { ...extra, times: '1' });
     openMap();
     await waitFor(() => expect(screen.getByTestId('qz-toast').textContent).toBe(toast));
