@@ -2,6 +2,7 @@
 import { bundleSize } from './bundleSize.mjs';
 import { crop } from './crop.mjs';
 import { dragTrace } from './dragTrace.mjs';
+import { courseMap } from './courseMap.mjs';
 import { firstPaint } from './firstPaint.mjs';
 import { tileTap } from './tileTap.mjs';
 import { starCard } from './starCard.mjs';
@@ -20,3 +21,4 @@ await theatre();
 await works();
 await crop();
 await dragTrace();
+await courseMap();

@@ -19,6 +19,9 @@ const messages = {
 };
 const journalSize = 100;
 const defaultStars = 36;
+const maxExtraLessons = 2000;
+/** Ids of added lessons start here, so their covers ("cover-N", N below 10000) still draw. */
+const extraLessonBase = 5000;
 
 class Answer {
   constructor(code, data, message = messages[code]) {
@@ -118,6 +121,37 @@ export function courseApi({ ports, host }) {
       node,
     };
     return sendJson(res, 200, { ok: true });
+  });
+  // Until the next reset: `extraLessons` open lessons (without modules) appended to the last
+  // course, and `noCover`, comma-separated lesson ids served with an empty cover.
+  control.addRoute('POST', '/__control/catalog', async (req, res) => {
+    const fields = await readFields(req);
+    const extra = fields.extraLessons === undefined ? 0 : Number(fields.extraLessons);
+    if (!Number.isInteger(extra) || extra < 0 || extra > maxExtraLessons)
+      return sendJson(res, 400, { error: `extraLessons: 0 to ${maxExtraLessons}` });
+    const noCover = (fields.noCover ?? '').split(',').filter(Boolean).map(parseId);
+    if (noCover.some((id) => id === undefined)) return sendJson(res, 400, { error: 'noCover: lesson ids' });
+    const last = catalog.courses[catalog.courses.length - 1];
+    const ids = Array.from({ length: extra }, (_, i) => extraLessonBase + last.lessonIds.length + i);
+    for (const id of ids) {
+      catalog.lessons.set(id, {
+        id,
+        title: `第${id - extraLessonBase + 1}站`,
+        cover: media.image(`cover-${id}`),
+        status: 3,
+        type: 1,
+        courseId: last.id,
+        openClassTime: '',
+        caseId: id * 1000 + 1,
+        moduleIds: [],
+      });
+    }
+    last.lessonIds.push(...ids);
+    for (const id of noCover) {
+      const lesson = catalog.lessons.get(id);
+      if (lesson) lesson.cover = '';
+    }
+    return sendJson(res, 200, { ok: true, lessons: catalog.lessons.size });
   });
 
   function userState(userId) {

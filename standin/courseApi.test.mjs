@@ -228,3 +228,29 @@ describe('control faults on course API paths', () => {
     expect(requests.at(-1).headers['access-device']).toBe('a=b');
   });
 });
+
+describe('the catalogue control', () => {
+  const catalog = (fields) => fetch(`${controlUrl}/__control/catalog`, { method: 'POST', body: new URLSearchParams(fields) });
+  const lessons = async () => (await get('/course/list')).data.courseList.flatMap((c) => c.lessonList);
+
+  it('appends open lessons to the last course and serves chosen lessons without a cover, until reset', async () => {
+    expect((await catalog({ extraLessons: '3', noCover: '101,203' })).status).toBe(200);
+    const list = await lessons();
+    expect(list).toHaveLength(15);
+    expect(list.slice(-3).map((l) => [l.status, l.courseId, l.cover.endsWith(`/cover-${l.id}.svg`)])).toEqual([
+      [3, 3, true],
+      [3, 3, true],
+      [3, 3, true],
+    ]);
+    expect(new Set(list.map((l) => l.id)).size).toBe(15);
+    expect(list.filter((l) => l.cover === '').map((l) => l.id)).toEqual([101, 203]);
+    expect((await get(`/lesson/detail/${list.at(-1).id}`)).data.moduleList).toEqual([]);
+    await fetch(`${controlUrl}/__control/reset`, { method: 'POST' });
+    expect(await lessons()).toHaveLength(12);
+  });
+
+  it.each([[{ extraLessons: '-1' }], [{ extraLessons: 'many' }], [{ noCover: '101,x' }]])('refuses %j', async (fields) => {
+    expect((await catalog(fields)).status).toBe(400);
+    expect(await lessons()).toHaveLength(12);
+  });
+});

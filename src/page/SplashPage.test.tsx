@@ -194,18 +194,16 @@ describe('pure mode', () => {
 
 describe('the version check', () => {
   const version = (fields: Record<string, unknown>) =>
-    vi
-      .spyOn(AppService.prototype, 'getLatestVersion')
-      .mockResolvedValue(
-        AppVersionBean.fromJson({
-          title: '发现新版本',
-          newestVersion: '2.0.0',
-          appUrl: 'https://example.com/app',
-          releaseNote: '更好玩了',
-          appMd5: '',
-          ...fields,
-        }),
-      );
+    vi.spyOn(AppService.prototype, 'getLatestVersion').mockResolvedValue(
+      AppVersionBean.fromJson({
+        title: '发现新版本',
+        newestVersion: '2.0.0',
+        appUrl: 'https://example.com/app',
+        releaseNote: '更好玩了',
+        appMd5: '',
+        ...fields,
+      }),
+    );
 
   it('keeps a forced update on the splash screen: no close, no back, the button opens the address', async () => {
     version({ needUpgrade: true, forceUpdate: true });

@@ -71,6 +71,14 @@ export class QzColor {
   static readonly videoLineList = argb(0x3f000000);
   static readonly videoPlayed = argb(0xffffa923);
   static readonly videoHandle = argb(0x4cffa923);
+  /** The course selector's open list. */
+  static readonly courseSelectList = argb(0xff6337ac);
+  /** The opening time of a lesson not open yet. */
+  static readonly openClassTime = argb(0xffffa923);
+  /** Over the cover of a lesson that cannot be opened: black at alpha 114. */
+  static readonly lessonVeil = argb(0x72000000);
+  /** The soft shadow under a module tile's name: black at 10 %. */
+  static readonly tileLabelShadow = argb(0x1a000000);
 
   /** Any accepted colour value as CSS text. */
   static css(value: QzColorValue): string {

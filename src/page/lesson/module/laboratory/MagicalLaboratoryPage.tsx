@@ -17,6 +17,6 @@ export class MagicalLaboratoryPageParam extends QzPageParam {
 export class MagicalLaboratoryPage extends QzPage {
   build(_context: unknown, param?: QzPageParam) {
     if (!(param instanceof MagicalLaboratoryPageParam)) throw new TypeError('MagicalLaboratoryPage expects a MagicalLaboratoryPageParam');
-    return <Placeholder path={Routes.lessonModuleMagicalLaboratory} />;
+    return <Placeholder path={Routes.lessonModuleMagicalLaboratory} param={param} />;
   }
 }
