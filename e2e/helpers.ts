@@ -20,3 +20,17 @@ export async function topRoute(page: Page): Promise<string | null> {
     return layers.length ? (layers[layers.length - 1].dataset.route ?? null) : null;
   });
 }
+
+/** Signs in with the stand-in's test account and waits for the home screen. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async (module) => {
+    const { LocalStorage } = (await import(/* @vite-ignore */ module)) as {
+      LocalStorage: { init(): Promise<unknown>; writeToken(token: string): Promise<boolean> };
+    };
+    await LocalStorage.init();
+    await LocalStorage.writeToken('standin-session-1001');
+  }, '/src/common/LocalStorage.ts');
+  await page.reload();
+  await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/home');
+}

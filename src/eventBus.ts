@@ -10,3 +10,6 @@ export class AppLifecycleEvent {
 export class JREvent {}
 
 export const appEventBus = new EventBus();
+
+/** Carries `JREvent`: the video theatre fires it once it has slid a preloaded creation scene in. */
+export const jrEventBus = new EventBus();

@@ -63,11 +63,11 @@ const profile = (fields: Record<string, unknown>, code = 200) =>
     .mockResolvedValue(new QzResponse(code, code === 200 ? 'success' : '失败', UserProfileBean.fromJson(fields), 0));
 
 describe('the home screen', () => {
-  it('hides the system bars on every build and mounts the editor preloader slot after the first frame', async () => {
+  it('hides the system bars on every build and mounts the editor preloader after the first frame', async () => {
     const hide = vi.spyOn(screenPlatform, 'hideSystemBars');
     signedIn();
     openHome();
-    expect(screen.getByTestId('jr-preloader-slot')).toBeInTheDocument();
+    expect(screen.getByTestId('jr-preloader')).toBeInTheDocument();
     const builds = hide.mock.calls.length;
     expect(builds).toBeGreaterThan(0);
     act(() => (user.isFirstOpenClass = true));

@@ -11,6 +11,7 @@ import { ExampleRoutes } from '@/example/exampleRoutes';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useScreenSize } from '@/platform/screenSize';
 import { useNotifier } from '@/platform/state/AppScope';
+import { JRPreloader } from '@/page/JR/JRPreloader';
 import { Routes } from '@/route/Routes';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
@@ -45,11 +46,6 @@ function readHasLearned(): boolean {
     console.warn('[home] "hasLearned" unreadable, taken as unset:', error);
     return false;
   }
-}
-
-/** Where the editor's hidden preloader is mounted once the editor bridge is part of the app. */
-function JRPreloaderSlot(_: { onFinishLoading?: () => void }) {
-  return <div data-testid="jr-preloader-slot" style={{ width: 1, height: 1 }} />;
 }
 
 /** The home screen's behaviour: beginner state, navigation and the profile refreshes. */
@@ -102,7 +98,7 @@ export function HomePageWidget() {
   const [qrcodeExpanded, setQrcodeExpanded] = useState(false);
   const [preloaderStarted, setPreloaderStarted] = useState(false);
   const [preloaderFinished, setPreloaderFinished] = useState(false);
-  const rpx = QzFont.rpx;
+  const rpx = (value: number) => QzFont.rpx(value);
 
   // The system bars come back after some system dialogs, so they are hidden on every build.
   useEffect(() => {
@@ -166,7 +162,7 @@ export function HomePageWidget() {
         </div>
       )}
       <div style={{ position: 'absolute', left: -1, top: -1 }}>
-        {preloaderStarted && !preloaderFinished && <JRPreloaderSlot onFinishLoading={() => setPreloaderFinished(true)} />}
+        {preloaderStarted && !preloaderFinished && <JRPreloader onFinishLoading={() => setPreloaderFinished(true)} />}
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { Routes } from '@/route/Routes';
 import { Placeholder } from '@/page/Placeholder';
+import { jrEventBus } from '@/eventBus';
 
 export class AnimateTheaterPageParam extends QzPageParam {
   /** The lesson module id as decimal text. */
@@ -15,6 +16,9 @@ export class AnimateTheaterPageParam extends QzPageParam {
 }
 
 export class AnimateTheaterPage extends QzPage {
+  /** The embedded editor listens here for `JREvent`. */
+  static readonly JREventBus = jrEventBus;
+
   build(_context: unknown, param?: QzPageParam) {
     if (!(param instanceof AnimateTheaterPageParam)) throw new TypeError('AnimateTheaterPage expects a AnimateTheaterPageParam');
     return <Placeholder path={Routes.lessonModuleAnimateTheater} />;
