@@ -151,3 +151,14 @@ export async function downloadBytes(url: string, headers: Record<string, string>
   const answer = await client.get<ArrayBuffer>(url, { headers: sendableHeaders(headers), responseType: 'arraybuffer' });
   return { status: answer.status, bytes: new Uint8Array(answer.data) };
 }
+
+/** The bytes of a Blob (through FileReader where a Blob cannot read itself, as in jsdom). */
+export async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('The data could not be read'));
+    reader.readAsArrayBuffer(blob);
+  });
+}

@@ -19,7 +19,8 @@ import { LoadingView } from '@/widget/basic/LoadingView';
 import { QzBackButton } from '@/widget/button/QzBackButton';
 import { QzWebView } from '@/widget/webview/QzWebview';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
-import { JRInterface, JRScene, type JRHost } from './JRInterface';
+import { JRInterface, type JRHost } from './JRInterface';
+import { JRScene } from './JRScene';
 import { showStarCard } from './rewardSeams';
 
 export interface JRCreatorPageParamFields {

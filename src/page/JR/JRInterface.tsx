@@ -20,14 +20,8 @@ import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { JRSound } from './JRSound';
 import { SampleVideoDialog, showStarCard } from './rewardSeams';
 
-/** Why the editor opens. */
-export class JRScene {
-  static readonly video = 1;
-  static readonly code = 2;
-  static readonly studyReport = 3;
-  static readonly diyHomework = 4;
-  static readonly diy = 5;
-}
+// Kept in a module of its own so the editor screen can read it while the route table loads.
+export { JRScene } from './JRScene';
 
 /** Every message name the editor page may send, in the page's own order. */
 export const JSInterface = [

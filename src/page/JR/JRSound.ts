@@ -4,7 +4,7 @@
 import { v1 as uuidv1 } from 'uuid';
 import { LocalStorage } from '@/common/LocalStorage';
 import { fileSoundPlatform, type FileSoundPlayer } from '@/platform/fileSound';
-import { fileSystem } from '@/platform/files';
+import { blobBytes, fileSystem } from '@/platform/files';
 import { recorderPlatform, type SoundRecorder } from '@/platform/recorder';
 import type { JSMessage } from '@/service/bean/common/JSMessage';
 import { AppUtil } from '@/util/AppUtil';
@@ -224,7 +224,7 @@ export class JRSound {
       await fileSystem().writeBytes('documents', name, new Uint8Array());
       this.levelSubscription?.();
       this.levelSubscription = this.recorder.onProgress((db) => (this.level = db / 120));
-      await this.recorder.startRecorder(async (wav) => fileSystem().writeBytes('documents', name, new Uint8Array(await wav.arrayBuffer())));
+      await this.recorder.startRecorder(async (wav) => fileSystem().writeBytes('documents', name, await blobBytes(wav)));
       // Only a started recording becomes the one to play back and upload; a refused second
       // start keeps the recording that runs.
       this.lastRecordPath = path;
