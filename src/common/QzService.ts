@@ -46,10 +46,12 @@ export interface QzServiceOptions {
 /** The answer was no valid envelope (not JSON, not an object, or a field of the wrong type). */
 export class QzAnswerError extends Error {
   constructor(
-    message: string,
+    readonly method: string,
+    /** The request's path, without its query. */
+    readonly path: string,
     readonly cause?: unknown,
   ) {
-    super(message);
+    super(`The answer of ${method} ${path} is no valid envelope`);
     this.name = 'QzAnswerError';
   }
 }
@@ -95,6 +97,7 @@ export function encodeForm(data: FormFields | undefined): string {
     if (value === undefined || value === null) return;
     if (Array.isArray(value)) value.forEach((item, i) => add(`${key}[${i}]`, item));
     else if (typeof value === 'object') for (const [k, v] of Object.entries(value)) add(`${key}[${k}]`, v);
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- only primitives reach this branch
     else pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   };
   for (const [key, value] of Object.entries(data ?? {})) add(key, value);
@@ -108,6 +111,32 @@ const originOf = (address: string): string | undefined => {
     return undefined;
   }
 };
+
+function pathOf(address: string | undefined): string {
+  if (!address) return '';
+  try {
+    return new URL(address, 'http://base.invalid').pathname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * A failure as the diagnostic log may show it: a request's method, path, status and message,
+ * never its configuration (its headers carry "Access-Token", its body codes and tickets) nor its
+ * query. Other errors give their name and message; a JSON parser's message, which quotes the
+ * text it refused, is left out.
+ */
+export function describeFailure(error: unknown): string {
+  if (error instanceof AxiosError) {
+    const method = error.config?.method?.toUpperCase();
+    const status = error.response?.status;
+    return [method, pathOf(error.config?.url), status, error.message].filter((part) => part !== undefined && part !== '').join(' ');
+  }
+  if (error instanceof SyntaxError) return error.name;
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return typeof error === 'object' && error !== null ? 'a failure that is no Error' : String(error);
+}
 
 /** Any field whose key names a token, at any depth, with its value left out. */
 export function redactTokens(value: unknown): unknown {
@@ -255,7 +284,7 @@ export class QzService {
       answer = QzResponse.fromJson(typeof response.data === 'string' ? JSON.parse(response.data) : response.data);
     } catch (error) {
       this.reportFailure();
-      throw new QzAnswerError(`The answer of ${redactAddress(response.config.url)} is no valid envelope`, error);
+      throw new QzAnswerError(response.config.method?.toUpperCase() ?? '', pathOf(response.config.url), error);
     }
     const hideGlobalToast = response.config.extra?.hideGlobalToast === true;
     if (!hideGlobalToast && answer.code !== 200) {
@@ -269,6 +298,7 @@ export class QzService {
 
   private judgeFailure(error: unknown): Promise<never> {
     this.reportFailure();
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the client's own rejection, passed on as it came
     return Promise.reject(error);
   }
 
@@ -285,7 +315,7 @@ export class QzService {
       console.warn('[http] code 10002 without a mounted app to sign out of:', error);
       return;
     }
-    await context.scope.read(UserProvider).logout();
+    context.scope.read(UserProvider).logout();
     UiUtil.showToast(message);
     // Loaded here, not with this module: the route table imports the pages, and pages import
     // the services built on this class, which must exist before any of them is defined.
@@ -314,8 +344,8 @@ export class QzService {
         return response;
       },
       (error: unknown) => {
-        const url = error instanceof AxiosError ? error.config?.url : undefined;
-        trafficLog('✕', redactAddress(url), error instanceof Error ? error.message : error);
+        trafficLog('✕', describeFailure(error));
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the client's own rejection, passed on as it came
         return Promise.reject(error);
       },
     );

@@ -2,7 +2,7 @@
 // app scope, fake sounds, and a stand-in for the captcha page inside its frame (its loads, its
 // channel messages from the right frame and origin, and the orders the app sent it).
 import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { vi, type MockInstance } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzService } from '@/common/QzService';
@@ -11,6 +11,7 @@ import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import type { QzPageParam } from '@/common/QzPage';
 import { setUpRouter } from '@/route/setUp';
+import { framePage } from '@/testbed/framePage';
 import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
 import { AppUtil } from '@/util/AppUtil';
 
@@ -29,6 +30,8 @@ export interface AccountPageBed {
 /** Opens `path` as the only route; fake timers must be on. */
 export async function openAccountPage(path: string, param?: QzPageParam): Promise<AccountPageBed> {
   setUpRouter();
+  // A plain call, not a React hook, despite its name.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   LocalStorage.useStoresForTesting();
   await LocalStorage.init();
   const sound = installFakeSound();
@@ -65,14 +68,18 @@ export function captchaPage(root: ParentNode = document) {
   const frames = () => [...root.querySelectorAll<HTMLIFrameElement>('iframe[data-channel="_qz_app_oauth"]')];
   const frame = () => frames().at(-1)!;
   const origin = new URL(Config.ssoOauthUrl).origin;
-  let sent: ReturnType<typeof vi.spyOn> | undefined;
+  let sent: MockInstance<Window['postMessage']> | undefined;
   const spy = () => (sent ??= vi.spyOn(frame().contentWindow!, 'postMessage'));
   return {
     frame,
-    /** The page finished loading. */
+    /** The page finished loading (its channel script reports it). */
     load() {
       spy();
-      act(() => void frame().dispatchEvent(new Event('load')));
+      framePage(frame, '_qz_app_oauth').ready();
+    },
+    /** The page is being left (it reloads, or the frame goes elsewhere). */
+    leave() {
+      framePage(frame, '_qz_app_oauth').left();
     },
     /** The page posts a message on its channel. */
     say(type: string, data: unknown = {}, from: { origin?: string; source?: Window | null } = {}) {
@@ -89,7 +96,7 @@ export function captchaPage(root: ParentNode = document) {
     },
     /** How often the app asked the page to run its captcha. */
     ncCalls(): number {
-      return spy().mock.calls.filter((call: unknown[]) => (call[0] as { target?: string }).target === '_qz_oauth.nc').length;
+      return spy().mock.calls.filter((call) => (call[0] as { target?: string }).target === '_qz_oauth.nc').length;
     },
     /** Whether the captcha view lies over the page. */
     shown(): boolean {

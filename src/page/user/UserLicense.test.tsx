@@ -7,6 +7,7 @@ import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { setUpRouter } from '@/route/setUp';
 import { createTestNavigator, resetTestNavigator } from '@/testbed/testNavigator';
+import { framePage } from '@/testbed/framePage';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { UserLicensePageParam } from './UserLicense';
@@ -18,7 +19,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   setUpRouter();
   network = NetworkReachability.wifi;
-  vi.spyOn(AppUtil, 'checkNetwork').mockImplementation(async () => network);
+  vi.spyOn(AppUtil, 'checkNetwork').mockImplementation(() => Promise.resolve(network));
   toast = vi.spyOn(UiUtil, 'showToast').mockImplementation(() => {});
   navigator = createTestNavigator();
   render(<NavigatorView navigator={navigator} />);
@@ -26,9 +27,17 @@ beforeEach(() => {
 afterEach(() => act(() => resetTestNavigator()));
 
 async function open(url: string) {
-  await act(async () => void QzRouter.navigateTo(navigator.context, Routes.userLicense, { param: new UserLicensePageParam(url) }));
+  await act(async () => {
+    // The navigation's future completes only when the page is popped.
+    void QzRouter.navigateTo(navigator.context, Routes.userLicense, { param: new UserLicensePageParam(url) });
+    await Promise.resolve();
+  });
   const iframe = document.querySelector<HTMLIFrameElement>('[data-route="/user/license"] iframe')!;
-  const finish = () => act(async () => void iframe.dispatchEvent(new Event('load')));
+  const page = framePage(() => iframe, Config.webviewAppChannelName);
+  const finish = async () => {
+    page.ready();
+    await act(async () => {});
+  };
   return { iframe, finish };
 }
 
@@ -63,6 +72,12 @@ describe('UserLicensePage', () => {
     network = NetworkReachability.mobile;
     await finish();
     expect(cover()).toBeNull();
+  });
+
+  it('keeps the cover over a frame whose page never reports it has loaded (an error page)', async () => {
+    const { iframe } = await open(Config.userLicense);
+    await act(() => Promise.resolve(void iframe.dispatchEvent(new Event('load'))));
+    expect(cover()).not.toBeNull();
   });
 
   it('opens nothing without the address record', async () => {
