@@ -19,7 +19,7 @@ import { LoadingView } from '@/widget/basic/LoadingView';
 import { QzBackButton } from '@/widget/button/QzBackButton';
 import { QzWebView } from '@/widget/webview/QzWebview';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
-import { JRInterface, type JRHost } from './JRInterface';
+import { editorOrigins, JRInterface, type JRHost } from './JRInterface';
 import { JRScene } from './JRScene';
 import { showStarCard } from './rewardSeams';
 
@@ -214,6 +214,7 @@ export function JRCreatorPageWidget({ param }: { param: JRCreatorPageParam }) {
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <QzWebView
           controller={state.controller}
+          origins={editorOrigins}
           url={url}
           timeout={Config.jrTimeout}
           surfaceMode

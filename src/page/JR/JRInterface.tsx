@@ -102,6 +102,9 @@ const log = (tag: string, value: unknown): void => console.debug(`[JR] ${tag}:`,
 
 const editorOrigin = (): string => new URL(Config.jrUrl).origin;
 
+/** The token reaches only the editor: the bridge's frames load and hear the editor's origin alone. */
+export const editorOrigins: readonly string[] = [Config.jrUrl];
+
 /** True for an address on the editor's own origin: the only pages the bridge's frames show. */
 export function isEditorAddress(url: string): boolean {
   try {

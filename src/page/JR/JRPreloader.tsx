@@ -4,7 +4,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Config } from '@/config';
 import { QzWebView } from '@/widget/webview/QzWebview';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
-import { JRInterface, type JRHost } from './JRInterface';
+import { editorOrigins, JRInterface, type JRHost } from './JRInterface';
 
 export function JRPreloader({ onFinishLoading }: { onFinishLoading?: () => void }) {
   const finish = useRef(onFinishLoading);
@@ -34,6 +34,7 @@ export function JRPreloader({ onFinishLoading }: { onFinishLoading?: () => void 
     <div data-testid="jr-preloader" style={{ width: 1, height: 1, overflow: 'hidden' }}>
       <QzWebView
         controller={bridge.controller}
+        origins={editorOrigins}
         url={Config.jrPreloaderUrl}
         timeout={Config.jrTimeout}
         surfaceMode
