@@ -14,6 +14,13 @@ export class AnimationController extends RouteAnimation {
     this.status = 'dismissed';
   }
 
+  /** Runs to `target` at the controller's pace (half the range takes half the duration). */
+  animateTo(target: number): void {
+    this.stopRepeat();
+    if (target >= this.value) this.run(target, 'forward', 'completed');
+    else this.run(target, 'reverse', 'dismissed');
+  }
+
   /** Runs forward, then back, for ever. */
   repeatReverse(): void {
     this.stopRepeat();

@@ -1,20 +1,38 @@
-// A page for browser journeys and screenshots that shows the shared controls. It is not
-// one of the app's routes and no build includes it; Vite serves it in development only.
+// A page for browser journeys and screenshots of the shared controls. It is not one of the
+// app's routes and no build includes it; Vite serves it in development only. "?scene=" shows
+// one widget's scene instead of the controls page; "?token=" signs it in against the stand-ins.
 import { createRoot } from 'react-dom/client';
-import { NavigatorView } from '@/platform/navigator';
+import { LocalStorage } from '@/common/LocalStorage';
+import { QzService } from '@/common/QzService';
+import { Config } from '@/config';
+import { installBackButton, NavigatorView } from '@/platform/navigator';
 import { AppScopeProvider } from '@/platform/state/AppScope';
 import { QzThemeStyle } from '@/theme/QzTheme';
 import { ControlsPage } from './ControlsPage';
 import { createTestNavigator, testRoute } from './testNavigator';
+import { widgetScenes } from './widgetScenes';
 
-const navigator = createTestNavigator(<div data-testid="testbed-home" />);
-void navigator.push(testRoute('/testbed/controls', <ControlsPage />));
+async function start() {
+  const query = new URLSearchParams(location.search);
+  const name = query.get('scene') ?? 'controls';
+  const scene = widgetScenes[name];
+  await LocalStorage.init();
+  const token = query.get('token');
+  if (token) await LocalStorage.writeToken(token);
+  QzService.globalConfig(Config.baseDomain, Config.basePath, false);
 
-createRoot(document.getElementById('root')!).render(
-  <AppScopeProvider scope={navigator.scope}>
-    <div lang="zh-CN" style={{ position: 'fixed', inset: 0 }}>
-      <QzThemeStyle />
-      <NavigatorView navigator={navigator} />
-    </div>
-  </AppScopeProvider>,
-);
+  const navigator = createTestNavigator(<div data-testid="testbed-home" />);
+  void navigator.push(testRoute(`/testbed/${name}`, scene ? scene() : <ControlsPage />));
+  installBackButton(() => navigator.maybePop());
+
+  createRoot(document.getElementById('root')!).render(
+    <AppScopeProvider scope={navigator.scope}>
+      <div lang="zh-CN" style={{ position: 'fixed', inset: 0 }}>
+        <QzThemeStyle />
+        <NavigatorView navigator={navigator} />
+      </div>
+    </AppScopeProvider>,
+  );
+}
+
+void start();

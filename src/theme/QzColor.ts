@@ -43,6 +43,8 @@ export class QzColor {
   static readonly skipButton = argb(0x33000000);
   static readonly trashPanel = argb(0xffecf2ff);
   static readonly trashFrame = argb(0xffe3c9ff);
+  /** The dark see-through fill of pills and chosen rows: black at alpha 51. */
+  static readonly darkPill = argb(0x33000000);
 
   /** Any accepted colour value as CSS text. */
   static css(value: QzColorValue): string {

@@ -57,7 +57,7 @@ export class RouteAnimation {
     this.statusListeners.clear();
   }
 
-  private run(target: number, running: AnimationStatus, done: AnimationStatus): void {
+  protected run(target: number, running: AnimationStatus, done: AnimationStatus): void {
     this.stop();
     const from = this.value;
     const total = this.duration * Math.abs(target - from);

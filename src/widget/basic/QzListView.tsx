@@ -1,0 +1,189 @@
+// A scrolling list of data items in a pull-to-refresh frame. Entries are built lazily: only
+// as many as fill the view plus a margin ahead, more as the list scrolls towards its end.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useBuildContext, type BuildContext } from '@/platform/navigator';
+import { argb, QzColor } from '@/theme/QzColor';
+import { ScrollController, type Axis } from './ScrollController';
+
+export interface QzListViewProps<T> {
+  initData: readonly T[];
+  listItemBuilder?: (context: BuildContext, item: T, index: number) => ReactNode;
+  scrollController?: ScrollController;
+  scrollDirection?: Axis;
+  /** Pull to refresh. */
+  enablePullDown?: boolean;
+  /** Pull to load more. */
+  enablePullUp?: boolean;
+  /** Accepted; no screen starts the list refreshing. */
+  initialRefresh?: boolean;
+  /** Accepted; changes nothing the list shows or does. */
+  autoManagerData?: boolean;
+}
+
+/** How far ahead of the visible part entries are built, as a sliver list does. */
+export const cacheExtent = 250;
+const headerExtent = 60;
+const footerExtent = 60;
+const spacerExtent = 55;
+const unmeasuredBatch = 10;
+
+export type LoadStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
+
+/** What the load footer shows for a status. */
+export function loadFooterContent(status: LoadStatus): ReactNode {
+  switch (status) {
+    case 'idle':
+      return '上拉加载';
+    case 'loading':
+      return <span className="qz-list-activity" role="progressbar" aria-label="加载中" />;
+    case 'failed':
+      return '刷新失败，请重试';
+    case 'canLoading':
+      return '释放加载更多';
+    case 'noMore':
+      return <span style={{ fontSize: 14, fontWeight: 300 }}>没有更多了</span>;
+  }
+}
+
+/**
+ * How many entries to build, given the ones built so far and the scroll geometry along the
+ * list's axis: enough that the content reaches `cacheExtent` beyond the visible end.
+ */
+export function entriesWanted(built: number, total: number, geometry: { content: number; viewport: number; offset: number }): number {
+  if (built >= total) return total;
+  const ahead = geometry.content - (geometry.offset + geometry.viewport);
+  if (ahead >= cacheExtent) return built;
+  const average = built > 0 ? geometry.content / built : 0;
+  // Without a measured size (no layout yet) a first batch.
+  const more = average > 0 ? Math.ceil((cacheExtent - ahead) / average) : unmeasuredBatch;
+  return Math.min(total, built + Math.max(1, more));
+}
+
+const frameStyles = `
+@keyframes qz-list-pulse { 0% { transform: scale(0.3); opacity: 1 } 100% { transform: scale(1); opacity: 0 } }
+@keyframes qz-list-spin { to { transform: rotate(1turn) } }
+.qz-list-activity { display: inline-block; width: 20px; height: 20px; border-radius: 50%;
+  border: 2px solid rgba(255,255,255,0.3); border-top-color: #fff; animation: qz-list-spin 1s linear infinite; box-sizing: border-box }
+`;
+
+function RefreshHeader() {
+  return (
+    <div
+      data-testid="qz-list-header"
+      style={{ flex: 'none', width: '100vw', height: headerExtent, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <span
+        style={{
+          width: 20,
+          height: 20,
+          borderRadius: '50%',
+          background: argb(0xff9e9e9e),
+          opacity: 0.6,
+          animation: 'qz-list-pulse 1s ease-in-out infinite',
+        }}
+      />
+    </div>
+  );
+}
+
+function LoadFooter({ horizontal }: { horizontal: boolean }) {
+  return (
+    <div
+      data-testid="qz-list-footer"
+      style={{
+        flex: 'none',
+        [horizontal ? 'width' : 'height']: footerExtent,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center', color: QzColor.white }}>
+        {loadFooterContent('idle')}
+      </div>
+    </div>
+  );
+}
+
+export function QzListView<T>({
+  initData,
+  listItemBuilder,
+  scrollController,
+  scrollDirection = 'vertical',
+  enablePullDown = false,
+  enablePullUp = false,
+}: QzListViewProps<T>) {
+  const context = useBuildContext();
+  const horizontal = scrollDirection === 'horizontal';
+  const scroller = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(0);
+  const total = listItemBuilder ? initData.length : 0;
+  const shown = Math.min(built, total);
+
+  const fill = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const geometry = horizontal
+      ? { content: el.scrollWidth, viewport: el.clientWidth, offset: el.scrollLeft }
+      : { content: el.scrollHeight, viewport: el.clientHeight, offset: el.scrollTop };
+    setBuilt((b) => entriesWanted(Math.min(b, total), total, geometry));
+  }, [horizontal, total]);
+
+  // After every layout: build more while the content does not reach far enough ahead.
+  useLayoutEffect(fill);
+
+  useEffect(() => {
+    const el = scroller.current;
+    scrollController?.attach(el, scrollDirection);
+    return () => scrollController?.attach(null, scrollDirection);
+  }, [scrollController, scrollDirection]);
+
+  // The refresh header sits before the content, out of sight until the list is pulled past its start.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || !enablePullDown) return;
+    if (horizontal) el.scrollLeft = headerExtent;
+    else el.scrollTop = headerExtent;
+  }, [enablePullDown, horizontal]);
+
+  const onScroll = () => {
+    fill();
+    scrollController?.notifyListeners();
+  };
+
+  const style: CSSProperties = {
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    flexDirection: horizontal ? 'row' : 'column',
+    overflowX: horizontal ? 'auto' : 'hidden',
+    overflowY: horizontal ? 'hidden' : 'auto',
+    scrollbarWidth: 'none',
+    WebkitOverflowScrolling: 'touch',
+  };
+
+  const entries: ReactNode[] = [];
+  for (let i = 0; i < shown; i++) {
+    entries.push(
+      <div key={i} data-list-entry={i} style={{ flex: 'none' }}>
+        {listItemBuilder!(context, initData[i], i)}
+      </div>,
+    );
+  }
+
+  return (
+    <div ref={scroller} data-testid="qz-list-view" style={style} onScroll={onScroll}>
+      {(enablePullDown || enablePullUp) && <style>{frameStyles}</style>}
+      {enablePullDown && <RefreshHeader />}
+      {total > 0 ? entries : initData.length === 0 && QzListView.defaultEmptyView}
+      {/* 55 high; in a horizontal list it takes no room along the axis. */}
+      <div data-testid="qz-list-spacer" style={{ flex: 'none', height: spacerExtent, width: horizontal ? 0 : undefined }} />
+      {enablePullUp && <LoadFooter horizontal={horizontal} />}
+    </div>
+  );
+}
+
+/** What an empty list shows: an empty box 212 by 150, centred, 20 below the top. */
+QzListView.defaultEmptyView = (
+  <div data-testid="qz-list-empty" style={{ flex: 'none', alignSelf: 'center', marginTop: 20, width: 212, height: 150 }} />
+) as ReactNode;

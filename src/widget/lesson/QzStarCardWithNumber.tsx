@@ -1,0 +1,77 @@
+// The star reward as a whole: the cheer, the card, and the counter pill of the child's total,
+// which counts up as each flying star lands. Hosts show it in a `UiUtil.showMask` layer and
+// close that layer from `onComplete`; the card never closes it and never writes the shared
+// total (adding the stars is the host's business).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useWillPop } from '@/platform/navigator';
+import { QzFont } from '@/theme/QzFont';
+import { UserService } from '@/service/UserService';
+import { AppUtil } from '@/util/AppUtil';
+import { QzStarCard } from './QzStarCard';
+import { QzStarNumber } from './QzStarNumber';
+
+export interface QzStarCardWithNumberProps {
+  /** Called once, when the reward sequence has ended. */
+  onComplete?: (() => void) | null;
+  /** Stars earned. */
+  star: number;
+  /** The child's total before this reward; when null the card asks the server. */
+  totalStars?: number | null;
+  /** Every length in portrait design units. */
+  portrait?: boolean;
+}
+
+export function QzStarCardWithNumber({ onComplete, star, totalStars = null, portrait = false }: QzStarCardWithNumberProps) {
+  const [total, setTotal] = useState(totalStars ?? 0);
+  const [pill, setPill] = useState<HTMLElement | null>(null);
+  const finished = useRef(false);
+  const latest = useRef(onComplete);
+  latest.current = onComplete;
+
+  // Until the sequence has ended the system back is refused: popping the card's layer would
+  // lose `onComplete`, and with it the host's stars and flow.
+  useWillPop(useCallback(() => finished.current, []));
+
+  useEffect(() => {
+    let alive = true;
+    AppUtil.playAssetAudio('goodJob.mp3');
+    if (totalStars == null) void getNum((count) => alive && setTotal(count));
+    return () => {
+      alive = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the card starts
+  }, []);
+
+  const complete = useCallback(() => {
+    finished.current = true;
+    latest.current?.();
+  }, []);
+  const arrived = useCallback(() => setTotal((t) => t + 1), []);
+
+  const inset = QzFont.rpx(32, { portrait });
+  return (
+    <div data-testid="qz-star-reward" style={{ position: 'absolute', inset: 0 }}>
+      <QzStarCard
+        star={star}
+        text={star < 1 ? '继续努力' : '你 真 棒'}
+        portrait={portrait}
+        targetContext={pill}
+        onStarArrived={arrived}
+        onComplete={complete}
+      />
+      <div style={{ position: 'absolute', top: inset, right: inset }}>
+        <QzStarNumber count={total} onBuilt={setPill} portrait={portrait} />
+      </div>
+    </div>
+  );
+}
+
+/** The total from GET "/user/stars"; a failed request leaves the shown total as it is. */
+async function getNum(show: (count: number) => void): Promise<void> {
+  try {
+    const bean = await new UserService().getUserStars();
+    if (typeof bean.count === 'number') show(bean.count);
+  } catch (error) {
+    console.warn('[QzStarCardWithNumber] the star total is unavailable:', error);
+  }
+}
