@@ -25,6 +25,8 @@ const origins = {
   VITE_MAIN_SITE_ORIGIN: `http://localhost:${standins.ports.mainSite}`,
 };
 for (const [name, value] of Object.entries(origins)) process.env[name] ??= value;
+// The stand-ins serve media over plain http.
+process.env.VITE_MEDIA_SCHEME ??= 'http';
 const vite = await createServer({ mode, server: { port, strictPort: true, host: '127.0.0.1' } });
 await vite.listen();
 

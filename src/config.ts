@@ -63,6 +63,9 @@ export class Config {
   static readonly uploadUrl: string = origin('VITE_UPLOAD_URL');
   static readonly uploadDomain: string = origin('VITE_UPLOAD_DOMAIN');
 
+  /** The scheme media addresses are played over: "https" unless the build asks for "http" (the local stand-ins). */
+  static readonly mediaScheme: 'https' | 'http' = setting('VITE_MEDIA_SCHEME') === 'http' ? 'http' : 'https';
+
   /** The app's package facts where the platform reports none (a browser). */
   static readonly appVersion: string = setting('VITE_APP_VERSION');
   static readonly appBuildNumber: string = setting('VITE_APP_BUILD_NUMBER');

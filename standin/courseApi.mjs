@@ -78,6 +78,28 @@ export function courseApi({ ports, host }) {
   reset();
   control.onReset(reset);
   control.addRoute('GET', '/__control/requests', (req, res) => sendJson(res, 200, { requests: journal }));
+  // Gives a module's video other nodes (JSON list of node records) and 0, 1 or 2 lines, until reset.
+  control.addRoute('POST', '/__control/video', async (req, res) => {
+    const { moduleId, nodes = '[]', lines = '2' } = await readFields(req);
+    const module = catalog.modules.get(parseId(moduleId));
+    let node;
+    try {
+      node = JSON.parse(nodes);
+    } catch {
+      node = undefined;
+    }
+    const count = Number(lines);
+    if (!module?.video || !Array.isArray(node) || ![0, 1, 2].includes(count))
+      return sendJson(res, 400, { error: 'moduleId, nodes, lines 0-2' });
+    const name = /\/video\/([\w]+?)(-2)?\.mp4$/.exec(module.video.qiniuUrl || module.video.src)?.[1] ?? 'theatre';
+    module.video = {
+      ...module.video,
+      qiniuUrl: count >= 1 ? media.video(name) : '',
+      otherUrl: count >= 2 ? media.video(`${name}-2`) : '',
+      node,
+    };
+    return sendJson(res, 200, { ok: true });
+  });
 
   function userState(userId) {
     let state = users.get(userId);
@@ -265,7 +287,10 @@ export function courseApi({ ports, host }) {
           const learned = moduleStatus(state, module) === 3;
           data.video = {
             ...module.video,
-            node: module.video.node.map((n) => ({ ...n, done: learned || (n.nodeType === 2 && state.answered.has(n.moduleQuestionId)) })),
+            node: module.video.node.map((n) => ({
+              ...n,
+              done: n.done === true || learned || (n.nodeType === 2 && state.answered.has(n.moduleQuestionId)),
+            })),
           };
         }
         return ok(data);

@@ -89,6 +89,22 @@ describe('sample data', () => {
     expect((await file.arrayBuffer()).byteLength).toBe(100);
   });
 
+  it('gives a module other nodes and lines through the control endpoint, until reset', async () => {
+    const nodes = [{ nodeType: 2, nodeTime: 10, moduleQuestionId: 30105, videoNodeId: 9, done: false }];
+    const set = (fields) => fetch(`${controlUrl}/__control/video`, { method: 'POST', body: new URLSearchParams(fields) });
+    expect((await set({ moduleId: '3011', nodes: JSON.stringify(nodes), lines: '1' })).status).toBe(200);
+    const { data } = await get('/lesson/moduleDetail/3011');
+    expect(data.video.node).toEqual(nodes);
+    expect(data.video.qiniuUrl).toMatch(/\/media\/video\/theatre\.mp4$/);
+    expect(data.video.otherUrl).toBe('');
+    expect((await set({ moduleId: '3011', nodes: '[]', lines: '0' })).status).toBe(200);
+    expect((await get('/lesson/moduleDetail/3011')).data.video).toMatchObject({ qiniuUrl: '', otherUrl: '', node: [] });
+    expect((await set({ moduleId: '3011', nodes: 'not json' })).status).toBe(400);
+    expect((await set({ moduleId: '3011', lines: '3' })).status).toBe(400);
+    await fetch(`${controlUrl}/__control/reset`, { method: 'POST' });
+    expect((await get('/lesson/moduleDetail/3011')).data.video.node).toHaveLength(2);
+  });
+
   it('refuses the lessons of a course not bought', async () => {
     expect(await get('/lesson/detail/201')).toMatchObject({ code: 400, message: '该课程还未购买哦～' });
   });

@@ -45,6 +45,11 @@ export class QzColor {
   static readonly trashFrame = argb(0xffe3c9ff);
   /** The dark see-through fill of pills and chosen rows: black at alpha 51. */
   static readonly darkPill = argb(0x33000000);
+  /** The video controls: the drag time box, the half-white duration text, the line list. */
+  static readonly videoTimeBox = argb(0x4c000000);
+  static readonly videoTimeDim = argb(0x7fffffff);
+  static readonly videoLineList = argb(0x3f000000);
+  static readonly videoPlayed = argb(0xffffa923);
 
   /** Any accepted colour value as CSS text. */
   static css(value: QzColorValue): string {

@@ -14,6 +14,13 @@ describe('DataUtil.checkURL', () => {
     expect(DataUtil.checkURL(url)).toBe(expected);
   });
 
+  it.each([
+    ['//127.0.0.1:7301/jr/media/video/a.m3u8', 'http://127.0.0.1:7301/jr/media/video/a.mp4'],
+    ['https://cdn.example/v/a.mp4', 'http://cdn.example/v/a.mp4'],
+  ])('with the media scheme set to http, %s → %s', (url, expected) => {
+    expect(DataUtil.checkURL(url, 'http')).toBe(expected);
+  });
+
   it('fails on a text that is no address', () => {
     expect(() => DataUtil.checkURL('not an address')).toThrow(TypeError);
   });

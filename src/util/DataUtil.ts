@@ -1,18 +1,19 @@
 // Small helpers for addresses, phone numbers, name lookups and list building.
+import { Config } from '@/config';
 
 const scheme = /^[a-z][a-z0-9+.-]*:/i;
 
 export class DataUtil {
   /**
    * The address of the MP4 file in place of an HLS playlist ("m3u8" → "mp4" anywhere in the
-   * text, as served addresses name them), always over https; a scheme-less "//host/…" address
-   * gets the scheme. Characters an address may not hold come out percent-encoded. A text that is
+   * text, as served addresses name them), always over the media scheme (`Config.mediaScheme`,
+   * https in the product); a scheme-less "//host/…" address gets the scheme. Characters an address may not hold come out percent-encoded. A text that is
    * no address fails with the parser's TypeError.
    */
-  static checkURL(url: string): string {
+  static checkURL(url: string, mediaScheme: string = Config.mediaScheme): string {
     const replaced = url.replaceAll('m3u8', 'mp4');
-    const withHttps = replaced.startsWith('//') ? `https:${replaced}` : replaced.replace(scheme, 'https:');
-    return new URL(withHttps).href;
+    const withScheme = replaced.startsWith('//') ? `${mediaScheme}:${replaced}` : replaced.replace(scheme, `${mediaScheme}:`);
+    return new URL(withScheme).href;
   }
 
   /** True when the text ends with "1" and ten more digits (only the end is anchored). */

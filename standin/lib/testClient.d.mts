@@ -16,7 +16,15 @@ export interface TestStandins {
   objectStoreUrl: string;
   close(): Promise<unknown>;
   reset(): Promise<unknown>;
-  fault(path: string, kind: 'delay' | 'http500' | 'notJson' | 'code10002', extra?: Record<string, string>): Promise<unknown>;
+  fault(path: string, kind: 'delay' | 'http500' | 'notJson' | 'code10002' | 'code', extra?: Record<string, string>): Promise<unknown>;
+  /** Gives a module's video these nodes and 0, 1 or 2 lines, until reset. */
+  video(
+    moduleId: number,
+    options?: {
+      nodes?: { nodeType: number; nodeTime: number; moduleQuestionId: number | null; videoNodeId: number; done: boolean }[];
+      lines?: number;
+    },
+  ): Promise<unknown>;
   /** A new valid session token of the user (default: the test account). */
   session(userId?: number): Promise<string>;
   /** What the course API received, oldest first (the last 100 requests). */

@@ -20,6 +20,8 @@ export async function startTestStandins(basePort = 0) {
     close: standins.close,
     reset: () => post('/__control/reset'),
     fault: (path, kind, extra = {}) => post('/__control/fault', { path, kind, ...extra }),
+    video: (moduleId, { nodes = [], lines = 2 } = {}) =>
+      post('/__control/video', { moduleId: String(moduleId), nodes: JSON.stringify(nodes), lines: String(lines) }),
     session: async (userId = seededUserId) => (await post('/__control/session', { userId: String(userId) })).token,
     requests: async () => (await (await fetch(`${control}/__control/requests`)).json()).requests,
   };

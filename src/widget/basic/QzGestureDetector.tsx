@@ -15,6 +15,7 @@ export const longPressTimeout = 500;
 export interface TapHandlers {
   onTap?: () => void;
   onLongPress?: () => void;
+  onDoubleTap?: () => void;
 }
 
 interface Press {
@@ -34,6 +35,11 @@ interface FirstTap {
 }
 
 const claimed = new WeakSet<Event>();
+
+/** Keeps the detectors around a view that handles its own pointers from taking this press. */
+export function claimPointerEvent(event: Event): void {
+  claimed.add(event);
+}
 
 /** The tap recogniser of one detector; it reports through the handlers it is given. */
 export class TapRecognizer {
@@ -75,8 +81,9 @@ export class TapRecognizer {
     if (!press || press.id !== id) return;
     this.endPress();
     if (press.second) {
-      // A double tap: its handler is empty, and the first tap is used up with it.
+      // A double tap (the app's detector gives it an empty handler); the first tap is used up with it.
       this.first = undefined;
+      this.handlers().onDoubleTap?.();
       return;
     }
     this.first = { x, y, upTime: now, timer: setTimeout(() => this.flushFirst(), doubleTapTimeout) };
@@ -143,23 +150,23 @@ export interface QzGestureDetectorProps extends TapHandlers {
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
-/** Taps with the click sound; lays out like its children (no box of its own unless styled). */
-export function QzGestureDetector({ child, children, onTap, onLongPress, style, 'data-testid': testId }: QzGestureDetectorProps) {
-  const handlers = useRef<TapHandlers>({ onTap, onLongPress });
-  handlers.current = { onTap, onLongPress };
+/** The pointer-down handler of one recogniser; `onClaim` runs when this detector takes the pointer. */
+function useTapRecognizer(handlers: TapHandlers, onClaim?: () => void) {
+  const latest = useRef<TapHandlers>(handlers);
+  latest.current = handlers;
   const recognizer = useRef<TapRecognizer | null>(null);
-  recognizer.current ??= new TapRecognizer(() => handlers.current);
+  recognizer.current ??= new TapRecognizer(() => latest.current);
 
   useEffect(() => {
     const r = recognizer.current!;
     return () => r.dispose();
   }, []);
 
-  const onPointerDown = (event: ReactPointerEvent) => {
+  return (event: ReactPointerEvent) => {
     // The innermost detector takes the pointer, as in a gesture arena.
     if (claimed.has(event.nativeEvent) || (event.pointerType === 'mouse' && event.button !== 0)) return;
     claimed.add(event.nativeEvent);
-    playClickSound();
+    onClaim?.();
     const r = recognizer.current!;
     const id = event.pointerId;
     r.down(id, event.clientX, event.clientY, now());
@@ -176,10 +183,32 @@ export function QzGestureDetector({ child, children, onTap, onLongPress, style, 
       document.removeEventListener('pointercancel', cancel, true);
     });
   };
+}
 
+/** Taps with the click sound; lays out like its children (no box of its own unless styled). */
+export function QzGestureDetector({ child, children, onTap, onLongPress, style, 'data-testid': testId }: QzGestureDetectorProps) {
+  const onPointerDown = useTapRecognizer({ onTap, onLongPress }, playClickSound);
   return (
     <div data-testid={testId} style={style ?? { display: 'contents' }} onPointerDown={onPointerDown}>
       {child ?? children}
+    </div>
+  );
+}
+
+export interface TapDetectorProps {
+  onTap?: () => void;
+  onDoubleTap?: () => void;
+  children?: ReactNode;
+  style?: CSSProperties;
+  'data-testid'?: string;
+}
+
+/** A plain tap detector (no click sound); with `onDoubleTap`, a single tap is reported only after the double-tap time. */
+export function TapDetector({ onTap, onDoubleTap, children, style, 'data-testid': testId }: TapDetectorProps) {
+  const onPointerDown = useTapRecognizer({ onTap, onDoubleTap });
+  return (
+    <div data-testid={testId} style={style ?? { display: 'contents' }} onPointerDown={onPointerDown}>
+      {children}
     </div>
   );
 }

@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeSound } from '@/platform/audio.fake';
+import { installFakeVideo, type FakeVideoPlatform } from '@/platform/video.fake';
+import { ModuleService } from '@/service/ModuleService';
+import { UserProvider } from '@/service/provider/UserProvider';
+import { VideoProvider, type NodeRecord } from '@/service/provider/VideoProvider';
+import { useServiceHarness } from '@/testbed/serviceHarness';
+import { testRoute } from '@/testbed/testNavigator';
+import { QzVideoPlayer, type QzVideoPlayerProps } from './QzVideoPlayer';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper, not a React hook
+const harness = useServiceHarness();
+let video: FakeVideoPlatform;
+let restoreSound: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  Object.assign(window, { innerWidth: 1194, innerHeight: 834 });
+  video = installFakeVideo({ autoLoadMs: 10_000 });
+  restoreSound = installFakeSound().restore;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  video.restore();
+  restoreSound();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const provider = () => harness.navigator.scope.read(VideoProvider);
+const user = () => harness.navigator.scope.read(UserProvider);
+const run = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const finishReports = async () => (await harness.standins.requests()).filter((r) => r.path === '/jr/lesson/finishVideoLearn');
+
+async function open(props: QzVideoPlayerProps) {
+  act(() => {
+    void harness.navigator.push(testRoute('/video', <QzVideoPlayer {...props} />));
+  });
+  await run(0);
+}
+
+/** Opens the player and waits until its video is ready. */
+async function openReady(props: QzVideoPlayerProps) {
+  await open(props);
+  await waitFor(() => expect(screen.getByTestId('video-shell')).toBeInTheDocument());
+}
+
+describe('a module video', () => {
+  it('plays the first of its two lines and fills both node lists, each pending node a record of its own', async () => {
+    await openReady({ moduleId: '3011' });
+    expect(video.players).toHaveLength(1);
+    expect(video.last.source).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/jr\/media\/video\/theatre\.mp4$/);
+    expect(screen.getByTestId('video-line-pill')).toHaveTextContent('线路1');
+    const { nodeList, notStudyNodeTimeList } = provider();
+    expect(nodeList.map((n) => [n.time, n.nodeType, n.videoNodeId, n.hadUsed])).toEqual([
+      [3000, 2, 30111, false],
+      [6000, 1, 30112, false],
+    ]);
+    expect(notStudyNodeTimeList).toEqual(nodeList);
+    expect(notStudyNodeTimeList[0]).not.toBe(nodeList[0]);
+  });
+
+  it('names a single line "线路1" and keeps only the nodes not done as pending', async () => {
+    await harness.standins.video(3011, {
+      lines: 1,
+      nodes: [
+        { nodeType: 2, nodeTime: 3, moduleQuestionId: 30105, videoNodeId: 1, done: true },
+        { nodeType: 1, nodeTime: 6, moduleQuestionId: null, videoNodeId: 2, done: false },
+      ],
+    });
+    await openReady({ moduleId: '3011' });
+    fireEvent.click(screen.getByTestId('video-line-pill'));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['线路1']);
+    expect(provider().notStudyNodeTimeList.map((n: NodeRecord) => n.videoNodeId)).toEqual([2]);
+  });
+
+  it('at the end with every node done reports the finish once, shows the 3-star card, adds 3 stars and hands over', async () => {
+    const calls: string[] = [];
+    await openReady({
+      moduleId: '1014',
+      autoPlay: true,
+      finishVideoPlayCallback: () => calls.push('played'),
+      finishCallback: () => calls.push('finished'),
+    });
+    user().stars = 40;
+    await run(10_500);
+    expect(calls).toEqual(['played']);
+    await waitFor(() => expect(screen.getByTestId('star-card')).toBeInTheDocument());
+    expect(screen.getByTestId('star-card')).toHaveAttribute('data-star', '3');
+    expect(await finishReports()).toHaveLength(1);
+    expect((await finishReports())[0].query).toEqual({ lessonModuleId: '1014' });
+    await run(4500);
+    expect(calls).toEqual(['played', 'finished']);
+    expect(user().stars).toBe(43);
+    expect(screen.queryByTestId('star-card')).toBeNull();
+    expect(harness.navigator.routes.at(-1)?.name).toBe('/video');
+    // Played to the end again: nothing more.
+    await act(async () => {
+      await video.last.seekTo(0);
+      await video.last.play();
+    });
+    await run(10_500);
+    expect(calls).toEqual(['played', 'finished']);
+    expect(await finishReports()).toHaveLength(1);
+  });
+
+  it('a finish the server refuses gives no card, no stars and no hand-over', async () => {
+    await harness.standins.fault('/jr/lesson/finishVideoLearn', 'code', { code: '500', message: '服务器出错' });
+    const finishCallback = vi.fn();
+    const report = vi.spyOn(ModuleService.prototype, 'finishVideoLearn');
+    await openReady({ moduleId: '1014', autoPlay: true, finishCallback });
+    user().stars = 40;
+    await run(10_500);
+    await waitFor(() => expect(report).toHaveBeenCalledTimes(1));
+    await expect(report.mock.results[0].value).resolves.toBe(500);
+    await run(5000);
+    expect(screen.queryByTestId('star-card')).toBeNull();
+    expect(user().stars).toBe(40);
+    expect(finishCallback).not.toHaveBeenCalled();
+  });
+
+  it('with nodes left undone reports nothing at the end', async () => {
+    const played = vi.fn();
+    await openReady({ moduleId: '3011', autoPlay: true, hideController: true, finishVideoPlayCallback: played });
+    await run(10_500);
+    expect(played).toHaveBeenCalledTimes(1);
+    expect(await finishReports()).toHaveLength(0);
+  });
+
+  it('builds nothing when the module answer comes after the player has gone', async () => {
+    await harness.standins.fault('/jr/lesson/moduleDetail/3011', 'delay', { ms: '300' });
+    await open({ moduleId: '3011' });
+    act(() => void harness.navigator.pop());
+    await run(50);
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(video.players).toHaveLength(0);
+  });
+});
+
+describe('lines and retries', () => {
+  it('switching lines starts the other line where the old one was, with fresh controls', async () => {
+    await openReady({ moduleId: '3011', autoPlay: true });
+    await run(2000);
+    const first = video.last;
+    fireEvent.click(screen.getByTestId('video-line-pill'));
+    fireEvent.click(screen.getByRole('option', { name: '线路2' }));
+    await run(50);
+    expect(first.isDisposed).toBe(true);
+    expect(video.players).toHaveLength(2);
+    expect(video.last.source).toMatch(/theatre-2\.mp4$/);
+    expect(video.last.calls).toContain(`seek ${first.value.position}`);
+    expect(first.value.position).toBeGreaterThanOrEqual(2000);
+    expect(provider().netLineIndex).toBe(1);
+  });
+
+  it('choosing the line already playing changes nothing', async () => {
+    await openReady({ moduleId: '3011' });
+    fireEvent.click(screen.getByTestId('video-line-pill'));
+    fireEvent.click(screen.getByRole('option', { name: '线路1' }));
+    await run(50);
+    expect(video.players).toHaveLength(1);
+  });
+
+  it('an error shows the retry icon; a tap builds line 1 afresh from the start', async () => {
+    await openReady({ moduleId: '3011' });
+    act(() => video.last.fail());
+    expect(screen.getByTestId('video-error-icon')).toBeInTheDocument();
+    fireEvent.pointerDown(screen.getByTestId('video-error'), { pointerId: 1, button: 0 });
+    fireEvent.pointerUp(document, { pointerId: 1 });
+    await run(400);
+    expect(video.players).toHaveLength(2);
+    expect(video.last.source).toMatch(/theatre\.mp4$/);
+    expect(video.last.calls.some((c) => c.startsWith('seek'))).toBe(false);
+  });
+});
+
+describe('a player without a module', () => {
+  it('plays its addresses, leaves the app-wide node lists alone and only reports the end to its host', async () => {
+    const theatreNodes: NodeRecord[] = [{ time: 1000, hadUsed: false, nodeType: 2, moduleQuestionId: 1, videoNodeId: 1 }];
+    provider().nodeList = theatreNodes;
+    provider().notStudyNodeTimeList = [{ ...theatreNodes[0] }];
+    const played = vi.fn();
+    await openReady({ videoUrls: ['https://cdn.example/a.m3u8'], localPath: '/rec.mp4', autoPlay: true, finishVideoPlayCallback: played });
+    expect(video.last.source).toBe('https://cdn.example/a.mp4');
+    await run(10_500);
+    // The node at 1 s belongs to the video beneath: this player does not stop at it.
+    expect(played).toHaveBeenCalledTimes(1);
+    expect(provider().nodeList).toBe(theatreNodes);
+    expect(provider().notStudyNodeTimeList).toHaveLength(1);
+    expect(await finishReports()).toHaveLength(0);
+  });
+
+  it('plays the local file when there is no address', async () => {
+    await openReady({ localPath: 'blob:rec' });
+    expect(video.last.source).toBe('file:blob:rec');
+    expect(screen.queryByTestId('video-line-select')).toBeNull();
+  });
+});

@@ -1,0 +1,353 @@
+// The app's one video view. Given a lesson module id it loads the module's video (up to two
+// lines and the timeline nodes), plays it under the app's controls with the node engine,
+// reports the finished video and shows the three-star reward; given plain addresses or a
+// local file, it just plays them.
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Config } from '@/config';
+import { QzRouter } from '@/common/QzRouter';
+import { useBuildContext } from '@/platform/navigator';
+import { videoPlatform, type PlatformPlayer } from '@/platform/video';
+import { ModuleService } from '@/service/ModuleService';
+import { UserProvider } from '@/service/provider/UserProvider';
+import { VideoProvider, type NodeRecord } from '@/service/provider/VideoProvider';
+import { AppUtil } from '@/util/AppUtil';
+import { DataUtil } from '@/util/DataUtil';
+import { UiUtil } from '@/util/UiUtil';
+import { LoadingView } from '@/widget/basic/LoadingView';
+import type { NodeCallbacks } from './NodeEngine';
+import { QzVideoControllerView } from './QzVideoController';
+import { StarCardSlot } from './starCardSlot';
+import { VideoShellController, VideoShellView } from './VideoShell';
+
+export const defaultAspectRatio = 16 / 9;
+const finishStars = 3;
+
+/** A handle through which a page pauses the player built with it. */
+export class QzVideoPlayerController {
+  private player?: { pause(): void };
+
+  /** Called by the player when it starts. */
+  register(player: { pause(): void }): void {
+    this.player = player;
+  }
+
+  pause(): void {
+    this.player?.pause();
+  }
+}
+
+export type BoxFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+
+export interface QzVideoPlayerProps extends NodeCallbacks {
+  moduleId?: string;
+  videoUrls?: string[];
+  localPath?: string;
+  autoPlay?: boolean;
+  aspectRatio?: number;
+  disableAspectRatio?: boolean;
+  fit?: BoxFit;
+  hideController?: boolean;
+  hideLoading?: boolean;
+  windowMode?: boolean;
+  needTopBar?: boolean;
+  needCenterAction?: boolean;
+  isPortrait?: boolean;
+  barHeight?: number;
+  controller?: QzVideoPlayerController;
+  /** Only its presence counts: the controls' header then shows the back button. */
+  onClose?: () => void;
+  finishVideoPlayCallback?: () => void;
+  finishCallback?: () => void;
+  onDispose?: () => void;
+  // Accepted without effect.
+  alignment?: unknown;
+  backgroundColor?: unknown;
+  customHeaderBuilder?: unknown;
+  finishNodeCallback?: unknown;
+  fullScreenByDefault?: unknown;
+  hadStudy?: unknown;
+  needBottomBar?: unknown;
+  needNetLineSelect?: unknown;
+}
+
+/** A decimal id as the server knows it; anything else fails like a failed parse. */
+function parseId(text: string): number {
+  if (!/^-?\d+$/.test(text.trim())) throw new TypeError(`not a module id: ${text}`);
+  return Number(text.trim());
+}
+
+/** The player's own state, kept across renders; the view only draws from it. */
+class PlayerState {
+  moduleLines: string[] = [];
+  lineNames: string[] = [];
+  /** A player without a module keeps its own (empty) node lists. */
+  ownNodes: NodeRecord[] = [];
+  ownPending: NodeRecord[] = [];
+  player: PlatformPlayer | undefined;
+  shell: VideoShellController | undefined;
+  shellKey = 0;
+  controls: ReactNode = null;
+  videoReady = false;
+  videoWidth = 0;
+  videoHeight = 0;
+  videoAspectRatio = 1;
+  videoFinished = false;
+  disposed = false;
+  offPlayer: (() => void) | undefined;
+}
+
+export function QzVideoPlayer(props: QzVideoPlayerProps) {
+  const context = useBuildContext();
+  const scope = context.scope;
+  const latest = useRef(props);
+  latest.current = props;
+  const [state] = useState(() => new PlayerState());
+  const [moduleService] = useState(() => new ModuleService());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const video = scope.read(VideoProvider);
+    const user = scope.read(UserProvider);
+    const p = () => latest.current;
+
+    const releasePlayer = async () => {
+      state.offPlayer?.();
+      state.offPlayer = undefined;
+      state.shell?.dispose();
+      const old = state.player;
+      state.player = undefined;
+      state.shell = undefined;
+      await old?.dispose();
+    };
+
+    const nodeList = () => (p().moduleId !== undefined ? video.nodeList : state.ownNodes);
+    const pendingNodes = () => (p().moduleId !== undefined ? video.notStudyNodeTimeList : state.ownPending);
+
+    const finishVideoLearn = async () => {
+      p().finishVideoPlayCallback?.();
+      const moduleId = p().moduleId;
+      if (moduleId === undefined || video.notStudyNodeTimeList.length > 0) return;
+      let code: number;
+      try {
+        code = await moduleService.finishVideoLearn(parseId(moduleId));
+      } catch (error) {
+        console.log('finish video learn fail', error);
+        return;
+      }
+      if (code !== 200 || state.disposed) return;
+      const root = AppUtil.getContext();
+      UiUtil.showMask(root, {
+        child: (
+          <StarCardSlot
+            star={finishStars}
+            totalStars={user.stars}
+            portrait={false}
+            onComplete={() => {
+              user.stars = (user.stars ?? 0) + finishStars;
+              QzRouter.navigateBack(root);
+              latest.current.finishCallback?.();
+            }}
+          />
+        ),
+      });
+    };
+
+    const checkVideo = () => {
+      const player = state.player;
+      if (!player) return;
+      const value = player.value;
+      if (value.duration !== undefined && !state.videoReady) {
+        state.videoReady = true;
+        state.videoWidth = value.width;
+        state.videoHeight = value.height;
+        state.videoAspectRatio = value.height > 0 ? value.width / value.height : 1;
+        console.log('videoWidth', state.videoWidth);
+        console.log('videoHeight', state.videoHeight);
+        console.log('videoAspectRatio', state.videoAspectRatio);
+        console.log('videoRotation', 0);
+        rebuild();
+      }
+      if (value.duration !== undefined && value.position >= value.duration && !state.videoFinished) {
+        // A pending node at the end is handed over first; the end comes back once it is done.
+        if (state.shell?.engine?.handOverAtEnd()) return;
+        state.videoFinished = true;
+        void finishVideoLearn();
+      }
+    };
+
+    const onSelectNetLine = (index: number, position: number) => {
+      if (index === video.netLineIndex) return;
+      video.netLineIndex = index;
+      void initialize({ isBreak: true, breakpointTime: position });
+      rebuild();
+    };
+
+    const onRetry = () => {
+      void initialize();
+      rebuild();
+    };
+
+    const initialize = async ({ isBreak = false, breakpointTime = 0 }: { isBreak?: boolean; breakpointTime?: number } = {}) => {
+      if (state.disposed) return;
+      const props = p();
+      const lines = [...state.moduleLines, ...(props.videoUrls ?? [])];
+      if (!isBreak) video.netLineIndex = 0;
+      await releasePlayer();
+      if (state.disposed) return;
+      let player: PlatformPlayer | undefined;
+      try {
+        if (lines.length > 0) player = videoPlatform().network(DataUtil.checkURL(lines[video.netLineIndex]));
+        else if (props.localPath) player = videoPlatform().file(props.localPath);
+      } catch (error) {
+        console.log('video player create fail', error);
+      }
+      if (!player) {
+        rebuild();
+        return;
+      }
+      state.player = player;
+      state.offPlayer = player.addListener(checkVideo);
+      const shell = new VideoShellController({
+        player,
+        aspectRatio: props.aspectRatio ?? defaultAspectRatio,
+        autoPlay: props.autoPlay ?? false,
+        startAt: isBreak ? breakpointTime : 0,
+        showControls: !(props.hideController ?? false),
+        disableAspectRatio: props.disableAspectRatio ?? false,
+      });
+      shell.onEndReached = checkVideo;
+      state.shell = shell;
+      state.controls = (
+        <QzVideoControllerView
+          lineNames={state.lineNames}
+          pendingNodes={pendingNodes()}
+          nodeList={nodeList}
+          onEmitNode={props.onEmitNode}
+          preLoadJRNode={props.preLoadJRNode}
+          unloadJRWidget={props.unloadJRWidget}
+          onSelectNetLine={onSelectNetLine}
+          onRetry={onRetry}
+          hideBackButton={props.onClose === undefined}
+          needTopBar={props.needTopBar ?? true}
+          windowMode={props.windowMode ?? false}
+          needCenterAction={props.needCenterAction ?? true}
+          isPortrait={props.isPortrait ?? false}
+          barHeight={props.barHeight}
+        />
+      );
+      state.shellKey += 1;
+      rebuild();
+      void shell.start();
+    };
+
+    const load = async () => {
+      const props = p();
+      if (props.moduleId === undefined) {
+        if (!props.hideLoading) UiUtil.showLoading({ hideBackground: false, isDetailPage: true });
+        await initialize();
+        UiUtil.hideLoading();
+        return;
+      }
+      video.notStudyNodeTimeList.length = 0;
+      video.nodeList.length = 0;
+      if (!props.hideLoading) UiUtil.showLoading({ hideBackground: false, isDetailPage: true });
+      try {
+        const detail = await moduleService.getLessonVideoModuleDetail(parseId(props.moduleId));
+        // An answer for a player that has gone builds nothing.
+        if (state.disposed) {
+          UiUtil.hideLoading();
+          return;
+        }
+        const data = detail.video;
+        if (data) {
+          const scheme = `${Config.mediaScheme}:`;
+          if (data.qiniuUrl) state.moduleLines.push(scheme + data.qiniuUrl);
+          if (data.otherUrl) state.moduleLines.push(scheme + data.otherUrl);
+          if (data.node && data.node.length > 0) {
+            const all: NodeRecord[] = [];
+            const pending: NodeRecord[] = [];
+            for (const node of data.node) {
+              const record = (): NodeRecord => ({
+                time: (node.nodeTime ?? 0) * 1000,
+                hadUsed: node.done ?? false,
+                nodeType: node.nodeType ?? undefined,
+                moduleQuestionId: node.moduleQuestionId ?? undefined,
+                videoNodeId: node.videoNodeId ?? undefined,
+              });
+              all.push(record());
+              if (node.done !== true) pending.push(record());
+            }
+            video.nodeList = all;
+            video.notStudyNodeTimeList = pending;
+          }
+          state.lineNames = state.moduleLines.map((_, i) => `线路${i + 1}`);
+        }
+        await initialize();
+        UiUtil.hideLoading();
+        rebuild();
+      } catch (error) {
+        console.log('lesson video detail fail', error);
+      }
+    };
+
+    latest.current.controller?.register({ pause: () => void state.shell?.pause() });
+    void AppUtil.setScreenKeepOn(true);
+    void load();
+
+    return () => {
+      state.disposed = true;
+      const shell = state.shell;
+      const player = state.player;
+      state.offPlayer?.();
+      void (async () => {
+        try {
+          await AppUtil.setScreenKeepOn(false);
+          await player?.dispose();
+          shell?.dispose();
+        } catch (error) {
+          console.log('dispose fail', error);
+        }
+        latest.current.onDispose?.();
+      })();
+    };
+  }, [scope, state, moduleService]);
+
+  if (!state.videoReady || !state.shell) {
+    return (
+      <div
+        data-testid="video-player"
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <LoadingView text="" />
+      </div>
+    );
+  }
+  const shellView = <VideoShellView key={state.shellKey} shell={state.shell} controls={state.controls} />;
+  if (!props.disableAspectRatio) {
+    return (
+      <div data-testid="video-player" style={{ position: 'absolute', inset: 0 }}>
+        {shellView}
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="video-player"
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: state.videoWidth,
+          height: state.videoHeight,
+          maxWidth: '100%',
+          maxHeight: '100%',
+          aspectRatio: `${state.videoWidth} / ${state.videoHeight || 1}`,
+          objectFit: props.fit ?? 'contain',
+        }}
+      >
+        {shellView}
+      </div>
+    </div>
+  );
+}
