@@ -168,10 +168,10 @@ test('scene 2: the dialogs answer on OK and delete only, the reward adds its sta
 
   const starsBefore = await userStars(page);
   await noReply(frame, await send(frame, 'showStarForReward', ['2']), page, 300);
-  await expect(page.getByTestId('star-card')).toHaveCount(0);
+  await expect(page.getByTestId('qz-star-reward')).toHaveCount(0);
   await noReply(frame, await send(frame, 'showStarForReward', [2]), page, 100);
-  await expect(page.getByTestId('star-card')).toBeVisible();
-  await expect(page.getByTestId('star-card')).toHaveCount(0, { timeout: 8000 });
+  await expect(page.getByTestId('qz-star-reward')).toBeVisible();
+  await expect(page.getByTestId('qz-star-reward')).toHaveCount(0, { timeout: 8000 });
   const starsAfter = await userStars(page);
   expect(starsAfter).toBe(starsBefore + 2);
   expect(await topRoute(page)).toBe('/jr/creator');
