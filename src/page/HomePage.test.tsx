@@ -13,6 +13,7 @@ import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
+import { framePage } from '@/testbed/framePage';
 import { tap } from '@/testbed/pointer';
 import { followQrcodeText } from '@/widget/home/FollowQrcode';
 import { useServiceHarness } from '@/testbed/serviceHarness';
@@ -72,6 +73,25 @@ describe('the home screen', () => {
     expect(builds).toBeGreaterThan(0);
     act(() => (user.isFirstOpenClass = true));
     expect(hide.mock.calls.length).toBeGreaterThan(builds);
+  });
+
+  it('places the preloader just off screen on the loader page and drops it after its load report, for good', async () => {
+    signedIn();
+    openHome();
+    const slot = screen.getByTestId('jr-preloader').parentElement!;
+    expect(slot).toHaveStyle({ position: 'absolute', left: '-1px', top: '-1px' });
+    expect(screen.getByTestId('jr-preloader')).toHaveStyle({ width: '1px', height: '1px' });
+    const iframe = () => screen.getByTestId('jr-preloader').querySelector('iframe')!;
+    expect(iframe().getAttribute('src')).toBe(Config.jrPreloaderUrl);
+    const page = framePage(iframe, Config.webviewAppChannelName);
+    page.ready();
+    page.say(JSON.stringify({ id: 'l1', method: 'notifyEditorDoneLoading', params: [] }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByTestId('jr-preloader')).toBeNull();
+    act(() => (user.isFirstOpenClass = true));
+    expect(screen.queryByTestId('jr-preloader')).toBeNull();
   });
 
   it('opens the works screen from the create button without a click sound', async () => {
