@@ -18,6 +18,7 @@ import { tap } from '@/testbed/pointer';
 import { followQrcodeText } from '@/widget/home/FollowQrcode';
 import { useServiceHarness } from '@/testbed/serviceHarness';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper, not a React hook
 const harness = useServiceHarness();
 let navigator: NavigatorController;
 let sound: FakeSoundPlatform;
@@ -64,14 +65,16 @@ const profile = (fields: Record<string, unknown>, code = 200) =>
     .mockResolvedValue(new QzResponse(code, code === 200 ? 'success' : '失败', UserProfileBean.fromJson(fields), 0));
 
 describe('the home screen', () => {
-  it('hides the system bars on every build and mounts the editor preloader after the first frame', async () => {
+  it('hides the system bars on every build and mounts the editor preloader after the first frame', () => {
     const hide = vi.spyOn(screenPlatform, 'hideSystemBars');
     signedIn();
     openHome();
     expect(screen.getByTestId('jr-preloader')).toBeInTheDocument();
     const builds = hide.mock.calls.length;
     expect(builds).toBeGreaterThan(0);
-    act(() => (user.isFirstOpenClass = true));
+    void act(() => {
+      user.isFirstOpenClass = true;
+    });
     expect(hide.mock.calls.length).toBeGreaterThan(builds);
   });
 
@@ -90,7 +93,9 @@ describe('the home screen', () => {
       await Promise.resolve();
     });
     expect(screen.queryByTestId('jr-preloader')).toBeNull();
-    act(() => (user.isFirstOpenClass = true));
+    void act(() => {
+      user.isFirstOpenClass = true;
+    });
     expect(screen.queryByTestId('jr-preloader')).toBeNull();
   });
 
@@ -199,7 +204,7 @@ describe('the follow QR code', () => {
     await waitFor(() => expect(screen.queryByTestId('qrcode-panel')).toBeNull());
   });
 
-  it('ignores a background tap while it is up', async () => {
+  it('ignores a background tap while it is up', () => {
     signedIn();
     openHome();
     const refresh = profile({});

@@ -152,7 +152,7 @@ describe('the build context of a route', () => {
     const nav = app.navigator;
     act(() => void nav.push(new NavRoute({ settings: { name: '/page' }, build: () => <Page /> })));
     act(() => void nav.push(route('/over')));
-    act(() => nav.pop());
+    act(() => void nav.pop());
     expect(runs).toEqual(['start']);
   });
 });
