@@ -1,5 +1,6 @@
 // Runs every benchmark and prints its figures.
 import { bundleSize } from './bundleSize.mjs';
+import { editorBench } from './editorBench.mjs';
 import { firstPaint } from './firstPaint.mjs';
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -8,3 +9,4 @@ console.log(
   `bundle: first screen JS ${kb(r.firstScreen.raw)} raw / ${kb(r.firstScreen.gzip)} gzip; all JS (${r.chunks} chunks) ${kb(r.total.raw)} raw / ${kb(r.total.gzip)} gzip`,
 );
 await firstPaint();
+await editorBench();

@@ -84,9 +84,11 @@ describe('the home screen', () => {
     const slot = screen.getByTestId('jr-preloader').parentElement!;
     expect(slot).toHaveStyle({ position: 'absolute', left: '-1px', top: '-1px' });
     expect(screen.getByTestId('jr-preloader')).toHaveStyle({ width: '1px', height: '1px' });
-    const iframe = () => screen.getByTestId('jr-preloader').querySelector('iframe')!;
-    expect(iframe().getAttribute('src')).toBe(Config.jrPreloaderUrl);
-    const page = framePage(iframe, Config.webviewAppChannelName);
+    const iframe = () => screen.getByTestId('jr-preloader').querySelector('iframe');
+    // The frame itself comes once the home screen's first frame is on screen.
+    expect(iframe()).toBeNull();
+    await waitFor(() => expect(iframe()?.getAttribute('src')).toBe(Config.jrPreloaderUrl));
+    const page = framePage(() => iframe()!, Config.webviewAppChannelName);
     page.ready();
     page.say(JSON.stringify({ id: 'l1', method: 'notifyEditorDoneLoading', params: [] }));
     await act(async () => {

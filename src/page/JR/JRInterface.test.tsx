@@ -325,6 +325,19 @@ describe('recording', () => {
     expect(uploaded.size).toBe(44 + recorders.samplesPerRecording * 2);
   });
 
+  it('plays back a recording asked for right after its stop only once its file is written', async () => {
+    const { send, bridge, replies } = host();
+    const [path] = replies(await send('recordsound_recordstart'));
+    act(() => {
+      bridge.onJRMessage(JSMessage.fromJson({ id: 'stop', method: 'recordsound_recordstop', params: [] }));
+      bridge.onJRMessage(JSMessage.fromJson({ id: 'play', method: 'recordsound_startplay', params: [] }));
+    });
+    await settle();
+    const played = sounds.players.find((p) => p.calls.includes('setSource'));
+    expect(played?.source?.length).toBe(44 + recorders.samplesPerRecording * 2);
+    expect(played?.source).toEqual(await readRecording(path));
+  });
+
   it('keeps the running recording as the last one when a second start is refused', async () => {
     const { send, replies, bridge } = host();
     const [first] = replies(await send('recordsound_recordstart'));

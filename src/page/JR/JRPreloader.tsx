@@ -25,6 +25,18 @@ export function JRPreloader({ onFinishLoading }: { onFinishLoading?: () => void 
     return new JRInterface(controller, host);
   });
 
+  // The frame is made once the home screen's first frame is on screen, so loading the
+  // editor's files never delays the drawing of the screen that hosts it.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setFramed(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   useEffect(() => {
     bridge.setContext();
     return () => void bridge.jrDispose();
@@ -32,14 +44,16 @@ export function JRPreloader({ onFinishLoading }: { onFinishLoading?: () => void 
 
   return (
     <div data-testid="jr-preloader" style={{ width: 1, height: 1, overflow: 'hidden' }}>
-      <QzWebView
-        controller={bridge.controller}
-        origins={editorOrigins}
-        url={Config.jrPreloaderUrl}
-        timeout={Config.jrTimeout}
-        surfaceMode
-        onJSMessage={bridge.onJRMessage}
-      />
+      {framed && (
+        <QzWebView
+          controller={bridge.controller}
+          origins={editorOrigins}
+          url={Config.jrPreloaderUrl}
+          timeout={Config.jrTimeout}
+          surfaceMode
+          onJSMessage={bridge.onJRMessage}
+        />
+      )}
     </div>
   );
 }

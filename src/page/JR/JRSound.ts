@@ -82,6 +82,7 @@ export class JRSound {
   private sessionOpen = false;
   private levelSubscription?: () => void;
   lastRecordPath?: string;
+  private stopping: Promise<void> = Promise.resolve();
   private readonly recordPlayer: FileSoundPlayer = fileSoundPlatform().createPlayer();
   level = 0;
 
@@ -235,8 +236,11 @@ export class JRSound {
   }
 
   async stopRecorder(): Promise<void> {
+    const stopping = this.recorder.stopRecorder();
+    // Playback and upload of the recording wait until its file is written.
+    this.stopping = stopping.catch(() => undefined);
     try {
-      await this.recorder.stopRecorder();
+      await stopping;
       this.levelSubscription?.();
       this.levelSubscription = undefined;
     } catch (error) {
@@ -250,6 +254,7 @@ export class JRSound {
   }
 
   async startRecordPlay(id: string | undefined): Promise<void> {
+    await this.stopping;
     const path = this.lastRecordPath;
     if (!path) return;
     const player = this.recordPlayer;
@@ -271,6 +276,7 @@ export class JRSound {
     const params: unknown = message.params;
     if (Array.isArray(params) && params[0] === 'NO') return;
     try {
+      await this.stopping;
       const path = this.lastRecordPath;
       if (!path) throw new Error('nothing was recorded');
       const uploader = new UploadUtil();
