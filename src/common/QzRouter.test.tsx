@@ -126,7 +126,7 @@ describe('QzRouter.navigateTo', () => {
         { name: 'EnterJr', properties: { message: 'param is null' } },
         {
           name: 'EnterJr',
-          properties: { jr_id: 3, jr_scene: 1, jr_node_id: 9, jr_course_title: undefined, jr_course_top_index: undefined },
+          properties: { jr_id: 3, jr_scene: 1, jr_node_id: 9, jr_course_title: null, jr_course_top_index: null },
         },
       ]);
       expect(log).toHaveBeenCalledTimes(1);
