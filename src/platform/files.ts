@@ -81,32 +81,45 @@ export class MemoryFileSystem implements FileSystem {
     return `${folder}:${path}`;
   }
 
-  async folderPath(folder: Folder) {
-    return `/${folder}`;
-  }
-
-  async exists(folder: Folder, path: string) {
-    return this.files.has(this.key(folder, path));
-  }
-
-  async readText(folder: Folder, path: string) {
+  // Synchronous inside, promises outside, like every file system.
+  private bytesOf(folder: Folder, path: string): Uint8Array {
     const bytes = this.files.get(this.key(folder, path));
     if (!bytes) throw new Error(`File does not exist: ${path}`);
-    return new TextDecoder().decode(bytes);
+    return bytes;
   }
 
-  async writeText(folder: Folder, path: string, text: string) {
+  folderPath(folder: Folder) {
+    return Promise.resolve(`/${folder}`);
+  }
+
+  exists(folder: Folder, path: string) {
+    return Promise.resolve(this.files.has(this.key(folder, path)));
+  }
+
+  readText(folder: Folder, path: string) {
+    try {
+      return Promise.resolve(new TextDecoder().decode(this.bytesOf(folder, path)));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  writeText(folder: Folder, path: string, text: string) {
     this.files.set(this.key(folder, path), new TextEncoder().encode(text));
+    return Promise.resolve();
   }
 
-  async writeBytes(folder: Folder, path: string, bytes: Uint8Array) {
+  writeBytes(folder: Folder, path: string, bytes: Uint8Array) {
     this.files.set(this.key(folder, path), bytes.slice());
+    return Promise.resolve();
   }
 
-  async readBytes(folder: Folder, path: string) {
-    const bytes = this.files.get(this.key(folder, path));
-    if (!bytes) throw new Error(`File does not exist: ${path}`);
-    return bytes.slice();
+  readBytes(folder: Folder, path: string) {
+    try {
+      return Promise.resolve(this.bytesOf(folder, path).slice());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   async size(folder: Folder, path: string) {
