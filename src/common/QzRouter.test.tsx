@@ -114,11 +114,12 @@ describe('QzRouter.navigateTo', () => {
     expect(app.navigator.top?.settings).toEqual({ name: Routes.jrCreator, arguments: param });
   });
 
-  it('sends the debug event "EnterJr" for the editor only while debugging', () => {
+  it('sends the debug event "EnterJr" for the editor only while debugging', async () => {
     app = renderTestApp();
     analytics.clear();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    void QzRouter.navigateTo(app.navigator.context, Routes.jrCreator);
+    // The editor screen refuses to open without its parameter record; the event goes out first.
+    await expect(QzRouter.navigateTo(app.navigator.context, Routes.jrCreator)).rejects.toThrow(TypeError);
     void QzRouter.navigateTo(app.navigator.context, Routes.jrCreator, { param: new JRCreatorPageParam({ id: 3, scene: 1, nodeId: 9 }) });
     void QzRouter.navigateTo(app.navigator.context, Routes.home);
     if (Config.debug) {
