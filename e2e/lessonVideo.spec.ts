@@ -11,7 +11,7 @@ async function openTheatre(page: Page, moduleId = 3011, lessonId = 301): Promise
   await page.evaluate(
     async ([m, l, path]) => {
       const bed = (await import(/* @vite-ignore */ path)) as LessonBed;
-      bed.defineChallengeStandIns();
+      bed.setUpTheatreStandIns();
       await bed.openTheatre(m, l);
     },
     [moduleId, lessonId, lessonBed] as const,

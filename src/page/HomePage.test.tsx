@@ -13,10 +13,12 @@ import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
+import { framePage } from '@/testbed/framePage';
 import { tap } from '@/testbed/pointer';
 import { followQrcodeText } from '@/widget/home/FollowQrcode';
 import { useServiceHarness } from '@/testbed/serviceHarness';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper, not a React hook
 const harness = useServiceHarness();
 let navigator: NavigatorController;
 let sound: FakeSoundPlatform;
@@ -63,15 +65,40 @@ const profile = (fields: Record<string, unknown>, code = 200) =>
     .mockResolvedValue(new QzResponse(code, code === 200 ? 'success' : '失败', UserProfileBean.fromJson(fields), 0));
 
 describe('the home screen', () => {
-  it('hides the system bars on every build and mounts the editor preloader slot after the first frame', async () => {
+  it('hides the system bars on every build and mounts the editor preloader after the first frame', () => {
     const hide = vi.spyOn(screenPlatform, 'hideSystemBars');
     signedIn();
     openHome();
-    expect(screen.getByTestId('jr-preloader-slot')).toBeInTheDocument();
+    expect(screen.getByTestId('jr-preloader')).toBeInTheDocument();
     const builds = hide.mock.calls.length;
     expect(builds).toBeGreaterThan(0);
-    act(() => (user.isFirstOpenClass = true));
+    void act(() => {
+      user.isFirstOpenClass = true;
+    });
     expect(hide.mock.calls.length).toBeGreaterThan(builds);
+  });
+
+  it('places the preloader just off screen on the loader page and drops it after its load report, for good', async () => {
+    signedIn();
+    openHome();
+    const slot = screen.getByTestId('jr-preloader').parentElement!;
+    expect(slot).toHaveStyle({ position: 'absolute', left: '-1px', top: '-1px' });
+    expect(screen.getByTestId('jr-preloader')).toHaveStyle({ width: '1px', height: '1px' });
+    const iframe = () => screen.getByTestId('jr-preloader').querySelector('iframe');
+    // The frame itself comes once the home screen's first frame is on screen.
+    expect(iframe()).toBeNull();
+    await waitFor(() => expect(iframe()?.getAttribute('src')).toBe(Config.jrPreloaderUrl));
+    const page = framePage(() => iframe()!, Config.webviewAppChannelName);
+    page.ready();
+    page.say(JSON.stringify({ id: 'l1', method: 'notifyEditorDoneLoading', params: [] }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByTestId('jr-preloader')).toBeNull();
+    void act(() => {
+      user.isFirstOpenClass = true;
+    });
+    expect(screen.queryByTestId('jr-preloader')).toBeNull();
   });
 
   it('opens the works screen from the create button without a click sound', async () => {
@@ -179,7 +206,7 @@ describe('the follow QR code', () => {
     await waitFor(() => expect(screen.queryByTestId('qrcode-panel')).toBeNull());
   });
 
-  it('ignores a background tap while it is up', async () => {
+  it('ignores a background tap while it is up', () => {
     signedIn();
     openHome();
     const refresh = profile({});

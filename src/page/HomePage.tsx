@@ -12,6 +12,7 @@ import { ExampleRoutes } from '@/example/exampleRoutes';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useScreenSize } from '@/platform/screenSize';
 import { useNotifier } from '@/platform/state/AppScope';
+import { JRPreloader } from '@/page/JR/JRPreloader';
 import { Routes } from '@/route/Routes';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
@@ -42,11 +43,6 @@ function readHasLearned(): boolean {
     console.warn('[home] "hasLearned" unreadable, taken as unset:', describeFailure(error));
     return false;
   }
-}
-
-/** Where the editor's hidden preloader is mounted once the editor bridge is part of the app. */
-function JRPreloaderSlot(_: { onFinishLoading?: () => void }) {
-  return <div data-testid="jr-preloader-slot" style={{ width: 1, height: 1 }} />;
 }
 
 /** The home screen's behaviour: beginner state, navigation and the profile refreshes. */
@@ -163,7 +159,7 @@ export function HomePageWidget() {
         </div>
       )}
       <div style={{ position: 'absolute', left: -1, top: -1 }}>
-        {preloaderStarted && !preloaderFinished && <JRPreloaderSlot onFinishLoading={() => setPreloaderFinished(true)} />}
+        {preloaderStarted && !preloaderFinished && <JRPreloader onFinishLoading={() => setPreloaderFinished(true)} />}
       </div>
     </div>
   );

@@ -8,6 +8,8 @@ import { useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { BreakThroughType } from '@/service/constant/Module';
 import { VideoProvider } from '@/service/provider/VideoProvider';
+import { setTheatreEditorForTesting } from '@/page/lesson/module/animate/AnimateTheaterPage';
+import { EditorStandIn } from './editorStandIn';
 
 interface ChallengeParam {
   type?: string;
@@ -43,9 +45,15 @@ class StandInPage extends QzPage {
   }
 }
 
-/** Defines the question challenge and the video challenge as stand-ins, over the real routes. */
-export function defineChallengeStandIns(): void {
-  for (const path of [Routes.lessonModuleBreakthrough, Routes.lessonModuleVideoBreakthrough]) {
-    QzRouter.instance.defineRoutes(new RouteConfig(path, '', new StandInPage(path)));
-  }
+/** Defines stand-ins over the real routes of `paths` (the question challenge and the video challenge by default). */
+export function defineChallengeStandIns(
+  paths: readonly string[] = [Routes.lessonModuleBreakthrough, Routes.lessonModuleVideoBreakthrough],
+): void {
+  for (const path of paths) QzRouter.instance.defineRoutes(new RouteConfig(path, '', new StandInPage(path)));
+}
+
+/** The theatre's stand-ins: both challenge pages, and the editor in its slot. */
+export function setUpTheatreStandIns(): void {
+  defineChallengeStandIns();
+  setTheatreEditorForTesting(EditorStandIn);
 }

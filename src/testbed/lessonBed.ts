@@ -12,7 +12,7 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { AppUtil } from '@/util/AppUtil';
 
 /** The theatre's journeys answer their nodes on stand-ins of the challenge pages, which have journeys of their own. */
-export { defineChallengeStandIns } from './challengeStandIns';
+export { setUpTheatreStandIns } from './challengeStandIns';
 
 export async function openTheatre(moduleId: number, lessonId: number): Promise<void> {
   const context = AppUtil.getContext();

@@ -4,6 +4,7 @@ import {
   memo,
   useContext,
   useEffect,
+  useMemo,
   useSyncExternalStore,
   type CSSProperties,
   type ErrorInfo,
@@ -114,6 +115,9 @@ const RouteLayer = memo(function RouteLayer({
   active: boolean;
 }) {
   const content: ReactNode = route.transitionBuilder ? route.transitionBuilder(route.animation, route.content) : route.content;
+  // One context per route: a page covered or uncovered must not see a new one, or every effect
+  // that depends on it (the video player's node engine) is torn down and made again.
+  const context = useMemo(() => ({ navigator, scope: navigator.scope, route }), [navigator, route]);
   return (
     <div
       style={{ ...layerStyle, visibility: hidden ? 'hidden' : undefined }}
@@ -121,7 +125,7 @@ const RouteLayer = memo(function RouteLayer({
       aria-hidden={hidden || undefined}
       inert={hidden || !active || undefined}
     >
-      <ContextOfBuild.Provider value={{ navigator, scope: navigator.scope, route }}>
+      <ContextOfBuild.Provider value={context}>
         <RouteErrorBoundary navigator={navigator} route={route}>
           {content}
         </RouteErrorBoundary>

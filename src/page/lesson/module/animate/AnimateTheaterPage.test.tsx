@@ -9,7 +9,7 @@ import { LessonProvider } from '@/service/provider/LessonProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { useServiceHarness } from '@/testbed/serviceHarness';
 import { videoBed } from '@/testbed/videoBed';
-import { defineChallengeStandIns } from '@/testbed/challengeStandIns';
+import { setUpTheatreStandIns } from '@/testbed/challengeStandIns';
 import { unlockNode } from '@/page/lesson/module/unlockNode';
 import { AnimateTheaterPageParam } from './AnimateTheaterPage';
 
@@ -40,7 +40,7 @@ async function openTheatre(moduleId = 3011, lessonId = 301) {
 }
 
 // The theatre is under test here, not the challenges it opens.
-beforeAll(() => defineChallengeStandIns());
+beforeAll(() => setUpTheatreStandIns());
 
 beforeEach(() => {
   analytics.clear();
