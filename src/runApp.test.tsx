@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/config';
-import { MemoryFileSystem, useFileSystemForTesting } from '@/platform/files';
+import { MemoryFileSystem, setFileSystemForTesting } from '@/platform/files';
 
 // Keeps the app's root so the file can let start-up settle and unmount it before the
 // test environment goes away (a timer firing after teardown would fail the run).
@@ -33,7 +33,7 @@ vi.mock('@capacitor-community/keep-awake', () => ({
 // The debug proxy setting a developer saved in an earlier run.
 const files = new MemoryFileSystem();
 files.files.set('documents:proxy.json', new TextEncoder().encode('{"open":true,"uri":"192.168.1.101","port":8080}'));
-useFileSystemForTesting(files);
+setFileSystemForTesting(files);
 
 afterAll(async () => {
   // With no stand-ins running, the splash screen ends on the login route once the start-up timer has run out.

@@ -109,7 +109,7 @@ export class LocalStorage {
    * Tests: forget the opened store and open the given ones (in memory by default) at the
    * next `init`.
    */
-  static useStoresForTesting(
+  static setStoresForTesting(
     options: { preferences?: PreferencesBackend; credentials?: CredentialStore | (() => Promise<CredentialStore>) } = {},
   ): void {
     const preferences = options.preferences ?? new MemoryPreferences();

@@ -7,11 +7,11 @@ import { httpProxy } from '@/platform/httpProxy';
 import type { NavigatorController } from '@/platform/navigator';
 import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
 import { UserProvider } from '@/service/provider/UserProvider';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { setUpServiceHarness } from '@/test';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let standins: TestStandins;
 let navigator: NavigatorController;
 

@@ -13,11 +13,10 @@ import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
-import { tap } from '@/testbed/pointer';
+import { tap, setUpServiceHarness } from '@/test';
 import { followQrcodeText } from '@/widget/home/FollowQrcode';
-import { useServiceHarness } from '@/testbed/serviceHarness';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let navigator: NavigatorController;
 let sound: FakeSoundPlatform;
 let restoreSound: () => void;

@@ -11,13 +11,12 @@ import { AppIsPureBean } from '@/service/bean/app/AppIsPureBean';
 import { AppVersionBean } from '@/service/bean/app/AppVersionBean';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
-import { tap } from '@/testbed/pointer';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { tap, setUpServiceHarness } from '@/test';
 import { AppUtil } from '@/util/AppUtil';
 import { SSOUtil } from '@/util/sso/SSOUtil';
 import { SplashStartUp, unsupportedDeviceToast, type SplashDependencies } from './SplashPage';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 const original = SplashStartUp.dependencies;
 let navigator: NavigatorController;
 let restoreSound: () => void;
@@ -194,18 +193,16 @@ describe('pure mode', () => {
 
 describe('the version check', () => {
   const version = (fields: Record<string, unknown>) =>
-    vi
-      .spyOn(AppService.prototype, 'getLatestVersion')
-      .mockResolvedValue(
-        AppVersionBean.fromJson({
-          title: '发现新版本',
-          newestVersion: '2.0.0',
-          appUrl: 'https://example.com/app',
-          releaseNote: '更好玩了',
-          appMd5: '',
-          ...fields,
-        }),
-      );
+    vi.spyOn(AppService.prototype, 'getLatestVersion').mockResolvedValue(
+      AppVersionBean.fromJson({
+        title: '发现新版本',
+        newestVersion: '2.0.0',
+        appUrl: 'https://example.com/app',
+        releaseNote: '更好玩了',
+        appMd5: '',
+        ...fields,
+      }),
+    );
 
   it('keeps a forced update on the splash screen: no close, no back, the button opens the address', async () => {
     version({ needUpgrade: true, forceUpdate: true });

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { storedTexts } from '@/test/storageScan';
+import { storedTexts } from '@/test';
 import { WebCryptoCredentialStore } from './credentials';
 
 const token = 'tok-7f3a9c1e-secret';

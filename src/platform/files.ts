@@ -110,7 +110,7 @@ export function fileSystem(): FileSystem {
 }
 
 /** Tests: use the given file system from now on. */
-export function useFileSystemForTesting(fs: FileSystem): void {
+export function setFileSystemForTesting(fs: FileSystem): void {
   current = fs;
 }
 

@@ -21,9 +21,9 @@ import { DiyService } from '@/service/DiyService';
 import { LessonService } from '@/service/LessonService';
 import { ModuleService } from '@/service/ModuleService';
 import { UserService } from '@/service/UserService';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { setUpServiceHarness } from '@/test';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let standins: TestStandins;
 beforeEach(() => {
   standins = harness.standins;

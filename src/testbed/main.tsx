@@ -5,7 +5,7 @@ import { NavigatorView } from '@/platform/navigator';
 import { AppScopeProvider } from '@/platform/state/AppScope';
 import { QzThemeStyle } from '@/theme/QzTheme';
 import { ControlsPage } from './ControlsPage';
-import { createTestNavigator, testRoute } from './testNavigator';
+import { createTestNavigator, testRoute } from '@/test/navigator';
 
 const navigator = createTestNavigator(<div data-testid="testbed-home" />);
 void navigator.push(testRoute('/testbed/controls', <ControlsPage />));

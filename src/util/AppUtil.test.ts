@@ -182,7 +182,7 @@ describe('the debug proxy setting', () => {
     const AppUtil = await appUtilOn(tablet);
     const files = await import('@/platform/files');
     const folder = fs ?? new files.MemoryFileSystem();
-    files.useFileSystemForTesting(folder);
+    files.setFileSystemForTesting(folder);
     const { ProxyConfigBean } = await import('@/service/bean/common/ProxyConfigBean');
     const fileText = () => new TextDecoder().decode(folder.files.get('documents:proxy.json'));
     return { AppUtil, folder, ProxyConfigBean, fileText };

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as files from '@/platform/files';
-import { MemoryFileSystem, useFileSystemForTesting } from '@/platform/files';
+import { MemoryFileSystem, setFileSystemForTesting } from '@/platform/files';
 import { FilePathError, FileUtil } from './FileUtil';
 
 let origin = '';
@@ -32,7 +32,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(() => {
   fs = new MemoryFileSystem();
-  useFileSystemForTesting(fs);
+  setFileSystemForTesting(fs);
 });
 
 describe('paths', () => {

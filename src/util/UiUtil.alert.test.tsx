@@ -2,8 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
-import { tap } from '@/testbed/pointer';
-import { createTestNavigator, resetTestNavigator, testRoute } from '@/testbed/testNavigator';
+import { createTestNavigator, resetTestNavigator, tap, testRoute } from '@/test';
 import type { ShowAlertOptions } from './UiUtil';
 import { UiUtil } from './UiUtil';
 

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestStandins } from '../../standin/lib/testClient.mjs';
-import { fileSystem, MemoryFileSystem, useFileSystemForTesting } from '@/platform/files';
+import { fileSystem, MemoryFileSystem, setFileSystemForTesting } from '@/platform/files';
 import { ObjectStoreClient } from '@/platform/objectStore';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { setUpServiceHarness } from '@/test';
 import { UploadUtil, uploadError } from '@/util/UploadUtil';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let standins: TestStandins;
 let log: { mock: { calls: unknown[][] } };
 
@@ -93,11 +93,11 @@ describe('getFileName', () => {
 
 describe('saveBytesData', () => {
   const original = fileSystem();
-  afterEach(() => useFileSystemForTesting(original));
+  afterEach(() => setFileSystemForTesting(original));
 
   it('writes each picture as a new PNG file under "quorbel_temp" that can be uploaded', async () => {
     const files = new MemoryFileSystem();
-    useFileSystemForTesting(files);
+    setFileSystemForTesting(files);
     const util = uploader();
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
     const [first, second] = [await util.saveBytesData(png), await util.saveBytesData(png)];

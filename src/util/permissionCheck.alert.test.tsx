@@ -5,8 +5,7 @@ import { installFakeSound } from '@/platform/audio.fake';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { browserPermissions, setPermissionsPlatform, type PermissionStatus } from '@/platform/permissions';
 import type { Permission } from '@/service/constant/Permission';
-import { tap } from '@/testbed/pointer';
-import { createTestNavigator, resetTestNavigator, testRoute } from '@/testbed/testNavigator';
+import { createTestNavigator, resetTestNavigator, tap, testRoute } from '@/test';
 import { AppUtil } from './AppUtil';
 
 let navigator: NavigatorController;

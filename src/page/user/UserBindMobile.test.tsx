@@ -6,8 +6,7 @@ import type { NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { setUpRouter } from '@/route/setUp';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
-import { tap } from '@/testbed/pointer';
-import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
+import { createTestNavigator, NavigatorRoot, resetTestNavigator, tap } from '@/test';
 import { SSOAuthViewController } from '@/util/sso/SSOAuthView';
 import { UiUtil } from '@/util/UiUtil';
 

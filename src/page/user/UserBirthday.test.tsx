@@ -6,11 +6,10 @@ import { Routes } from '@/route/Routes';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserService } from '@/service/UserService';
-import { tap } from '@/testbed/pointer';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { tap, setUpServiceHarness } from '@/test';
 import { makeDate } from '@/widget/picker/dateMath';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let restoreSound: () => void;
 
 beforeEach(async () => {

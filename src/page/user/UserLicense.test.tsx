@@ -6,7 +6,7 @@ import { NetworkReachability } from '@/platform/network';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { setUpRouter } from '@/route/setUp';
-import { createTestNavigator, resetTestNavigator } from '@/testbed/testNavigator';
+import { createTestNavigator, resetTestNavigator } from '@/test';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { UserLicensePageParam } from './UserLicense';

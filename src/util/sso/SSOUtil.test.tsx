@@ -6,11 +6,11 @@ import { LocalStorage } from '@/common/LocalStorage';
 import { QzService } from '@/common/QzService';
 import { Config } from '@/config';
 import { Routes } from '@/route/Routes';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { setUpServiceHarness } from '@/test';
 import { SSONCSlideParam } from './bean/SSONCSlideParam';
 import { SSOSmsScene, SSOUtil } from './SSOUtil';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 const testMobile = '13800138000';
 const testSmsCode = '246810';
 let standins: TestStandins;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
-import { lift, press, tap } from '@/testbed/pointer';
+import { lift, press, tap } from '@/test';
 import { QzGestureDetector } from './QzGestureDetector';
 
 let sound: FakeSoundPlatform;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
-import { tap } from '@/testbed/pointer';
+import { tap } from '@/test';
 import { AppUtil } from '@/util/AppUtil';
 import { limitLength, QzInput, TextEditingController } from './QzInput';
 

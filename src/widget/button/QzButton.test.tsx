@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
-import { tap } from '@/testbed/pointer';
+import { tap } from '@/test';
 import { QzBackButton } from './QzBackButton';
 import { QzButton } from './QzButton';
 import { QzSkipButton } from './QzSkipButton';

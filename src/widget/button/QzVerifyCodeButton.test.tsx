@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
 import { AppScopeProvider } from '@/platform/state/AppScope';
 import { createAppScope } from '@/service/provider/appScope';
-import { tap } from '@/testbed/pointer';
+import { tap } from '@/test';
 import { QzVerifyCodeButton } from './QzVerifyCodeButton';
 
 let restoreSound: () => void;

@@ -4,8 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverLayEvent } from '@/page/HomePage';
 import { installFakeSound } from '@/platform/audio.fake';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
-import { tap } from '@/testbed/pointer';
-import { createTestNavigator, resetTestNavigator, testRoute } from '@/testbed/testNavigator';
+import { createTestNavigator, resetTestNavigator, tap, testRoute } from '@/test';
 import { keepsDatePickerOpen, QzScaffold, type QzScaffoldProps } from './QzScaffold';
 
 let restoreSound: () => void;

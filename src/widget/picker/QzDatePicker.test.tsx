@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverLayEvent } from '@/page/HomePage';
 import { installFakeSound } from '@/platform/audio.fake';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
-import { createTestNavigator, resetTestNavigator, testRoute } from '@/testbed/testNavigator';
+import { createTestNavigator, resetTestNavigator, testRoute } from '@/test';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { QzDatePicker, type QzDatePickerProps } from './QzDatePicker';
 

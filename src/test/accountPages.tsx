@@ -11,7 +11,7 @@ import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import type { QzPageParam } from '@/common/QzPage';
 import { setUpRouter } from '@/route/setUp';
-import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
+import { createTestNavigator, NavigatorRoot, resetTestNavigator } from './navigator';
 import { AppUtil } from '@/util/AppUtil';
 
 export interface AccountPageBed {
@@ -29,7 +29,7 @@ export interface AccountPageBed {
 /** Opens `path` as the only route; fake timers must be on. */
 export async function openAccountPage(path: string, param?: QzPageParam): Promise<AccountPageBed> {
   setUpRouter();
-  LocalStorage.useStoresForTesting();
+  LocalStorage.setStoresForTesting();
   await LocalStorage.init();
   const sound = installFakeSound();
   vi.spyOn(AppUtil, 'checkNetwork').mockResolvedValue('wifi');
