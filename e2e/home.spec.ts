@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetStandins, topRoute } from './helpers';
+import { resetStandins, topRoute, writeTokenInPage } from './helpers';
 
 /** Signs in with the stand-in's test account and waits for the home screen. */
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
-  await page.evaluate(async () => {
-    const { LocalStorage } = await import(/* @vite-ignore */ '/src/common/LocalStorage.ts' as string);
-    await LocalStorage.init();
-    await LocalStorage.writeToken('standin-session-1001');
-  });
+  await writeTokenInPage(page, 'standin-session-1001');
   await page.reload();
   await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/home');
 }

@@ -22,5 +22,6 @@ export async function startTestStandins(basePort = 0) {
     fault: (path, kind, extra = {}) => post('/__control/fault', { path, kind, ...extra }),
     session: async (userId = seededUserId) => (await post('/__control/session', { userId: String(userId) })).token,
     requests: async () => (await (await fetch(`${control}/__control/requests`)).json()).requests,
+    ssoRequests: async () => (await (await fetch(`${control}/__control/ssoRequests`)).json()).requests,
   };
 }
