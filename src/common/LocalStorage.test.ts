@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCredentialStore, WebCryptoCredentialStore, type CredentialStore } from '@/platform/credentials';
 import { capacitorPreferences, MemoryPreferences } from '@/platform/preferences';
-import { storedTexts } from '@/test';
+import { storedTexts } from '@/test/storageScan';
 import { LocalStorage } from './LocalStorage';
 import { LocalStorageKey } from './LocalStorageKey';
 
@@ -35,7 +35,7 @@ describe('LocalStorage.init', () => {
   it('opens the platform stores once, however many callers ask while it runs', async () => {
     const preferences = new MemoryPreferences();
     const keys = vi.spyOn(preferences, 'keys');
-    const openCredentials = vi.fn(async () => new MemoryCredentialStore());
+    const openCredentials = vi.fn(() => Promise.resolve(new MemoryCredentialStore()));
     LocalStorage.setStoresForTesting({ preferences, credentials: openCredentials });
     const first = LocalStorage.init();
     const second = LocalStorage.init();

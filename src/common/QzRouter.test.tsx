@@ -10,7 +10,7 @@ import { useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { setUpRouter } from '@/route/setUp';
 import { exampleRouteConfigs, ExampleRoutes } from '@/example/exampleRoutes';
-import { flush, renderTestApp, type TestApp } from '@/test';
+import { flush, renderTestApp, type TestApp } from '@/test/harness';
 import { QzRouter, RouteNotFoundError } from './QzRouter';
 import { QzService } from './QzService';
 

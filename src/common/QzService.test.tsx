@@ -7,7 +7,7 @@ import { httpProxy } from '@/platform/httpProxy';
 import type { NavigatorController } from '@/platform/navigator';
 import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
 import { UserProvider } from '@/service/provider/UserProvider';
-import { setUpServiceHarness } from '@/test';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 
@@ -130,7 +130,7 @@ describe('answer judging', () => {
     const users = navigator.scope.read(UserProvider);
     users.accessToken = seededToken;
     const pushes = vi.fn();
-    navigator.observers.push({ didPush: (route) => pushes(route.settings.name) });
+    navigator.observers.push({ didPush: (route) => void pushes(route.settings.name) });
     const answer = await act(() =>
       new QzService().post('/lesson/finishVideoLearn', { queryParameters: { lessonModuleId: 1011 }, hideGlobalToast }),
     );

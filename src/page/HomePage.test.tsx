@@ -13,7 +13,8 @@ import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
-import { tap, setUpServiceHarness } from '@/test';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { followQrcodeText } from '@/widget/home/FollowQrcode';
 
 const harness = setUpServiceHarness();
@@ -62,14 +63,16 @@ const profile = (fields: Record<string, unknown>, code = 200) =>
     .mockResolvedValue(new QzResponse(code, code === 200 ? 'success' : '失败', UserProfileBean.fromJson(fields), 0));
 
 describe('the home screen', () => {
-  it('hides the system bars on every build and mounts the editor preloader slot after the first frame', async () => {
+  it('hides the system bars on every build and mounts the editor preloader slot after the first frame', () => {
     const hide = vi.spyOn(screenPlatform, 'hideSystemBars');
     signedIn();
     openHome();
     expect(screen.getByTestId('jr-preloader-slot')).toBeInTheDocument();
     const builds = hide.mock.calls.length;
     expect(builds).toBeGreaterThan(0);
-    act(() => (user.isFirstOpenClass = true));
+    act(() => {
+      user.isFirstOpenClass = true;
+    });
     expect(hide.mock.calls.length).toBeGreaterThan(builds);
   });
 
@@ -178,7 +181,7 @@ describe('the follow QR code', () => {
     await waitFor(() => expect(screen.queryByTestId('qrcode-panel')).toBeNull());
   });
 
-  it('ignores a background tap while it is up', async () => {
+  it('ignores a background tap while it is up', () => {
     signedIn();
     openHome();
     const refresh = profile({});

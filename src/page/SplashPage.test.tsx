@@ -11,7 +11,9 @@ import { AppIsPureBean } from '@/service/bean/app/AppIsPureBean';
 import { AppVersionBean } from '@/service/bean/app/AppVersionBean';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
-import { tap, setUpServiceHarness } from '@/test';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
+import { actAsync } from '@/test/timers';
 import { AppUtil } from '@/util/AppUtil';
 import { SSOUtil } from '@/util/sso/SSOUtil';
 import { SplashStartUp, unsupportedDeviceToast, type SplashDependencies } from './SplashPage';
@@ -31,7 +33,7 @@ beforeEach(() => {
   navigator = harness.navigator;
   ({ sound, restore: restoreSound } = installFakeSound());
   const timer = new Promise<void>((resolve) => (releaseTimer = resolve));
-  deps = { checkToken: vi.fn(async () => undefined), waitStartUp: vi.fn(() => timer) };
+  deps = { checkToken: vi.fn(() => Promise.resolve(undefined)), waitStartUp: vi.fn(() => timer) };
   SplashStartUp.dependencies = deps;
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -64,7 +66,7 @@ async function tapOn(element: Element) {
 }
 
 async function endTimer() {
-  await act(async () => releaseTimer());
+  await actAsync(() => releaseTimer());
 }
 
 describe('the splash screen', () => {
@@ -137,9 +139,7 @@ describe('the splash screen', () => {
 
     it('checks the stored token at the sign-on server before it loads the profile', async () => {
       await reachTimer();
-      const ssoPaths = (
-        await (await fetch(`http://127.0.0.1:${harness.standins.ports.control}/__control/ssoRequests`)).json()
-      ).requests.map((r: { path: string }) => r.path);
+      const ssoPaths = (await harness.standins.ssoRequests()).map((r) => r.path);
       expect(ssoPaths).toEqual(['/openapi/oauth/tokenValidate']);
       await endTimer();
       await waitFor(() => expect(routeNames()).toEqual([Routes.home]));
@@ -165,7 +165,7 @@ describe('the splash screen', () => {
 
   it.each([
     ['the profile request fails', () => harness.standins.fault('/jr/user/profile', 'http500')],
-    ['the token check fails', async () => void deps.checkToken.mockRejectedValue(new Error('no connection'))],
+    ['the token check fails', () => Promise.resolve(void deps.checkToken.mockRejectedValue(new Error('no connection')))],
   ])('goes to the login page when %s', async (_what, arrange) => {
     await arrange();
     await reachTimer();
@@ -273,8 +273,8 @@ describe('the version check', () => {
     ['an Android device at SDK level 23 goes on', { system: 'qz_android', sdkLevel: 23 }, false],
     ['iOS has no SDK check', { system: 'qz_ios', sdkLevel: 0 }, false],
   ])('%s', async (_what, info, stays) => {
-    vi.spyOn(AppUtil, 'getAppInfo').mockImplementation(async ({ serialization = false } = {}) =>
-      serialization ? 'device' : JSON.stringify(info),
+    vi.spyOn(AppUtil, 'getAppInfo').mockImplementation(({ serialization = false } = {}) =>
+      Promise.resolve(serialization ? 'device' : JSON.stringify(info)),
     );
     openSplash();
     if (stays) {

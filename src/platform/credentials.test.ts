@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { storedTexts } from '@/test';
+import { storedTexts } from '@/test/storageScan';
 import { WebCryptoCredentialStore } from './credentials';
 
 const token = 'tok-7f3a9c1e-secret';
@@ -28,7 +28,7 @@ describe('WebCryptoCredentialStore', () => {
     const key = await new Promise<CryptoKey>((resolve) => {
       indexedDB.open('qz-credentials').onsuccess = (e) => {
         const req = (e.target as IDBOpenDBRequest).result.transaction('keys').objectStore('keys').get('aes-gcm');
-        req.onsuccess = () => resolve(req.result);
+        req.onsuccess = () => resolve(req.result as CryptoKey);
       };
     });
     expect(key.extractable).toBe(false);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runPageScript } from '@/test/script';
 import { connectFrame, WebResourceError, type WebFrame } from './webview';
 
 const pageOrigin = 'http://localhost:7905';
@@ -105,7 +106,7 @@ describe('public/bridge/channel.js (the page side)', () => {
       src: `${appOrigin}/bridge/channel.js`,
       getAttribute: (name: string) => (name === 'data-channel' ? channel : null),
     };
-    new Function('window', 'document', code)(page, { currentScript });
+    runPageScript(code, { window: page, document: { currentScript } });
     const order = (data: unknown, origin = appOrigin, source: unknown = parent) => listeners.forEach((fn) => fn({ data, origin, source }));
     return { page, parent, order };
   }

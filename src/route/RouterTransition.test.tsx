@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { QzPage } from '@/common/QzPage';
 import { QzRouter, RouteConfig } from '@/common/QzRouter';
 import { VideoProvider } from '@/service/provider/VideoProvider';
-import { renderTestApp, type TestApp } from '@/test';
+import { renderTestApp, type TestApp } from '@/test/harness';
 import { flyRevealDelay, RouterTransition } from './RouterTransition';
 
 class QuestionPage extends QzPage {

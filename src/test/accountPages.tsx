@@ -2,7 +2,7 @@
 // app scope, fake sounds, and a stand-in for the captcha page inside its frame (its loads, its
 // channel messages from the right frame and origin, and the orders the app sent it).
 import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { vi, type MockInstance } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzService } from '@/common/QzService';
@@ -11,6 +11,7 @@ import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import type { QzPageParam } from '@/common/QzPage';
 import { setUpRouter } from '@/route/setUp';
+import { advanceAsync } from './timers';
 import { createTestNavigator, NavigatorRoot, resetTestNavigator } from './navigator';
 import { AppUtil } from '@/util/AppUtil';
 
@@ -38,7 +39,7 @@ export async function openAccountPage(path: string, param?: QzPageParam): Promis
   QzService.globalConfig('http://127.0.0.1:9/jr', '/', false);
   const navigator = createTestNavigator();
   render(<NavigatorRoot navigator={navigator} />);
-  const flush = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+  const flush = advanceAsync;
   const open = async () => {
     void QzRouter.navigateTo(navigator.context, path, { param, replace: true, clearStack: true });
     await flush();
@@ -65,7 +66,7 @@ export function captchaPage(root: ParentNode = document) {
   const frames = () => [...root.querySelectorAll<HTMLIFrameElement>('iframe[data-channel="_qz_app_oauth"]')];
   const frame = () => frames().at(-1)!;
   const origin = new URL(Config.ssoOauthUrl).origin;
-  let sent: ReturnType<typeof vi.spyOn> | undefined;
+  let sent: MockInstance<(message: unknown, options?: unknown) => void> | undefined;
   const spy = () => (sent ??= vi.spyOn(frame().contentWindow!, 'postMessage'));
   return {
     frame,
@@ -89,7 +90,7 @@ export function captchaPage(root: ParentNode = document) {
     },
     /** How often the app asked the page to run its captcha. */
     ncCalls(): number {
-      return spy().mock.calls.filter((call: unknown[]) => (call[0] as { target?: string }).target === '_qz_oauth.nc').length;
+      return spy().mock.calls.filter((call) => (call[0] as { target?: string }).target === '_qz_oauth.nc').length;
     },
     /** Whether the captcha view lies over the page. */
     shown(): boolean {

@@ -15,3 +15,10 @@ export async function advanceAsync(ms = 0): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
   });
 }
+
+/** Runs `fn` inside an async act: the updates it makes and the promises it starts settle before the test goes on. */
+export async function actAsync(fn: () => unknown = () => undefined): Promise<void> {
+  await act(async () => {
+    await fn();
+  });
+}

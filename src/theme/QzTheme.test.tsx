@@ -37,7 +37,7 @@ describe('QzTheme', () => {
   it('installs the theme: primary page colour, the app font first, transparent tap highlight, primary caret', async () => {
     const { QzTheme, QzThemeStyle } = await import('./QzTheme');
     const { container } = render(<QzThemeStyle />);
-    const css = container.querySelector('style')!.textContent!;
+    const css = container.querySelector('style')!.textContent;
     expect(css).toContain(`background: ${QzColor.primary}`);
     expect(css).toContain('font-family: "FZY4JW_0", "FZY3JW_0"');
     expect(css).toContain('-webkit-tap-highlight-color: transparent');

@@ -96,7 +96,7 @@ describe('downloadFile', () => {
     const path = `${await FileUtil.getAppDocDirPath('/jr/audio')}/cat.wav`;
     expect(await FileUtil.downloadFile(`${origin}/sound.wav`, path)).toBe(true);
     expect([...fs.files.get('documents:jr/audio/cat.wav')!]).toEqual([82, 73, 70, 70, 0, 255]);
-    expect(download).toHaveBeenCalledWith(`${origin}/sound.wav`, { referer: expect.stringMatching(/^https?:\/\//) }, 10000);
+    expect(download).toHaveBeenCalledWith(`${origin}/sound.wav`, { referer: expect.stringMatching(/^https?:\/\//) as string }, 10000);
     expect(info).toHaveBeenCalledWith('下载请求成功');
   });
 

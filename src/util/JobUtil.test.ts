@@ -17,7 +17,7 @@ describe('JobUtil', () => {
   it('leading-edge debounce acts on the first tap of a burst and again only after a quiet interval', () => {
     const fn = vi.fn();
     tapsAt([0, 100, 200, 500], JobUtil.debounce(fn));
-    expect(fn.mock.calls.map((c) => c[0])).toEqual([0, 500]);
+    expect(fn.mock.calls.map((c): unknown => c[0])).toEqual([0, 500]);
   });
 
   it('a burst of taps within 250 ms acts once', () => {
@@ -40,7 +40,7 @@ describe('JobUtil', () => {
   it('throttle runs at most once per interval counted from each accepted call', () => {
     const fn = vi.fn();
     tapsAt([0, 500, 1001], JobUtil.throttle(fn, 1000));
-    expect(fn.mock.calls.map((c) => c[0])).toEqual([0, 1001]);
+    expect(fn.mock.calls.map((c): unknown => c[0])).toEqual([0, 1001]);
   });
 
   it('a throttled function that throws still re-arms', () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
-import { createTestNavigator, resetTestNavigator, testRoute } from '@/test';
+import { createTestNavigator, resetTestNavigator, testRoute } from '@/test/navigator';
+import { advance } from '@/test/timers';
 import { UiUtil } from './UiUtil';
 
 let navigator: NavigatorController;
@@ -17,7 +18,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const toasts = () => screen.queryAllByTestId('qz-toast').map((t) => t.textContent);
 
 describe('showToast', () => {
@@ -57,7 +57,7 @@ describe('showToast', () => {
     act(() => void navigator.push(testRoute('/next', <button onPointerDown={onPointerDown}>下一页</button>)));
     act(() => UiUtil.showToast('<b>不是标记</b>', { clickClose: false }));
     expect(getComputedStyle(screen.getByTestId('qz-toast').parentElement!).pointerEvents).toBe('none');
-    act(() => navigator.pop());
+    act(() => void navigator.pop());
     advance(500);
     expect(toasts()).toEqual(['<b>不是标记</b>']);
     expect(screen.getByTestId('qz-toast').querySelector('b')).toBeNull();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestStandins } from '../../standin/lib/testClient.mjs';
 import { fileSystem, MemoryFileSystem, setFileSystemForTesting } from '@/platform/files';
 import { ObjectStoreClient } from '@/platform/objectStore';
-import { setUpServiceHarness } from '@/test';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { UploadUtil, uploadError } from '@/util/UploadUtil';
 
 const harness = setUpServiceHarness();
@@ -63,8 +63,13 @@ describe('upload', () => {
 
   it.each([
     ['the store answers with an error', () => standins.fault('/', 'http500'), undefined, '发生错误: HTTP 500'],
-    ['the store cannot be reached', async () => undefined, 'http://127.0.0.1:1', expect.stringMatching(/^发生错误: network error/)],
-    ['no upload address is configured', async () => undefined, '', '发生错误: 无可用 Host'],
+    [
+      'the store cannot be reached',
+      () => Promise.resolve(undefined),
+      'http://127.0.0.1:1',
+      expect.stringMatching(/^发生错误: network error/),
+    ],
+    ['no upload address is configured', () => Promise.resolve(undefined), '', '发生错误: 无可用 Host'],
   ])('answers "error" and logs one line when %s', async (_, prepare, url, line) => {
     await prepare();
     expect(await uploader(url ?? standins.objectStoreUrl).upload(recording(), { fileName: 'x.mp4' })).toBe(uploadError);

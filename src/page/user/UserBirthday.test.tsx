@@ -6,7 +6,9 @@ import { Routes } from '@/route/Routes';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserService } from '@/service/UserService';
-import { tap, setUpServiceHarness } from '@/test';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
+import { actAsync } from '@/test/timers';
 import { makeDate } from '@/widget/picker/dateMath';
 
 const harness = setUpServiceHarness();
@@ -15,7 +17,7 @@ let restoreSound: () => void;
 beforeEach(async () => {
   Object.assign(window, { innerWidth: 1194, innerHeight: 834 });
   restoreSound = installFakeSound().restore;
-  await act(async () => void QzRouter.navigateTo(harness.navigator.context, Routes.userBirthday));
+  await actAsync(() => void QzRouter.navigateTo(harness.navigator.context, Routes.userBirthday));
 });
 afterEach(() => restoreSound());
 

@@ -6,7 +6,8 @@ import { NetworkReachability } from '@/platform/network';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { setUpRouter } from '@/route/setUp';
-import { createTestNavigator, resetTestNavigator } from '@/test';
+import { createTestNavigator, resetTestNavigator } from '@/test/navigator';
+import { actAsync } from '@/test/timers';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { UserLicensePageParam } from './UserLicense';
@@ -18,7 +19,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   setUpRouter();
   network = NetworkReachability.wifi;
-  vi.spyOn(AppUtil, 'checkNetwork').mockImplementation(async () => network);
+  vi.spyOn(AppUtil, 'checkNetwork').mockImplementation(() => Promise.resolve(network));
   toast = vi.spyOn(UiUtil, 'showToast').mockImplementation(() => {});
   navigator = createTestNavigator();
   render(<NavigatorView navigator={navigator} />);
@@ -26,9 +27,9 @@ beforeEach(() => {
 afterEach(() => act(() => resetTestNavigator()));
 
 async function open(url: string) {
-  await act(async () => void QzRouter.navigateTo(navigator.context, Routes.userLicense, { param: new UserLicensePageParam(url) }));
+  await actAsync(() => void QzRouter.navigateTo(navigator.context, Routes.userLicense, { param: new UserLicensePageParam(url) }));
   const iframe = document.querySelector<HTMLIFrameElement>('[data-route="/user/license"] iframe')!;
-  const finish = () => act(async () => void iframe.dispatchEvent(new Event('load')));
+  const finish = () => actAsync(() => void iframe.dispatchEvent(new Event('load')));
   return { iframe, finish };
 }
 

@@ -7,7 +7,9 @@ import { Routes } from '@/route/Routes';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserService } from '@/service/UserService';
-import { tap, setUpServiceHarness } from '@/test';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
+import { actAsync } from '@/test/timers';
 import { UiUtil } from '@/util/UiUtil';
 
 const harness = setUpServiceHarness();
@@ -15,7 +17,7 @@ let restoreSound: () => void;
 
 beforeEach(async () => {
   restoreSound = installFakeSound().restore;
-  await act(async () => {
+  await actAsync(() => {
     void QzRouter.navigateTo(harness.navigator.context, Routes.userBirthday);
     void QzRouter.navigateTo(harness.navigator.context, Routes.userNickname);
   });
@@ -25,7 +27,7 @@ afterEach(() => restoreSound());
 const stack = () => harness.navigator.routes.map((r) => r.name);
 const saves = async () => (await harness.standins.requests()).filter((r) => r.path === '/jr/user/profileSetting');
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-const field = () => screen.getByRole('textbox', { name: '孩子姓名或昵称' }) as HTMLInputElement;
+const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: '孩子姓名或昵称' });
 const done = async () => {
   tap(screen.getByText('完成'));
   await wait(350);

@@ -6,14 +6,16 @@ import { Routes } from '@/route/Routes';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserService } from '@/service/UserService';
-import { tap, setUpServiceHarness } from '@/test';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
+import { actAsync } from '@/test/timers';
 
 const harness = setUpServiceHarness();
 let restoreSound: () => void;
 
 beforeEach(async () => {
   restoreSound = installFakeSound().restore;
-  await act(async () => void QzRouter.navigateTo(harness.navigator.context, Routes.userSetSex));
+  await actAsync(() => void QzRouter.navigateTo(harness.navigator.context, Routes.userSetSex));
 });
 afterEach(() => restoreSound());
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderTestApp, type TestApp } from '@/test';
+import { renderTestApp, type TestApp } from '@/test/harness';
 import { NavRoute } from './NavRoute';
 import type { NavigatorObserver } from './NavigatorController';
 

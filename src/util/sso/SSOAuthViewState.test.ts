@@ -41,7 +41,7 @@ function makeView(online = true, provider = new SSOAuthProvider()) {
     web: { evaluateJavascript: evaluate } as unknown as QzWebViewController,
     provider,
     sendSmsCode,
-    isOnline: async () => online,
+    isOnline: () => Promise.resolve(online),
     config: () => ({ mobile: '13800138000', scene: SSOSmsScene.login, ...callbacks }),
   });
   const message = (type: string, data: unknown = {}) => view.onChannelText(JSON.stringify({ id: '1', type, data }));
