@@ -116,7 +116,7 @@ export class LocalStorage {
     const credentials = options.credentials ?? new MemoryCredentialStore();
     stores = {
       openPreferences: () => SettingsStore.open(preferences),
-      openCredentials: typeof credentials === 'function' ? credentials : async () => credentials,
+      openCredentials: typeof credentials === 'function' ? credentials : () => Promise.resolve(credentials),
     };
     LocalStorage._completer = undefined;
     LocalStorage._instance = undefined;

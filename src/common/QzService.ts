@@ -95,7 +95,8 @@ export function encodeForm(data: FormFields | undefined): string {
     if (value === undefined || value === null) return;
     if (Array.isArray(value)) value.forEach((item, i) => add(`${key}[${i}]`, item));
     else if (typeof value === 'object') for (const [k, v] of Object.entries(value)) add(`${key}[${k}]`, v);
-    else pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+    else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   };
   for (const [key, value] of Object.entries(data ?? {})) add(key, value);
   return pairs.join('&');
@@ -285,7 +286,7 @@ export class QzService {
       console.warn('[http] code 10002 without a mounted app to sign out of:', error);
       return;
     }
-    await context.scope.read(UserProvider).logout();
+    context.scope.read(UserProvider).logout();
     UiUtil.showToast(message);
     // Loaded here, not with this module: the route table imports the pages, and pages import
     // the services built on this class, which must exist before any of them is defined.

@@ -57,9 +57,10 @@ export abstract class BaseSoundPlayer implements SoundPlayer {
   abstract resume(): Promise<void>;
   abstract stop(): Promise<void>;
 
-  async release(): Promise<void> {
+  release(): Promise<void> {
     this.released = true;
     this.listeners.clear();
+    return Promise.resolve();
   }
 }
 
@@ -106,8 +107,9 @@ class HtmlSoundPlayer extends BaseSoundPlayer {
     }
   }
 
-  async pause(): Promise<void> {
+  pause(): Promise<void> {
     this.audio?.pause();
+    return Promise.resolve();
   }
 
   async resume(): Promise<void> {
@@ -119,10 +121,12 @@ class HtmlSoundPlayer extends BaseSoundPlayer {
     }
   }
 
-  async stop(): Promise<void> {
-    if (!this.audio) return;
-    this.report('stopped');
-    this.audio.pause();
+  stop(): Promise<void> {
+    if (this.audio) {
+      this.report('stopped');
+      this.audio.pause();
+    }
+    return Promise.resolve();
   }
 
   async release(): Promise<void> {

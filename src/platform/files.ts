@@ -74,32 +74,35 @@ export class MemoryFileSystem implements FileSystem {
     return `${folder}:${path}`;
   }
 
-  async folderPath(folder: Folder) {
-    return `/${folder}`;
+  private bytes(folder: Folder, path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(this.key(folder, path));
+    return bytes ? Promise.resolve(bytes) : Promise.reject(new Error(`File does not exist: ${path}`));
   }
 
-  async exists(folder: Folder, path: string) {
-    return this.files.has(this.key(folder, path));
+  folderPath(folder: Folder) {
+    return Promise.resolve(`/${folder}`);
+  }
+
+  exists(folder: Folder, path: string) {
+    return Promise.resolve(this.files.has(this.key(folder, path)));
   }
 
   async readText(folder: Folder, path: string) {
-    const bytes = this.files.get(this.key(folder, path));
-    if (!bytes) throw new Error(`File does not exist: ${path}`);
-    return new TextDecoder().decode(bytes);
+    return new TextDecoder().decode(await this.bytes(folder, path));
   }
 
-  async writeText(folder: Folder, path: string, text: string) {
+  writeText(folder: Folder, path: string, text: string) {
     this.files.set(this.key(folder, path), new TextEncoder().encode(text));
+    return Promise.resolve();
   }
 
-  async writeBytes(folder: Folder, path: string, bytes: Uint8Array) {
+  writeBytes(folder: Folder, path: string, bytes: Uint8Array) {
     this.files.set(this.key(folder, path), bytes.slice());
+    return Promise.resolve();
   }
 
   async size(folder: Folder, path: string) {
-    const bytes = this.files.get(this.key(folder, path));
-    if (!bytes) throw new Error(`File does not exist: ${path}`);
-    return bytes.length;
+    return (await this.bytes(folder, path)).length;
   }
 }
 

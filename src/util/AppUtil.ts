@@ -199,7 +199,9 @@ export class AppUtil {
     try {
       json = text === '{}' ? defaultProxy : JSON.parse(text);
     } catch (error) {
-      throw new SyntaxError(`The proxy file ${proxyFile} is not valid JSON: ${error instanceof Error ? error.message : error}`);
+      throw new SyntaxError(`The proxy file ${proxyFile} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`, {
+        cause: error,
+      });
     }
     const config = ProxyConfigBean.fromJson(json, proxyFile);
     AppUtil.proxyConfig = config;

@@ -331,7 +331,7 @@ export class UiUtil {
   }
 
   /** The delete confirmation: the item's picture, its voice, a close icon and the delete button. */
-  static async showDeleteAlert(onDelete: () => void, { url, svgString }: ShowDeleteAlertOptions = {}): Promise<void> {
+  static showDeleteAlert(onDelete: () => void, { url, svgString }: ShowDeleteAlertOptions = {}): Promise<void> {
     const voice = AppUtil.playAssetAudio('deleteTip.mp3');
     const titleWidget = url ? <TrashView url={url} /> : svgString ? <TrashView svgString={svgString} /> : undefined;
     const remove = async () => {
@@ -364,5 +364,6 @@ export class UiUtil {
         if (voice.state === 'playing') void voice.stop();
       },
     });
+    return Promise.resolve();
   }
 }

@@ -15,9 +15,9 @@ export interface PermissionAlertHandle {
 
 export interface PermissionAlertActions {
   /** "去设置": the alert stays open. */
-  onSettings(): void;
+  onSettings: () => void;
   /** "取 消": the alert closes itself. */
-  onCancel(): void;
+  onCancel: () => void;
 }
 
 export type ShowPermissionAlert = (title: string, actions: PermissionAlertActions) => PermissionAlertHandle;

@@ -11,7 +11,7 @@ export interface ProviderEntry<T extends ChangeNotifier = ChangeNotifier> {
 }
 
 export function provider<T extends ChangeNotifier>(type: NotifierClass<T>, create: () => T): ProviderEntry<T> {
-  return { type, create } as ProviderEntry<T>;
+  return { type, create };
 }
 
 export class AppScope {

@@ -189,5 +189,5 @@ QzImage.provider = (uri: string): QzImageProvider => {
       },
     };
   }
-  return { type: QzImageType.file, uri, resolve: async () => QzImage.fileSource(uri) };
+  return { type: QzImageType.file, uri, resolve: () => Promise.resolve(QzImage.fileSource(uri)) };
 };

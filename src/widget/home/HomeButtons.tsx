@@ -49,12 +49,11 @@ const centredAt = (edge: 'top' | 'bottom', offset: number): CSSProperties => ({
 });
 
 export function StudyButton({ onTap, showGuidance }: { onTap: () => void; showGuidance: boolean }) {
-  const rpx = QzFont.rpx;
   return (
     <BeginnerGuidance show={showGuidance} right={64} bottom={-68}>
       <QzGestureDetector onTap={onTap} data-testid="home-study">
         <div {...{ [ownTapAttribute]: '' }} role="button" aria-label="学习" style={{ ...stackStyle, cursor: 'pointer' }}>
-          <div style={{ paddingBottom: rpx(48), transform: `translate(${rpx(36)}px, ${rpx(24)}px)` }}>
+          <div style={{ paddingBottom: QzFont.rpx(48), transform: `translate(${QzFont.rpx(36)}px, ${QzFont.rpx(24)}px)` }}>
             {picture('home/btn_bg1.png', 434)}
           </div>
           <div style={centredAt('top', 0)}>
@@ -70,7 +69,6 @@ export function StudyButton({ onTap, showGuidance }: { onTap: () => void; showGu
 
 /** A plain tap: the create button makes no click sound. */
 export function CreateButton({ onTap }: { onTap: () => void }) {
-  const rpx = QzFont.rpx;
   const tap = (event: ReactMouseEvent) => {
     event.stopPropagation();
     onTap();
@@ -85,7 +83,9 @@ export function CreateButton({ onTap }: { onTap: () => void }) {
         onClick={tap}
         style={{ ...stackStyle, cursor: 'pointer' }}
       >
-        <div style={{ paddingBottom: rpx(48), transform: `translateY(${rpx(24)}px)` }}>{picture('home/btn_bg2.png', 342)}</div>
+        <div style={{ paddingBottom: QzFont.rpx(48), transform: `translateY(${QzFont.rpx(24)}px)` }}>
+          {picture('home/btn_bg2.png', 342)}
+        </div>
         <div style={{ position: 'absolute', top: 0, right: 0 }}>{picture('home/act2.png', 297)}</div>
         <ButtonLabel text="创 作" bottom={88} />
         <div style={centredAt('bottom', 16)}>{picture('home/btn2.png', 134)}</div>
@@ -95,7 +95,6 @@ export function CreateButton({ onTap }: { onTap: () => void }) {
 }
 
 export function AvatarButton({ url, onTap }: { url?: string; onTap: () => void }) {
-  const rpx = QzFont.rpx;
   return (
     <QzGestureDetector onTap={onTap} data-testid="home-avatar">
       <div
@@ -106,15 +105,15 @@ export function AvatarButton({ url, onTap }: { url?: string; onTap: () => void }
       >
         <div
           style={{
-            width: rpx(68),
-            height: rpx(68),
-            border: `${rpx(4)}px solid ${QzColor.white}`,
-            borderRadius: rpx(100),
+            width: QzFont.rpx(68),
+            height: QzFont.rpx(68),
+            border: `${QzFont.rpx(4)}px solid ${QzColor.white}`,
+            borderRadius: QzFont.rpx(100),
             overflow: 'hidden',
             boxSizing: 'content-box',
           }}
         >
-          <QzAvatar url={url} size={rpx(68)} />
+          <QzAvatar url={url} size={QzFont.rpx(68)} />
         </div>
       </div>
     </QzGestureDetector>
