@@ -8,16 +8,18 @@ import { LessonDetailPageParam } from '@/page/lesson/LessonDetailPage';
 import { analytics } from '@/platform/analytics';
 import { useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
-import { setUpRouter } from '@/route/setUp';
+import { appRouteConfigs } from '@/route/routeTable';
+import { setUpLoadedRouter } from '@/test/loadedRouter';
 import { exampleRouteConfigs, ExampleRoutes } from '@/example/exampleRoutes';
 import { flush, renderTestApp, type TestApp } from '@/test/harness';
-import { QzRouter, RouteNotFoundError } from './QzRouter';
+import { QzPage } from './QzPage';
+import { QzRouter, RouteConfig, RouteNotFoundError, type PageLoader } from './QzRouter';
 import { QzService } from './QzService';
 
 let app: TestApp | undefined;
 
-beforeAll(() => {
-  setUpRouter();
+beforeAll(async () => {
+  await setUpLoadedRouter();
   // Real screens make their service clients when they open; nothing here sends a request.
   QzService.globalConfig('http://127.0.0.1:9/jr', '/', false);
 });
@@ -136,15 +138,111 @@ describe('QzRouter.navigateTo', () => {
   });
 });
 
+class LatePage extends QzPage {
+  build() {
+    return <p>late page</p>;
+  }
+}
+
+/** A loader the test settles by hand, counting its calls. */
+function heldLoader() {
+  const calls: { resolve: (page: QzPage) => void; reject: (error: unknown) => void }[] = [];
+  const load: PageLoader = () => new Promise<QzPage>((resolve, reject) => calls.push({ resolve, reject }));
+  return { load, calls };
+}
+
+/** Lets every pending promise chain run to its end. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+let lateRoutes = 0;
+/** A fresh on-demand route on the app's router. */
+function defineLateRoute(load: PageLoader): string {
+  const path = `/test/late${++lateRoutes}`;
+  QzRouter.instance.defineRoutes(new RouteConfig(path, '', load));
+  return path;
+}
+
+describe('screens loaded on demand', () => {
+  it('pushes only once the code is there, fetches it once, and opens at once afterwards', async () => {
+    app = renderTestApp();
+    const { load, calls } = heldLoader();
+    const path = defineLateRoute(load);
+    const ctx = app.navigator.context;
+    const first = QzRouter.navigateTo(ctx, path, { callback: (r: unknown) => r });
+    void QzRouter.navigateTo(ctx, path);
+    await flush();
+    expect(names(app)).toEqual(['/']);
+    expect(screen.queryByText('late page')).toBeNull();
+    expect(calls).toHaveLength(1);
+
+    calls[0].resolve(new LatePage());
+    await settle();
+    expect(names(app)).toEqual(['/', path, path]);
+    expect(QzRouter.instance.isLoaded(path)).toBe(true);
+
+    act(() => void QzRouter.navigateTo(ctx, path, { replace: true }));
+    expect(names(app)).toEqual(['/', path, path]);
+    act(() => void app!.navigator.pop());
+    act(() => void app!.navigator.pop('back'));
+    await expect(first).resolves.toBe('back');
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a failed fetch leaves the stack as it was, logs and rejects; the next navigation fetches again', async () => {
+    app = renderTestApp();
+    const { load, calls } = heldLoader();
+    const path = defineLateRoute(load);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failed = QzRouter.navigateTo(app.navigator.context, path);
+    const offline = new TypeError('Failed to fetch dynamically imported module');
+    calls[0].reject(offline);
+    await expect(failed).rejects.toBe(offline);
+    expect(names(app)).toEqual(['/']);
+    expect(error).toHaveBeenCalledWith(`Could not load the page '${path}':`, offline);
+
+    const again = QzRouter.navigateTo(app.navigator.context, path);
+    expect(calls).toHaveLength(2);
+    calls[1].resolve(new LatePage());
+    await settle();
+    expect(names(app)).toEqual(['/', path]);
+    expect(screen.getByText('late page')).toBeInTheDocument();
+    act(() => void app!.navigator.pop());
+    await expect(again).resolves.toBe(false);
+  });
+
+  it('a page that refuses its parameter record after its code arrived opens nothing', async () => {
+    app = renderTestApp();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const path = defineLateRoute(() =>
+      Promise.resolve(
+        new (class extends LatePage {
+          build(): never {
+            throw new TypeError('no parameter record');
+          }
+        })(),
+      ),
+    );
+    await expect(QzRouter.navigateTo(app.navigator.context, path)).rejects.toBeInstanceOf(TypeError);
+    expect(names(app)).toEqual(['/']);
+    expect(error).toHaveBeenCalled();
+  });
+});
+
 describe('route table', () => {
+  it('keeps the splash and the login page in the first screen’s code and loads every other screen on demand', () => {
+    const eager = appRouteConfigs().filter((c) => typeof c.page !== 'function');
+    expect(eager.map((c) => c.path)).toEqual([Routes.splash, Routes.userLogin]);
+    expect(exampleRouteConfigs().every((c) => typeof c.page === 'function')).toBe(true);
+  });
+
   it('holds the 21 app paths in order, each once, with empty titles and no transition', () => {
-    const paths = Routes.routeConfigs.map((c) => c.path);
+    const paths = appRouteConfigs().map((c) => c.path);
     expect(paths).toHaveLength(21);
     expect(paths.slice(0, 3)).toEqual(['/', '/home', '/user/login']);
     expect(paths[20]).toBe('/jr/creator');
     expect(new Set(paths).size).toBe(21);
-    expect(Routes.routeConfigs.every((c) => c.title === '' && c.transitionType === 'none')).toBe(true);
-    expect(Routes.routeConfigs).toBe(Routes.routeConfigs);
+    expect(appRouteConfigs().every((c) => c.title === '' && c.transitionType === 'none')).toBe(true);
+    expect(appRouteConfigs()).toBe(appRouteConfigs());
   });
 
   it('defines the gallery’s routes after the app’s, whatever the build', () => {

@@ -6,11 +6,15 @@ import type { QzPage, QzPageParam } from './QzPage';
 export const TransitionType = { none: 'none', custom: 'custom' } as const;
 export type TransitionType = (typeof TransitionType)[keyof typeof TransitionType];
 
+/** Fetches a screen's code and makes its page object; called at the route's first navigation. */
+export type PageLoader = () => Promise<QzPage>;
+
 export class RouteConfig {
   constructor(
     readonly path: string,
     readonly title: string,
-    readonly page: QzPage,
+    /** The page object, or the loader of a screen whose code is fetched on demand. */
+    readonly page: QzPage | PageLoader,
     readonly transitionType: TransitionType = TransitionType.none,
     readonly transitionDuration?: number,
     readonly transitionBuilder?: TransitionBuilder,
@@ -39,11 +43,39 @@ export interface NavigateOptions<R = unknown> {
   callback?: (result: any) => R;
 }
 
-type RouteHandler = (context: BuildContext, args: unknown) => ReturnType<QzPage['init']>;
-
 interface RouteDefinition {
-  handler: RouteHandler;
+  config: RouteConfig;
   transitionType: TransitionType;
+}
+
+/**
+ * The page objects of on-demand routes whose code is there, and the fetches in flight, kept per
+ * table entry so a table defined again stays loaded. A failed fetch is forgotten, so a later
+ * navigation tries again.
+ */
+const loadedPages = new WeakMap<RouteConfig, QzPage>();
+const pageFetches = new WeakMap<RouteConfig, Promise<QzPage>>();
+
+function loadedPage(config: RouteConfig): QzPage | undefined {
+  return typeof config.page === 'function' ? loadedPages.get(config) : config.page;
+}
+
+function fetchPage(config: RouteConfig, load: PageLoader): Promise<QzPage> {
+  let fetch = pageFetches.get(config);
+  if (!fetch) {
+    fetch = load().then(
+      (page) => {
+        loadedPages.set(config, page);
+        return page;
+      },
+      (error: unknown) => {
+        pageFetches.delete(config);
+        throw error;
+      },
+    );
+    pageFetches.set(config, fetch);
+  }
+  return fetch;
 }
 
 /** Paths of the editor screen, known here only for the debug analytics event. */
@@ -73,29 +105,41 @@ export class QzRouter {
   }
 
   defineRoutes(config: RouteConfig): void {
-    this.routeTree.set(config.path, {
-      handler: (context, args) => config.page.init(context, args as QzPageParam | undefined),
-      transitionType: TransitionType.none,
-    });
+    this.routeTree.set(config.path, { config, transitionType: TransitionType.none });
   }
 
   hasRoute(path: string): boolean {
     return this.routeTree.has(path);
   }
 
-  /** Builds the route for `path`, or none when no route matches. */
+  /** Whether `path` can be built at once (its screen's code is there). */
+  isLoaded(path: string): boolean {
+    const definition = this.routeTree.get(path);
+    return definition !== undefined && loadedPage(definition.config) !== undefined;
+  }
+
+  /** Fetches the code of `path`'s screen, once; rejects when there is no such route or the fetch fails. */
+  async loadRoute(path: string): Promise<void> {
+    const definition = this.routeTree.get(path);
+    if (!definition) throw new RouteNotFoundError(path);
+    const { config } = definition;
+    if (typeof config.page === 'function' && !loadedPages.has(config)) await fetchPage(config, config.page);
+  }
+
+  /** Builds the route for `path`, or none when no route matches or its screen's code is not there yet. */
   generateRoute(
     name: string,
     args?: unknown,
     transition?: { type: TransitionType; duration?: number; builder?: TransitionBuilder },
   ): NavRoute | undefined {
     const definition = this.routeTree.get(name);
-    if (!definition) return undefined;
+    const page = definition && loadedPage(definition.config);
+    if (!definition || !page) return undefined;
     const type = transition?.type ?? definition.transitionType;
     const custom = type === TransitionType.custom && transition?.builder;
     return new NavRoute({
       settings: { name, arguments: args },
-      build: (context) => definition.handler(context, args),
+      build: (context) => page.init(context, args as QzPageParam | undefined),
       transitionBuilder: custom ? transition.builder : undefined,
       transitionDuration: custom ? (transition.duration ?? 0) : 0,
     });
@@ -112,29 +156,41 @@ export class QzRouter {
         console.log(map);
       }
     }
-    const route = QzRouter.instance.generateRoute(
-      path,
-      param,
-      options.transition === undefined
-        ? undefined
-        : { type: options.transition, duration: options.transitionDuration, builder: options.transitionBuilder },
-    );
-    if (!route) {
+    const router = QzRouter.instance;
+    if (!router.hasRoute(path)) {
       const error = new RouteNotFoundError(path);
       console.log(error.message);
       return Promise.reject(error);
     }
-    const navigator = context.navigator;
-    let popped: Promise<unknown>;
-    try {
-      popped = clearStack ? navigator.pushAndRemoveAll(route) : replace ? navigator.pushReplacement(route) : navigator.push(route);
-    } catch (error) {
-      // A page that cannot be built for its parameter record opens nothing.
-      console.error(`Could not open '${path}':`, error);
-      return Promise.reject(error);
-    }
-    const onReturn = callback ?? (() => false as R);
-    return popped.then((result) => onReturn(result));
+    const open = (): Promise<R> => {
+      const route = router.generateRoute(
+        path,
+        param,
+        options.transition === undefined
+          ? undefined
+          : { type: options.transition, duration: options.transitionDuration, builder: options.transitionBuilder },
+      );
+      // Only a table defined anew while the code was loading leaves no route here.
+      if (!route) return Promise.reject(new RouteNotFoundError(path));
+      const navigator = context.navigator;
+      let popped: Promise<unknown>;
+      try {
+        popped = clearStack ? navigator.pushAndRemoveAll(route) : replace ? navigator.pushReplacement(route) : navigator.push(route);
+      } catch (error) {
+        // A page that cannot be built for its parameter record opens nothing.
+        console.error(`Could not open '${path}':`, error);
+        return Promise.reject(error as Error);
+      }
+      const onReturn = callback ?? (() => false as R);
+      return popped.then((result) => onReturn(result));
+    };
+    // A screen seen before opens at once; a new one once its code is there, so its transition
+    // never starts on an empty page.
+    if (router.isLoaded(path)) return open();
+    return router.loadRoute(path).then(open, (error: unknown) => {
+      console.error(`Could not load the page '${path}':`, error);
+      throw error;
+    });
   }
 
   static navigateBack(context: BuildContext): void {

@@ -4,6 +4,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzRouter } from '@/common/QzRouter';
+import { Routes } from '@/route/Routes';
 import { Config } from '@/config';
 import { httpProxy } from '@/platform/httpProxy';
 import type { BuildContext } from '@/platform/navigator';
@@ -250,7 +251,7 @@ export class QzService {
     return config;
   }
 
-  private async judgeAnswer(response: AxiosResponse): Promise<AxiosResponse> {
+  private judgeAnswer(response: AxiosResponse): AxiosResponse {
     let answer: QzResponse;
     try {
       answer = QzResponse.fromJson(typeof response.data === 'string' ? JSON.parse(response.data) : response.data);
@@ -263,7 +264,7 @@ export class QzService {
       if (UiUtil.loading) UiUtil.hideLoading();
       UiUtil.showToast(answer.message ?? '');
     }
-    if (answer.code === tokenRefusedCode) await this.signOut(answer.message ?? '');
+    if (answer.code === tokenRefusedCode) this.signOut(answer.message ?? '');
     response.data = answer;
     return response;
   }
@@ -278,7 +279,7 @@ export class QzService {
     UiUtil.showToast(networkErrorToast);
   }
 
-  private async signOut(message: string): Promise<void> {
+  private signOut(message: string): void {
     let context: BuildContext;
     try {
       context = this.getContext();
@@ -288,9 +289,6 @@ export class QzService {
     }
     context.scope.read(UserProvider).logout();
     UiUtil.showToast(message);
-    // Loaded here, not with this module: the route table imports the pages, and pages import
-    // the services built on this class, which must exist before any of them is defined.
-    const { Routes } = await import('@/route/Routes');
     QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true }).catch((error: unknown) =>
       console.error('[http] could not open the login page after a sign-out:', error),
     );

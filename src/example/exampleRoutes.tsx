@@ -1,6 +1,4 @@
-import { QzPage } from '@/common/QzPage';
 import { RouteConfig } from '@/common/QzRouter';
-import { Placeholder } from '@/page/Placeholder';
 
 export class ExampleRoutes {
   static readonly home = '/example';
@@ -26,17 +24,6 @@ export class ExampleRoutes {
   static readonly sso = '/example/sso';
   static readonly upload = '/example/upload';
   static readonly appUtil = '/example/appUtil';
-}
-
-/** A gallery screen that is not built yet. */
-class ExamplePlaceholderPage extends QzPage {
-  constructor(private readonly path: string) {
-    super();
-  }
-
-  build() {
-    return <Placeholder path={this.path} />;
-  }
 }
 
 const table: ReadonlyArray<readonly [string, string]> = [
@@ -67,7 +54,9 @@ const table: ReadonlyArray<readonly [string, string]> = [
 
 let configs: readonly RouteConfig[] | undefined;
 
-/** The gallery's route table, index first, made at its first use. */
+/** The gallery's route table, index first, made at its first use; its screens load on demand. */
 export function exampleRouteConfigs(): readonly RouteConfig[] {
-  return (configs ??= table.map(([path, title]) => new RouteConfig(path, title, new ExamplePlaceholderPage(path))));
+  return (configs ??= table.map(
+    ([path, title]) => new RouteConfig(path, title, async () => new (await import('./examplePages')).ExamplePlaceholderPage(path)),
+  ));
 }

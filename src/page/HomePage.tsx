@@ -20,11 +20,7 @@ import { FollowQrcode } from '@/widget/home/FollowQrcode';
 import { AvatarButton, CreateButton, GalleryButton, ownTapAttribute, StudyButton } from '@/widget/home/HomeButtons';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 
-/** A question view is submitting an answer. */
-export class ExerciseEvent {}
-
-/** A pointer went down outside the open date picker: it should close. */
-export class OverLayEvent {}
+export { ExerciseEvent, OverLayEvent } from './homeEvents';
 
 const panelMotion = 300;
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { QzRouter, TransitionType } from '@/common/QzRouter';
+import { QzRouter, RouteNotFoundError, TransitionType } from '@/common/QzRouter';
 import type { QzPageParam } from '@/common/QzPage';
 import { easeOut } from '@/platform/curves';
 import { useAnimationValue, useBuildContext, type BuildContext, type RouteAnimation } from '@/platform/navigator';
@@ -174,12 +174,21 @@ export class RouterTransition {
   ): Promise<unknown> {
     const box = originKey.current;
     const origin = { width: box?.offsetWidth ?? 0, height: box?.offsetHeight ?? 0 };
-    const route = QzRouter.instance.generateRoute(path, undefined, {
+    const router = QzRouter.instance;
+    const transition = {
       type: TransitionType.custom,
       duration: expandDuration,
-      builder: (animation, child) => <ExpandTransitionContainer animation={animation} child={child} origin={origin} />,
-    });
-    if (!route) return Promise.reject(new Error(`No registered route was found to handle '${path}'.`));
-    return context.navigator.push(route);
+      builder: (animation: RouteAnimation, child: ReactNode) => (
+        <ExpandTransitionContainer animation={animation} child={child} origin={origin} />
+      ),
+    };
+    if (!router.hasRoute(path)) return Promise.reject(new RouteNotFoundError(path));
+    return router.loadRoute(path).then(
+      () => context.navigator.push(router.generateRoute(path, undefined, transition)!),
+      (error: unknown) => {
+        console.error(`Could not load the page '${path}':`, error);
+        throw error;
+      },
+    );
   }
 }

@@ -10,7 +10,7 @@ import { Config } from '@/config';
 import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import type { QzPageParam } from '@/common/QzPage';
-import { setUpRouter } from '@/route/setUp';
+import { setUpLoadedRouter } from './loadedRouter';
 import { advanceAsync } from './timers';
 import { createTestNavigator, NavigatorRoot, resetTestNavigator } from './navigator';
 import { AppUtil } from '@/util/AppUtil';
@@ -29,7 +29,7 @@ export interface AccountPageBed {
 
 /** Opens `path` as the only route; fake timers must be on. */
 export async function openAccountPage(path: string, param?: QzPageParam): Promise<AccountPageBed> {
-  setUpRouter();
+  await setUpLoadedRouter();
   LocalStorage.setStoresForTesting();
   await LocalStorage.init();
   const sound = installFakeSound();

@@ -7,7 +7,7 @@ import { startTestStandins, seededToken, type TestStandins } from '../../standin
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzService } from '@/common/QzService';
 import type { NavigatorController } from '@/platform/navigator';
-import { setUpRouter } from '@/route/setUp';
+import { setUpLoadedRouter } from './loadedRouter';
 import { createTestNavigator, NavigatorRoot, resetTestNavigator } from './navigator';
 
 export interface ServiceHarness {
@@ -20,7 +20,7 @@ export function setUpServiceHarness(): ServiceHarness {
   let navigator: NavigatorController | undefined;
   beforeAll(async () => {
     standins = await startTestStandins();
-    setUpRouter();
+    await setUpLoadedRouter();
   });
   afterAll(() => standins?.close());
   beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { navigatorKey } from '@/navigatorKey';
+import { rootContext } from '@/navigatorKey';
 import { Config } from '@/config';
 import type { BuildContext } from '@/platform/navigator';
 import { devicePlatform } from '@/platform/device';
@@ -9,7 +9,6 @@ import { checkNetwork, type NetworkReachability } from '@/platform/network';
 import type { Permission } from '@/service/constant/Permission';
 import { checkPermissions, getDeniedListPermissions } from './permissionCheck';
 import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
-import { FileUtil } from '@/util/FileUtil';
 
 /** One value of the app-information record; null where the platform reports none. */
 export type AppInfoValue = string | number | null;
@@ -63,9 +62,7 @@ export class AppUtil {
 
   /** The root navigator's context, for code that has no screen of its own. */
   static getContext(): BuildContext {
-    const navigator = navigatorKey.currentState;
-    if (!navigator) throw new Error('The root navigator is not mounted yet');
-    return navigator.context;
+    return rootContext();
   }
 
   // ---- Start-up timer, device and app information ----
@@ -194,6 +191,8 @@ export class AppUtil {
    */
   static async getProxyConfig(): Promise<ProxyConfigBean> {
     if (AppUtil.proxyConfig) return AppUtil.proxyConfig;
+    // Loaded here: only debug builds read the file, so the file layer stays off the first screen.
+    const { FileUtil } = await import('@/util/FileUtil');
     const text = await FileUtil.readFileAsJson(proxyFile, true);
     let json: unknown;
     try {
@@ -212,6 +211,7 @@ export class AppUtil {
   static async setProxyConfigBean(config: ProxyConfigBean): Promise<void> {
     AppUtil.proxyConfig = config;
     const json = { open: config.open ?? null, uri: config.uri ?? null, port: config.port ?? null };
+    const { FileUtil } = await import('@/util/FileUtil');
     await FileUtil.writeFile(proxyFile, true, JSON.stringify(json));
   }
 

@@ -3,6 +3,8 @@
 // (the root one), so "close the mask" is a pop of the top route.
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { QzRouter } from '@/common/QzRouter';
+import { rootContext } from '@/navigatorKey';
+import { playAssetAudio } from '@/platform/audio';
 import { easeOut } from '@/platform/curves';
 import {
   NavRoute,
@@ -20,7 +22,6 @@ import { QzButton } from '@/widget/button/QzButton';
 import { QzAlertView, type AlertOptions } from '@/widget/common/QzAlertView';
 import { TrashView } from '@/widget/common/TrashView';
 import { useVisibleHeight } from '@/widget/layout/visibleHeight';
-import { AppUtil } from './AppUtil';
 
 export interface ShowToastOptions {
   /** A pointer going down anywhere closes the toast. */
@@ -72,7 +73,7 @@ export const maskRouteName = 'mask';
 
 function rootOverlay(): Overlay | undefined {
   try {
-    return AppUtil.getContext().navigator.overlay;
+    return rootContext().navigator.overlay;
   } catch {
     console.warn('[UiUtil] no root navigator: the surface is not drawn');
     return undefined;
@@ -332,7 +333,7 @@ export class UiUtil {
 
   /** The delete confirmation: the item's picture, its voice, a close icon and the delete button. */
   static showDeleteAlert(onDelete: () => void, { url, svgString }: ShowDeleteAlertOptions = {}): Promise<void> {
-    const voice = AppUtil.playAssetAudio('deleteTip.mp3');
+    const voice = playAssetAudio('deleteTip.mp3');
     const titleWidget = url ? <TrashView url={url} /> : svgString ? <TrashView svgString={svgString} /> : undefined;
     const remove = async () => {
       try {
@@ -340,10 +341,10 @@ export class UiUtil {
       } catch {
         // A voice that will not stop must not keep the delete from going on.
       }
-      UiUtil.hideMask(AppUtil.getContext());
+      UiUtil.hideMask(rootContext());
       onDelete();
     };
-    UiUtil.showAlert(AppUtil.getContext(), {
+    UiUtil.showAlert(rootContext(), {
       titleWidget,
       showClose: true,
       btnWidget: (

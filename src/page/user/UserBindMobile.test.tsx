@@ -4,7 +4,7 @@ import { QzRouter } from '@/common/QzRouter';
 import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
-import { setUpRouter } from '@/route/setUp';
+import { setUpLoadedRouter } from '@/test/loadedRouter';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/test/navigator';
 import { tap } from '@/test/pointer';
@@ -20,7 +20,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   vi.useFakeTimers();
   restoreSound = installFakeSound().restore;
-  setUpRouter();
+  await setUpLoadedRouter();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   auth = vi.spyOn(SSOAuthViewController.prototype, 'auth').mockImplementation(() => {});
   toast = vi.spyOn(UiUtil, 'showToast').mockImplementation(() => {});

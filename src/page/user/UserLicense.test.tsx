@@ -5,7 +5,7 @@ import { Config } from '@/config';
 import { NetworkReachability } from '@/platform/network';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
-import { setUpRouter } from '@/route/setUp';
+import { setUpLoadedRouter } from '@/test/loadedRouter';
 import { createTestNavigator, resetTestNavigator } from '@/test/navigator';
 import { actAsync } from '@/test/timers';
 import { AppUtil } from '@/util/AppUtil';
@@ -16,8 +16,8 @@ let navigator: NavigatorController;
 let network: NetworkReachability;
 let toast: ReturnType<typeof vi.spyOn>;
 
-beforeEach(() => {
-  setUpRouter();
+beforeEach(async () => {
+  await setUpLoadedRouter();
   network = NetworkReachability.wifi;
   vi.spyOn(AppUtil, 'checkNetwork').mockImplementation(() => Promise.resolve(network));
   toast = vi.spyOn(UiUtil, 'showToast').mockImplementation(() => {});

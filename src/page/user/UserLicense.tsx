@@ -11,12 +11,9 @@ import { LoadingView } from '@/widget/basic/LoadingView';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { QzWebView } from '@/widget/webview/QzWebview';
+import { UserLicensePageParam } from './UserLicensePageParam';
 
-export class UserLicensePageParam extends QzPageParam {
-  constructor(readonly url: string) {
-    super();
-  }
-}
+export { UserLicensePageParam };
 
 export class UserLicensePage extends QzPage {
   build(_context: BuildContext, param?: QzPageParam) {

@@ -4,7 +4,7 @@ import { QzPage } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
 import { Config } from '@/config';
 import { FloatDownEffect } from '@/effect/FloatDownEffect';
-import { UserLicensePageParam } from '@/page/user/UserLicense';
+import { UserLicensePageParam } from '@/page/user/UserLicensePageParam';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import type { WeChatAuthResponse } from '@/platform/wechat';
 import { Routes } from '@/route/Routes';

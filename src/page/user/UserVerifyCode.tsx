@@ -17,6 +17,7 @@ import { byHeight, QzFont } from '@/theme/QzFont';
 import { Completer } from '@/util/sso/Completer';
 import { SSOAuthContainer } from '@/util/sso/SSOAuthContainer';
 import { SSOAuthViewController } from '@/util/sso/SSOAuthView';
+import { UserVerifyCodePageParam } from './UserVerifyCodePageParam';
 import { SSOSmsScene } from '@/util/sso/SSOSmsScene';
 import { SSOUtil } from '@/util/sso/SSOUtil';
 import { UiUtil } from '@/util/UiUtil';
@@ -24,17 +25,7 @@ import { QzButton } from '@/widget/button/QzButton';
 import { GradientCardBg } from '@/widget/common/GradientCardBg';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 
-export class UserVerifyCodePageParam extends QzPageParam {
-  constructor(
-    readonly scene: SSOSmsScene,
-    /** The number the SMS was sent to. */
-    readonly mobile: string,
-    /** The ticket of that SMS. */
-    readonly flushCode: string,
-  ) {
-    super();
-  }
-}
+export { UserVerifyCodePageParam };
 
 export const codeLength = 6;
 const boxBorder = argb(0xff409eff);

@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { QzRouter } from '@/common/QzRouter';
 import { useBuildContext } from '@/platform/navigator';
-import { UserVerifyCodePageParam } from '@/page/user/UserVerifyCode';
+import { UserVerifyCodePageParam } from '@/page/user/UserVerifyCodePageParam';
 import { Routes } from '@/route/Routes';
 import { SSOAuthProvider } from '@/service/provider/SSOAuthProvider';
 import { UserProvider } from '@/service/provider/UserProvider';

@@ -57,14 +57,14 @@ async function loggedIn(mobile = testMobile) {
 }
 
 describe('genCSRFToken', () => {
-  it('is the hex HMAC-SHA-512 of the hex MD5 of CSRF key, timestamp and mobile', () => {
+  it('is the hex HMAC-SHA-512 of the hex MD5 of CSRF key, timestamp and mobile', async () => {
     const md5 = createHash('md5').update(`${Config.csrfKey}1700000000${testMobile}`).digest('hex');
     const expected = createHmac('sha512', Config.hmacKey).update(md5).digest('hex');
-    const token = sso.genCSRFToken(testMobile, 1700000000);
+    const token = await sso.genCSRFToken(testMobile, 1700000000);
     expect(token).toBe(expected);
     expect(token).toMatch(/^[0-9a-f]{128}$/);
-    expect(sso.genCSRFToken(testMobile, 1700000001)).not.toBe(token);
-    expect(sso.genCSRFToken('13800138001', 1700000000)).not.toBe(token);
+    expect(await sso.genCSRFToken(testMobile, 1700000001)).not.toBe(token);
+    expect(await sso.genCSRFToken('13800138001', 1700000000)).not.toBe(token);
   });
 
   it('takes whole seconds for the timestamp', () => {
@@ -79,7 +79,7 @@ describe('sendSmsCode', () => {
     const [request] = await ssoRequests();
     expect(Object.keys(request.fields)).toEqual(['appid', 'mobile', 'scene', 'timestamp']);
     expect(request.fields).toMatchObject({ appid: Config.ssoAppId, mobile: testMobile, scene: 'login' });
-    expect(request.headers['csrf-token']).toBe(sso.genCSRFToken(testMobile, Number(request.fields.timestamp)));
+    expect(request.headers['csrf-token']).toBe(await sso.genCSRFToken(testMobile, Number(request.fields.timestamp)));
     expect(request.headers).not.toHaveProperty('access-token');
     expect(answer.code).not.toBe(200);
     expect(answer.data.flushCode).toBeUndefined();

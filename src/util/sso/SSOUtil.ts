@@ -2,10 +2,6 @@
 // WeChat, WeChat binding and the token check. Requests that the server must trust are signed
 // with a CSRF token over two keys, a timestamp and the mobile number, and carry the device
 // fingerprint "fp2".
-import { hmac } from '@noble/hashes/hmac.js';
-import { md5 } from '@noble/hashes/legacy.js';
-import { sha512 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzService } from '@/common/QzService';
 import { Config } from '@/config';
@@ -68,9 +64,9 @@ export class SSOUtil extends QzService {
   }
 
   /** HMAC-SHA-512 (key `hmacKey`) over the hex MD5 of `csrfKey` + timestamp + mobile, in hex. */
-  genCSRFToken(mobile: string, timestamp: number): string {
-    const digest = bytesToHex(md5(utf8ToBytes(`${SSOUtil.csrfKey}${timestamp}${mobile}`)));
-    return bytesToHex(hmac(sha512, utf8ToBytes(SSOUtil.hmacKey), utf8ToBytes(digest)));
+  async genCSRFToken(mobile: string, timestamp: number): Promise<string> {
+    const { csrfToken } = await import('./csrfToken');
+    return csrfToken(SSOUtil.hmacKey, SSOUtil.csrfKey, mobile, timestamp);
   }
 
   /** The device fingerprint "fp2": the Android id or the iOS vendor identifier, "Unknown" elsewhere. */
@@ -87,7 +83,7 @@ export class SSOUtil extends QzService {
     if (slideParam !== undefined) data.slideParams = slideParam.toJson();
     const answer = await this.post(SSOApi.smsSend, {
       data,
-      options: { headers: { 'Csrf-Token': this.genCSRFToken(mobile, timestamp) } },
+      options: { headers: { 'Csrf-Token': await this.genCSRFToken(mobile, timestamp) } },
       withAuth: false,
       hideGlobalToast: true,
     });
@@ -106,7 +102,7 @@ export class SSOUtil extends QzService {
   }): Promise<QzResponse<SSOCaptchaUserInfoBean>> {
     const timestamp = this.genTimestamp();
     const data = { appid: SSOUtil.appId, mobile, code, flushCode, timestamp };
-    const csrf = this.genCSRFToken(mobile, timestamp);
+    const csrf = await this.genCSRFToken(mobile, timestamp);
     const fp2 = await this.genDeviceId();
     const answer = await this.post(SSOApi.loginByCode, { data, options: { headers: { 'Csrf-Token': csrf, fp2 } }, withAuth: false });
     const record = SSOCaptchaUserInfoBean.fromJson(answer.data);
@@ -138,7 +134,7 @@ export class SSOUtil extends QzService {
   }): Promise<QzResponse<SSOWechatBindBean>> {
     const timestamp = this.genTimestamp();
     const data = { appid: SSOUtil.appId, code, mobile, thirdTmpCode, flushCode, timestamp };
-    const csrf = this.genCSRFToken(mobile, timestamp);
+    const csrf = await this.genCSRFToken(mobile, timestamp);
     const fp2 = await this.genDeviceId();
     const answer = await this.post(SSOApi.wechatBind, { data, options: { headers: { 'Csrf-Token': csrf, fp2 } }, withAuth: false });
     return answer.withData(SSOWechatBindBean.fromJson(answer.data));

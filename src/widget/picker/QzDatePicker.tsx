@@ -4,7 +4,7 @@
 // `OverLayEvent`, and the field closes the panel then.
 import { format } from 'date-fns';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
-import { OverLayEvent } from '@/page/HomePage';
+import { OverLayEvent } from '@/page/homeEvents';
 import { useBuildContext, type OverlayEntry } from '@/platform/navigator';
 import { argb } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
