@@ -21,7 +21,7 @@ import { LoadingView } from '@/widget/basic/LoadingView';
 import { QzButton } from '@/widget/button/QzButton';
 import { QzAlertView, type AlertOptions } from '@/widget/common/QzAlertView';
 import { TrashView } from '@/widget/common/TrashView';
-import { useVisibleHeight } from '@/widget/layout/visibleHeight';
+import { useVisibleHeight } from '@/platform/visibleHeight';
 
 export interface ShowToastOptions {
   /** A pointer going down anywhere closes the toast. */
@@ -61,6 +61,9 @@ export interface ShowMaskOptions {
 }
 
 const toastDuration = 2000;
+/** The toast's padding and text size, in logical pixels: the same on every screen size. */
+const toastPadding = 24;
+const toastFontSize = 22;
 const toastMotion = 256;
 const maskFade = 150;
 /** The toolkit's decelerate curve, 1 − (1 − t)². */
@@ -109,12 +112,12 @@ function ToastView({ msg, leaving }: { msg: string; leaving: boolean }) {
         data-testid="qz-toast"
         style={{
           maxWidth: '80%',
-          padding: 24,
+          padding: toastPadding,
           borderRadius: QzFont.rpx(8),
           background: QzColor.toastBackground,
           color: QzColor.white,
           fontFamily: QzFont.fontStack(QzFont.thinFontFamily),
-          fontSize: 22,
+          fontSize: toastFontSize,
           lineHeight: 1.4,
           textAlign: 'center',
           whiteSpace: 'pre-wrap',

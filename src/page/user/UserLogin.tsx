@@ -11,7 +11,7 @@ import { Routes } from '@/route/Routes';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
-import { QzColor } from '@/theme/QzColor';
+import { QzColor, withAlpha } from '@/theme/QzColor';
 import { byHeight, QzFont } from '@/theme/QzFont';
 import { DataUtil } from '@/util/DataUtil';
 import { Completer } from '@/util/sso/Completer';
@@ -148,7 +148,9 @@ function UserLoginPageWidget() {
         justifyContent: 'space-evenly',
       }}
     >
-      <h1 style={{ ...text(48), margin: 0, fontWeight: 'normal', textShadow: `0 ${byHeight(4)}px 0 rgba(30, 18, 84, 0.35)` }}>
+      <h1
+        style={{ ...text(48), margin: 0, fontWeight: 'normal', textShadow: `0 ${byHeight(4)}px 0 ${withAlpha(QzColor.primaryText, 0.35)}` }}
+      >
         Tovimo编程思维
       </h1>
       <div style={{ position: 'relative' }}>

@@ -12,7 +12,7 @@ import type { QzResponse } from '@/service/bean/common/QzResponse';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
-import { argb, QzColor } from '@/theme/QzColor';
+import { QzColor, withAlpha } from '@/theme/QzColor';
 import { byHeight, QzFont } from '@/theme/QzFont';
 import { Completer } from '@/util/sso/Completer';
 import { SSOAuthContainer } from '@/util/sso/SSOAuthContainer';
@@ -28,8 +28,8 @@ import { QzScaffold } from '@/widget/layout/QzScaffold';
 export { UserVerifyCodePageParam };
 
 export const codeLength = 6;
-const boxBorder = argb(0xff409eff);
-const boxErrorBorder = 'rgba(255, 95, 92, 0.6)';
+const boxBorder = QzColor.inputBorder;
+const boxErrorBorder = withAlpha(QzColor.inputError, 0.6);
 
 interface SignedIn {
   code: number;
@@ -189,7 +189,7 @@ function UserVerifyCodePageWidget({ param }: { param: UserVerifyCodePageParam })
             <QzButton
               data-testid="resend-code"
               isGhost
-              ghostColor={argb(0xfff8e7ae)}
+              ghostColor={QzColor.resendGhost}
               width={byHeight(240)}
               buttonHeight={byHeight(40)}
               text="重新获取验证码"
@@ -198,7 +198,7 @@ function UserVerifyCodePageWidget({ param }: { param: UserVerifyCodePageParam })
           ) : (
             <div
               data-testid="code-countdown"
-              style={{ height: byHeight(40), display: 'flex', alignItems: 'center', color: argb(0xffffa923), fontSize: byHeight(28) }}
+              style={{ height: byHeight(40), display: 'flex', alignItems: 'center', color: QzColor.countdownText, fontSize: byHeight(28) }}
             >
               {global.getCodeTimeout} S
             </div>

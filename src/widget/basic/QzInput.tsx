@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { keyboardVisibility } from '@/platform/keyboard';
 import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
-import { argb, QzColor } from '@/theme/QzColor';
+import { QzColor, withAlpha } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { AppUtil } from '@/util/AppUtil';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
@@ -92,9 +92,9 @@ export interface QzInputProps {
   contentPadding?: unknown;
 }
 
-const white = argb(0xffffffff);
-const clearIconColor = argb(0xff999999);
-const defaultBorderColor = argb(0x99409eff);
+const white = QzColor.white;
+const clearIconColor = QzColor.clearIcon;
+const defaultBorderColor = withAlpha(QzColor.inputBorder, 0.6);
 /** The text field's own padding, in logical pixels. */
 const fieldPadding = 6;
 

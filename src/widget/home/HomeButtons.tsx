@@ -3,7 +3,7 @@
 import type { CSSProperties, MouseEvent as ReactMouseEvent, ReactNode } from 'react';
 import { FloatDownEffect } from '@/effect/FloatDownEffect';
 import { QzAssets } from '@/theme/QzAssets';
-import { QzColor } from '@/theme/QzColor';
+import { QzColor, withAlpha } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { QzAvatar } from '@/widget/basic/QzAvatar';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
@@ -31,7 +31,7 @@ function ButtonLabel({ text, bottom }: { text: string; bottom: number }) {
         fontWeight: 700,
         color: QzColor.white,
         // A dark rim keeps the white letters readable on the bright cards.
-        textShadow: `0 ${QzFont.rpx(4)}px 0 ${QzColor.primaryText}, 0 0 ${QzFont.rpx(6)}px rgba(30, 18, 84, 0.45)`,
+        textShadow: `0 ${QzFont.rpx(4)}px 0 ${QzColor.primaryText}, 0 0 ${QzFont.rpx(6)}px ${withAlpha(QzColor.primaryText, 0.45)}`,
         pointerEvents: 'none',
       }}
     >
@@ -120,6 +120,10 @@ export function AvatarButton({ url, onTap }: { url?: string; onTap: () => void }
   );
 }
 
+/** A plain debug control: a fixed 56-pixel disc with 16-pixel text on every screen. */
+const galleryButtonSize = 56;
+const galleryFontSize = 16;
+
 /** The developer gallery's button, for builds that are not release builds. */
 export function GalleryButton({ onPressed }: { onPressed: () => void }) {
   return (
@@ -133,14 +137,14 @@ export function GalleryButton({ onPressed }: { onPressed: () => void }) {
           onPressed();
         }}
         style={{
-          width: 56,
-          height: 56,
-          borderRadius: 28,
+          width: galleryButtonSize,
+          height: galleryButtonSize,
+          borderRadius: galleryButtonSize / 2,
           border: 'none',
           background: QzColor.primary,
           color: QzColor.white,
-          fontSize: 16,
-          boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
+          fontSize: galleryFontSize,
+          boxShadow: `0 3px 6px ${withAlpha(QzColor.black, 0.3)}`,
           cursor: 'pointer',
         }}
       >

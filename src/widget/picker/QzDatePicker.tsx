@@ -6,7 +6,7 @@ import { format } from 'date-fns';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import { OverLayEvent } from '@/page/homeEvents';
 import { useBuildContext, type OverlayEntry } from '@/platform/navigator';
-import { argb } from '@/theme/QzColor';
+import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
 import { QzInput, TextEditingController } from '@/widget/basic/QzInput';
@@ -81,7 +81,7 @@ export function QzDatePicker({
     closePanel();
     const maximumDate = new Date();
     const panelStyle: CSSProperties = {
-      background: argb(0xffffffff),
+      background: QzColor.white,
       borderRadius: QzFont.rpx(24),
       ...decoration,
       position: 'fixed',
