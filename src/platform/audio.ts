@@ -6,7 +6,7 @@
 // pointer-down is not one (pointer-up and touch-end are), so the context is created and
 // resumed inside the first gesture of any kind, and a click played before that simply
 // sounds as soon as the context runs.
-import { Capacitor } from '@capacitor/core';
+import { deviceFileUrl } from '@/platform/files';
 import { QzAssets } from '@/theme/QzAssets';
 
 export type SoundState = 'playing' | 'paused' | 'stopped' | 'completed';
@@ -338,5 +338,5 @@ function playOnce(player: SoundPlayer, start: () => Promise<void>, onEndHandle?:
 
 /** The address a player uses for a file on the device. */
 export function fileSoundUrl(path: string): string {
-  return Capacitor.convertFileSrc(path);
+  return deviceFileUrl(path);
 }

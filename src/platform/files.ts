@@ -106,6 +106,11 @@ export class MemoryFileSystem implements FileSystem {
   }
 }
 
+/** The address the web view loads a file on the device from. */
+export function deviceFileUrl(path: string): string {
+  return Capacitor.convertFileSrc(path);
+}
+
 let current: FileSystem = new CapacitorFileSystem();
 
 export function fileSystem(): FileSystem {

@@ -14,7 +14,7 @@ import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { QzCommonLeading } from './QzCommonLeading';
-import { useVisibleHeight } from './visibleHeight';
+import { useVisibleHeight } from '@/platform/visibleHeight';
 
 export interface QzScaffoldProps {
   body: ReactNode;
