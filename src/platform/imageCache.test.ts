@@ -73,6 +73,43 @@ describe('ImageCache', () => {
     expect(db.exec('SELECT url, length FROM cacheObject')[0].values).toEqual([['https://cdn.test/a.png', png.length]]);
   });
 
+  it('writes the index once for pictures fetched together, and again for a picture fetched later', async () => {
+    const store = memoryStorage();
+    let indexWrites = 0;
+    const counting = memoryStorage();
+    counting.storage.open = async (name: string) => {
+      const cache = await store.storage.open(name);
+      return {
+        match: (key: string) => cache.match(key),
+        put: (key: string, response: Response) => {
+          if (key === '/__qz-image-cache/index.sqlite') indexWrites += 1;
+          return cache.put(key, response);
+        },
+      } as unknown as Cache;
+    };
+    const { cache } = setUp({ storage: counting });
+    await Promise.all(['a', 'b', 'c'].map((name) => cache.getFile(`https://cdn.test/${name}.png`)));
+    expect(indexWrites).toBe(1);
+    await cache.getFile('https://cdn.test/d.png');
+    expect(indexWrites).toBe(2);
+
+    const later = setUp({ storage: store });
+    await Promise.all(['a', 'b', 'c', 'd'].map((name) => later.cache.getFile(`https://cdn.test/${name}.png`)));
+    expect(later.fetch).not.toHaveBeenCalled();
+  });
+
+  it('stores the batch when one of its pictures fails', async () => {
+    const fetch: Fetch = (url) =>
+      Promise.resolve(url.endsWith('bad.png') ? new Response('nope', { status: 500 }) : new Response(png, { status: 200 }));
+    const { cache, store } = setUp({ fetch });
+    const [good, bad] = await Promise.allSettled([cache.getFile('https://cdn.test/good.png'), cache.getFile('https://cdn.test/bad.png')]);
+    expect(good.status).toBe('fulfilled');
+    expect(bad.status).toBe('rejected');
+    const later = setUp({ storage: store });
+    await later.cache.getFile('https://cdn.test/good.png');
+    expect(later.fetch).not.toHaveBeenCalled();
+  });
+
   it('fetches again once the stored picture is stale', async () => {
     let now = 1_000;
     const first = setUp({ now: () => now });
