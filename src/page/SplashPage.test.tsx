@@ -13,7 +13,7 @@ import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { tap } from '@/test/pointer';
 import { setUpServiceHarness } from '@/test/serviceHarness';
-import { actAsync } from '@/test/timers';
+import { actAsync, advanceAsync } from '@/test/timers';
 import { AppUtil } from '@/util/AppUtil';
 import { SSOUtil } from '@/util/sso/SSOUtil';
 import { SplashStartUp, unsupportedDeviceToast, type SplashDependencies } from './SplashPage';
@@ -29,7 +29,10 @@ let deps: {
   waitStartUp: ReturnType<typeof vi.fn<SplashDependencies['waitStartUp']>>;
 };
 
+// Fake time for the app's own timers (double-tap window, toasts); the stand-ins answer over
+// real sockets, and fake time also moves on with real time so waits for them still end.
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
   navigator = harness.navigator;
   ({ sound, restore: restoreSound } = installFakeSound());
   const timer = new Promise<void>((resolve) => (releaseTimer = resolve));
@@ -41,6 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   SplashStartUp.dependencies = original;
   restoreSound();
+  vi.useRealTimers();
 });
 
 const routeNames = () => navigator.routes.map((r) => r.name);
@@ -60,9 +64,7 @@ async function reachTimer() {
 /** A tap is reported once the double-tap interval has passed. */
 async function tapOn(element: Element) {
   tap(element);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 320));
-  });
+  await advanceAsync(320);
 }
 
 async function endTimer() {
@@ -279,9 +281,7 @@ describe('the version check', () => {
     openSplash();
     if (stays) {
       expect(await screen.findByText(unsupportedDeviceToast)).toBeInTheDocument();
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 2100));
-      });
+      await advanceAsync(2100);
       expect(screen.getByText(unsupportedDeviceToast)).toBeInTheDocument();
       expect(deps.waitStartUp).not.toHaveBeenCalled();
     } else {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
@@ -9,24 +9,30 @@ import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserService } from '@/service/UserService';
 import { tap } from '@/test/pointer';
 import { setUpServiceHarness } from '@/test/serviceHarness';
-import { actAsync } from '@/test/timers';
+import { actAsync, advanceAsync } from '@/test/timers';
 import { UiUtil } from '@/util/UiUtil';
 
 const harness = setUpServiceHarness();
 let restoreSound: () => void;
 
+// Fake time for the app's own timers; the stand-ins answer over real sockets, and vi.waitFor
+// moves fake time on while it waits for them.
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
   restoreSound = installFakeSound().restore;
   await actAsync(() => {
     void QzRouter.navigateTo(harness.navigator.context, Routes.userBirthday);
     void QzRouter.navigateTo(harness.navigator.context, Routes.userNickname);
   });
 });
-afterEach(() => restoreSound());
+afterEach(() => {
+  restoreSound();
+  vi.useRealTimers();
+});
 
 const stack = () => harness.navigator.routes.map((r) => r.name);
 const saves = async () => (await harness.standins.requests()).filter((r) => r.path === '/jr/user/profileSetting');
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const wait = advanceAsync;
 const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: '孩子姓名或昵称' });
 const done = async () => {
   tap(screen.getByText('完成'));
@@ -43,7 +49,7 @@ describe('UserNicknamePage', () => {
   it('saves the name as typed and ends on the home screen with nothing below it', async () => {
     fireEvent.change(field(), { target: { value: ' 小明 ' } });
     await done();
-    await waitFor(() => expect(stack()).toEqual([Routes.home]));
+    await vi.waitFor(() => expect(stack()).toEqual([Routes.home]));
     expect((await saves()).map((r) => r.fields)).toEqual([{ nickname: ' 小明 ' }]);
   });
 
