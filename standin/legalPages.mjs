@@ -1,5 +1,5 @@
-// The user agreement and privacy policy pages of the stand-in mobile site. Plain pages:
-// the app only shows them and waits for them to finish loading, no channel is spoken.
+// The user agreement and privacy policy pages of the stand-in mobile site. The app only shows
+// them and waits for them to finish loading; they load the app's channel script, which tells it so.
 import { sendText } from './lib/http.mjs';
 
 const documents = {
@@ -25,7 +25,7 @@ const documents = {
 
 const escape = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function page({ title, sections }) {
+function page({ title, sections }, appOrigin) {
   const body = sections.map(([heading, text]) => `<h2>${escape(heading)}</h2><p>${escape(text)}</p>`).join('\n');
   return `<!doctype html>
 <html lang="zh-CN">
@@ -33,6 +33,7 @@ function page({ title, sections }) {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)}</title>
+<script src="${escape(appOrigin)}/bridge/channel.js"></script>
 <style>
   body { margin: 0; padding: 120px 15% 48px; background: #fffaf0; color: #1e1254; font: 22px/1.7 "PingFang SC", "Noto Sans CJK SC", sans-serif; }
   h1 { margin: 0 0 24px; text-align: center; font-size: 36px; color: #5f31e9; }
@@ -49,8 +50,8 @@ ${body}
 }
 
 /** Answers the two legal pages; false for any other request. */
-export async function legalPages(req, res, url) {
+export async function legalPages(req, res, url, appOrigin) {
   if (req.method !== 'GET' || !Object.hasOwn(documents, url.pathname)) return false;
-  sendText(res, 200, page(documents[url.pathname]), 'text/html; charset=utf-8');
+  sendText(res, 200, page(documents[url.pathname], appOrigin), 'text/html; charset=utf-8');
   return true;
 }

@@ -3,7 +3,7 @@ import { startStandins } from './server.mjs';
 
 let standins;
 beforeAll(async () => {
-  standins = await startStandins({ basePort: 0 });
+  standins = await startStandins({ basePort: 0, appOrigin: 'http://127.0.0.1:5999' });
 });
 afterAll(() => standins.close());
 
@@ -17,7 +17,10 @@ describe('the legal pages of the mobile site', () => {
     const res = await get(path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
-    expect(await res.text()).toContain(`<h1>${title}</h1>`);
+    const html = await res.text();
+    expect(html).toContain(`<h1>${title}</h1>`);
+    // The app hears that the page has loaded through its channel script.
+    expect(html).toContain('<script src="http://127.0.0.1:5999/bridge/channel.js"></script>');
   });
 
   it('answers nothing else under their names', async () => {

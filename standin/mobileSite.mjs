@@ -26,7 +26,7 @@ export function mobileSite({ appOrigin }) {
   const page = (file) => readFileSync(join(repoRoot, 'standin/pages', file), 'utf8').replaceAll('{{APP_ORIGIN}}', appOrigin);
 
   return async (req, res, url) => {
-    if (await legalPages(req, res, url)) return true;
+    if (await legalPages(req, res, url, appOrigin)) return true;
     if (req.method === 'GET' && Object.hasOwn(pages, url.pathname)) {
       sendText(res, 200, page(pages[url.pathname]), 'text/html; charset=utf-8');
       return true;

@@ -16,15 +16,17 @@ function controlServer(ports) {
       return sendJson(res, 200, { ok: true });
     }
     if (req.method === 'POST' && url.pathname === '/__control/fault') {
-      const { path, kind, ms, times, code, message } = await readFields(req);
+      const { path, kind, ms, times, code, message, location } = await readFields(req);
       if (typeof path !== 'string' || !path.startsWith('/')) return sendJson(res, 400, { error: 'path required' });
       if (kind === 'code' && !/^-?\d+$/.test(String(code ?? ''))) return sendJson(res, 400, { error: 'code required' });
+      if (kind === 'redirect' && !/^https?:\/\//.test(String(location ?? ''))) return sendJson(res, 400, { error: 'location required' });
       control.setFault(path, {
         kind,
         ms: ms === undefined ? undefined : Number(ms),
         times: times === undefined ? undefined : Number(times),
         code: code === undefined ? undefined : Number(code),
         message,
+        location,
       });
       return sendJson(res, 200, { ok: true });
     }

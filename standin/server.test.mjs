@@ -61,3 +61,24 @@ describe('the code fault', () => {
     expect(res.status).toBe(400);
   });
 });
+
+describe('the redirect fault', () => {
+  const setFault = (fields) => fetch(`${control}/__control/fault`, { method: 'POST', body: new URLSearchParams(fields) });
+
+  it('answers a 307 to the given address, once when times is 1', async () => {
+    const location = `http://127.0.0.1:${standins.ports.mainSite}/elsewhere`;
+    expect((await setFault({ path: '/jr/user/stars', kind: 'redirect', location, times: '1' })).status).toBe(200);
+    const api = `http://127.0.0.1:${standins.ports.api}/jr/user/stars`;
+    const first = await fetch(api, { redirect: 'manual' });
+    expect(first.status).toBe(307);
+    expect(first.headers.get('location')).toBe(location);
+    expect((await fetch(api, { redirect: 'manual' })).status).toBe(200);
+  });
+
+  it.each([
+    ['no address', {}],
+    ['an address that is not http', { location: 'javascript:alert(1)' }],
+  ])('refuses a redirect fault with %s', async (_, fields) => {
+    expect((await setFault({ path: '/jr/user/stars', kind: 'redirect', ...fields })).status).toBe(400);
+  });
+});

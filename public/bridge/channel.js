@@ -2,7 +2,10 @@
 //   <script src="https://<app origin>/bridge/channel.js" data-channel="_qz_app_oauth"></script>
 // It defines window[channel].postMessage(text), which hands {channel, text} to the app, and runs
 // in the page the few calls the app asks for: the reply window.callbacks[id](data) and the
-// page functions named in `pageCalls`.
+// page functions named in `pageCalls`. It also tells the app that the page is there ("ready",
+// its answer to the app's "hello" once the page has loaded) and when it is being left ("left"):
+// a frame's own load event fires for error pages and for pages of other origins too, so the app
+// takes a page as loaded only on this script's word.
 //
 // The app's origin is the origin this script was loaded from. It is never read from the page's
 // address or from whoever frames the page, so a foreign site that frames the page can neither
@@ -18,11 +21,27 @@
   // prototype, so names such as "constructor" resolve to nothing.
   var pageCalls = { '_qz_oauth.nc': true, 'OS.soundDone': true, 'ScratchJr.getSettings': true };
 
+  function tellApp(message) {
+    message.channel = channel;
+    window.parent.postMessage(message, appOrigin);
+  }
+
   window[channel] = {
     postMessage: function (text) {
-      window.parent.postMessage({ channel: channel, text: String(text) }, appOrigin);
+      tellApp({ text: String(text) });
     },
   };
+
+  function ready() {
+    tellApp({ page: 'ready', url: window.location.href });
+  }
+  function answerHello() {
+    if (document.readyState === 'complete') ready();
+    else window.addEventListener('load', ready, { once: true });
+  }
+  window.addEventListener('pagehide', function () {
+    tellApp({ page: 'left' });
+  });
 
   function ownFunction(holder, name) {
     if (!holder || !hasOwn.call(holder, name)) return undefined;
@@ -30,9 +49,12 @@
   }
 
   function run(order) {
+    if (order.kind === 'hello') return answerHello();
     if (order.kind === 'callback') {
       if (typeof order.id !== 'string' || typeof order.data !== 'string') return;
-      var reply = ownFunction(window.callbacks, order.id);
+      // An own property only: a page element with the id "callbacks" also answers to window.callbacks.
+      var callbacks = hasOwn.call(window, 'callbacks') ? window.callbacks : undefined;
+      var reply = ownFunction(callbacks, order.id);
       if (reply) reply(order.data);
       else console.warn('[channel] no callback waits under', order.id);
       return;

@@ -2,7 +2,10 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededToken, type TestStandins } from '../../standin/lib/testClient.mjs';
 import { LocalStorage } from '@/common/LocalStorage';
-import { encodeForm, joinAddress, encodeQuery, QzAnswerError, QzService, redactTokens } from '@/common/QzService';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AxiosError } from 'axios';
+import { describeFailure, encodeForm, joinAddress, encodeQuery, QzAnswerError, QzService, redactTokens } from '@/common/QzService';
 import { httpProxy } from '@/platform/httpProxy';
 import type { NavigatorController } from '@/platform/navigator';
 import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
@@ -161,6 +164,80 @@ describe('answer judging', () => {
     QzService.globalConfig('http://127.0.0.1:1/jr', '/', false);
     await expect(act(() => new QzService().get('/app/isPure'))).rejects.toThrow();
     expect(toasts()).toEqual(['网络开小差了']);
+  });
+});
+
+describe('redirects', () => {
+  /** A server of another origin that notes what reaches it. */
+  async function elsewhere() {
+    const seen: { url?: string; headers: IncomingHttpHeaders; body: string }[] = [];
+    const server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        seen.push({ url: req.url, headers: req.headers, body });
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+        res.end(JSON.stringify({ code: 200, message: 'ok', timestamp: 1 }));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/stolen`;
+    return { address, seen, close: () => new Promise((resolve) => server.close(resolve)) };
+  }
+
+  it.each([
+    ['GET', '/jr/user/stars', () => new QzService().get('/user/stars')],
+    ['POST', '/jr/interaction/answer', () => new QzService().post('/interaction/answer', { data: { history: '[]', code: '246810' } })],
+  ])('fails a %s the server redirects to another origin, which receives nothing', async (_, path, send) => {
+    const other = await elsewhere();
+    try {
+      await standins.fault(path, 'redirect', { location: other.address, times: 1 });
+      await expect(act(send)).rejects.toBeInstanceOf(AxiosError);
+      expect(toasts()).toEqual(['网络开小差了']);
+      expect(other.seen).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('describeFailure', () => {
+  it('gives a failed request as its method, path, status and message, without headers, query or body', async () => {
+    await standins.fault('/jr/interaction/answer', 'http500', { times: 1 });
+    let failure: unknown;
+    try {
+      await act(() =>
+        new QzService().post('/interaction/answer', { data: { code: 'sms-246810' }, queryParameters: { accessToken: 'query-secret' } }),
+      );
+    } catch (error) {
+      failure = error;
+    }
+    const text = describeFailure(failure);
+    expect(text).toBe('POST /jr/interaction/answer 500 Request failed with status code 500');
+    for (const secret of [seededToken, 'query-secret', 'sms-246810']) expect(text).not.toContain(secret);
+  });
+
+  it.each([
+    [
+      'an answer that is no envelope',
+      new QzAnswerError('GET', '/jr/app/isPure'),
+      'QzAnswerError: The answer of GET /jr/app/isPure is no valid envelope',
+    ],
+    [
+      "a JSON parser's complaint, which quotes the text",
+      (() => {
+        try {
+          JSON.parse('{"token": "secret-1"');
+        } catch (e) {
+          return e;
+        }
+      })(),
+      'SyntaxError',
+    ],
+    ['a plain error', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    ['an object that is no error', { accessToken: 'secret-1' }, 'a failure that is no Error'],
+  ])('gives %s without what it carries', (_, error, expected) => {
+    expect(describeFailure(error)).toBe(expected);
   });
 });
 

@@ -47,10 +47,12 @@ export interface QzServiceOptions {
 /** The answer was no valid envelope (not JSON, not an object, or a field of the wrong type). */
 export class QzAnswerError extends Error {
   constructor(
-    message: string,
+    readonly method: string,
+    /** The request's path, without its query. */
+    readonly path: string,
     readonly cause?: unknown,
   ) {
-    super(message);
+    super(`The answer of ${method} ${path} is no valid envelope`);
     this.name = 'QzAnswerError';
   }
 }
@@ -110,6 +112,32 @@ const originOf = (address: string): string | undefined => {
     return undefined;
   }
 };
+
+function pathOf(address: string | undefined): string {
+  if (!address) return '';
+  try {
+    return new URL(address, 'http://base.invalid').pathname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * A failure as the diagnostic log may show it: a request's method, path, status and message,
+ * never its configuration (its headers carry "Access-Token", its body codes and tickets) nor its
+ * query. Other errors give their name and message; a JSON parser's message, which quotes the
+ * text it refused, is left out.
+ */
+export function describeFailure(error: unknown): string {
+  if (error instanceof AxiosError) {
+    const method = error.config?.method?.toUpperCase();
+    const status = error.response?.status;
+    return [method, pathOf(error.config?.url), status, error.message].filter((part) => part !== undefined && part !== '').join(' ');
+  }
+  if (error instanceof SyntaxError) return error.name;
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return typeof error === 'object' && error !== null ? 'a failure that is no Error' : String(error);
+}
 
 /** Any field whose key names a token, at any depth, with its value left out. */
 export function redactTokens(value: unknown): unknown {
@@ -182,6 +210,11 @@ export class QzService {
     );
     // connectTimeout and receiveTimeout are one limit in a browser client.
     this.request = axios.create({
+      // Browsers keep custom headers across a redirect, to another origin too, so the layer
+      // follows none: the session token and the sign-on codes reach only the address they were
+      // sent to, and a redirect is a failed request.
+      adapter: 'fetch',
+      fetchOptions: { redirect: 'error' },
       baseURL: this.baseAddress,
       timeout: Math.max(QzService.connectTimeout, QzService.receiveTimeout),
       headers: { 'Content-Type': QzService.contentType },
@@ -257,7 +290,7 @@ export class QzService {
       answer = QzResponse.fromJson(typeof response.data === 'string' ? JSON.parse(response.data) : response.data);
     } catch (error) {
       this.reportFailure();
-      throw new QzAnswerError(`The answer of ${redactAddress(response.config.url)} is no valid envelope`, error);
+      throw new QzAnswerError(response.config.method?.toUpperCase() ?? '', pathOf(response.config.url), error);
     }
     const hideGlobalToast = response.config.extra?.hideGlobalToast === true;
     if (!hideGlobalToast && answer.code !== 200) {
@@ -313,8 +346,7 @@ export class QzService {
         return response;
       },
       (error: unknown) => {
-        const url = error instanceof AxiosError ? error.config?.url : undefined;
-        trafficLog('✕', redactAddress(url), error instanceof Error ? error.message : error);
+        trafficLog('✕', describeFailure(error));
         return Promise.reject(error);
       },
     );

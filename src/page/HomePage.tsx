@@ -6,6 +6,7 @@ import { LocalStorage } from '@/common/LocalStorage';
 import { LocalStorageKey } from '@/common/LocalStorageKey';
 import { QzPage } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
+import { describeFailure } from '@/common/QzService';
 import { Config } from '@/config';
 import { ExampleRoutes } from '@/example/exampleRoutes';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
@@ -38,7 +39,7 @@ function readHasLearned(): boolean {
   try {
     return LocalStorage._preferences.getBool(LocalStorageKey.hasLearned) ?? false;
   } catch (error) {
-    console.warn('[home] "hasLearned" unreadable, taken as unset:', error);
+    console.warn('[home] "hasLearned" unreadable, taken as unset:', describeFailure(error));
     return false;
   }
 }
@@ -85,7 +86,7 @@ export class HomeActions {
       user.isFirstOpenClass = answer.data.isFirstOpenClass ?? false;
       user.isBindWechat = answer.data.isBindWechat ?? false;
     } catch (error) {
-      console.warn('[home] profile refresh failed:', error);
+      console.warn('[home] profile refresh failed:', describeFailure(error));
     }
   }
 }

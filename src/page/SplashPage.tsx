@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzPage } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
+import { describeFailure } from '@/common/QzService';
 import { openExternalUrl } from '@/platform/externalLink';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useScreenSize } from '@/platform/screenSize';
@@ -83,7 +84,7 @@ export class SplashStartUp {
       AppUtil.playClickSound({ init: true });
     } catch (error) {
       // Whatever failed, the child is not left on this screen.
-      console.warn('[splash] start-up step failed:', error);
+      console.warn('[splash] start-up step failed:', describeFailure(error));
     }
     await SplashStartUp.dependencies.waitStartUp();
     if (!this.isShown) return;
@@ -96,7 +97,7 @@ export class SplashStartUp {
     try {
       global.isPure = (await this.appService.getIsPure()).pure ?? true;
     } catch (error) {
-      console.warn('[splash] pure mode unknown, taken as on:', error);
+      console.warn('[splash] pure mode unknown, taken as on:', describeFailure(error));
       global.isPure = true;
     }
   }
@@ -114,7 +115,7 @@ export class SplashStartUp {
       user.loadUserInfo(answer.data.toJson());
       return true;
     } catch (error) {
-      console.warn('[splash] the stored sign-in could not be restored:', error);
+      console.warn('[splash] the stored sign-in could not be restored:', describeFailure(error));
       return false;
     }
   }
@@ -129,7 +130,7 @@ export class SplashStartUp {
     try {
       version = await this.appService.getLatestVersion();
     } catch (error) {
-      console.warn('[splash] version check skipped:', error);
+      console.warn('[splash] version check skipped:', describeFailure(error));
       return false;
     }
     if (version.needUpgrade !== true || version.forceUpdate === undefined) return false;
@@ -143,7 +144,7 @@ export class SplashStartUp {
       return !(android && typeof info.sdkLevel === 'number' && info.sdkLevel < minimumSdkLevel);
     } catch (error) {
       // Without the record the device cannot be judged; it is not turned away for that.
-      console.warn('[splash] app information unavailable for the device check:', error);
+      console.warn('[splash] app information unavailable for the device check:', describeFailure(error));
       return true;
     }
   }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runPageScript } from '@/test/script';
-import { connectFrame, WebResourceError, type WebFrame } from './webview';
+import { connectFrame, pageCalls, WebResourceError, type WebFrame } from './webview';
 
 const pageOrigin = 'http://localhost:7905';
 const pageUrl = `${pageOrigin}/loader.html`;
@@ -11,7 +11,7 @@ describe('connectFrame (the app side)', () => {
   let iframe: HTMLIFrameElement;
   let other: HTMLIFrameElement;
   let frame: WebFrame;
-  const events = { onLoad: vi.fn(), onChannelText: vi.fn(), onError: vi.fn() };
+  const events = { onReady: vi.fn(), onLeft: vi.fn(), onChannelText: vi.fn(), onError: vi.fn() };
 
   beforeEach(() => {
     iframe = document.createElement('iframe');
@@ -70,10 +70,64 @@ describe('connectFrame (the app side)', () => {
     },
   );
 
-  it('reports the loaded address when the frame has loaded', async () => {
+  it("goes by the page script's ready report, not by the frame's load event, which error pages fire too", async () => {
     await frame.load(pageUrl);
     iframe.dispatchEvent(new Event('load'));
-    expect(events.onLoad).toHaveBeenCalledWith(pageUrl);
+    expect(events.onReady).not.toHaveBeenCalled();
+    expect(frame.ready).toBe(false);
+    post({ channel: 'qzAppChannel', page: 'ready', url: `${pageUrl}?again=1` });
+    expect(events.onReady).toHaveBeenCalledExactlyOnceWith(`${pageUrl}?again=1`);
+    expect(frame.ready).toBe(true);
+  });
+
+  it.each([
+    ['another origin', { origin: 'http://localhost:9999' }, { url: pageUrl }],
+    ['another frame', { source: 'other' as const }, { url: pageUrl }],
+    ['another channel', {}, { url: pageUrl, channel: '_qz_app_h5' }],
+  ])('takes no ready report from %s', async (_, init, report) => {
+    await frame.load(pageUrl);
+    const source = 'source' in init ? other.contentWindow : undefined;
+    post({ channel: 'qzAppChannel', page: 'ready', ...report }, { origin: 'origin' in init ? init.origin : undefined, source });
+    expect(events.onReady).not.toHaveBeenCalled();
+    expect(frame.ready).toBe(false);
+  });
+
+  it('reports the address it loaded when the page names one of another origin', async () => {
+    await frame.load(pageUrl);
+    post({ channel: 'qzAppChannel', page: 'ready', url: 'https://elsewhere.example/' });
+    expect(events.onReady).toHaveBeenCalledWith(pageUrl);
+  });
+
+  it('is no longer ready once the page has left, and hears nothing from where the frame went', async () => {
+    await frame.load(pageUrl);
+    post({ channel: 'qzAppChannel', page: 'ready', url: pageUrl });
+    post({ channel: 'qzAppChannel', page: 'left' });
+    expect(events.onLeft).toHaveBeenCalledOnce();
+    expect(frame.ready).toBe(false);
+    // The frame now shows a page of another origin, which loads a channel script of its own.
+    post({ channel: 'qzAppChannel', page: 'ready', url: 'https://elsewhere.example/' }, { origin: 'https://elsewhere.example' });
+    post({ channel: 'qzAppChannel', text: '{"id":"1"}' }, { origin: 'https://elsewhere.example' });
+    expect(events.onReady).toHaveBeenCalledOnce();
+    expect(events.onChannelText).not.toHaveBeenCalled();
+    expect(frame.ready).toBe(false);
+  });
+
+  it('asks the page, on its origin alone, whether it is there after each load of the frame, counting it as left meanwhile', async () => {
+    await frame.load(pageUrl);
+    post({ channel: 'qzAppChannel', page: 'ready', url: pageUrl });
+    const hello = vi.spyOn(iframe.contentWindow!, 'postMessage');
+    iframe.dispatchEvent(new Event('load'));
+    expect(events.onLeft).toHaveBeenCalledOnce();
+    expect(frame.ready).toBe(false);
+    expect(hello).toHaveBeenCalledExactlyOnceWith({ channel: 'qzAppChannel', kind: 'hello' }, pageOrigin);
+  });
+
+  it('counts a page as left when the app loads another address', async () => {
+    await frame.load(pageUrl);
+    post({ channel: 'qzAppChannel', page: 'ready', url: pageUrl });
+    await frame.load(`${pageOrigin}/other.html`);
+    expect(events.onLeft).toHaveBeenCalledOnce();
+    expect(frame.ready).toBe(false);
   });
 
   it('sends orders to the page origin only', async () => {
@@ -91,24 +145,28 @@ describe('public/bridge/channel.js (the page side)', () => {
   const appOrigin = 'http://127.0.0.1:5184';
   const code = readFileSync(resolve(process.cwd(), 'public/bridge/channel.js'), 'utf8');
 
-  function loadPage(channel = '_qz_app_oauth') {
+  function loadPage(
+    channel = '_qz_app_oauth',
+    { readyState = 'loading', callbacks = { cb1: vi.fn() } }: { readyState?: string; callbacks?: object | null } = {},
+  ) {
     const parent = { postMessage: vi.fn() };
-    const listeners: ((event: unknown) => void)[] = [];
+    const listeners: Record<string, ((event: unknown) => void)[]> = {};
     const page: Record<string, unknown> = {
       parent,
       location: { href: 'http://localhost:7904/quorbel/sso-auth' },
-      addEventListener: (_: string, fn: (event: unknown) => void) => listeners.push(fn),
-      callbacks: { cb1: vi.fn() },
+      addEventListener: (type: string, fn: (event: unknown) => void) => (listeners[type] ??= []).push(fn),
       _qz_oauth: { nc: vi.fn() },
       OS: { soundDone: vi.fn() },
     };
+    if (callbacks) page.callbacks = callbacks;
     const currentScript = {
       src: `${appOrigin}/bridge/channel.js`,
       getAttribute: (name: string) => (name === 'data-channel' ? channel : null),
     };
-    runPageScript(code, { window: page, document: { currentScript } });
-    const order = (data: unknown, origin = appOrigin, source: unknown = parent) => listeners.forEach((fn) => fn({ data, origin, source }));
-    return { page, parent, order };
+    runPageScript(code, { window: page, document: { currentScript, readyState } });
+    const fire = (type: string, event: unknown = {}) => (listeners[type] ?? []).forEach((fn) => fn(event));
+    const order = (data: unknown, origin = appOrigin, source: unknown = parent) => fire('message', { data, origin, source });
+    return { page, parent, order, fire };
   }
 
   it('defines the named channel, posting to the app origin alone', () => {
@@ -140,5 +198,39 @@ describe('public/bridge/channel.js (the page side)', () => {
     expect(run).not.toThrow();
     expect((page._qz_oauth as { nc: unknown }).nc).not.toHaveBeenCalled();
     expect((page.callbacks as Record<string, unknown>).cb1).not.toHaveBeenCalled();
+  });
+
+  const ready = { channel: '_qz_app_oauth', page: 'ready', url: 'http://localhost:7904/quorbel/sso-auth' };
+
+  it("answers the app's hello with ready once the page has loaded, and reports left when it unloads", () => {
+    const { parent, fire, order } = loadPage();
+    order({ channel: '_qz_app_oauth', kind: 'hello' });
+    expect(parent.postMessage).not.toHaveBeenCalled();
+    fire('load');
+    expect(parent.postMessage).toHaveBeenCalledExactlyOnceWith(ready, appOrigin);
+    fire('pagehide');
+    expect(parent.postMessage).toHaveBeenLastCalledWith({ channel: '_qz_app_oauth', page: 'left' }, appOrigin);
+  });
+
+  it('answers a hello at once in a page that has finished loading, and says nothing unasked', () => {
+    const { parent, order } = loadPage('_qz_app_oauth', { readyState: 'complete' });
+    expect(parent.postMessage).not.toHaveBeenCalled();
+    order({ channel: '_qz_app_oauth', kind: 'hello' });
+    order({ channel: '_qz_app_oauth', kind: 'hello' }, 'http://localhost:7904');
+    expect(parent.postMessage).toHaveBeenCalledExactlyOnceWith(ready, appOrigin);
+  });
+
+  it('finds a reply only in an own "callbacks" of the page, never one the window inherits', () => {
+    const inherited = { cb1: vi.fn() };
+    const { page, order } = loadPage('_qz_app_oauth', { callbacks: null });
+    Object.setPrototypeOf(page, { callbacks: inherited });
+    order({ channel: '_qz_app_oauth', kind: 'callback', id: 'cb1', data: 'x' });
+    expect(inherited.cb1).not.toHaveBeenCalled();
+  });
+
+  it('runs exactly the page calls the app may send', () => {
+    const listed = /var pageCalls = \{([^}]*)\}/.exec(code)?.[1] ?? '';
+    const names = [...listed.matchAll(/'([^']+)':\s*true/g)].map((m) => m[1]);
+    expect(names.sort()).toEqual([...pageCalls].sort());
   });
 });

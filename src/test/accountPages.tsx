@@ -13,6 +13,7 @@ import type { QzPageParam } from '@/common/QzPage';
 import { setUpLoadedRouter } from './loadedRouter';
 import { advanceAsync } from './timers';
 import { createTestNavigator, NavigatorRoot, resetTestNavigator } from './navigator';
+import { framePage } from './framePage';
 import { AppUtil } from '@/util/AppUtil';
 
 export interface AccountPageBed {
@@ -66,14 +67,18 @@ export function captchaPage(root: ParentNode = document) {
   const frames = () => [...root.querySelectorAll<HTMLIFrameElement>('iframe[data-channel="_qz_app_oauth"]')];
   const frame = () => frames().at(-1)!;
   const origin = new URL(Config.ssoOauthUrl).origin;
-  let sent: MockInstance<(message: unknown, options?: unknown) => void> | undefined;
+  let sent: MockInstance<Window['postMessage']> | undefined;
   const spy = () => (sent ??= vi.spyOn(frame().contentWindow!, 'postMessage'));
   return {
     frame,
-    /** The page finished loading. */
+    /** The page finished loading (its channel script reports it). */
     load() {
       spy();
-      act(() => void frame().dispatchEvent(new Event('load')));
+      framePage(frame, '_qz_app_oauth').ready();
+    },
+    /** The page is being left (it reloads, or the frame goes elsewhere). */
+    leave() {
+      framePage(frame, '_qz_app_oauth').left();
     },
     /** The page posts a message on its channel. */
     say(type: string, data: unknown = {}, from: { origin?: string; source?: Window | null } = {}) {

@@ -66,7 +66,7 @@ describe('WxUtil.auth', () => {
   it.each([
     ['a share response', { type: 'share', errCode: 0 }],
     ['a response with another state', { type: 'auth', errCode: 0, code: 'forged', state: 'not-ours' }],
-    ['a response without a state', { type: 'auth', errCode: 0, code: 'forged' }],
+    ['a code without a state', { type: 'auth', errCode: 0, code: 'forged' }],
     ['a malformed message', { type: 'auth', errCode: '0', code: 'x' }],
   ])('ignores %s and keeps waiting', async (_what, response) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -75,6 +75,38 @@ describe('WxUtil.auth', () => {
     expect(callback).not.toHaveBeenCalled();
     wechat.deliver({ type: 'auth', errCode: -2, state });
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ errCode: -2 }));
+  });
+
+  it.each([
+    ['a success with its code', { errCode: 0, code: 'code-1' }, 'own', true],
+    ['a success with its code', { errCode: 0, code: 'code-1' }, 'none', false],
+    ['a success with its code', { errCode: 0, code: 'code-1' }, 'other', false],
+    ['a cancel', { errCode: -2, errStr: 'cancelled' }, 'own', true],
+    ['a cancel', { errCode: -2, errStr: 'cancelled' }, 'none', true],
+    ['a cancel', { errCode: -2, errStr: 'cancelled' }, 'other', false],
+    ['a refusal', { errCode: -4, errStr: 'denied' }, 'own', true],
+    ['a refusal', { errCode: -4, errStr: 'denied' }, 'none', true],
+    ['a refusal', { errCode: -4, errStr: 'denied' }, 'other', false],
+  ] as const)('takes %s with the %s state: %s', async (_what, answer, stateKind, taken) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { callback, state } = await startAuth();
+    const given = { own: { state }, none: {}, other: { state: 'not-ours' } }[stateKind];
+    wechat.deliver({ type: 'auth', ...answer, ...given });
+    expect(callback).toHaveBeenCalledTimes(taken ? 1 : 0);
+    expect(wechat.listenerCount).toBe(taken ? 0 : 1);
+    // Whatever came first, nothing answers the request a second time.
+    wechat.deliver({ type: 'auth', errCode: -2, state });
+    expect(callback).toHaveBeenCalledOnce();
+    expect(wechat.listenerCount).toBe(0);
+  });
+
+  it('ends every waiting request with a cancel that names none', async () => {
+    const a = await startAuth();
+    const b = await startAuth();
+    wechat.deliver({ type: 'auth', errCode: -2 });
+    expect(a.callback).toHaveBeenCalledWith(expect.objectContaining({ errCode: -2 }));
+    expect(b.callback).toHaveBeenCalledWith(expect.objectContaining({ errCode: -2 }));
+    expect(wechat.listenerCount).toBe(0);
   });
 
   it('hands a refusal to the caller like a success', async () => {

@@ -28,7 +28,9 @@ export class WxUtil {
 
   /**
    * Sends one authorisation request and calls `callback` with the first authorisation
-   * response that carries this request's state; other responses are ignored. Answers
+   * response that answers it, then unsubscribes. A response with a code is taken only with
+   * this request's state (a code is what a forged response would bring); a cancel or refusal
+   * also without one, since the SDK does not always hand the state back with those. Answers
    * whether the request was sent; an unsent request leaves no subscription behind.
    */
   static async auth(callback: (response: WeChatAuthResponse) => void): Promise<boolean> {
@@ -36,7 +38,8 @@ export class WxUtil {
     const state = randomState();
     const cancel = platform.onResponse((response) => {
       if (response.type !== 'auth') return;
-      if (response.state !== state) {
+      const ours = response.state === state || (response.state === undefined && !response.code);
+      if (!ours) {
         console.warn('[wechat] ignored an authorisation response of another request');
         return;
       }

@@ -14,7 +14,10 @@ export const control = {
     for (const fn of resetters) fn();
   },
 
-  /** kind: "delay" (ms), "http500", "notJson", "code10002" or "code" (an envelope with `code`, `message`); `times` limits how often it fires. */
+  /**
+   * kind: "delay" (ms), "http500", "notJson", "code10002", "code" (an envelope with `code`,
+   * `message`) or "redirect" (a 307 to the absolute address `location`); `times` limits how often it fires.
+   */
   setFault(path, fault) {
     faults.set(path, { ...fault });
   },

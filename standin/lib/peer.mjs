@@ -23,6 +23,11 @@ async function applyFault(req, res, path) {
     case 'code':
       sendJson(res, 200, envelope(fault.code, undefined, fault.message ?? '服务器开小差了'));
       return true;
+    case 'redirect':
+      // 307 keeps the method and the body, as a redirecting server would want them kept.
+      res.writeHead(307, { Location: fault.location });
+      res.end();
+      return true;
     default:
       return false;
   }

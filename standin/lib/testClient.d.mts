@@ -16,7 +16,11 @@ export interface TestStandins {
   objectStoreUrl: string;
   close(): Promise<unknown>;
   reset(): Promise<unknown>;
-  fault(path: string, kind: 'delay' | 'http500' | 'notJson' | 'code10002' | 'code', extra?: Record<string, string>): Promise<unknown>;
+  fault(
+    path: string,
+    kind: 'delay' | 'http500' | 'notJson' | 'code10002' | 'code' | 'redirect',
+    extra?: Record<string, string | number>,
+  ): Promise<unknown>;
   /** A new valid session token of the user (default: the test account). */
   session(userId?: number): Promise<string>;
   /** What the course API received, oldest first (the last 100 requests). */

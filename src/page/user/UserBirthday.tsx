@@ -2,6 +2,7 @@
 // as the page shows. The date is saved in whole seconds since the epoch; the nickname
 // page follows whatever the server answers.
 import { useRef, useState } from 'react';
+import { describeFailure } from '@/common/QzService';
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { Routes } from '@/route/Routes';
 import { UserService } from '@/service/UserService';
@@ -37,7 +38,7 @@ export function UserBirthdayPageWidget() {
       await service.updateUserInfo({ birthday: Math.trunc(date.getTime() / 1000) });
     } catch (error) {
       // No answer at all: the HTTP layer has told the user, and the step can be repeated.
-      console.log('saving the birthday failed:', error instanceof Error ? error.message : error);
+      console.log('saving the birthday failed:', describeFailure(error));
       return;
     } finally {
       saving.current = false;

@@ -7,7 +7,7 @@ import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { setUpLoadedRouter } from '@/test/loadedRouter';
 import { createTestNavigator, resetTestNavigator } from '@/test/navigator';
-import { actAsync } from '@/test/timers';
+import { framePage } from '@/test/framePage';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { UserLicensePageParam } from './UserLicense';
@@ -27,9 +27,17 @@ beforeEach(async () => {
 afterEach(() => act(() => resetTestNavigator()));
 
 async function open(url: string) {
-  await actAsync(() => void QzRouter.navigateTo(navigator.context, Routes.userLicense, { param: new UserLicensePageParam(url) }));
+  await act(async () => {
+    // The navigation's future completes only when the page is popped.
+    void QzRouter.navigateTo(navigator.context, Routes.userLicense, { param: new UserLicensePageParam(url) });
+    await Promise.resolve();
+  });
   const iframe = document.querySelector<HTMLIFrameElement>('[data-route="/user/license"] iframe')!;
-  const finish = () => actAsync(() => void iframe.dispatchEvent(new Event('load')));
+  const page = framePage(() => iframe, Config.webviewAppChannelName);
+  const finish = async () => {
+    page.ready();
+    await act(async () => {});
+  };
   return { iframe, finish };
 }
 
@@ -64,6 +72,12 @@ describe('UserLicensePage', () => {
     network = NetworkReachability.mobile;
     await finish();
     expect(cover()).toBeNull();
+  });
+
+  it('keeps the cover over a frame whose page never reports it has loaded (an error page)', async () => {
+    const { iframe } = await open(Config.userLicense);
+    await act(() => Promise.resolve(void iframe.dispatchEvent(new Event('load'))));
+    expect(cover()).not.toBeNull();
   });
 
   it('opens nothing without the address record', async () => {

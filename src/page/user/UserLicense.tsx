@@ -2,6 +2,7 @@
 // the app web view under a loading cover until the page has finished loading online.
 import { useState } from 'react';
 import { QzPage, QzPageParam } from '@/common/QzPage';
+import { Config } from '@/config';
 import { NetworkReachability } from '@/platform/network';
 import type { BuildContext } from '@/platform/navigator';
 import { QzAssets } from '@/theme/QzAssets';
@@ -40,7 +41,12 @@ export function UserLicensePageWidget({ param }: { param: UserLicensePageParam }
       extendBodyBehindAppBar
       body={
         <div style={{ position: 'absolute', inset: 0 }}>
-          <QzWebView controller={controller} url={param.url} onPageFinished={() => void onPageFinished()} />
+          <QzWebView
+            controller={controller}
+            url={param.url}
+            origins={[Config.mobileSiteOrigin]}
+            onPageFinished={() => void onPageFinished()}
+          />
           {loading && (
             <div
               data-testid="license-cover"

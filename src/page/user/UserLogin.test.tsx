@@ -195,9 +195,9 @@ describe('WeChat login', () => {
 
   describe('with WeChat installed', () => {
     let wechat: BrowserWeChat;
-    const answer = async (errCode: number, code?: string) => {
+    const answer = async (errCode: number, code?: string, withState = true) => {
       const { state } = wechat.authRequests.at(-1)!;
-      wechat.deliver({ type: 'auth', errCode, code, state });
+      wechat.deliver({ type: 'auth', errCode, code, ...(withState ? { state } : {}) });
       await bed.flush();
     };
 
@@ -208,12 +208,15 @@ describe('WeChat login', () => {
     });
 
     it.each([
-      [-2, '已取消微信登录'],
-      [-4, '未授权微信登录'],
-    ])('toasts when WeChat answers %i', async (errCode, text) => {
+      [-2, '已取消微信登录', true],
+      [-4, '未授权微信登录', true],
+      [-2, '已取消微信登录', false],
+      [-4, '未授权微信登录', false],
+    ])('toasts when WeChat answers %i (with the request state: %s)', async (errCode, text, withState) => {
       await openAlert();
-      await answer(errCode);
+      await answer(errCode, undefined, withState);
       expect(toast).toHaveBeenLastCalledWith(text);
+      expect(wechat.listenerCount).toBe(0);
     });
 
     it('ends on the home screen with an empty back stack for a bound account', async () => {

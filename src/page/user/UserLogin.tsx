@@ -2,6 +2,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { QzPage } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
+import { describeFailure } from '@/common/QzService';
 import { Config } from '@/config';
 import { FloatDownEffect } from '@/effect/FloatDownEffect';
 import { UserLicensePageParam } from '@/page/user/UserLicensePageParam';
@@ -9,7 +10,7 @@ import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserService } from '@/service/UserService';
-import { QzColor, withAlpha } from '@/theme/QzColor';
+import { QzColor } from '@/theme/QzColor';
 import { byHeight, QzFont } from '@/theme/QzFont';
 import { DataUtil } from '@/util/DataUtil';
 import { Completer } from '@/util/sso/Completer';
@@ -40,7 +41,7 @@ function openWechat(context: BuildContext, userService: UserService): void {
     onOk: () => {
       UiUtil.hideMask(context);
       startWechatLogin(appSignInDeps(context, userService, SSOUtil.instance)).catch((error: unknown) =>
-        console.log('[UserLogin] WeChat authorisation failed:', error),
+        console.log('[UserLogin] WeChat authorisation failed:', describeFailure(error)),
       );
     },
   });
@@ -89,7 +90,6 @@ function UserLoginPageWidget() {
     ...text(18),
     textDecoration: 'underline',
     textDecorationThickness: byHeight(2),
-    textUnderlineOffset: byHeight(4),
   };
 
   const body = (
@@ -107,29 +107,17 @@ function UserLoginPageWidget() {
         justifyContent: 'space-evenly',
       }}
     >
-      <h1
-        style={{ ...text(48), margin: 0, fontWeight: 'normal', textShadow: `0 ${byHeight(4)}px 0 ${withAlpha(QzColor.primaryText, 0.35)}` }}
-      >
-        Tovimo编程思维
-      </h1>
+      <h1 style={{ ...text(48), margin: 0, fontWeight: 'normal' }}>Tovimo编程思维</h1>
       <div style={{ position: 'relative' }}>
         <GradientCardBg width={QzFont.rpx(608)}>
-          <div
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: byHeight(28), padding: `${byHeight(12)}px 0` }}
-          >
+          <div data-testid="login-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <div style={{ width: byHeight(448) }}>
-              <QzInput
-                placeholder="请输入手机号码"
-                type="number"
-                maxLength={11}
-                height={byHeight(74)}
-                onChanged={(value) => setMobile(value.trim())}
-              />
+              <QzInput placeholder="请输入手机号码" type="number" maxLength={11} onChanged={(value) => setMobile(value.trim())} />
             </div>
             <QzVerifyCodeButton width={byHeight(452)} height={byHeight(74)} onTap={sendCode} disabled={mobile.length < 11} />
             {!isPure && (
               <QzGestureDetector onTap={wechatLogin} data-testid="wechat-login">
-                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: byHeight(8), cursor: 'pointer' }}>
+                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
                   <img src={QzImage.assetProvider('user/loginWx.png')} alt="" draggable={false} style={{ width: QzFont.rpx(80) }} />
                   <span style={{ ...text(24), color: QzColor.primaryText }}>微信登录</span>
                 </div>
@@ -159,7 +147,7 @@ function UserLoginPageWidget() {
             />
           </span>
         </QzGestureDetector>
-        <span style={{ ...text(18, QzFont.thinFontFamily), whiteSpace: 'pre' }}>我已阅读并同意Dravik </span>
+        <span style={{ ...text(18, QzFont.thinFontFamily), whiteSpace: 'pre' }}>我已阅读并同意Dravik{'  '}</span>
         <QzGestureDetector onTap={() => openLicense(Config.userLicense)}>
           <span role="link" style={link}>
             《用户协议》、

@@ -46,11 +46,14 @@ describe('UserNicknamePage', () => {
     expect(screen.getByRole('button', { name: '完成' })).not.toHaveAttribute('aria-disabled');
   });
 
-  it('saves the name as typed and ends on the home screen with nothing below it', async () => {
-    fireEvent.change(field(), { target: { value: ' 小明 ' } });
+  it.each([
+    ['the name', ' 小明 '],
+    ['a name of blanks only', '   '],
+  ])('saves %s as typed and ends on the home screen with nothing below it', async (_, name) => {
+    fireEvent.change(field(), { target: { value: name } });
     await done();
     await vi.waitFor(() => expect(stack()).toEqual([Routes.home]));
-    expect((await saves()).map((r) => r.fields)).toEqual([{ nickname: ' 小明 ' }]);
+    expect((await saves()).map((r) => r.fields)).toEqual([{ nickname: name }]);
   });
 
   it('goes home whatever the server answers', async () => {
@@ -61,18 +64,18 @@ describe('UserNicknamePage', () => {
     expect(stack()).toEqual([Routes.home]);
   });
 
-  it.each([
-    ['a name of blanks only', '   ', '请填写孩子昵称哦~'],
-    ['twenty emoji, which fit the field but are forty code units', '🐼'.repeat(20), '昵称不要超过20个字哦~'],
-  ])('refuses %s with a toast and saves nothing', async (_, name, toast) => {
-    const showToast = vi.spyOn(UiUtil, 'showToast');
-    fireEvent.change(field(), { target: { value: name } });
-    expect(field().value).toBe(name);
-    await done();
-    expect(showToast).toHaveBeenCalledWith(toast);
-    expect(stack()).toEqual(['/', Routes.userBirthday, Routes.userNickname]);
-    expect(await saves()).toEqual([]);
-  });
+  it.each([['twenty emoji, which fit the field but are forty code units', '🐼'.repeat(20), '昵称不要超过20个字哦~']])(
+    'refuses %s with a toast and saves nothing',
+    async (_, name, toast) => {
+      const showToast = vi.spyOn(UiUtil, 'showToast');
+      fireEvent.change(field(), { target: { value: name } });
+      expect(field().value).toBe(name);
+      await done();
+      expect(showToast).toHaveBeenCalledWith(toast);
+      expect(stack()).toEqual(['/', Routes.userBirthday, Routes.userNickname]);
+      expect(await saves()).toEqual([]);
+    },
+  );
 
   it('stops the field at twenty characters', async () => {
     await userEvent.type(field(), '一二三四五六七八九十一二三四五六七八九十多');

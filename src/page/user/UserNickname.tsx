@@ -1,6 +1,7 @@
 // Last onboarding step: the child's nickname. Saving it ends the onboarding on the home
 // screen, with nothing left to go back to.
 import { useRef, useState } from 'react';
+import { describeFailure } from '@/common/QzService';
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { Routes } from '@/route/Routes';
 import { UserService } from '@/service/UserService';
@@ -28,8 +29,8 @@ export function UserNicknamePageWidget() {
   const saving = useRef(false);
 
   const setNickname = async () => {
-    // A name of blanks only is no name: it is refused like an empty one.
-    if (text.trim() === '') {
+    // Only an empty text is refused: a name of blanks only passes and is saved as typed.
+    if (text === '') {
       UiUtil.showToast('请填写孩子昵称哦~');
       return;
     }
@@ -44,7 +45,7 @@ export function UserNicknamePageWidget() {
     try {
       await service.updateUserInfo({ nickname: text });
     } catch (error) {
-      console.log('saving the nickname failed:', error instanceof Error ? error.message : error);
+      console.log('saving the nickname failed:', describeFailure(error));
       return;
     } finally {
       saving.current = false;

@@ -1,6 +1,7 @@
 // First onboarding step after a new account's first login: boy or girl. The choice is
 // saved at once and, when the server takes it, the birthday page follows.
 import { useState } from 'react';
+import { describeFailure } from '@/common/QzService';
 import { QzPage } from '@/common/QzPage';
 import { Routes } from '@/route/Routes';
 import { Sex } from '@/service/constant/Sex';
@@ -68,7 +69,7 @@ export function UserSetSexPageWidget() {
       if (answer.code === 200) next();
     } catch (error) {
       // The HTTP layer has told the user; the card stays marked and can be tapped again.
-      console.log('saving the sex failed:', error instanceof Error ? error.message : error);
+      console.log('saving the sex failed:', describeFailure(error));
     }
   };
 

@@ -3,6 +3,7 @@
 // through the captcha again without leaving the page.
 import { useRef, useState, type CSSProperties } from 'react';
 import { QzPage, QzPageParam } from '@/common/QzPage';
+import { describeFailure } from '@/common/QzService';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useNotifier } from '@/platform/state/AppScope';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
@@ -93,7 +94,7 @@ function UserVerifyCodePageWidget({ param }: { param: UserVerifyCodePageParam })
       if (!accepted) setCodeError(true);
     } catch (error) {
       // A failed request: the HTTP layer has shown "网络开小差了" and hidden the loading layer.
-      console.log('[UserVerifyCode] the code was not submitted:', error instanceof Error ? error.message : error);
+      console.log('[UserVerifyCode] the code was not submitted:', describeFailure(error));
     } finally {
       submitting.current = false;
     }

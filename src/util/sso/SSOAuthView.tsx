@@ -62,9 +62,11 @@ export function SSOAuthView(props: SSOAuthViewProps) {
     <QzWebView
       controller={web}
       url={Config.ssoOauthUrl}
+      origins={[Config.mobileSiteOrigin]}
       JSChannelName={oauthChannelName}
       isAuthMode
       onPageFinished={(url) => state.onPageFinished(url)}
+      onPageLeft={() => state.onPageLeft()}
       onOriginJsMessage={(text) => state.onChannelText(text)}
     />
   );

@@ -14,13 +14,16 @@ const answer = (code: number, flushCode?: string, message = '服务器说不行'
 });
 
 let ui: { showLoading: ReturnType<typeof vi.fn>; hideLoading: ReturnType<typeof vi.fn>; showToast: ReturnType<typeof vi.fn> };
+/** Whether the loading layer is up. */
+let loading = false;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  loading = false;
   ui = {
-    showLoading: vi.spyOn(UiUtil, 'showLoading').mockImplementation(() => {}) as never,
-    hideLoading: vi.spyOn(UiUtil, 'hideLoading').mockImplementation(() => {}) as never,
+    showLoading: vi.spyOn(UiUtil, 'showLoading').mockImplementation(() => void (loading = true)) as never,
+    hideLoading: vi.spyOn(UiUtil, 'hideLoading').mockImplementation(() => void (loading = false)) as never,
     showToast: vi.spyOn(UiUtil, 'showToast').mockImplementation(() => {}) as never,
   };
 });
@@ -28,24 +31,28 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function makeView(online = true, provider = new SSOAuthProvider()) {
-  const evaluate = vi.fn(async (_script: string) => {});
+  const evaluate = vi.fn((_script: string) => Promise.resolve());
+  const loadUrl = vi.fn((_url: string) => Promise.resolve());
+  // Whether the container shows the captcha view over the page, as its callbacks move it.
+  const screen = { shown: false };
+  const hide = () => void (screen.shown = false);
   const callbacks = {
-    onSuccess: vi.fn(),
-    onFail: vi.fn(),
-    beginNCCallback: vi.fn(),
-    finishNCCallback: vi.fn(),
-    onClickNcMaskCallback: vi.fn(),
+    onSuccess: vi.fn(hide),
+    onFail: vi.fn(hide),
+    beginNCCallback: vi.fn(() => void (screen.shown = true)),
+    finishNCCallback: vi.fn(hide),
+    onClickNcMaskCallback: vi.fn(hide),
   };
   const sendSmsCode = vi.fn<SSOAuthDependencies['sendSmsCode']>();
   const view = new SSOAuthViewState({
-    web: { evaluateJavascript: evaluate } as unknown as QzWebViewController,
+    web: { evaluateJavascript: evaluate, loadUrl, state: { url: 'http://page' } } as unknown as QzWebViewController,
     provider,
     sendSmsCode,
     isOnline: () => Promise.resolve(online),
     config: () => ({ mobile: '13800138000', scene: SSOSmsScene.login, ...callbacks }),
   });
   const message = (type: string, data: unknown = {}) => view.onChannelText(JSON.stringify({ id: '1', type, data }));
-  return { view, evaluate, callbacks, sendSmsCode, provider, message };
+  return { view, evaluate, loadUrl, screen, callbacks, sendSmsCode, provider, message };
 }
 
 /** A view whose page has loaded and whose start has put the no-trace check on the page. */
@@ -98,6 +105,19 @@ describe('starting the verification', () => {
     view.mounted = false;
     await vi.advanceTimersByTimeAsync(20000);
     expect(ui.showToast).not.toHaveBeenCalled();
+  });
+
+  it('waits for the next load once the loaded page has gone (reloading, or sent elsewhere)', async () => {
+    const { view, evaluate } = makeView();
+    view.onPageFinished('http://page');
+    view.onPageLeft();
+    view.auth();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(evaluate).not.toHaveBeenCalled();
+    expect(ui.showLoading).toHaveBeenCalledOnce();
+    view.onPageFinished('http://page');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(evaluate).toHaveBeenCalledWith(nc);
   });
 
   it('is not resumed by the page load of another captcha view', async () => {
@@ -242,6 +262,10 @@ describe('page messages', () => {
   ])('drops %s', async (_, text) => {
     const { view, sendSmsCode, callbacks } = await verifying();
     expect(() => view.onChannelText(text)).not.toThrow();
+    // The dropped text, which may hold a captcha proof, stays out of the log.
+    expect(
+      JSON.stringify(vi.mocked(console.log).mock.calls, (_key, value: unknown) => (value instanceof Error ? value.message : value)),
+    ).not.toContain(text);
     await vi.advanceTimersByTimeAsync(0);
     expect(sendSmsCode).not.toHaveBeenCalled();
     expect(ui.showLoading).toHaveBeenCalledTimes(1);
@@ -263,5 +287,117 @@ describe('after a success', () => {
     view.onPageFinished('http://page');
     await vi.advanceTimersByTimeAsync(500);
     expect(evaluate).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a verification that cannot go on', () => {
+  const slide = { sessionId: 's', sig: 'g', token: 'k', scene: 'nc' };
+  const never = () => new Promise<SmsAnswer>(() => {});
+  type Made = Awaited<ReturnType<typeof verifying>>;
+
+  it.each<[string, (made: Made) => Promise<void>, string[]]>([
+    [
+      'a failed no-trace request',
+      async ({ sendSmsCode, message }) => {
+        sendSmsCode.mockRejectedValue(new Error('Request failed with status code 500'));
+        message('nvcCallback', { timeout: false, nvcVal: 'proof' });
+        await vi.advanceTimersByTimeAsync(15000);
+      },
+      [],
+    ],
+    [
+      'a failed slider request',
+      async ({ sendSmsCode, message }) => {
+        sendSmsCode.mockRejectedValue(new Error('Network Error'));
+        message('ncCallback', slide);
+        await vi.advanceTimersByTimeAsync(15000);
+      },
+      [],
+    ],
+    [
+      'a no-trace request unanswered for 10 s',
+      async ({ sendSmsCode, message }) => {
+        sendSmsCode.mockReturnValue(never());
+        message('nvcCallback', { timeout: false, nvcVal: 'proof' });
+        await vi.advanceTimersByTimeAsync(10000);
+      },
+      ['网络开小差了'],
+    ],
+    [
+      'a slider request unanswered for 10 s',
+      async ({ sendSmsCode, message }) => {
+        sendSmsCode.mockReturnValue(never());
+        message('ncCallback', slide);
+        await vi.advanceTimersByTimeAsync(10000);
+      },
+      ['网络开小差了'],
+    ],
+    [
+      "the captcha page's own error",
+      async ({ message }) => {
+        message('errorCallback', { errorMessage: '验证组件加载失败', exception: 'x' });
+        await vi.advanceTimersByTimeAsync(0);
+      },
+      ['验证组件加载失败'],
+    ],
+  ])('after %s hides the view and the loading layer and loads the page afresh', async (_, fault, toasts) => {
+    const made = await verifying();
+    expect(made.screen.shown).toBe(true);
+    await fault(made);
+    expect(made.screen.shown).toBe(false);
+    expect(loading).toBe(false);
+    expect(ui.showToast.mock.calls.map((call: unknown[]) => call[0] as string)).toEqual(toasts);
+    expect(made.callbacks.onFail).not.toHaveBeenCalled();
+    expect(made.callbacks.onSuccess).not.toHaveBeenCalled();
+    expect(made.loadUrl).toHaveBeenCalledExactlyOnceWith('http://page');
+
+    // The next tap waits for the fresh page and starts a fresh check on it.
+    made.sendSmsCode.mockReset();
+    made.view.auth();
+    expect(loading).toBe(true);
+    made.view.onPageFinished('http://page');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(made.evaluate).toHaveBeenLastCalledWith(nc);
+    expect(made.screen.shown).toBe(true);
+    expect(loading).toBe(false);
+    made.sendSmsCode.mockResolvedValue(answer(200, 'ticket-9'));
+    made.message('nvcCallback', { timeout: false, nvcVal: 'proof-2' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made.callbacks.onSuccess).toHaveBeenCalledWith('ticket-9');
+  });
+
+  it.each([
+    ['no network connection', false],
+    ['a page that never loads', true],
+  ])('ends a start that finds %s with the page loaded afresh', async (_, online) => {
+    const { view, loadUrl, screen, evaluate } = makeView(online);
+    if (!online) view.onPageFinished('http://page');
+    view.auth();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(ui.showToast).toHaveBeenCalledExactlyOnceWith('网络开小差了');
+    expect(loading).toBe(false);
+    expect(screen.shown).toBe(false);
+    expect(evaluate).not.toHaveBeenCalled();
+    expect(loadUrl).toHaveBeenCalledOnce();
+  });
+
+  it('drops an SMS answer that comes after its watchdog gave up', async () => {
+    const { sendSmsCode, message, callbacks } = await verifying();
+    let answerWith!: (a: SmsAnswer) => void;
+    sendSmsCode.mockReturnValue(new Promise((resolve) => (answerWith = resolve)));
+    message('nvcCallback', { timeout: false, nvcVal: 'proof' });
+    await vi.advanceTimersByTimeAsync(10000);
+    answerWith(answer(400));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(callbacks.beginNCCallback).toHaveBeenCalledOnce();
+    expect(callbacks.onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('leaves an idle view alone when the page reports an error', () => {
+    const { message, loadUrl, callbacks } = makeView();
+    message('errorCallback', { errorMessage: '验证组件加载失败', exception: 'x' });
+    expect(ui.showToast).toHaveBeenCalledWith('验证组件加载失败');
+    expect(loadUrl).not.toHaveBeenCalled();
+    expect(callbacks.finishNCCallback).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,11 @@
 // network check), the no-trace result and the slider result with their SMS requests, and the
 // watchdogs. The watchdogs and the resume are one-shot timers that are never cancelled; each
 // looks at the flags when it fires and does nothing once its view has gone.
+//
+// A verification that cannot go on (a failed SMS request, a watchdog, the page's own error, no
+// network) never leaves the captcha view over the page: it hides the view and the loading layer
+// and loads the captcha page afresh, so the next tap starts a fresh check.
+import { describeFailure } from '@/common/QzService';
 import { callScript } from '@/widget/webview/PageScript';
 import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { SSOAuthProvider } from '@/service/provider/SSOAuthProvider';
@@ -71,8 +76,11 @@ export class SSOAuthViewState {
   webIsDone = false;
   loadingState = false;
   mounted = true;
-  /** An SMS request of this view is on its way: a start now would only ask for a second SMS. */
-  private sending = false;
+  /** The SMS request of this view on its way, if any: a start now would only ask for a second SMS. */
+  private pendingRequest?: number;
+  private requests = 0;
+  /** A verification has started and has not ended yet. */
+  private active = false;
 
   constructor(private readonly deps: SSOAuthDependencies) {
     console.log('=====初始化人机验证====');
@@ -95,12 +103,13 @@ export class SSOAuthViewState {
 
   private async start(): Promise<void> {
     console.log('点击获取验证码----onBtnTap');
-    if (this.sending) {
+    if (this.pendingRequest !== undefined) {
       console.log('[SSOAuthView] an SMS request is on its way; the tap sends nothing more');
       return;
     }
     if (!this.loadingState) UiUtil.showLoading();
     this.setLoadingState(true);
+    this.active = true;
     if (!this.webIsDone) {
       setTimeout(() => {
         if (!this.mounted || this.webIsDone || !this.loadingState) return;
@@ -114,7 +123,7 @@ export class SSOAuthViewState {
     try {
       online = await this.deps.isOnline();
     } catch (error) {
-      console.log('[SSOAuthView] the network check failed:', error);
+      console.log('[SSOAuthView] the network check failed:', describeFailure(error));
       online = false;
     }
     if (!online) return this.networkFailure();
@@ -135,6 +144,12 @@ export class SSOAuthViewState {
     }
   }
 
+  /** The captcha page has gone (it reloads, or the frame went elsewhere): a start waits for its next load. */
+  onPageLeft(): void {
+    console.log('[SSOAuthView] the captcha page has gone');
+    this.setWebIsDone(false);
+  }
+
   /** A raw message of the captcha page's channel. */
   onChannelText(text: string): void {
     // The text itself stays out of the log: it carries the captcha's proofs.
@@ -143,7 +158,7 @@ export class SSOAuthViewState {
     try {
       message = SSOJSMessageBean.fromJson(JSON.parse(text));
     } catch (error) {
-      console.log('[SSOAuthView] dropped a message that is not a message object:', error);
+      console.log('[SSOAuthView] dropped a message that is not a message object:', describeFailure(error));
       return;
     }
     console.log('========type', message.type);
@@ -161,10 +176,13 @@ export class SSOAuthViewState {
           break;
         }
         case 'clickNcMaskCallback':
+          this.active = false;
           this.deps.config().onClickNcMaskCallback?.();
           break;
         case 'errorCallback': {
           const { errorMessage } = SSOAuthViewErrorBean.fromJson(message.data);
+          // The page's check has broken down: a running verification ends here.
+          if (this.active) this.endVerification();
           if (errorMessage) UiUtil.showToast(errorMessage);
           break;
         }
@@ -172,7 +190,7 @@ export class SSOAuthViewState {
           break;
       }
     } catch (error) {
-      console.log('[SSOAuthView] dropped a message with malformed data:', error);
+      console.log('[SSOAuthView] dropped a message with malformed data:', describeFailure(error));
     }
   }
 
@@ -183,17 +201,20 @@ export class SSOAuthViewState {
       this.callPage('nc');
       return;
     }
+    const request = this.nextRequest();
     setTimeout(() => {
-      if (!this.mounted || this.nvcResponded) return;
+      if (!this.mounted || this.nvcResponded || this.pendingRequest !== request) return;
       console.log('===无痕验证接口超过10s并且网络没有响应');
       this.networkFailure();
     }, answerWatchdog);
-    const answer = await this.requestSms({ nvcVal: result.nvcVal });
+    const answer = await this.requestSms(request, { nvcVal: result.nvcVal });
+    if (answer === 'late') return;
+    this.nvcResponded = true;
     if (!answer) {
-      this.clearLoadingState();
+      // The HTTP layer has told the user.
+      this.endVerification();
       return;
     }
-    this.nvcResponded = true;
     this.clearLoadingState();
     const config = this.deps.config();
     switch (answer.code) {
@@ -206,10 +227,12 @@ export class SSOAuthViewState {
         this.callPage('nc');
         break;
       case 10013:
+        this.active = false;
         UiUtil.showToast(tooFrequentToast);
         config.onFail?.();
         break;
       default:
+        this.active = false;
         UiUtil.showToast(answer.message ?? '');
         config.onFail?.();
     }
@@ -217,18 +240,19 @@ export class SSOAuthViewState {
 
   private async onNcCallback(slide: SSONCSlideParam): Promise<void> {
     console.log('滑动成功后才会收到h5触发滑动验证回调-----onNcCallback');
+    const request = this.nextRequest();
     setTimeout(() => {
-      if (!this.mounted || this.ncResponded) return;
+      if (!this.mounted || this.ncResponded || this.pendingRequest !== request) return;
       console.log('===滑动验证接口超过10s并且没有响应');
       this.networkFailure();
     }, answerWatchdog);
-    const answer = await this.requestSms({ slideParam: slide });
+    const answer = await this.requestSms(request, { slideParam: slide });
+    if (answer === 'late') return;
+    this.ncResponded = true;
     if (!answer) {
-      UiUtil.hideLoading();
-      this.deps.config().finishNCCallback?.();
+      this.endVerification();
       return;
     }
-    this.ncResponded = true;
     const config = this.deps.config();
     if (answer.code === 200) {
       this.succeed(answer);
@@ -236,26 +260,42 @@ export class SSOAuthViewState {
       config.finishNCCallback?.();
       return;
     }
+    this.active = false;
     UiUtil.hideLoading();
     UiUtil.showToast(answer.code === 10013 ? tooFrequentToast : (answer.message ?? ''));
     config.onFail?.();
   }
 
-  /** The SMS request with one captcha proof; none when it failed (the HTTP layer has told the user). */
-  private async requestSms(proof: { nvcVal?: string; slideParam?: SSONCSlideParam }): Promise<SmsAnswer | undefined> {
+  private nextRequest(): number {
+    this.pendingRequest = ++this.requests;
+    return this.pendingRequest;
+  }
+
+  /**
+   * The SMS request with one captcha proof: its answer, none when it failed (the HTTP layer has
+   * told the user), or "late" when its verification has ended meanwhile (a watchdog gave up).
+   */
+  private async requestSms(
+    request: number,
+    proof: { nvcVal?: string; slideParam?: SSONCSlideParam },
+  ): Promise<SmsAnswer | undefined | 'late'> {
     const { mobile, scene } = this.deps.config();
-    this.sending = true;
+    let answer: SmsAnswer | undefined;
     try {
-      return await this.deps.sendSmsCode({ mobile, scene, ...proof });
+      answer = await this.deps.sendSmsCode({ mobile, scene, ...proof });
     } catch (error) {
-      console.log('[SSOAuthView] the SMS request failed:', error instanceof Error ? error.message : error);
-      return undefined;
-    } finally {
-      this.sending = false;
+      console.log('[SSOAuthView] the SMS request failed:', describeFailure(error));
     }
+    if (this.pendingRequest !== request) {
+      console.log('[SSOAuthView] dropped the answer of a verification that has ended');
+      return 'late';
+    }
+    this.pendingRequest = undefined;
+    return answer;
   }
 
   private succeed(answer: SmsAnswer): void {
+    this.active = false;
     // The next start waits for a fresh load of the captcha page.
     this.setWebIsDone(false);
     this.setLoadingState(false);
@@ -269,14 +309,32 @@ export class SSOAuthViewState {
   }
 
   private networkFailure(): void {
-    this.clearLoadingState();
+    this.endVerification();
     UiUtil.showToast(networkFailureToast);
+  }
+
+  /** Ends a verification that cannot go on; see the top of this file. */
+  private endVerification(): void {
+    this.active = false;
+    this.pendingRequest = undefined;
+    this.clearLoadingState();
+    this.deps.config().finishNCCallback?.();
+    this.reloadPage();
+  }
+
+  private reloadPage(): void {
+    const url = this.deps.web.state?.url;
+    if (!url) return;
+    this.setWebIsDone(false);
+    this.deps.web.loadUrl(url).catch((error: unknown) => {
+      console.log('[SSOAuthView] the captcha page could not be loaded again:', describeFailure(error));
+    });
   }
 
   private callPage(method: 'nc'): void {
     console.log('调用h5端window._qz_oauth.captcha');
     this.deps.web.evaluateJavascript(callScript(`_qz_oauth.${method}`)).catch((error: unknown) => {
-      console.log('[SSOAuthView] the captcha page could not be called:', error);
+      console.log('[SSOAuthView] the captcha page could not be called:', describeFailure(error));
     });
   }
 }

@@ -3,6 +3,7 @@
 // and call these; the UI (toasts, loading layer), the navigation and the services come in.
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzRouter } from '@/common/QzRouter';
+import { describeFailure } from '@/common/QzService';
 import type { BuildContext } from '@/platform/navigator';
 import type { WeChatAuthResponse } from '@/platform/wechat';
 import { Routes } from '@/route/Routes';
@@ -124,7 +125,9 @@ export function onWechatResponse(deps: SignInDeps, response: WeChatAuthResponse)
   console.log('======', { errCode: response.errCode, errStr: response.errStr });
   switch (response.errCode) {
     case 0:
-      loginByWechat(deps, response.code ?? '').catch((error: unknown) => console.log('[UserLogin] WeChat login failed:', error));
+      loginByWechat(deps, response.code ?? '').catch((error: unknown) =>
+        console.log('[UserLogin] WeChat login failed:', describeFailure(error)),
+      );
       break;
     case -4:
       deps.ui.showToast('未授权微信登录');

@@ -17,7 +17,16 @@ export function LoadingView({ text = '', gif = defaultLoadingGif, width }: Loadi
   return (
     <div
       data-testid="loading-view"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: QzFont.rpx(16) }}
+      // A vertical wrap: picture and caption touch; 16 separates the runs, should they wrap.
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'center',
+        rowGap: 0,
+        columnGap: QzFont.rpx(16),
+      }}
     >
       <img src={QzAssets.url(gif)} alt="" draggable={false} style={{ width: width ?? QzFont.rpx(128), objectFit: 'contain' }} />
       <span

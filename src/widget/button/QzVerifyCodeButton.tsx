@@ -1,3 +1,4 @@
+import { describeFailure } from '@/common/QzService';
 import { useAppScope, useNotifier } from '@/platform/state/AppScope';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { QzButton, QzButtonSize } from './QzButton';
@@ -25,7 +26,7 @@ export function QzVerifyCodeButton({ width, height, onTap, disabled = false }: Q
       try {
         if (!(await onTap())) return;
       } catch (error) {
-        console.error('[QzVerifyCodeButton] sending the code failed:', error);
+        console.error('[QzVerifyCodeButton] sending the code failed:', describeFailure(error));
         return;
       }
     }

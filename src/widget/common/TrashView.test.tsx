@@ -38,4 +38,20 @@ describe('TrashView', () => {
     expect(item()!.getAttribute('src')).toBe('data:image/jpeg;base64,/9j/4AAQ');
     expect(base64Picture('x,iVBORw0KGgo=')).toBe('data:image/png;base64,iVBORw0KGgo=');
   });
+
+  it.each([
+    ['an address', { url: 'https://cdn.test/a.png' }],
+    ['Base64 data', { base64: 'data:image/png;base64,iVBORw0KGgo=' }],
+    ['SVG text', { svgString: '<svg xmlns="http://www.w3.org/2000/svg"/>' }],
+  ])("fits the picture of %s inside the frame's border", (_name, props) => {
+    render(<TrashView {...props} />);
+    const frame = screen.getByTestId('trash-frame');
+    const inner = parseFloat(frame.style.width) - 2 * parseFloat(frame.style.borderWidth);
+    const sized = [...frame.querySelectorAll<HTMLElement>('*')].filter((el) => el.style.width.endsWith('px'));
+    expect(sized.length).toBeGreaterThan(0);
+    for (const el of sized) {
+      expect(parseFloat(el.style.width)).toBeLessThanOrEqual(inner);
+      expect(parseFloat(el.style.height)).toBeLessThanOrEqual(inner);
+    }
+  });
 });

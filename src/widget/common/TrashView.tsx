@@ -35,10 +35,12 @@ export function svgPicture(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg.replaceAll('null', ''))}`;
 }
 
-const itemSize = () => QzFont.rpx(160);
+const frameSize = () => QzFont.rpx(160);
+const frameBorder = () => QzFont.rpx(6);
 
 function pictureOf({ url, base64, svgString }: TrashViewProps): ReactNode {
-  const size = itemSize();
+  // The picture fits inside the frame's border, as a box's child fits inside its decoration.
+  const size = frameSize() - 2 * frameBorder();
   const style = { display: 'block', width: size, height: size, objectFit: 'contain' as const };
   if (svgString != null) return <img data-testid="trash-item" src={svgPicture(svgString)} alt="" draggable={false} style={style} />;
   if (base64 != null) {
@@ -70,10 +72,10 @@ export function TrashView(props: TrashViewProps) {
         data-testid="trash-frame"
         style={{
           boxSizing: 'border-box',
-          width: QzFont.rpx(160),
-          height: QzFont.rpx(160),
+          width: frameSize(),
+          height: frameSize(),
           marginTop: QzFont.rpx(16),
-          border: `${QzFont.rpx(6)}px solid ${QzColor.trashFrame}`,
+          border: `${frameBorder()}px solid ${QzColor.trashFrame}`,
           borderRadius: QzFont.rpx(8),
           display: 'flex',
           alignItems: 'center',

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/config';
+import { framePage } from '@/test/framePage';
 import { UiUtil } from '@/util/UiUtil';
 import { advance } from '@/test/timers';
 import { buildUserAgent, QzWebView, type QzWebViewProps } from './QzWebview';
@@ -26,12 +27,13 @@ afterEach(() => {
 
 function show(props: Partial<QzWebViewProps> = {}) {
   const controller = new QzWebViewController();
-  const view = render(<QzWebView controller={controller} url={pageUrl} {...props} />);
+  const view = render(<QzWebView controller={controller} url={pageUrl} origins={[pageOrigin]} {...props} />);
   const iframe = view.container.querySelector('iframe')!;
-  const finish = () => act(() => void iframe.dispatchEvent(new Event('load')));
+  const page = framePage(() => iframe, props.JSChannelName ?? Config.webviewAppChannelName);
+  const finish = () => page.ready();
   const post = (text: unknown, origin = pageOrigin, channel = Config.webviewAppChannelName) =>
     act(() => void window.dispatchEvent(new MessageEvent('message', { data: { channel, text }, origin, source: iframe.contentWindow })));
-  return { controller, view, iframe, finish, post };
+  return { controller, view, iframe, page, finish, post };
 }
 
 describe('QzWebView loading', () => {
@@ -41,6 +43,41 @@ describe('QzWebView loading', () => {
     expect(iframe.getAttribute('src')).toBe(pageUrl);
     finish();
     expect(onPageFinished).toHaveBeenCalledWith(pageUrl);
+  });
+
+  it("takes a frame load without the page script's report (an error page) as no finished page", () => {
+    const onPageFinished = vi.fn();
+    const { iframe } = show({ onPageFinished });
+    act(() => void iframe.dispatchEvent(new Event('load')));
+    act(() => void vi.advanceTimersByTime(10000));
+    expect(onPageFinished).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledExactlyOnceWith('网络开小差了');
+  });
+
+  it('reports a page that has left as no longer loaded, and then again when it reloads', () => {
+    const onPageFinished = vi.fn();
+    const onPageLeft = vi.fn();
+    const { controller, page } = show({ onPageFinished, onPageLeft });
+    page.ready();
+    expect(controller.state?.loaded).toBe(true);
+    page.left();
+    expect(onPageLeft).toHaveBeenCalledOnce();
+    expect(controller.state?.loaded).toBe(false);
+    page.ready();
+    expect(onPageFinished).toHaveBeenCalledTimes(2);
+    expect(controller.state?.loaded).toBe(true);
+  });
+
+  it('hears nothing from the page a frame went on to on another app origin', () => {
+    const onPageFinished = vi.fn();
+    const onJSMessage = vi.fn();
+    const { page } = show({ onPageFinished, onJSMessage });
+    page.left();
+    const elsewhere = { origin: Config.mobileSiteOrigin };
+    page.ready(elsewhere);
+    page.say('{"id":"1"}', elsewhere);
+    expect(onPageFinished).not.toHaveBeenCalled();
+    expect(onJSMessage).not.toHaveBeenCalled();
   });
 
   it('stays quiet when the page finishes before the watchdog', () => {
@@ -111,15 +148,16 @@ describe('QzWebView channel', () => {
   });
 
   it.each([
-    ['text that is not JSON', 'not json {'],
-    ['JSON that is not an object', '[1, 2]'],
-    ['an id that is not text', '{"id": 5, "method": "x"}'],
-  ])('logs and drops %s', (_, text) => {
+    ['text that is not JSON', 'not json {"token": "secret-1"'],
+    ['JSON that is not an object', '["secret-1", 2]'],
+    ['an id that is not text', '{"id": 5, "method": "secret-1"}'],
+  ])("drops %s and logs neither it nor the parser's quote of it", (_, text) => {
     const onJSMessage = vi.fn();
     const { post } = show({ onJSMessage });
     expect(() => post(text)).not.toThrow();
     expect(onJSMessage).not.toHaveBeenCalled();
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('not a message'), text, expect.anything());
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('not a message'));
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('secret-1');
   });
 
   it('ignores messages from another origin or on another channel', () => {
@@ -134,7 +172,7 @@ describe('QzWebView channel', () => {
     const first = vi.fn();
     const second = vi.fn();
     const { view, controller, post } = show({ onJSMessage: first });
-    view.rerender(<QzWebView controller={controller} url={pageUrl} onJSMessage={second} />);
+    view.rerender(<QzWebView controller={controller} url={pageUrl} origins={[pageOrigin]} onJSMessage={second} />);
     post('{"id":"1"}');
     expect(first).toHaveBeenCalledOnce();
     expect(second).not.toHaveBeenCalled();
@@ -161,13 +199,23 @@ describe('QzWebViewController', () => {
     expect(send).toHaveBeenCalledOnce();
   });
 
-  it('loads a later address only on the app web origins', async () => {
-    const { controller, iframe } = show();
-    const next = `${Config.mobileSiteOrigin}/quorbel/term`;
+  it('loads a later address only on the origins its caller named', async () => {
+    const { controller, iframe } = show({ origins: [pageOrigin] });
+    const next = `${pageOrigin}/index.html`;
     await controller.loadUrl(next);
     expect(iframe.getAttribute('src')).toBe(next);
+    // The mobile site is an app web origin, but not one of this view's.
+    await expect(controller.loadUrl(`${Config.mobileSiteOrigin}/quorbel/term`)).rejects.toThrow();
     await expect(controller.loadUrl('https://elsewhere.example/')).rejects.toThrow();
     expect(iframe.getAttribute('src')).toBe(next);
+  });
+
+  it('refuses an origin its caller names outside the app web origins', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const onWebResourceError = vi.fn();
+    const { iframe } = show({ url: 'https://elsewhere.example/page', origins: ['https://elsewhere.example'], onWebResourceError });
+    expect(iframe.getAttribute('src')).toBeNull();
+    expect(onWebResourceError).toHaveBeenCalledOnce();
   });
 });
 

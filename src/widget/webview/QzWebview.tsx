@@ -16,12 +16,20 @@ export interface QzWebViewProps {
   controller: QzWebViewController;
   /** Loaded when the view is created; later pages come only through `controller.loadUrl`. */
   url: string;
+  /**
+   * The origins whose pages this view may load and hear (within `Config.webPageOrigins`), e.g.
+   * `[Config.mobileSiteOrigin]`. It hears only the page it loaded, on that page's origin.
+   */
+  origins: readonly string[];
   JSChannelName?: string;
   /** Each channel message decoded; the handler of the first creation stays in force. */
   onJSMessage?: (message: JSMessage) => void;
   /** When given, receives each channel text undecoded instead of `onJSMessage`. */
   onOriginJsMessage?: (text: string) => void;
+  /** The page reported from its page-side script that it has loaded; an error page never does. */
   onPageFinished?: (url: string) => void;
+  /** The page that had finished is gone: the frame navigated away (perhaps to another origin) or reloads. */
+  onPageLeft?: () => void;
   onWebResourceError?: (error: WebResourceError) => void;
   /** Milliseconds until the watchdog reports a page that has not finished loading. */
   timeout?: number;
@@ -43,6 +51,8 @@ export class QzWebViewState {
   readonly mode: QzWebViewMode = QzWebViewMode.url;
   /** False until the first page finished loading; never reset. */
   finished = false;
+  /** The page shown now has finished loading and has not left. */
+  loaded = false;
   mounted = false;
 
   constructor(
@@ -76,12 +86,20 @@ function choosePlatformKind(surfaceMode: boolean): void {
 
 const defaultTimeout = 10000;
 
+function viewOrigins(origins: readonly string[]): string[] {
+  const allowed = Config.webPageOrigins;
+  const refused = origins.filter((origin) => !allowed.includes(origin));
+  if (refused.length) console.warn('[QzWebView] origins outside the app web origins are refused:', refused.join(', '));
+  return origins.filter((origin) => allowed.includes(origin));
+}
+
 export function QzWebView(props: QzWebViewProps) {
   const { controller } = props;
   const latest = useRef(props);
   latest.current = props;
   const [state] = useState(() => new QzWebViewState(props.url, props.onJSMessage));
   const [channel] = useState(() => props.JSChannelName ?? Config.webviewAppChannelName);
+  const [origins] = useState(() => viewOrigins(props.origins));
   const iframe = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
@@ -98,11 +116,16 @@ export function QzWebView(props: QzWebViewProps) {
 
     const frame = connectFrame(iframe.current!, {
       channel,
-      allowedOrigins: Config.webPageOrigins,
+      allowedOrigins: origins,
       events: {
-        onLoad(url) {
+        onReady(url) {
           state.finished = true;
+          state.loaded = true;
           latest.current.onPageFinished?.(url);
+        },
+        onLeft() {
+          state.loaded = false;
+          latest.current.onPageLeft?.();
         },
         onChannelText(text) {
           const { onOriginJsMessage } = latest.current;
@@ -110,8 +133,10 @@ export function QzWebView(props: QzWebViewProps) {
           let message: JSMessage;
           try {
             message = JSMessage.fromJson(JSON.parse(text));
-          } catch (error) {
-            console.log('[QzWebView] a channel message that is not a message object:', text, error);
+          } catch {
+            // Neither the text nor the parser's complaint (which quotes it) goes to the log: a
+            // message may carry a token.
+            console.log(`[QzWebView] dropped a channel message of ${text.length} characters that is not a message object`);
             return;
           }
           state.onJSMessage?.(message);
@@ -133,7 +158,7 @@ export function QzWebView(props: QzWebViewProps) {
       state.mounted = false;
       frame.dispose();
     };
-  }, [controller, state, channel]);
+  }, [controller, state, channel, origins]);
 
   const userAgent = currentUserAgent();
   useEffect(() => state.platformController?.setUserAgent(userAgent), [state, userAgent]);

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { coveringTime, NodeTransitionWidget } from './NodeTransitionWidget';
 import { advance } from '@/test/timers';
@@ -71,5 +71,25 @@ describe('NodeTransitionWidget', () => {
     view.unmount();
     advance(5000);
     expect(calls).not.toHaveBeenCalled();
+  });
+
+  it('keeps the size it read at its start when the host redraws it after a resize', () => {
+    const calls: string[] = [];
+    const start = Date.now();
+    const at = (name: string) => () => calls.push(`${name}@${Date.now() - start}`);
+    const wipe = () => <NodeTransitionWidget onCovered={at('covered')} onEnd={at('end')} />;
+    const view = render(wipe());
+    const strip = () => screen.getByTestId('node-transition').querySelector('img')!;
+    const before = { width: strip().style.width, transform: strip().style.transform };
+    advance(1000);
+    setWindow(800, 600);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    view.rerender(wipe());
+    expect(strip().style.width).toBe(before.width);
+    expect(strip().style.height).toBe('834px');
+    advance(1500);
+    expect(calls).toEqual(['covered@1309', 'end@2500']);
+    advance(3000);
+    expect(calls).toHaveLength(2);
   });
 });

@@ -32,10 +32,10 @@ export function coveringTime(width: number): number {
 export function NodeTransitionWidget(props: NodeTransitionWidgetProps) {
   const latest = useRef(props);
   latest.current = props;
-  const [{ width, height }] = useState(screenSize);
+  // Read once at the start: a host that redraws after a resize neither moves nor restarts the wipe.
+  const [{ width, height, stripPx }] = useState(() => ({ ...screenSize(), stripPx: QzFont.rpx(stripWidth) }));
   const [finished, setFinished] = useState(false);
   const strip = useRef<HTMLImageElement>(null);
-  const stripPx = QzFont.rpx(stripWidth);
   const from = width / stripPx;
 
   useEffect(() => {
