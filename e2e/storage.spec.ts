@@ -20,7 +20,7 @@ async function issuedToken(): Promise<string> {
 function inPage<T>(page: Page, body: string): Promise<T> {
   return page.evaluate((source) => {
     // The body is this journey's own code, sent as text because the page must run it with its own loader.
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- see above
     const run = new Function('load', `return (async () => { ${source} })()`) as (load: (path: string) => Promise<unknown>) => Promise<T>;
     return run((path) => import(/* @vite-ignore */ path));
   }, body);

@@ -23,7 +23,7 @@ export function issueUploadToken() {
 /** Object keys are plain relative names: no empty, "." or ".." segment, no control characters. */
 export function isValidKey(key) {
   if (typeof key !== 'string' || key.length === 0 || key.length > 512) return false;
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are what the key must not hold
   if (/[\u0000-\u001f\u007f\\]/.test(key)) return false;
   return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }

@@ -2,7 +2,7 @@
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor, whatever its parameters
 export type NotifierClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 
 export interface ProviderEntry<T extends ChangeNotifier = ChangeNotifier> {

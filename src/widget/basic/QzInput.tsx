@@ -137,7 +137,7 @@ export function QzInput({
   useLayoutEffect(() => {
     // A caller's controller starts with `initContent` too, whatever it held before.
     controller.text = initContent;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first content counts; later ones belong to the controller
   }, []);
 
   useEffect(() => {
@@ -153,7 +153,7 @@ export function QzInput({
       off();
       controller.dispose();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- subscribed once for the field's life, with the controller it was built with
   }, []);
 
   const apply = (value: string) => {

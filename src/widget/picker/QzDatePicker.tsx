@@ -119,7 +119,7 @@ export function QzDatePicker({
       // A page that goes while its panel is open takes the panel along.
       closePanel();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per panel: the latest props are read through refs
   }, []);
 
   if (child != null) {
