@@ -263,7 +263,7 @@ export function courseApi({ ports, host }) {
         }
         if (fields.nickname !== undefined) {
           const nickname = String(fields.nickname).trim();
-          // eslint-disable-next-line no-control-regex
+          // eslint-disable-next-line no-control-regex -- control characters are what the nickname must not hold
           if (!nickname || [...nickname].length > 20 || /[\u0000-\u001f\u007f]/.test(nickname)) return fail(codes.badRequest, '昵称不正确');
           changes.nickname = nickname;
         }

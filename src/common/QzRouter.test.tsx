@@ -9,7 +9,7 @@ import { analytics } from '@/platform/analytics';
 import { useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { appRouteConfigs } from '@/route/routeTable';
-import { setUpLoadedRouter } from '@/testbed/loadedRouter';
+import { setUpLoadedRouter } from '@/test/loadedRouter';
 import { exampleRouteConfigs, ExampleRoutes } from '@/example/exampleRoutes';
 import { flush, renderTestApp, type TestApp } from '@/test/harness';
 import { QzPage } from './QzPage';

@@ -95,7 +95,6 @@ export function HomePageWidget() {
   const [qrcodeExpanded, setQrcodeExpanded] = useState(false);
   const [preloaderStarted, setPreloaderStarted] = useState(false);
   const [preloaderFinished, setPreloaderFinished] = useState(false);
-  const rpx = (value: number) => QzFont.rpx(value);
 
   // The system bars come back after some system dialogs, so they are hidden on every build.
   useEffect(() => {
@@ -150,8 +149,8 @@ export function HomePageWidget() {
           data-expanded={qrcodeExpanded}
           style={{
             position: 'absolute',
-            right: `calc(${rpx(32)}px + env(safe-area-inset-right, 0px))`,
-            top: qrcodeExpanded ? 0 : -rpx(220),
+            right: `calc(${QzFont.rpx(32)}px + env(safe-area-inset-right, 0px))`,
+            top: qrcodeExpanded ? 0 : -QzFont.rpx(220),
             transition: `top ${panelMotion}ms ${bounceOutCss}`,
           }}
         >

@@ -127,6 +127,11 @@ export class MemoryFileSystem implements FileSystem {
   }
 }
 
+/** The address the web view loads a file on the device from. */
+export function deviceFileUrl(path: string): string {
+  return Capacitor.convertFileSrc(path);
+}
+
 let current: FileSystem = new CapacitorFileSystem();
 
 export function fileSystem(): FileSystem {
@@ -134,7 +139,7 @@ export function fileSystem(): FileSystem {
 }
 
 /** Tests: use the given file system from now on. */
-export function useFileSystemForTesting(fs: FileSystem): void {
+export function setFileSystemForTesting(fs: FileSystem): void {
   current = fs;
 }
 

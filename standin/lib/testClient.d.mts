@@ -35,6 +35,8 @@ export interface TestStandins {
   session(userId?: number): Promise<string>;
   /** What the course API received, oldest first (the last 100 requests). */
   requests(): Promise<JournalEntry[]>;
+  /** What the sign-on stand-in received, oldest first. */
+  ssoRequests(): Promise<JournalEntry[]>;
 }
 
 export declare function startTestStandins(basePort?: number): Promise<TestStandins>;

@@ -25,5 +25,6 @@ export async function startTestStandins(basePort = 0) {
     catalog: (fields) => post('/__control/catalog', fields),
     session: async (userId = seededUserId) => (await post('/__control/session', { userId: String(userId) })).token,
     requests: async () => (await (await fetch(`${control}/__control/requests`)).json()).requests,
+    ssoRequests: async () => (await (await fetch(`${control}/__control/ssoRequests`)).json()).requests,
   };
 }

@@ -14,9 +14,9 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { UserService } from '@/service/UserService';
 import { flush, renderTestApp, type TestApp } from '@/test/harness';
-import { framePage } from '@/testbed/framePage';
-import { tap } from '@/testbed/pointer';
-import { testRoute } from '@/testbed/testNavigator';
+import { framePage } from '@/test/framePage';
+import { tap } from '@/test/pointer';
+import { testRoute } from '@/test/navigator';
 import { creatorStarCount, getUrl, JRCreatorPageParam, JRCreatorPageWidget } from './JRCreatorPage';
 import { JRScene } from './JRScene';
 import * as seams from './rewardSeams';
@@ -26,7 +26,7 @@ let restores: Array<() => void>;
 
 beforeEach(async () => {
   QzService.globalConfig('https://api.example/jr', '/', false);
-  LocalStorage.useStoresForTesting();
+  LocalStorage.setStoresForTesting();
   await LocalStorage.init();
   restores = [installFakeFileSounds().restore, installFakeRecorder().restore, installFakeSound().restore];
   vi.spyOn(UserService.prototype, 'getUserStars').mockResolvedValue(UserStarBean.fromJson({ count: 7 }));

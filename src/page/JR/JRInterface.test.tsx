@@ -5,7 +5,7 @@ import { QzService } from '@/common/QzService';
 import { Config } from '@/config';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
 import { installFakeFileSounds, type FakeFileSoundPlatform } from '@/platform/fileSound.fake';
-import { fileSystem, MemoryFileSystem, useFileSystemForTesting } from '@/platform/files';
+import { fileSystem, MemoryFileSystem, setFileSystemForTesting } from '@/platform/files';
 import { NetworkReachability } from '@/platform/network';
 import { installFakeRecorder, type FakeRecorderPlatform } from '@/platform/recorder.fake';
 import type { PageCommand, WebFrame } from '@/platform/webview';
@@ -62,9 +62,9 @@ function host(hooks: Partial<JRHost> = {}) {
 
 beforeEach(async () => {
   QzService.globalConfig('https://api.example/jr', '/', false);
-  LocalStorage.useStoresForTesting();
+  LocalStorage.setStoresForTesting();
   await LocalStorage.init();
-  useFileSystemForTesting(new MemoryFileSystem());
+  setFileSystemForTesting(new MemoryFileSystem());
   app = renderTestApp();
   const fileSounds = installFakeFileSounds();
   const recorder = installFakeRecorder();

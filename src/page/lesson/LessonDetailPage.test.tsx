@@ -12,12 +12,11 @@ import { LessonDetailBean } from '@/service/bean/lesson/LessonDetailBean';
 import { Lesson } from '@/service/constant/Lesson';
 import { LessonService } from '@/service/LessonService';
 import { LessonProvider } from '@/service/provider/LessonProvider';
-import { tap } from '@/testbed/pointer';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { LessonDetailPageParam } from './LessonDetailPage';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper, not a React hook
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let navigator: NavigatorController;
 let sound: FakeSoundPlatform;
 let restoreSound: () => void;

@@ -12,13 +12,12 @@ import { CourseService } from '@/service/CourseService';
 import { LessonProvider } from '@/service/provider/LessonProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { QzFont } from '@/theme/QzFont';
-import { tap } from '@/testbed/pointer';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { LessonDetailPageParam } from './LessonDetailPage';
 import { ParentLessonPageParam } from './ParentLessonPage';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper, not a React hook
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let navigator: NavigatorController;
 let sound: FakeSoundPlatform;
 let restoreSound: () => void;

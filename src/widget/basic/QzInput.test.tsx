@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
-import { tap } from '@/testbed/pointer';
+import { tap } from '@/test/pointer';
+import { advance } from '@/test/timers';
 import { AppUtil } from '@/util/AppUtil';
 import { limitLength, QzInput, TextEditingController } from './QzInput';
 
-const field = () => screen.getByRole('textbox') as HTMLInputElement;
+const field = () => screen.getByRole<HTMLInputElement>('textbox');
 const clearIcon = () => screen.queryByTestId('qz-input-clear');
 
 describe('limitLength', () => {
@@ -66,9 +67,7 @@ describe('QzInput', () => {
     vi.useFakeTimers();
     try {
       tap(clearIcon()!.querySelector('svg')!);
-      await act(async () => {
-        vi.advanceTimersByTime(1000);
-      });
+      advance(1000);
     } finally {
       vi.useRealTimers();
     }

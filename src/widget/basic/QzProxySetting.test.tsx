@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
-import { tap } from '@/testbed/pointer';
-import { createTestNavigator, resetTestNavigator } from '@/testbed/testNavigator';
+import { tap } from '@/test/pointer';
+import { createTestNavigator, resetTestNavigator } from '@/test/navigator';
 import { AppUtil } from '@/util/AppUtil';
 import { isIpv4, parsePort, QzProxySetting } from './QzProxySetting';
 
@@ -40,7 +40,7 @@ describe('QzProxySetting', () => {
     ({ restore: restoreSound } = installFakeSound());
     stored = [];
     vi.spyOn(AppUtil, 'getProxyConfig').mockResolvedValue(ProxyConfigBean.fromJson({ uri: '10.0.0.2', port: 8888, open: false }));
-    vi.spyOn(AppUtil, 'setProxyConfigBean').mockImplementation(async (bean) => void stored.push(bean));
+    vi.spyOn(AppUtil, 'setProxyConfigBean').mockImplementation((bean) => Promise.resolve(void stored.push(bean)));
     navigator = createTestNavigator();
     render(<NavigatorView navigator={navigator} />);
   });

@@ -6,7 +6,7 @@ import { format } from 'date-fns';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import { OverLayEvent } from '@/page/homeEvents';
 import { useBuildContext, type OverlayEntry } from '@/platform/navigator';
-import { argb } from '@/theme/QzColor';
+import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
 import { QzInput, TextEditingController } from '@/widget/basic/QzInput';
@@ -81,7 +81,7 @@ export function QzDatePicker({
     closePanel();
     const maximumDate = new Date();
     const panelStyle: CSSProperties = {
-      background: argb(0xffffffff),
+      background: QzColor.white,
       borderRadius: QzFont.rpx(24),
       ...decoration,
       position: 'fixed',
@@ -119,7 +119,7 @@ export function QzDatePicker({
       // A page that goes while its panel is open takes the panel along.
       closePanel();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per panel: the latest props are read through refs
   }, []);
 
   if (child != null) {

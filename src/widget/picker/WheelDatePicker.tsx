@@ -2,7 +2,7 @@
 // real dates inside the range are reported; once every wheel stands still, an impossible
 // or out-of-range selection rolls to the minimum, the maximum or the month's last day.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { argb } from '@/theme/QzColor';
+import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { checkSelection, greyed, layoutColumns, loopIndex, maxPickerYear, rollBackTarget, type DateSelection } from './dateMath';
 import { Wheel } from './Wheel';
@@ -20,12 +20,13 @@ export interface WheelDatePickerProps {
 export const PickerColumnType = { dayOfMonth: 0, month: 1, year: 2 } as const;
 export type PickerColumnType = (typeof PickerColumnType)[keyof typeof PickerColumnType];
 
-const itemColor = argb(0xff433d5e);
-/** The inactive grey of the dark theme the app runs in. */
-const inactiveColor = argb(0xff757575);
-/** The selection band of the dark theme's wheels. */
-const selectionBand = argb(0x3d767680);
+const itemColor = QzColor.wheelItem;
+const inactiveColor = QzColor.wheelInactive;
+const selectionBand = QzColor.wheelSelection;
+/** The system wheel's letter spacing, band inset and band corner, in logical pixels: fixed, not scaled. */
 const letterSpacing = -0.83;
+const bandInset = 9;
+const bandRadius = 8;
 const squeeze = 1.2;
 const rollDuration = 200;
 /** Panel height over item height, for a picker that has not been laid out yet. */
@@ -228,11 +229,11 @@ export function WheelDatePicker({ initialDateTime, minimumDate, maximumDate, onD
         aria-hidden
         style={{
           position: 'absolute',
-          left: 9,
-          right: 9,
+          left: bandInset,
+          right: bandInset,
           top: height / 2 - itemExtent / 2,
           height: itemExtent,
-          borderRadius: 8,
+          borderRadius: bandRadius,
           background: selectionBand,
           pointerEvents: 'none',
         }}

@@ -17,7 +17,7 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider, type NodeRecord } from '@/service/provider/VideoProvider';
 import { UserService } from '@/service/UserService';
 import { flush, renderTestApp, type TestApp } from '@/test/harness';
-import { testRoute } from '@/testbed/testNavigator';
+import { testRoute } from '@/test/navigator';
 import type { QzVideoPlayerProps } from '@/widget/lesson/videoPlayer/QzVideoPlayer';
 
 // The player is driven by the test: its node and finish callbacks are what these pages add.

@@ -3,14 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { ModuleService } from '@/service/ModuleService';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider, type NodeRecord } from '@/service/provider/VideoProvider';
-import { tap } from '@/testbed/pointer';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { videoBed } from '@/testbed/videoBed';
-import { testRoute } from '@/testbed/testNavigator';
+import { testRoute } from '@/test/navigator';
 import { QzVideoPlayer, QzVideoPlayerController, type QzVideoPlayerProps } from './QzVideoPlayer';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper, not a React hook
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 const bed = videoBed();
 
 const provider = () => harness.navigator.scope.read(VideoProvider);

@@ -7,14 +7,13 @@ import { ModuleList } from '@/service/bean/lesson/LessonDetailBean';
 import { LessonService } from '@/service/LessonService';
 import { LessonProvider } from '@/service/provider/LessonProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { videoBed } from '@/testbed/videoBed';
 import { setUpTheatreStandIns } from '@/testbed/challengeStandIns';
 import { unlockNode } from '@/page/lesson/module/unlockNode';
 import { AnimateTheaterPageParam } from './AnimateTheaterPage';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper, not a React hook
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 const bed = videoBed();
 let directReturn: ReturnType<typeof vi.fn<() => void>>;
 

@@ -18,7 +18,7 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { UserService } from '@/service/UserService';
 import { renderTestApp, type TestApp } from '@/test/harness';
-import { tap } from '@/testbed/pointer';
+import { tap } from '@/test/pointer';
 import { defineChallengeStandIns } from '@/testbed/challengeStandIns';
 import { BreakthroughPageParam } from './BreakthroughPage';
 
