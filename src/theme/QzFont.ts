@@ -3,8 +3,8 @@ import { screenSize } from '@/platform/screenSize';
 const designWidth = 1194;
 const designHeight = 834;
 
-// No font files are bundled: the two families come first, for devices that carry them,
-// then the system's rounded and plain CJK faces.
+// The two families are packaged (registered by `packagedFonts`); the system's CJK faces follow
+// for the moment before a slice has arrived on a device that has them.
 const systemFallbacks = [
   'Yuanti SC',
   'PingFang SC',
