@@ -66,3 +66,34 @@ test('a new account picks a sex, rolls the birthday wheels, names the child and 
   expect(await storedProfile()).toMatchObject({ sex: 2, nickname: '小花', birthday });
   expect(errors).toEqual([]);
 });
+
+test('the open wheel panel leaves "下一步" whole below it, and going on from there takes the panel along', async ({ page }) => {
+  await openLogin(page);
+  const login = page.locator('[data-route="/user/login"]');
+  await login.getByLabel('手机号码').fill('13912345679');
+  await login.getByRole('checkbox').click();
+  await login.getByText('获取验证码').click();
+  await enterSmsCode(page);
+  await expectTop(page, '/user/setSex');
+  await page.locator('[data-route="/user/setSex"]').getByTestId('qz-skip-button').click();
+  await expectTop(page, '/user/birthday');
+
+  const panel = page.getByTestId('date-picker-panel');
+  await expect(panel).toBeVisible();
+  await turnWheel(page, '年', -6);
+  const next = page.locator('[data-route="/user/birthday"]').getByRole('button', { name: '下一步' });
+  await expect(next).not.toHaveAttribute('aria-disabled');
+  const field = (await page.locator('[data-route="/user/birthday"]').getByRole('textbox').boundingBox())!;
+  const box = (await panel.boundingBox())!;
+  const button = (await next.boundingBox())!;
+  await page.screenshot({ path: 'test-results/onboarding-birthday-open.png' });
+  // Below the panel, not beside or under it, and on the screen.
+  expect(button.y).toBeGreaterThanOrEqual(box.y + box.height);
+  expect(button.y + button.height).toBeLessThanOrEqual(834);
+  // The panel still hangs right under the field.
+  expect(Math.abs(box.y - (field.y + field.height))).toBeLessThan(8);
+
+  await next.click();
+  await expectTop(page, '/user/nickname');
+  await expect(panel).toHaveCount(0);
+});

@@ -2,8 +2,10 @@ import {
   Component,
   createContext,
   memo,
+  startTransition,
   useContext,
   useEffect,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ErrorInfo,
@@ -132,6 +134,7 @@ const RouteLayer = memo(function RouteLayer({
 
 function OverlayLayer({ navigator }: { navigator: NavigatorController }) {
   const { overlay } = navigator;
+  // At once: a toast or the loading layer must show in the same frame as its cause.
   useSyncExternalStore(overlay.subscribe, overlay.getVersion);
   return (
     <div style={{ ...layerStyle, pointerEvents: 'none' }} data-overlay="">
@@ -148,8 +151,22 @@ function OverlayItem({ builder }: { builder: () => ReactNode; version: number })
   return <>{builder()}</>;
 }
 
+/**
+ * Follows the stack as a transition: a pushed page is drawn in slices that let the frames of the
+ * page below (its press effects, a running animation) go on, and it shows once it is complete.
+ */
+function useVersionInTransition(source: { subscribe: (listener: () => void) => () => void; getVersion: () => number }): number {
+  const [version, setVersion] = useState(source.getVersion);
+  useEffect(() => {
+    const follow = () => startTransition(() => setVersion(source.getVersion()));
+    follow();
+    return source.subscribe(follow);
+  }, [source]);
+  return version;
+}
+
 export function NavigatorView({ navigator }: { navigator: NavigatorController }) {
-  useNavigatorVersion(navigator);
+  useVersionInTransition(navigator);
   const drawn = navigator.drawnRoutes;
   // From the top down: everything below an opaque route that has fully entered is hidden.
   const hidden = new Array<boolean>(drawn.length).fill(false);

@@ -154,4 +154,25 @@ describe('WheelDatePicker', () => {
     await settle();
     expect(reported().at(-1)).toEqual([2010, 1, 1]);
   });
+
+  it('takes its size from the resize observer’s report, forcing no layout as it appears', () => {
+    const reports: ((entries: { contentRect: { width: number; height: number } }[]) => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: (typeof reports)[number]) {
+          reports.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const layoutReads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    renderPicker(new Date(2016, 4, 20));
+    expect(layoutReads).not.toHaveBeenCalled();
+    expect(reports).toHaveLength(1);
+    act(() => reports[0]([{ contentRect: { width: 438, height: 240 } }]));
+    expect(wheel('年').style.height).toBe('240px');
+    vi.unstubAllGlobals();
+  });
 });

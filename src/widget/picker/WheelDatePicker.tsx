@@ -1,7 +1,7 @@
 // Three wheels (year, month, day, in the Chinese order) that pick a calendar date. Only
 // real dates inside the range are reported; once every wheel stands still, an impossible
 // or out-of-range selection rolls to the minimum, the maximum or the month's last day.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { checkSelection, greyed, layoutColumns, loopIndex, maxPickerYear, rollBackTarget, type DateSelection } from './dateMath';
@@ -47,8 +47,8 @@ function itemStyle(valid: boolean): CSSProperties {
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
-/** The laid-out width of one line of text in the valid item style. */
-function textWidth(text: string): number {
+/** The laid-out widths of lines of text in the valid item style. */
+function textWidths(texts: readonly string[]): number[] {
   const style = itemStyle(true);
   const size = style.fontSize as number;
   if (measureContext === undefined) {
@@ -58,24 +58,24 @@ function textWidth(text: string): number {
       measureContext = null;
     }
   }
-  if (measureContext) {
-    measureContext.font = `${size}px ${style.fontFamily}`;
-    const width = measureContext.measureText(text).width;
+  // The font is set once: parsing it is what a measure costs.
+  if (measureContext) measureContext.font = `${size}px ${style.fontFamily}`;
+  return texts.map((text) => {
+    const width = measureContext?.measureText(text).width ?? 0;
     if (width > 0) return width + letterSpacing * text.length;
-  }
-  // Without a canvas (tests): CJK signs are one em wide, digits about half.
-  let em = 0;
-  for (const ch of text) em += /[0-9]/.test(ch) ? 0.56 : 1;
-  return em * size + letterSpacing * text.length;
+    // Without a canvas (tests): CJK signs are one em wide, digits about half.
+    let em = 0;
+    for (const ch of text) em += /[0-9]/.test(ch) ? 0.56 : 1;
+    return em * size + letterSpacing * text.length;
+  });
 }
 
 function estimateColumnWidths(): Record<PickerColumnType, number> {
-  let day = 0;
-  for (const label of dayLabels) day = Math.max(day, textWidth(label));
+  const [month, year, ...days] = textWidths([monthSample, yearSample, ...dayLabels]);
   return {
-    [PickerColumnType.dayOfMonth]: day,
-    [PickerColumnType.month]: textWidth(monthSample),
-    [PickerColumnType.year]: textWidth(yearSample),
+    [PickerColumnType.dayOfMonth]: Math.max(0, ...days),
+    [PickerColumnType.month]: month,
+    [PickerColumnType.year]: year,
   };
 }
 
@@ -161,16 +161,14 @@ export function WheelDatePicker({ initialDateTime, minimumDate, maximumDate, onD
 
   useEffect(() => () => Object.values(controllers).forEach((c) => c.dispose()), [controllers]);
 
-  useLayoutEffect(() => {
+  // Sized by the observer's first report, after layout: nothing forces a layout as the panel appears.
+  useEffect(() => {
     const element = root.current;
-    if (!element) return;
-    const measure = () => {
-      const rect = element.getBoundingClientRect();
-      setSize((old) => (old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -179,7 +177,13 @@ export function WheelDatePicker({ initialDateTime, minimumDate, maximumDate, onD
     // Column widths follow the faces the system has: measure again when a font arrives.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     if (!fonts?.addEventListener) return;
-    const remeasure = () => setColumnWidths(estimateColumnWidths());
+    // Slices of the packaged fonts arrive one by one: redraw only when a width really changed.
+    const remeasure = () => {
+      const next = estimateColumnWidths();
+      setColumnWidths((old) =>
+        Object.keys(next).every((k) => old[k as unknown as PickerColumnType] === next[k as unknown as PickerColumnType]) ? old : next,
+      );
+    };
     fonts.addEventListener('loadingdone', remeasure);
     return () => fonts.removeEventListener('loadingdone', remeasure);
   }, []);
