@@ -36,7 +36,7 @@ export async function buildApp({ root, outDir, ports }) {
     configFile: path.join(root, 'vite.config.ts'),
     mode: 'bench',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: true },
+    build: { outDir, emptyOutDir: true, manifest: true, ...(process.env.BENCH_NO_MINIFY ? { minify: false } : {}) },
   });
   return JSON.parse(await readFile(path.join(outDir, '.vite/manifest.json'), 'utf8'));
 }

@@ -26,10 +26,7 @@ export function useBuildContext(): BuildContext {
   return context;
 }
 
-/** Re-renders the caller whenever the navigator's stack changes. */
-export function useNavigatorVersion(navigator: NavigatorController): number {
-  return useSyncExternalStore(navigator.subscribe, navigator.getVersion);
-}
+
 
 /** Lets a screen refuse the system back gesture: the handler answers whether to pop. */
 export function useWillPop(handler: WillPopHandler): void {
@@ -163,6 +160,14 @@ function useVersionInTransition(source: { subscribe: (listener: () => void) => (
     return source.subscribe(follow);
   }, [source]);
   return version;
+}
+
+/**
+ * Re-renders the caller whenever the navigator's stack changes, in step with the stack's own
+ * drawing (a store read in the middle of a sliced draw would force it to finish in one go).
+ */
+export function useNavigatorVersion(navigator: NavigatorController): number {
+  return useVersionInTransition(navigator);
 }
 
 export function NavigatorView({ navigator }: { navigator: NavigatorController }) {

@@ -149,9 +149,9 @@ export function Wheel({ controller, itemExtent, height, width, squeeze, itemBuil
     if (node != null) items.push({ index, node });
   }
 
-  const layer = (style: CSSProperties, key: string) => (
+  const layer = (style: CSSProperties, key: string, shown: typeof items) => (
     <div key={key} aria-hidden style={{ position: 'absolute', inset: 0, perspective: `${1 / perspective}px`, ...style }}>
-      {items.map((item) => {
+      {shown.map((item) => {
         const slot = `${key}:${item.index}`;
         return (
           <div
@@ -194,8 +194,13 @@ export function Wheel({ controller, itemExtent, height, width, squeeze, itemBuil
       onPointerCancel={onPointerEnd}
       style={{ position: 'relative', width, height, overflow: 'hidden', touchAction: 'none', userSelect: 'none', cursor: 'grab' }}
     >
-      {layer({ opacity: offCentreOpacity }, 'rim')}
-      {layer({ clipPath: `inset(${bandTop}px 0 ${bandTop}px 0)` }, 'centre')}
+      {layer({ opacity: offCentreOpacity }, 'rim', items)}
+      {/* The band shows at most the item at the centre and its neighbours. */}
+      {layer(
+        { clipPath: `inset(${bandTop}px 0 ${bandTop}px 0)` },
+        'centre',
+        items.filter((item) => Math.abs(item.index - base) <= slack + 1),
+      )}
     </div>
   );
 }
