@@ -40,12 +40,10 @@ function turn(name: '年' | '月' | '日', items: number) {
 }
 
 async function settle() {
-  await act(async () => {
-    vi.advanceTimersByTime(2000);
-  });
+  await act(() => vi.advanceTimersByTimeAsync(2000));
 }
 
-const labelColour = (text: string) => (screen.getAllByText(text)[0] as HTMLElement).style.color;
+const labelColour = (text: string) => screen.getAllByText(text)[0].style.color;
 const day = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
 
 function renderPicker(initial: Date, range = { minimumDate: makeDate(2010, 1, 1), maximumDate: new Date(2024, 5, 15, 10) }) {
@@ -112,7 +110,7 @@ describe('WheelDatePicker', () => {
     const finger = touch('日', 1);
     finger.move(1);
     finger.move(1);
-    expect(onDateTimeChanged.mock.calls.map(([d]) => d)).toEqual([new Date(2016, 4, 21), new Date(2016, 4, 22)]);
+    expect(onDateTimeChanged.mock.calls.map(([d]) => d as Date)).toEqual([new Date(2016, 4, 21), new Date(2016, 4, 22)]);
     finger.lift();
   });
 
