@@ -1,4 +1,4 @@
-// The build's JavaScript: what the first screen loads (the entry and its static imports), each
+// The build's JavaScript: what the first screen loads (the page's entry, the app it boots and their static imports), each
 // screen's own chunk (fetched at its first navigation) and everything, raw and gzip.
 //   node bench/bundleSize.mjs [--root DIR]
 import { readFileSync } from 'node:fs';
@@ -24,6 +24,8 @@ export function bundleSize({ outDir, manifest }) {
   };
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   const first = staticClosure(entryKey);
+  // The boot script in the page imports the app once the splash has painted: that is first-screen code too.
+  for (const booted of manifest[entryKey].dynamicImports ?? []) staticClosure(booted, first);
   const firstScreen = js(first).map(size).reduce(add, zero);
   const all = new Set(js(Object.values(manifest).map((c) => c.file)));
   const total = [...all].map(size).reduce(add, zero);
