@@ -4,6 +4,8 @@
 import { isMain, kb, option, waitForTop, withBenchApp } from './lib.mjs';
 
 async function sample(cdp) {
+  // What the console kept for a debugger (Playwright listens to it) would count as the app's own.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');

@@ -36,6 +36,7 @@ export async function buildApp({ root, outDir, ports }) {
     configFile: path.join(root, 'vite.config.ts'),
     mode: 'bench',
     logLevel: 'warn',
+    // BENCH_NO_MINIFY=1 keeps names readable in a profile (the figures are then not the product's).
     build: { outDir, emptyOutDir: true, manifest: true, ...(process.env.BENCH_NO_MINIFY ? { minify: false } : {}) },
   });
   return JSON.parse(await readFile(path.join(outDir, '.vite/manifest.json'), 'utf8'));
