@@ -42,6 +42,8 @@ export async function openAccountPage(path: string, param?: QzPageParam): Promis
   const open = async () => {
     void QzRouter.navigateTo(navigator.context, path, { param, replace: true, clearStack: true });
     await flush();
+    // The page makes its captcha frame in a task after its own draw.
+    await flush();
   };
   await open();
   return {
@@ -51,6 +53,7 @@ export async function openAccountPage(path: string, param?: QzPageParam): Promis
     reopen: open,
     push: async (next, nextParam) => {
       void QzRouter.navigateTo(navigator.context, next, { param: nextParam });
+      await flush();
       await flush();
     },
     dispose: () => {
