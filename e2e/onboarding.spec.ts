@@ -1,6 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { enterSmsCode, expectTop, openLogin, storedProfile, turnWheel } from './accountSteps';
 import { injectFault, resetStandins } from './helpers';
+
+/** A new number through the login page, the captcha and the SMS code, up to the sex page. */
+async function signInNewAccount(page: Page, mobile: string): Promise<void> {
+  await openLogin(page);
+  const login = page.locator('[data-route="/user/login"]');
+  await login.getByLabel('手机号码').fill(mobile);
+  await login.getByRole('checkbox').click();
+  await login.getByText('获取验证码').click();
+  await enterSmsCode(page);
+}
 
 test.beforeEach(async () => {
   await resetStandins();
@@ -11,12 +21,7 @@ test('a new account picks a sex, rolls the birthday wheels, names the child and 
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openLogin(page);
-  const login = page.locator('[data-route="/user/login"]');
-  await login.getByLabel('手机号码').fill('13912345678');
-  await login.getByRole('checkbox').click();
-  await login.getByText('获取验证码').click();
-  await enterSmsCode(page);
+  await signInNewAccount(page, '13912345678');
 
   // Sex: a second tap while the first save is still on its way opens the birthday page once.
   await expectTop(page, '/user/setSex');
@@ -68,12 +73,7 @@ test('a new account picks a sex, rolls the birthday wheels, names the child and 
 });
 
 test('the open wheel panel leaves "下一步" whole below it, and going on from there takes the panel along', async ({ page }) => {
-  await openLogin(page);
-  const login = page.locator('[data-route="/user/login"]');
-  await login.getByLabel('手机号码').fill('13912345679');
-  await login.getByRole('checkbox').click();
-  await login.getByText('获取验证码').click();
-  await enterSmsCode(page);
+  await signInNewAccount(page, '13912345679');
   await expectTop(page, '/user/setSex');
   await page.locator('[data-route="/user/setSex"]').getByTestId('qz-skip-button').click();
   await expectTop(page, '/user/birthday');
