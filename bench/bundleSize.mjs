@@ -1,48 +1,52 @@
-// Production build's JavaScript size: what the first screen loads (the entry and its
-// static imports) and everything, raw and gzip. Prints figures; judges nothing.
-import { build } from 'vite';
+// The build's JavaScript: what the first screen loads (the page's entry, the app it boots and their static imports), each
+// screen's own chunk (fetched at its first navigation) and everything, raw and gzip.
+//   node bench/bundleSize.mjs [--root DIR]
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { isMain, kb, withBenchApp } from './lib.mjs';
 
-const outDir = 'bench/out/dist';
-
-export async function bundleSize() {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
+export function bundleSize({ outDir, manifest }) {
   const size = (file) => {
-    const bytes = readFileSync(join(outDir, file));
+    const bytes = readFileSync(path.join(outDir, file));
     return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   };
   const add = (a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip });
   const zero = { raw: 0, gzip: 0 };
+  const js = (files) => [...files].filter((f) => f.endsWith('.js'));
 
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-  const first = new Set();
-  const visit = (key) => {
+  const staticClosure = (key, into = new Set()) => {
     const chunk = manifest[key];
-    if (!chunk || first.has(chunk.file)) return;
-    first.add(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
+    if (!chunk || into.has(chunk.file)) return into;
+    into.add(chunk.file);
+    for (const imported of chunk.imports ?? []) staticClosure(imported, into);
+    return into;
   };
-  visit(entryKey);
-  const all = new Set(
-    Object.values(manifest)
-      .map((c) => c.file)
-      .filter((f) => f.endsWith('.js')),
-  );
-  const firstScreen = [...first]
-    .filter((f) => f.endsWith('.js'))
-    .map(size)
-    .reduce(add, zero);
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const first = staticClosure(entryKey);
+  // The boot script in the page imports the app once the splash has painted: that is first-screen code too.
+  for (const booted of manifest[entryKey].dynamicImports ?? []) staticClosure(booted, first);
+  const firstScreen = js(first).map(size).reduce(add, zero);
+  const all = new Set(js(Object.values(manifest).map((c) => c.file)));
   const total = [...all].map(size).reduce(add, zero);
-  return { firstScreen, total, chunks: all.size };
+  // A screen's own code: its chunk plus the shared chunks it needs that the first screen lacks.
+  const screens = Object.entries(manifest)
+    .filter(([key, chunk]) => chunk.isDynamicEntry && key.startsWith('src/'))
+    .map(([key]) => {
+      const own = js([...staticClosure(key)].filter((f) => !first.has(f)));
+      return { module: key, own: own.map(size).reduce(add, zero) };
+    });
+
+  console.log(`\nJavaScript of the build (gzip level 9)`);
+  console.log(`  first screen: ${js(first).length} file(s), ${kb(firstScreen.raw)} raw, ${kb(firstScreen.gzip)} gzip (goal ≤ 130 KB gzip)`);
+  console.log(`  everything:   ${all.size} file(s), ${kb(total.raw)} raw, ${kb(total.gzip)} gzip`);
+  if (screens.length) {
+    console.log(`  each screen's own code, fetched at its first navigation (gzip):`);
+    for (const s of screens.sort((a, b) => b.own.gzip - a.own.gzip)) console.log(`    ${kb(s.own.gzip).padStart(9)}  ${s.module}`);
+  } else {
+    console.log(`  no screen has code of its own: every screen is in the first screen's code`);
+  }
+  return { firstScreen, total, chunks: all.size, screens };
 }
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const r = await bundleSize();
-  console.log(`first screen JS: ${kb(r.firstScreen.raw)} raw, ${kb(r.firstScreen.gzip)} gzip`);
-  console.log(`all JS (${r.chunks} chunks): ${kb(r.total.raw)} raw, ${kb(r.total.gzip)} gzip`);
-}
+if (isMain(import.meta.url)) await withBenchApp(bundleSize);

@@ -1,26 +1,32 @@
-// Runs every benchmark and prints its figures.
+// Runs every benchmark and prints its figures. First the start-up ones against one production
+// build, then the screens' own, each with its own servers.
+//   node bench/run.mjs [--root DIR] [--port N] [--standin-base N] [--only bundle,paint,tasks,heap,lighthouse,screens]
 import { bundleSize } from './bundleSize.mjs';
+import { courseMap } from './courseMap.mjs';
 import { crop } from './crop.mjs';
 import { dragTrace } from './dragTrace.mjs';
-import { courseMap } from './courseMap.mjs';
 import { editorBench } from './editorBench.mjs';
 import { firstPaint } from './firstPaint.mjs';
-import { tileTap } from './tileTap.mjs';
+import { heap } from './heap.mjs';
+import { option, withBenchApp } from './lib.mjs';
+import { lighthouseRuns } from './lighthouse.mjs';
+import { longTasks } from './longTasks.mjs';
 import { starCard } from './starCard.mjs';
 import { theatre } from './theatre.mjs';
+import { tileTap } from './tileTap.mjs';
 import { works } from './works.mjs';
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const r = await bundleSize();
-console.log(
-  `bundle: first screen JS ${kb(r.firstScreen.raw)} raw / ${kb(r.firstScreen.gzip)} gzip; all JS (${r.chunks} chunks) ${kb(r.total.raw)} raw / ${kb(r.total.gzip)} gzip`,
-);
-await firstPaint();
-await tileTap();
-await starCard();
-await theatre();
-await works();
-await crop();
-await dragTrace();
-await courseMap();
-await editorBench();
+const benches = { bundle: bundleSize, paint: firstPaint, tasks: longTasks, heap, lighthouse: lighthouseRuns };
+const screens = [tileTap, starCard, theatre, works, crop, dragTrace, courseMap, editorBench];
+const only = option('only', [...Object.keys(benches), 'screens'].join(',')).split(',');
+
+const appBenches = only.filter((name) => name !== 'screens');
+for (const name of appBenches) {
+  if (!benches[name]) throw new Error(`no benchmark "${name}"; there are ${Object.keys(benches).join(', ')}, screens`);
+}
+if (appBenches.length) {
+  await withBenchApp(async (app) => {
+    for (const name of appBenches) await benches[name](app);
+  });
+}
+if (only.includes('screens')) for (const bench of screens) await bench();

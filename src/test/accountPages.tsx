@@ -44,6 +44,8 @@ export async function openAccountPage(path: string, param?: QzPageParam): Promis
   const open = async () => {
     void QzRouter.navigateTo(navigator.context, path, { param, replace: true, clearStack: true });
     await flush();
+    // The page makes its captcha frame in a task after its own draw.
+    await flush();
   };
   await open();
   return {
@@ -53,6 +55,7 @@ export async function openAccountPage(path: string, param?: QzPageParam): Promis
     reopen: open,
     push: async (next, nextParam) => {
       void QzRouter.navigateTo(navigator.context, next, { param: nextParam });
+      await flush();
       await flush();
     },
     dispose: () => {

@@ -41,6 +41,8 @@ async function pickYesterday() {
   const wheel = screen.getByRole('spinbutton', { name: '日' });
   fireEvent.pointerDown(wheel, { pointerId: 5, clientY: 400, button: 0 });
   fireEvent.pointerMove(wheel, { pointerId: 5, clientY: 432 });
+  // Held still before letting go: on a busy machine the two events could be far enough apart to fling.
+  await wait(150);
   fireEvent.pointerUp(wheel, { pointerId: 5, clientY: 432 });
   await wait(400);
   const today = new Date();

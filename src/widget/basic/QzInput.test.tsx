@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
@@ -118,7 +118,7 @@ describe('QzInput', () => {
 
   it('takes the focus when shown with autoFocus, and the action key keeps it there', async () => {
     render(<QzInput placeholder="请输入手机号码" autoFocus />);
-    expect(field()).toHaveFocus();
+    await waitFor(() => expect(field()).toHaveFocus());
     await userEvent.keyboard('{Enter}');
     expect(field()).toHaveFocus();
   });

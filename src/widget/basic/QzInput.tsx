@@ -148,8 +148,12 @@ export function QzInput({
         void AppUtil.hideStatusBar();
       }
     });
-    if (autoFocus) input.current?.focus();
+    // Once the first frame is drawn: focusing at once would force the new page's layout inside its draw.
+    let focusing: ReturnType<typeof setTimeout> | undefined;
+    const frame = autoFocus ? requestAnimationFrame(() => (focusing = setTimeout(() => input.current?.focus()))) : undefined;
     return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(focusing);
       off();
       controller.dispose();
     };

@@ -16,6 +16,9 @@ import { WheelDatePicker } from './WheelDatePicker';
 
 const dateFormat = 'yyyy-MM-dd';
 
+/** The open panel's height, in logical pixels. */
+export const datePickerPanelHeight = (): number => QzFont.rpx(240);
+
 export interface QzDatePickerProps {
   /** The field's own key; callers pass the same ref as `globalKey` and as the page frame's `datePickerKey`. */
   ref?: Ref<HTMLDivElement>;
@@ -88,7 +91,7 @@ export function QzDatePicker({
       left,
       top: top + (offsetHeight ?? height),
       width,
-      height: QzFont.rpx(240),
+      height: datePickerPanelHeight(),
       pointerEvents: 'auto',
       overflow: 'hidden',
     };

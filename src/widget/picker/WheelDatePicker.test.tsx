@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeDate } from './dateMath';
 import { WheelDatePicker } from './WheelDatePicker';
@@ -150,5 +150,28 @@ describe('WheelDatePicker', () => {
     expect(reported()).toEqual([]);
     await settle();
     expect(reported().at(-1)).toEqual([2010, 1, 1]);
+  });
+
+  it('takes its size from the resize observer’s report, forcing no layout as it appears', () => {
+    const reports: ((entries: { contentRect: { width: number; height: number } }[]) => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: (typeof reports)[number]) {
+          reports.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const layoutReads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    renderPicker(new Date(2016, 4, 20));
+    expect(layoutReads).not.toHaveBeenCalled();
+    expect(reports).toHaveLength(1);
+    act(() => {
+      reports[0]([{ contentRect: { width: 438, height: 240 } }]);
+    });
+    expect(wheel('年').style.height).toBe('240px');
+    vi.unstubAllGlobals();
   });
 });
