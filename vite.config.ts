@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { appFonts } from './scripts/appFonts.mjs';
 import { standinEnv, standinModes } from './standin/lib/appEnv.mjs';
 
 export default defineConfig(({ mode }) => {
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
     for (const [name, value] of Object.entries(standinEnv(fileURLToPath(new URL('.', import.meta.url))))) process.env[name] ??= value;
   }
   return {
-    plugins: [react()],
+    plugins: [react(), appFonts()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -1,94 +1,97 @@
-// Production build's JavaScript size, for the release build and the non-release build (the
-// one with the gallery button): what the first screen loads (the entry and its static imports)
-// and everything, raw and gzip, and how many bytes of the gallery's code (`src/example/`) each
-// holds. Prints figures; judges nothing.
-import { build } from 'vite';
+// The build's JavaScript: what the first screen loads (the page's entry, the app it boots and their static imports), each
+// screen's own chunk (fetched at its first navigation) and everything, raw and gzip; and how many bytes of the gallery's
+// code (`src/example/`) each holds. Measured for the stand-in build (the one with the gallery button) and for a release build.
+//   node bench/bundleSize.mjs [--root DIR]
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { join, relative } from 'node:path';
+import { benchOptions, buildApp, isMain, kb, repoRoot } from './lib.mjs';
 
 const galleryDir = 'src/example/';
 
-/** Each output chunk's rendered bytes per source module, as the bundler reports them. */
-function moduleBytes(into) {
-  return {
-    name: 'bench-module-bytes',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk') continue;
-        into.set(
-          chunk.fileName,
-          Object.entries(chunk.modules).map(([id, info]) => [relative(process.cwd(), id), info.renderedLength]),
-        );
-      }
-    },
-  };
-}
-
-/** One build: `release` false is the build of the stand-in modes, with the gallery button. */
-export async function bundleSize({ release = true } = {}) {
-  const outDir = `bench/out/dist-${release ? 'release' : 'gallery'}`;
-  const modules = new Map();
-  await build({
-    mode: release ? 'production' : 'bench',
-    logLevel: 'warn',
-    plugins: [moduleBytes(modules)],
-    build: { outDir, emptyOutDir: true, manifest: true },
-  });
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
+function figures(name, { outDir, manifest, modules }) {
   const size = (file) => {
-    const bytes = readFileSync(join(outDir, file));
+    const bytes = readFileSync(path.join(outDir, file));
     return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   };
   const add = (a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip });
   const zero = { raw: 0, gzip: 0 };
+  const js = (files) => [...files].filter((f) => f.endsWith('.js'));
 
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-  const first = new Set();
-  const visit = (key) => {
+  const staticClosure = (key, into = new Set()) => {
     const chunk = manifest[key];
-    if (!chunk || first.has(chunk.file)) return;
-    first.add(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
+    if (!chunk || into.has(chunk.file)) return into;
+    into.add(chunk.file);
+    for (const imported of chunk.imports ?? []) staticClosure(imported, into);
+    return into;
   };
-  visit(entryKey);
-  const all = new Set(
-    Object.values(manifest)
-      .map((c) => c.file)
-      .filter((f) => f.endsWith('.js')),
-  );
-  const firstScreen = [...first]
-    .filter((f) => f.endsWith('.js'))
-    .map(size)
-    .reduce(add, zero);
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const first = staticClosure(entryKey);
+  // The boot script in the page imports the app once the splash has painted: that is first-screen code too.
+  for (const booted of manifest[entryKey].dynamicImports ?? []) staticClosure(booted, first);
+  const firstScreen = js(first).map(size).reduce(add, zero);
+  const all = new Set(js(Object.values(manifest).map((c) => c.file)));
   const total = [...all].map(size).reduce(add, zero);
+  // A screen's own code: its chunk plus the shared chunks it needs that the first screen lacks.
+  const screens = Object.entries(manifest)
+    .filter(([key, chunk]) => chunk.isDynamicEntry && key.startsWith('src/'))
+    .map(([key]) => {
+      const own = js([...staticClosure(key)].filter((f) => !first.has(f)));
+      return { module: key, own: own.map(size).reduce(add, zero) };
+    });
   const galleryBytes = (files) =>
     [...files]
       .flatMap((file) => modules.get(file) ?? [])
       .filter(([id]) => id.startsWith(galleryDir))
       .reduce((sum, [, bytes]) => sum + bytes, 0);
-  // The chunks the manifest names for the gallery's own modules.
-  const galleryChunks = Object.entries(manifest).filter(([key]) => key.startsWith(galleryDir)).length;
-  return {
-    firstScreen,
-    total,
-    chunks: all.size,
-    galleryOnFirstScreen: galleryBytes(first),
-    galleryTotal: galleryBytes(all),
-    galleryChunks,
-  };
+  const galleryChunks = Object.keys(manifest).filter((key) => key.startsWith(galleryDir)).length;
+
+  console.log(`\nJavaScript of the ${name} (gzip level 9)`);
+  console.log(`  first screen: ${js(first).length} file(s), ${kb(firstScreen.raw)} raw, ${kb(firstScreen.gzip)} gzip (goal ≤ 130 KB gzip)`);
+  console.log(`  everything:   ${all.size} file(s), ${kb(total.raw)} raw, ${kb(total.gzip)} gzip`);
+  console.log(
+    `  gallery code (${galleryDir}): ${galleryBytes(first)} bytes on the first screen (goal 0); ` +
+      `${kb(galleryBytes(all))} in all, in ${galleryChunks} on-demand chunk(s)`,
+  );
+  if (screens.length) {
+    console.log(`  each screen's own code, fetched at its first navigation (gzip):`);
+    for (const s of screens.sort((a, b) => b.own.gzip - a.own.gzip)) console.log(`    ${kb(s.own.gzip).padStart(9)}  ${s.module}`);
+  } else {
+    console.log(`  no screen has code of its own: every screen is in the first screen's code`);
+  }
+  return { firstScreen, total, chunks: all.size, screens, galleryOnFirstScreen: galleryBytes(first), galleryTotal: galleryBytes(all) };
 }
 
-export const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-
-export function report(name, r) {
-  return [
-    `${name}: first screen JS ${kb(r.firstScreen.raw)} raw, ${kb(r.firstScreen.gzip)} gzip; all JS (${r.chunks} chunks) ${kb(r.total.raw)} raw, ${kb(r.total.gzip)} gzip`,
-    `${name}: gallery code (${galleryDir}) on the first screen ${r.galleryOnFirstScreen} bytes; in all ${kb(r.galleryTotal)} in ${r.galleryChunks} on-demand chunks`,
-  ].join('\n');
+/**
+ * A release build reads `.env` alone; the stand-in modes write their settings into this process's
+ * environment, where they would win, so the build runs without any VITE_* value of it.
+ */
+async function releaseBuild(root) {
+  const saved = Object.entries(process.env).filter(([name]) => name.startsWith('VITE_'));
+  for (const [name] of saved) delete process.env[name];
+  try {
+    const modules = new Map();
+    const outDir = path.join(repoRoot, 'bench/out', root === repoRoot ? 'dist-release' : `dist-release-${path.basename(root)}`);
+    const manifest = await buildApp({ root, outDir, mode: 'production', modules });
+    return { outDir, manifest, modules };
+  } finally {
+    for (const [name, value] of saved) process.env[name] = value;
+  }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  console.log(report('release build', await bundleSize({ release: true })));
-  console.log(report('gallery build', await bundleSize({ release: false })));
+/** The figures of `app` (a stand-in build, see `withBenchApp`) and of a release build of the same checkout. */
+export async function bundleSize(app) {
+  const standin = figures('stand-in build (with the gallery button)', app);
+  const release = figures('release build', await releaseBuild(app.root));
+  return { standin, release };
+}
+
+if (isMain(import.meta.url)) {
+  const { root } = benchOptions();
+  const release = await releaseBuild(root);
+  const modules = new Map();
+  const outDir = path.join(repoRoot, 'bench/out', root === repoRoot ? 'dist' : `dist-${path.basename(root)}`);
+  const manifest = await buildApp({ root, outDir, modules });
+  figures('stand-in build (with the gallery button)', { outDir, manifest, modules });
+  figures('release build', release);
 }

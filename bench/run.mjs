@@ -1,17 +1,32 @@
-// Runs every benchmark and prints its figures.
-import { bundleSize, report } from './bundleSize.mjs';
+// Runs every benchmark and prints its figures. First the start-up ones against one production
+// build, then the screens' own, each with its own servers.
+//   node bench/run.mjs [--root DIR] [--port N] [--standin-base N] [--only bundle,paint,tasks,heap,lighthouse,screens]
+import { bundleSize } from './bundleSize.mjs';
+import { courseMap } from './courseMap.mjs';
 import { crop } from './crop.mjs';
+import { dragTrace } from './dragTrace.mjs';
+import { editorBench } from './editorBench.mjs';
 import { firstPaint } from './firstPaint.mjs';
-import { tileTap } from './tileTap.mjs';
+import { heap } from './heap.mjs';
+import { option, withBenchApp } from './lib.mjs';
+import { lighthouseRuns } from './lighthouse.mjs';
+import { longTasks } from './longTasks.mjs';
 import { starCard } from './starCard.mjs';
 import { theatre } from './theatre.mjs';
+import { tileTap } from './tileTap.mjs';
 import { works } from './works.mjs';
 
-console.log(report('bundle, release build', await bundleSize({ release: true })));
-console.log(report('bundle, gallery build', await bundleSize({ release: false })));
-await firstPaint();
-await tileTap();
-await starCard();
-await theatre();
-await works();
-await crop();
+const benches = { bundle: bundleSize, paint: firstPaint, tasks: longTasks, heap, lighthouse: lighthouseRuns };
+const screens = [tileTap, starCard, theatre, works, crop, dragTrace, courseMap, editorBench];
+const only = option('only', [...Object.keys(benches), 'screens'].join(',')).split(',');
+
+const appBenches = only.filter((name) => name !== 'screens');
+for (const name of appBenches) {
+  if (!benches[name]) throw new Error(`no benchmark "${name}"; there are ${Object.keys(benches).join(', ')}, screens`);
+}
+if (appBenches.length) {
+  await withBenchApp(async (app) => {
+    for (const name of appBenches) await benches[name](app);
+  });
+}
+if (only.includes('screens')) for (const bench of screens) await bench();

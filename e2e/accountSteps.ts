@@ -1,7 +1,7 @@
 // Steps of the account journeys: reaching the login page, the verify-code page, the stand-ins'
 // record of what the app sent, and the profile the course API stand-in now holds.
 import { expect, type Page } from '@playwright/test';
-import { controlUrl, topRoute } from './helpers';
+import { controlUrl, getJson, topRoute } from './helpers';
 
 const standinBase = Number(process.env.E2E_STANDIN_BASE ?? 7400);
 const apiUrl = `http://127.0.0.1:${standinBase + 1}/jr`;
@@ -33,20 +33,20 @@ interface Request {
 }
 
 export async function courseApiRequests(): Promise<Request[]> {
-  return (await (await fetch(`${controlUrl}/__control/requests`)).json()).requests;
+  return (await getJson<{ requests: Request[] }>(`${controlUrl}/__control/requests`)).requests;
 }
 
 export async function ssoRequests(): Promise<Request[]> {
-  return (await (await fetch(`${controlUrl}/__control/ssoRequests`)).json()).requests;
+  return (await getJson<{ requests: Request[] }>(`${controlUrl}/__control/ssoRequests`)).requests;
 }
 
 /** The profile the course API stand-in holds for the session the app used last. */
 export async function storedProfile(): Promise<Record<string, unknown>> {
   const token = (await courseApiRequests()).at(-1)?.headers['access-token'];
   expect(token, 'the app has sent a session token').toBeTruthy();
-  const answer = await (
-    await fetch(`${apiUrl}/user/profile`, { headers: { 'Access-Token': String(token), 'Access-Device': 'e2e' } })
-  ).json();
+  const answer = await getJson<{ code: number; data: Record<string, unknown> }>(`${apiUrl}/user/profile`, {
+    headers: { 'Access-Token': String(token), 'Access-Device': 'e2e' },
+  });
   expect(answer.code).toBe(200);
   return answer.data;
 }

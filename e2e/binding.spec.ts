@@ -17,7 +17,7 @@ test.beforeEach(async () => {
  */
 async function installWechat(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const wechat = await import(/* @vite-ignore */ '/src/platform/wechat.ts' as string);
+    const wechat = (await import(/* @vite-ignore */ String('/src/platform/wechat.ts'))) as typeof import('@/platform/wechat');
     const client = new wechat.BrowserWeChat(true);
     wechat.setWeChatPlatform(client);
     (window as unknown as { e2eWechat: unknown }).e2eWechat = client;

@@ -8,11 +8,14 @@ async function countSounds(page: Page) {
     const w = window as unknown as { __soundStarts: number; __decoded: number };
     w.__soundStarts = 0;
     w.__decoded = 0;
+    // Both originals are called below with the node or context as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the node as `this`
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
       w.__soundStarts += 1;
       return start.apply(this, args);
     };
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the node as `this`
     const decode = BaseAudioContext.prototype.decodeAudioData;
     BaseAudioContext.prototype.decodeAudioData = function (...args: Parameters<typeof decode>) {
       w.__decoded += 1;

@@ -32,3 +32,27 @@ export async function openHome(page: Page): Promise<void> {
   await page.reload();
   await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/home');
 }
+
+/** The JSON answer of a stand-in's endpoint. */
+export async function getJson<T>(url: string, init?: RequestInit): Promise<T> {
+  return (await (await fetch(url, init)).json()) as T;
+}
+
+type LocalStorageModule = typeof import('@/common/LocalStorage');
+
+/** Stores a session token through the app's own settings store in the open page, as a login would. */
+export async function writeTokenInPage(page: Page, token: string): Promise<void> {
+  await page.evaluate(async (t) => {
+    const { LocalStorage } = (await import(/* @vite-ignore */ String('/src/common/LocalStorage.ts'))) as LocalStorageModule;
+    await LocalStorage.init();
+    await LocalStorage.writeToken(t);
+  }, token);
+}
+
+/** The session token the app's settings store holds in the open page. */
+export async function readTokenInPage(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const { LocalStorage } = (await import(/* @vite-ignore */ String('/src/common/LocalStorage.ts'))) as LocalStorageModule;
+    return LocalStorage.readToken() ?? null;
+  });
+}

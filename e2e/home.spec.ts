@@ -26,7 +26,7 @@ test('study opens the course map and create the works screen; both come back hom
   await openHome(page);
   await page.getByTestId('home-study').click();
   await expect.poll(() => topRoute(page)).toBe('/lesson/home');
-  await page.getByRole('button', { name: '返回' }).click();
+  await page.locator('[data-route="/lesson/home"]').getByTestId('qz-back-button').click();
   await expect.poll(() => topRoute(page)).toBe('/home');
   await page.getByTestId('home-create').click();
   await expect.poll(() => topRoute(page)).toBe('/diy/home');

@@ -1,20 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { controlUrl, injectFault, resetStandins, topRoute } from './helpers';
+import { controlUrl, getJson, injectFault, readTokenInPage, resetStandins, topRoute, writeTokenInPage } from './helpers';
 
 // The app's own modules, loaded in the page from the dev server: the same instances the
 // running app uses, so requests go out exactly as the screens' requests do.
 async function signIn(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { LocalStorage } = await import(/* @vite-ignore */ '/src/common/LocalStorage.ts' as string);
-    await LocalStorage.init();
-    await LocalStorage.writeToken('standin-session-1001');
-  });
+  await writeTokenInPage(page, 'standin-session-1001');
 }
 
 // The splash screen's own start-up requests run meanwhile, so look for the request by its path.
 async function lastApiRequest(path: string): Promise<{ path: string; headers: Record<string, string> }> {
-  const { requests } = await (await fetch(`${controlUrl}/__control/requests`)).json();
-  return requests.findLast((r: { path: string }) => r.path === path);
+  const { requests } = await getJson<{ requests: { path: string; headers: Record<string, string> }[] }>(`${controlUrl}/__control/requests`);
+  return requests.findLast((r) => r.path === path)!;
 }
 
 test.beforeEach(async ({ page }) => {
@@ -26,8 +22,10 @@ test.beforeEach(async ({ page }) => {
 
 test('a request from the browser reaches the course API with the device and token headers', async ({ page }) => {
   const { nickname, device } = await page.evaluate(async () => {
-    const { UserService } = await import(/* @vite-ignore */ '/src/service/UserService.ts' as string);
-    const { AppUtil } = await import(/* @vite-ignore */ '/src/util/AppUtil.ts' as string);
+    const { UserService } = (await import(
+      /* @vite-ignore */ String('/src/service/UserService.ts')
+    )) as typeof import('@/service/UserService');
+    const { AppUtil } = (await import(/* @vite-ignore */ String('/src/util/AppUtil.ts'))) as typeof import('@/util/AppUtil');
     const answer = await new UserService().getUserInfo();
     return { nickname: answer.data.nickname, device: await AppUtil.getAppInfo({ serialization: true }) };
   });
@@ -41,24 +39,25 @@ test('a request from the browser reaches the course API with the device and toke
 test('a refused session token signs the child out and leaves only the login page', async ({ page }) => {
   await injectFault('/jr/user/stars', 'code10002');
   await page.evaluate(async () => {
-    const { UserService } = await import(/* @vite-ignore */ '/src/service/UserService.ts' as string);
+    const { UserService } = (await import(
+      /* @vite-ignore */ String('/src/service/UserService.ts')
+    )) as typeof import('@/service/UserService');
     await new UserService().getUserStars();
   });
   await expect.poll(() => topRoute(page)).toBe('/user/login');
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.getByTestId('qz-toast')).toHaveText('登录已失效，请重新登录');
   await page.screenshot({ path: 'test-results/http-signed-out.png' });
-  const token = await page.evaluate(async () => {
-    const { LocalStorage } = await import(/* @vite-ignore */ '/src/common/LocalStorage.ts' as string);
-    return LocalStorage.readToken() ?? null;
-  });
+  const token = await readTokenInPage(page);
   expect(token).toBeNull();
 });
 
 test('a server failure shows the network toast', async ({ page }) => {
   await injectFault('/jr/course/list', 'http500');
   const failed = await page.evaluate(async () => {
-    const { CourseService } = await import(/* @vite-ignore */ '/src/service/CourseService.ts' as string);
+    const { CourseService } = (await import(
+      /* @vite-ignore */ String('/src/service/CourseService.ts')
+    )) as typeof import('@/service/CourseService');
     return new CourseService().getList().then(
       () => false,
       () => true,
@@ -71,7 +70,7 @@ test('a server failure shows the network toast', async ({ page }) => {
 
 test('an upload from the browser reaches the object store with progress and serves the same bytes', async ({ page }) => {
   const result = await page.evaluate(async () => {
-    const { UploadUtil } = await import(/* @vite-ignore */ '/src/util/UploadUtil.ts' as string);
+    const { UploadUtil } = (await import(/* @vite-ignore */ String('/src/util/UploadUtil.ts'))) as typeof import('@/util/UploadUtil');
     const bytes = Uint8Array.from({ length: 500_000 }, (_, i) => (i * 13) % 256);
     const progress: number[] = [];
     const address: string = await new UploadUtil().upload(new Blob([bytes], { type: 'video/mp4' }), {

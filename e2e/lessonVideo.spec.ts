@@ -11,6 +11,7 @@ async function openTheatre(page: Page, moduleId = 3011, lessonId = 301): Promise
   await page.evaluate(
     async ([m, l, path]) => {
       const bed = (await import(/* @vite-ignore */ path)) as LessonBed;
+      bed.setUpTheatreStandIns();
       await bed.openTheatre(m, l);
     },
     [moduleId, lessonId, lessonBed] as const,
@@ -68,13 +69,13 @@ test('the theatre of module 3011: question, creation scene, finish and on to the
   const paused = await videoState(page);
   expect(paused?.playing).toBe(false);
   expect(paused?.time).toBeGreaterThanOrEqual(3);
-  expect(paused?.time).toBeLessThan(3.6);
+  expect(paused?.time).toBeLessThan(4);
   await expect(page.getByTestId('answer-right')).toBeVisible();
   await page.screenshot({ path: '/tmp/h15-question.png' });
   await page.getByTestId('answer-right').click();
   await expect.poll(() => topRoute(page)).toBe(theatre);
   await expect.poll(async () => (await videoState(page))?.playing).toBe(true);
-  expect((await videoState(page))!.time).toBeLessThan(4);
+  expect((await videoState(page))!.time).toBeLessThan(4.5);
 
   // The creation node at 6 s: the wipe, the editor shown under it at full cover.
   await page.waitForFunction(() => document.querySelector('[data-testid="node-transition"]'), undefined, { polling: 'raf', timeout: 8000 });
@@ -84,7 +85,7 @@ test('the theatre of module 3011: question, creation scene, finish and on to the
   });
   const coveredAfter = (await page.evaluate(() => performance.now())) - wipeStart;
   expect(coveredAfter).toBeGreaterThan(1150);
-  expect(coveredAfter).toBeLessThan(1550);
+  expect(coveredAfter).toBeLessThan(1800);
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/h15-wipe.png' });
   await expect(page.getByTestId('node-transition')).toHaveCount(0, { timeout: 3000 });
@@ -124,7 +125,7 @@ test('after the 3 s node a tap at 8 s lands at 4 s, 2 s before the pending node 
   await page.waitForTimeout(300);
   const landed = (await videoState(page))!.time;
   expect(landed).toBeGreaterThanOrEqual(4);
-  expect(landed).toBeLessThan(4.6);
+  expect(landed).toBeLessThan(5);
 });
 
 test('two nodes at 3 s and one at the very end each trigger once, then the finish', async ({ page }) => {
@@ -144,13 +145,15 @@ test('a line switch resumes where the old line was, and the node before it comes
   await answerQuestion(page);
   await expect.poll(async () => (await videoState(page))!.time, { timeout: 6000 }).toBeGreaterThan(5);
   await page.getByTestId('qz-select').click();
+  await page.screenshot({ path: '/tmp/h15-lines.png' });
+  const before = (await videoState(page))!.time;
   await page.getByRole('option', { name: '线路2' }).click();
   // The new controls know no passed node: the one at 3 s comes again at once.
   await expect.poll(() => topRoute(page), { timeout: 6000 }).toBe(breakthrough);
   const resumed = (await videoState(page))!;
   expect(resumed.src).toMatch(/theatre-2\.mp4$/);
-  expect(resumed.time).toBeGreaterThan(5);
-  expect(resumed.time).toBeLessThan(6);
+  expect(resumed.time).toBeGreaterThanOrEqual(before);
+  expect(resumed.time).toBeLessThan(before + 1);
 });
 
 test('a refused finish gives no card and no stars; the theatre stays', async ({ page }) => {

@@ -1,6 +1,7 @@
 // Signing in on a fresh browser against the stand-ins: the captcha page on its own origin,
 // speaking through the app-served channel script, the sign-on server and the course API.
 import { expect, test, type Page } from '@playwright/test';
+import { ssoRequests } from './accountSteps';
 import { controlUrl, resetStandins, topRoute } from './helpers';
 
 const testMobile = '13800138000';
@@ -9,10 +10,6 @@ const testSmsCode = '246810';
 async function setCaptcha(mode: string): Promise<void> {
   const res = await fetch(`${controlUrl}/__control/captcha`, { method: 'POST', body: new URLSearchParams({ mode }) });
   expect(res.ok).toBeTruthy();
-}
-
-async function ssoRequests(): Promise<{ path: string }[]> {
-  return (await (await fetch(`${controlUrl}/__control/ssoRequests`)).json()).requests;
 }
 
 const captcha = (page: Page) => page.frameLocator('iframe[data-channel="_qz_app_oauth"]').first();

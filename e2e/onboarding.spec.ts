@@ -1,6 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { enterSmsCode, expectTop, openLogin, storedProfile, turnWheel } from './accountSteps';
 import { injectFault, resetStandins } from './helpers';
+
+/** A new number through the login page, the captcha and the SMS code, up to the sex page. */
+async function signInNewAccount(page: Page, mobile: string): Promise<void> {
+  await openLogin(page);
+  const login = page.locator('[data-route="/user/login"]');
+  await login.getByLabel('手机号码').fill(mobile);
+  await login.getByRole('checkbox').click();
+  await login.getByText('获取验证码').click();
+  await enterSmsCode(page);
+}
 
 test.beforeEach(async () => {
   await resetStandins();
@@ -11,12 +21,7 @@ test('a new account picks a sex, rolls the birthday wheels, names the child and 
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openLogin(page);
-  const login = page.locator('[data-route="/user/login"]');
-  await login.getByLabel('手机号码').fill('13912345678');
-  await login.getByRole('checkbox').click();
-  await login.getByText('获取验证码').click();
-  await enterSmsCode(page);
+  await signInNewAccount(page, '13912345678');
 
   // Sex: a second tap while the first save is still on its way opens the birthday page once.
   await expectTop(page, '/user/setSex');
@@ -65,4 +70,30 @@ test('a new account picks a sex, rolls the birthday wheels, names the child and 
   const birthday = await page.evaluate(([year, month, day]) => Math.trunc(new Date(year, month - 1, day).getTime() / 1000), [y, m, d]);
   expect(await storedProfile()).toMatchObject({ sex: 2, nickname: '小花', birthday });
   expect(errors).toEqual([]);
+});
+
+test('the open wheel panel leaves "下一步" whole below it, and going on from there takes the panel along', async ({ page }) => {
+  await signInNewAccount(page, '13912345679');
+  await expectTop(page, '/user/setSex');
+  await page.locator('[data-route="/user/setSex"]').getByTestId('qz-skip-button').click();
+  await expectTop(page, '/user/birthday');
+
+  const panel = page.getByTestId('date-picker-panel');
+  await expect(panel).toBeVisible();
+  await turnWheel(page, '年', -6);
+  const next = page.locator('[data-route="/user/birthday"]').getByRole('button', { name: '下一步' });
+  await expect(next).not.toHaveAttribute('aria-disabled');
+  const field = (await page.locator('[data-route="/user/birthday"]').getByRole('textbox').boundingBox())!;
+  const box = (await panel.boundingBox())!;
+  const button = (await next.boundingBox())!;
+  await page.screenshot({ path: 'test-results/onboarding-birthday-open.png' });
+  // Below the panel, not beside or under it, and on the screen.
+  expect(button.y).toBeGreaterThanOrEqual(box.y + box.height);
+  expect(button.y + button.height).toBeLessThanOrEqual(834);
+  // The panel still hangs right under the field.
+  expect(Math.abs(box.y - (field.y + field.height))).toBeLessThan(8);
+
+  await next.click();
+  await expectTop(page, '/user/nickname');
+  await expect(panel).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { injectFault, resetStandins, topRoute } from './helpers';
+import { injectFault, readTokenInPage, resetStandins, topRoute, writeTokenInPage } from './helpers';
 
 const seededToken = 'standin-session-1001';
 
@@ -23,11 +23,7 @@ const routeSeenAt = (page: Page, route: string) =>
 /** Stores a session token through the app's own settings store, as a login would. */
 async function storeToken(page: Page, token: string): Promise<void> {
   await page.goto('/');
-  await page.evaluate(async (t) => {
-    const { LocalStorage } = await import(/* @vite-ignore */ '/src/common/LocalStorage.ts' as string);
-    await LocalStorage.init();
-    await LocalStorage.writeToken(t);
-  }, token);
+  await writeTokenInPage(page, token);
 }
 
 const routeNames = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.route));
@@ -62,10 +58,7 @@ test('a token the course server refuses ends on the login page, signed out', asy
   await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/user/login');
   await expect(page.getByTestId('qz-toast')).toHaveText('登录已失效，请重新登录');
   await expect.poll(() => routeNames(page)).toEqual(['/user/login']);
-  const token = await page.evaluate(async () => {
-    const { LocalStorage } = await import(/* @vite-ignore */ '/src/common/LocalStorage.ts' as string);
-    return LocalStorage.readToken() ?? null;
-  });
+  const token = await readTokenInPage(page);
   expect(token).toBeNull();
 });
 

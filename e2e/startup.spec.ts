@@ -23,3 +23,14 @@ test('a deep address never builds its route: the app still starts at the splash 
   await expect(page.locator('[data-route="/lesson/lessonDetail"]')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/');
 });
+
+test('the boot splash paints its inline robot at once, before the gif has arrived', async ({ page }) => {
+  // No picture arrives: only the inline drawing can make the first contentful paint.
+  await page.route('**/static/image/**', () => {});
+  await page.goto('/', { waitUntil: 'commit' });
+  const firstPaint = () =>
+    page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? null);
+  await expect.poll(firstPaint).not.toBeNull();
+  await expect(page.locator('[data-testid="splash"], .boot-splash').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/boot-splash-without-gif.png' });
+});

@@ -10,7 +10,7 @@ import { controlUrl, resetStandins } from './helpers';
 async function issuedToken(): Promise<string> {
   const res = await fetch(`${controlUrl}/__control/session`, { method: 'POST' });
   expect(res.ok).toBeTruthy();
-  return (await res.json()).token;
+  return ((await res.json()) as { token: string }).token;
 }
 
 /**
@@ -18,10 +18,12 @@ async function issuedToken(): Promise<string> {
  * imports one of the app's modules as the dev server serves it.
  */
 function inPage<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(
-    (source) => new Function('load', `return (async () => { ${source} })()`)((path: string) => import(/* @vite-ignore */ path)),
-    body,
-  );
+  return page.evaluate((source) => {
+    // The body is this journey's own code, sent as text because the page must run it with its own loader.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- see above
+    const run = new Function('load', `return (async () => { ${source} })()`) as (load: (path: string) => Promise<unknown>) => Promise<T>;
+    return run((path) => import(/* @vite-ignore */ path));
+  }, body);
 }
 
 /** Every text kept in localStorage and IndexedDB, byte runs and blobs decoded. */

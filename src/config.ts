@@ -62,6 +62,8 @@ export class Config {
 
   /** The scheme media addresses are played over: "https" unless the build asks for "http" (the local stand-ins). */
   static readonly mediaScheme: 'https' | 'http' = setting(import.meta.env.VITE_MEDIA_SCHEME) === 'http' ? 'http' : 'https';
+  /** The cover a lesson without one shows on the course map. */
+  static readonly defaultLessonCover: string = setting(import.meta.env.VITE_DEFAULT_LESSON_COVER);
 
   /** The app's package facts where the platform reports none (a browser). */
   static readonly appVersion: string = setting(import.meta.env.VITE_APP_VERSION);

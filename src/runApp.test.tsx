@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/config';
-import { MemoryFileSystem, useFileSystemForTesting } from '@/platform/files';
+import { MemoryFileSystem, setFileSystemForTesting } from '@/platform/files';
 
 // Keeps the app's root so the file can let start-up settle and unmount it before the
 // test environment goes away (a timer firing after teardown would fail the run).
@@ -33,7 +33,7 @@ vi.mock('@capacitor-community/keep-awake', () => ({
 // The debug proxy setting a developer saved in an earlier run.
 const files = new MemoryFileSystem();
 files.files.set('documents:proxy.json', new TextEncoder().encode('{"open":true,"uri":"192.168.1.101","port":8080}'));
-useFileSystemForTesting(files);
+setFileSystemForTesting(files);
 
 afterAll(async () => {
   // With no stand-ins running, the splash screen ends on the login route once the start-up timer has run out.
@@ -42,21 +42,28 @@ afterAll(async () => {
   document.body.innerHTML = '';
 }, 15000);
 
+// The app starts once for the file; each test looks at one part of that start, in any order.
+let container: HTMLElement;
+let warnings: string[] = [];
+beforeAll(async () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const { run } = await import('./runApp');
+  container = document.createElement('div');
+  document.body.append(container);
+  await act(() => run(container));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  warnings = warn.mock.calls.map((c) => String(c[0]));
+  // The first import loads the app's first screens, which takes a while on a busy machine.
+}, 20000);
+
 describe('start-up', () => {
-  it('mounts the app on the splash route although the platform refuses orientation and keep-awake', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { run } = await import('./runApp');
-    const container = document.createElement('div');
-    document.body.append(container);
-    await act(() => run(container));
+  it('mounts the app on the splash route although the platform refuses orientation and keep-awake', () => {
     expect(container.querySelector('[data-route="/"]')).not.toBeNull();
     expect(screen.getByTestId('splash')).toBeInTheDocument();
-    await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
-      expect.arrayContaining([expect.stringContaining('orientation lock'), expect.stringContaining('keep-awake')]),
-    );
-    // The first import loads every screen of the app, which takes a while on a busy machine.
-  }, 20000);
+    expect(warnings).toEqual(expect.arrayContaining([expect.stringContaining('orientation lock'), expect.stringContaining('keep-awake')]));
+  });
 
   it('loads the saved debug proxy setting at start-up in a debug build', async () => {
     expect(Config.debug).toBe(true);

@@ -19,6 +19,9 @@ const messages = {
 };
 const journalSize = 100;
 const defaultStars = 36;
+const maxExtraLessons = 2000;
+/** Ids of added lessons start here, so their covers ("cover-N", N below 10000) still draw. */
+const extraLessonBase = 5000;
 
 class Answer {
   constructor(code, data, message = messages[code]) {
@@ -31,6 +34,13 @@ const ok = (data) => new Answer(codes.ok, data);
 const fail = (code, message) => new Answer(code, undefined, message);
 
 /** A decimal id from a path or a field; undefined for anything else. */
+/** Right answers a solved question needs: one for true or false, a drop per blank for drag, else one per answer entry. */
+function rightAnswersOf(detail) {
+  if (detail.questionType === 10) return 1;
+  if (detail.questionType === 12 && detail.dragType === '1') return new Set((detail.answer ?? []).map((a) => a.x)).size;
+  return detail.answer?.length ?? 1;
+}
+
 function parseId(text) {
   return typeof text === 'string' && /^[1-9]\d{0,9}$/.test(text) ? Number(text) : undefined;
 }
@@ -111,6 +121,37 @@ export function courseApi({ ports, host }) {
       node,
     };
     return sendJson(res, 200, { ok: true });
+  });
+  // Until the next reset: `extraLessons` open lessons (without modules) appended to the last
+  // course, and `noCover`, comma-separated lesson ids served with an empty cover.
+  control.addRoute('POST', '/__control/catalog', async (req, res) => {
+    const fields = await readFields(req);
+    const extra = fields.extraLessons === undefined ? 0 : Number(fields.extraLessons);
+    if (!Number.isInteger(extra) || extra < 0 || extra > maxExtraLessons)
+      return sendJson(res, 400, { error: `extraLessons: 0 to ${maxExtraLessons}` });
+    const noCover = (fields.noCover ?? '').split(',').filter(Boolean).map(parseId);
+    if (noCover.some((id) => id === undefined)) return sendJson(res, 400, { error: 'noCover: lesson ids' });
+    const last = catalog.courses[catalog.courses.length - 1];
+    const ids = Array.from({ length: extra }, (_, i) => extraLessonBase + last.lessonIds.length + i);
+    for (const id of ids) {
+      catalog.lessons.set(id, {
+        id,
+        title: `第${id - extraLessonBase + 1}站`,
+        cover: media.image(`cover-${id}`),
+        status: 3,
+        type: 1,
+        courseId: last.id,
+        openClassTime: '',
+        caseId: id * 1000 + 1,
+        moduleIds: [],
+      });
+    }
+    last.lessonIds.push(...ids);
+    for (const id of noCover) {
+      const lesson = catalog.lessons.get(id);
+      if (lesson) lesson.cover = '';
+    }
+    return sendJson(res, 200, { ok: true, lessons: catalog.lessons.size });
   });
 
   function userState(userId) {
@@ -222,7 +263,7 @@ export function courseApi({ ports, host }) {
         }
         if (fields.nickname !== undefined) {
           const nickname = String(fields.nickname).trim();
-          // eslint-disable-next-line no-control-regex
+          // eslint-disable-next-line no-control-regex -- control characters are what the nickname must not hold
           if (!nickname || [...nickname].length > 20 || /[\u0000-\u001f\u007f]/.test(nickname)) return fail(codes.badRequest, '昵称不正确');
           changes.nickname = nickname;
         }
@@ -347,7 +388,7 @@ export function courseApi({ ports, host }) {
         }
         if (!Array.isArray(history) || history.length === 0 || !history.every((h) => typeof h === 'string'))
           return fail(codes.badRequest, '答题记录不正确');
-        const needed = Math.max(1, question.detail.questionType === 10 ? 1 : (question.detail.answer?.length ?? 1));
+        const needed = Math.max(1, rightAnswersOf(question.detail));
         const wrong = Math.max(0, history.length - needed);
         if (!state.answered.has(id)) state.stars += wrong === 0 ? 3 : wrong === 1 ? 2 : 1;
         state.answered.add(id);

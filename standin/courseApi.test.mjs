@@ -141,6 +141,18 @@ describe('changes a user makes', () => {
   });
 
   it.each([
+    ['a drag question by its blanks: one extra drop', '10305', ['103552=103557', '103552=103555', '103554=103555'], 2],
+    ['a drag question with a drop per blank', '10305', ['103552=103557', '103554=103555'], 3],
+    ['a custom drag question by its answers', '10306', ['103062=520,300', '103062=120,260', '103063=520,300'], 2],
+  ])('counts the stars of %s', async (_, id, history, stars) => {
+    const before = (await get('/user/stars')).data.count;
+    expect(await post('/interaction/answer', { lessonModuleQuestionId: id, history: JSON.stringify(history) })).toMatchObject({
+      code: 200,
+    });
+    expect((await get('/user/stars')).data.count).toBe(before + stars);
+  });
+
+  it.each([
     ['a history that is not JSON', { lessonModuleQuestionId: '10301', history: 'oops' }, 400],
     ['an unknown question', { lessonModuleQuestionId: '99', history: '["1"]' }, 404],
   ])('refuses %s', async (_, fields, code) => {
@@ -214,5 +226,31 @@ describe('control faults on course API paths', () => {
     const { requests } = await fetch(`${controlUrl}/__control/requests`).then((r) => r.json());
     expect(requests.at(-1)).toMatchObject({ method: 'GET', path: '/jr/user/profile', query: { startStudy: '1' } });
     expect(requests.at(-1).headers['access-device']).toBe('a=b');
+  });
+});
+
+describe('the catalogue control', () => {
+  const catalog = (fields) => fetch(`${controlUrl}/__control/catalog`, { method: 'POST', body: new URLSearchParams(fields) });
+  const lessons = async () => (await get('/course/list')).data.courseList.flatMap((c) => c.lessonList);
+
+  it('appends open lessons to the last course and serves chosen lessons without a cover, until reset', async () => {
+    expect((await catalog({ extraLessons: '3', noCover: '101,203' })).status).toBe(200);
+    const list = await lessons();
+    expect(list).toHaveLength(15);
+    expect(list.slice(-3).map((l) => [l.status, l.courseId, l.cover.endsWith(`/cover-${l.id}.svg`)])).toEqual([
+      [3, 3, true],
+      [3, 3, true],
+      [3, 3, true],
+    ]);
+    expect(new Set(list.map((l) => l.id)).size).toBe(15);
+    expect(list.filter((l) => l.cover === '').map((l) => l.id)).toEqual([101, 203]);
+    expect((await get(`/lesson/detail/${list.at(-1).id}`)).data.moduleList).toEqual([]);
+    await fetch(`${controlUrl}/__control/reset`, { method: 'POST' });
+    expect(await lessons()).toHaveLength(12);
+  });
+
+  it.each([[{ extraLessons: '-1' }], [{ extraLessons: 'many' }], [{ noCover: '101,x' }]])('refuses %j', async (fields) => {
+    expect((await catalog(fields)).status).toBe(400);
+    expect(await lessons()).toHaveLength(12);
   });
 });

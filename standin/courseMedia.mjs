@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { sendText } from './lib/http.mjs';
 import { picture } from './data/pictures.mjs';
+import { pcmWav } from './lib/wav.mjs';
 
 const videoNames = new Set(['theatre', 'challenge', 'lab', 'mascot', 'parents']);
 const videoCache = new Map();
@@ -24,24 +25,10 @@ function tone(name) {
   let hash = 0;
   for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
   const frequency = 330 + (hash % 5) * 55;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
+  return pcmWav(rate, samples, (i) => {
     const fade = Math.min(1, i / 800, (samples - i) / 800);
-    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / rate) * 9000 * fade), 44 + i * 2);
-  }
-  return wav;
+    return Math.sin((2 * Math.PI * frequency * i) / rate) * 9000 * fade;
+  });
 }
 
 function sendBytes(req, res, bytes, type) {

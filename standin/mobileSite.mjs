@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { repoRoot } from './lib/appEnv.mjs';
 import { captcha } from './lib/captcha.mjs';
 import { sendJson, sendText } from './lib/http.mjs';
+import { editorPage } from './editorSite.mjs';
 import { legalPages } from './legalPages.mjs';
 
 const pages = {
@@ -29,6 +30,11 @@ export function mobileSite({ appOrigin }) {
     if (await legalPages(req, res, url, appOrigin)) return true;
     if (req.method === 'GET' && Object.hasOwn(pages, url.pathname)) {
       sendText(res, 200, page(pages[url.pathname]), 'text/html; charset=utf-8');
+      return true;
+    }
+    // The editor fixture on the wrong origin: a page the editor frame may be led to, which must get no answers.
+    if (req.method === 'GET' && url.pathname === '/quorbel/jr-probe') {
+      sendText(res, 200, editorPage({ appOrigin, kind: 'probe', pageMode: 'auto' }), 'text/html; charset=utf-8');
       return true;
     }
     if (req.method === 'POST' && url.pathname === '/quorbel/sso-auth/nvc') {

@@ -42,58 +42,22 @@ export function issueUploadToken() {
 /** Object keys are plain relative names: no empty, "." or ".." segment, no control characters. */
 export function isValidKey(key) {
   if (typeof key !== 'string' || key.length === 0 || key.length > 512) return false;
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are what the key must not hold
   if (/[\u0000-\u001f\u007f\\]/.test(key)) return false;
   return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
-function headerParams(value) {
-  const params = {};
-  for (const part of value.split(';').slice(1)) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    params[part.slice(0, eq).trim().toLowerCase()] = part
-      .slice(eq + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1');
+/** The upload form, read by Node's own form parser; undefined when the body is no multipart form. */
+async function readForm(body, contentType) {
+  if (!/^multipart\/form-data\s*;/i.test(contentType ?? '')) return undefined;
+  try {
+    return await new Request('http://object-store/', { method: 'POST', headers: { 'content-type': contentType }, body }).formData();
+  } catch {
+    return undefined;
   }
-  return params;
 }
 
-/** The parts of a multipart/form-data body: name -> {data, filename, type}. */
-export function parseMultipart(body, contentType) {
-  const boundary = headerParams(contentType ?? '').boundary;
-  if (!boundary) return undefined;
-  const delimiter = Buffer.from(`--${boundary}`);
-  const parts = new Map();
-  let start = body.indexOf(delimiter);
-  while (start >= 0) {
-    const headerStart = start + delimiter.length;
-    if (body.subarray(headerStart, headerStart + 2).toString() === '--') break;
-    const headerEnd = body.indexOf('\r\n\r\n', headerStart);
-    if (headerEnd < 0) return undefined;
-    const next = body.indexOf(delimiter, headerEnd + 4);
-    if (next < 0) return undefined;
-    const headers = body
-      .subarray(headerStart + 2, headerEnd)
-      .toString('utf8')
-      .split('\r\n');
-    const data = body.subarray(headerEnd + 4, next - 2);
-    let name;
-    let filename;
-    let type = 'application/octet-stream';
-    for (const line of headers) {
-      const colon = line.indexOf(':');
-      const field = line.slice(0, colon).trim().toLowerCase();
-      const value = line.slice(colon + 1).trim();
-      if (field === 'content-disposition') ({ name, filename } = headerParams(value));
-      if (field === 'content-type') type = value;
-    }
-    if (name !== undefined) parts.set(name, { data, filename, type });
-    start = next;
-  }
-  return parts;
-}
+const text = (value) => (typeof value === 'string' ? value : undefined);
 
 async function upload(req, res) {
   let body;
@@ -102,17 +66,19 @@ async function upload(req, res) {
   } catch {
     return sendJson(res, 413, { error: 'file too large' });
   }
-  const parts = parseMultipart(body, req.headers['content-type']);
-  if (!parts) return sendJson(res, 400, { error: 'multipart body required' });
-  const token = parts.get('token')?.data.toString('utf8');
+  const form = await readForm(body, req.headers['content-type']);
+  if (!form) return sendJson(res, 400, { error: 'multipart body required' });
+  const token = text(form.get('token'));
   if (!token || !uploadTokens.has(token)) return sendJson(res, 401, { error: 'bad token' });
-  const key = parts.get('key')?.data.toString('utf8');
+  const key = text(form.get('key'));
   if (!isValidKey(key)) return sendJson(res, 400, { error: 'invalid key' });
-  const file = parts.get('file');
-  if (!file || file.filename === undefined) return sendJson(res, 400, { error: 'file required' });
+  // A part with a file name comes back as a File; a plain field as a string.
+  const file = form.get('file');
+  if (file === null || typeof file === 'string') return sendJson(res, 400, { error: 'file required' });
   if (objects.has(key)) return sendJson(res, 614, { error: 'file exists' });
-  const hash = createHash('sha1').update(file.data).digest('base64url');
-  objects.set(key, { data: Buffer.from(file.data), type: file.type, hash });
+  const data = Buffer.from(await file.arrayBuffer());
+  const hash = createHash('sha1').update(data).digest('base64url');
+  objects.set(key, { data, type: file.type || 'application/octet-stream', hash });
   sendJson(res, 200, { hash, key });
 }
 

@@ -1,6 +1,7 @@
 // The peers the app talks to, with their port offsets from the base port.
 // Each handler answers a request, or returns false for "no such path".
 import { courseApi } from './courseApi.mjs';
+import { editorSite } from './editorSite.mjs';
 import { mobileSite } from './mobileSite.mjs';
 import { objectStore } from './objectStore.mjs';
 import { announceSso, createSso } from './sso.mjs';
@@ -18,6 +19,6 @@ export const peers = [
   { name: 'sso', offset: 2, handler: () => createSso({ sessions }), announce: announceSso },
   { name: 'objectStore', offset: 3, handler: objectStore },
   { name: 'mobileSite', offset: 4, handler: mobileSite },
-  { name: 'editorSite', offset: 5, handler: notBuilt },
+  { name: 'editorSite', offset: 5, handler: editorSite },
   { name: 'mainSite', offset: 6, handler: notBuilt },
 ];

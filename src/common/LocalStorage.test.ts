@@ -27,7 +27,7 @@ function heldCredentials() {
 }
 
 beforeEach(() => {
-  LocalStorage.useStoresForTesting();
+  LocalStorage.setStoresForTesting();
   localStorage.clear();
 });
 
@@ -35,8 +35,8 @@ describe('LocalStorage.init', () => {
   it('opens the platform stores once, however many callers ask while it runs', async () => {
     const preferences = new MemoryPreferences();
     const keys = vi.spyOn(preferences, 'keys');
-    const openCredentials = vi.fn(async () => new MemoryCredentialStore());
-    LocalStorage.useStoresForTesting({ preferences, credentials: openCredentials });
+    const openCredentials = vi.fn(() => Promise.resolve(new MemoryCredentialStore()));
+    LocalStorage.setStoresForTesting({ preferences, credentials: openCredentials });
     const first = LocalStorage.init();
     const second = LocalStorage.init();
     expect(second).toBe(first);
@@ -49,12 +49,12 @@ describe('LocalStorage.init', () => {
   it('loads the stored token into memory, and gives none when nothing is stored', async () => {
     const credentials = new MemoryCredentialStore();
     await credentials.write(LocalStorageKey.accessToken, token);
-    LocalStorage.useStoresForTesting({ credentials });
+    LocalStorage.setStoresForTesting({ credentials });
     expect(LocalStorage.readToken()).toBeUndefined();
     await LocalStorage.init();
     expect(LocalStorage.readToken()).toBe(token);
 
-    LocalStorage.useStoresForTesting();
+    LocalStorage.setStoresForTesting();
     await LocalStorage.init();
     expect(LocalStorage.readToken()).toBeUndefined();
   });
@@ -63,7 +63,7 @@ describe('LocalStorage.init', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const preferences = new MemoryPreferences();
     vi.spyOn(preferences, 'keys').mockRejectedValue(new Error('no storage'));
-    LocalStorage.useStoresForTesting({ preferences, credentials: () => Promise.reject(new Error('no crypto')) });
+    LocalStorage.setStoresForTesting({ preferences, credentials: () => Promise.reject(new Error('no crypto')) });
     await expect(LocalStorage.init()).resolves.toBeInstanceOf(LocalStorage);
     void LocalStorage._preferences.setBool(LocalStorageKey.hasLearned, true);
     expect(LocalStorage._preferences.getBool(LocalStorageKey.hasLearned)).toBe(true);
@@ -80,7 +80,7 @@ describe('LocalStorage.init', () => {
 describe('the session token', () => {
   it('changes the copy at once, before the credential store has finished', async () => {
     const { inner, store, release } = heldCredentials();
-    LocalStorage.useStoresForTesting({ credentials: store });
+    LocalStorage.setStoresForTesting({ credentials: store });
     await LocalStorage.init();
 
     const written = LocalStorage.writeToken(token);
@@ -100,7 +100,7 @@ describe('the session token', () => {
   it.each([null, undefined])('writing %s deletes the token', async (none) => {
     const credentials = new MemoryCredentialStore();
     await credentials.write(LocalStorageKey.accessToken, token);
-    LocalStorage.useStoresForTesting({ credentials });
+    LocalStorage.setStoresForTesting({ credentials });
     await LocalStorage.init();
     await LocalStorage.writeToken(none);
     expect(LocalStorage.readToken()).toBeUndefined();
@@ -110,7 +110,7 @@ describe('the session token', () => {
   it('keeps a token written while the store is still opening, and stores it after', async () => {
     const credentials = new MemoryCredentialStore();
     await credentials.write(LocalStorageKey.accessToken, 'old');
-    LocalStorage.useStoresForTesting({ credentials });
+    LocalStorage.setStoresForTesting({ credentials });
     const opening = LocalStorage.init();
     const written = LocalStorage.writeToken(token);
     await opening;
@@ -121,7 +121,7 @@ describe('the session token', () => {
 
   it('applies quick changes in call order, so the last one is what stays stored', async () => {
     const credentials = new MemoryCredentialStore();
-    LocalStorage.useStoresForTesting({ credentials });
+    LocalStorage.setStoresForTesting({ credentials });
     await LocalStorage.init();
     const changes = [LocalStorage.writeToken('a'), LocalStorage.deleteToken(), LocalStorage.writeToken('b')];
     await Promise.all(changes);
@@ -132,7 +132,7 @@ describe('the session token', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const credentials = new MemoryCredentialStore();
     vi.spyOn(credentials, 'write').mockRejectedValue(new Error('quota'));
-    LocalStorage.useStoresForTesting({ credentials });
+    LocalStorage.setStoresForTesting({ credentials });
     await LocalStorage.init();
     await expect(LocalStorage.writeToken(token)).resolves.toBe(false);
     expect(LocalStorage.readToken()).toBe(token);
@@ -141,7 +141,7 @@ describe('the session token', () => {
   it('is nowhere in plain text in the browser storage after writeToken, and comes back next run', async () => {
     const indexedDB = new IDBFactory();
     const browserStores = { preferences: capacitorPreferences, credentials: () => WebCryptoCredentialStore.open({ indexedDB }) };
-    LocalStorage.useStoresForTesting(browserStores);
+    LocalStorage.setStoresForTesting(browserStores);
     await LocalStorage.init();
     await LocalStorage.writeToken(token);
     await LocalStorage._preferences.setString(LocalStorageKey.nickname, '小明');
@@ -150,7 +150,7 @@ describe('the session token', () => {
     expect(kept.some((text) => text.includes('小明'))).toBe(true);
     expect(kept.some((text) => text.includes(token))).toBe(false);
 
-    LocalStorage.useStoresForTesting(browserStores);
+    LocalStorage.setStoresForTesting(browserStores);
     await LocalStorage.init();
     expect(LocalStorage.readToken()).toBe(token);
     expect(LocalStorage._preferences.getString(LocalStorageKey.nickname)).toBe('小明');

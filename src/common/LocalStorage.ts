@@ -109,14 +109,14 @@ export class LocalStorage {
    * Tests: forget the opened store and open the given ones (in memory by default) at the
    * next `init`.
    */
-  static useStoresForTesting(
+  static setStoresForTesting(
     options: { preferences?: PreferencesBackend; credentials?: CredentialStore | (() => Promise<CredentialStore>) } = {},
   ): void {
     const preferences = options.preferences ?? new MemoryPreferences();
     const credentials = options.credentials ?? new MemoryCredentialStore();
     stores = {
       openPreferences: () => SettingsStore.open(preferences),
-      openCredentials: typeof credentials === 'function' ? credentials : async () => credentials,
+      openCredentials: typeof credentials === 'function' ? credentials : () => Promise.resolve(credentials),
     };
     LocalStorage._completer = undefined;
     LocalStorage._instance = undefined;

@@ -9,7 +9,7 @@ import { analytics } from '@/platform/analytics';
 import { useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { appRouteConfigs } from '@/route/routeTable';
-import { setUpLoadedRouter } from '@/testbed/loadedRouter';
+import { setUpLoadedRouter } from '@/test/loadedRouter';
 import { ExampleRoutes } from '@/route/ExampleRoutes';
 import { exampleRouteConfigs } from '@/route/exampleRouteTable';
 import { flush, renderTestApp, type TestApp } from '@/test/harness';
@@ -117,11 +117,12 @@ describe('QzRouter.navigateTo', () => {
     expect(app.navigator.top?.settings).toEqual({ name: Routes.jrCreator, arguments: param });
   });
 
-  it('sends the debug event "EnterJr" for the editor only while debugging', () => {
+  it('sends the debug event "EnterJr" for the editor only while debugging', async () => {
     app = renderTestApp();
     analytics.clear();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    void QzRouter.navigateTo(app.navigator.context, Routes.jrCreator);
+    // The editor screen refuses to open without its parameter record; the event goes out first.
+    await expect(QzRouter.navigateTo(app.navigator.context, Routes.jrCreator)).rejects.toThrow(TypeError);
     void QzRouter.navigateTo(app.navigator.context, Routes.jrCreator, { param: new JRCreatorPageParam({ id: 3, scene: 1, nodeId: 9 }) });
     void QzRouter.navigateTo(app.navigator.context, Routes.home);
     if (Config.debug) {
@@ -129,7 +130,7 @@ describe('QzRouter.navigateTo', () => {
         { name: 'EnterJr', properties: { message: 'param is null' } },
         {
           name: 'EnterJr',
-          properties: { jr_id: 3, jr_scene: 1, jr_node_id: 9, jr_course_title: undefined, jr_course_top_index: undefined },
+          properties: { jr_id: 3, jr_scene: 1, jr_node_id: 9, jr_course_title: null, jr_course_top_index: null },
         },
       ]);
       expect(log).toHaveBeenCalledTimes(1);

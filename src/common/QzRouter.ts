@@ -39,7 +39,7 @@ export interface NavigateOptions<R = unknown> {
   transition?: TransitionType;
   transitionDuration?: number;
   transitionBuilder?: TransitionBuilder;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a popped page may hand back anything
   callback?: (result: any) => R;
 }
 

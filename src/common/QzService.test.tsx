@@ -10,12 +10,11 @@ import { httpProxy } from '@/platform/httpProxy';
 import type { NavigatorController } from '@/platform/navigator';
 import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
 import { UserProvider } from '@/service/provider/UserProvider';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up that only looks like a hook
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let standins: TestStandins;
 let navigator: NavigatorController;
 

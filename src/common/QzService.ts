@@ -98,8 +98,8 @@ export function encodeForm(data: FormFields | undefined): string {
     if (value === undefined || value === null) return;
     if (Array.isArray(value)) value.forEach((item, i) => add(`${key}[${i}]`, item));
     else if (typeof value === 'object') for (const [k, v] of Object.entries(value)) add(`${key}[${k}]`, v);
-    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- only primitives reach this branch
-    else pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+    else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   };
   for (const [key, value] of Object.entries(data ?? {})) add(key, value);
   return pairs.join('&');
@@ -284,7 +284,7 @@ export class QzService {
     return config;
   }
 
-  private async judgeAnswer(response: AxiosResponse): Promise<AxiosResponse> {
+  private judgeAnswer(response: AxiosResponse): AxiosResponse {
     let answer: QzResponse;
     try {
       answer = QzResponse.fromJson(typeof response.data === 'string' ? JSON.parse(response.data) : response.data);
@@ -297,14 +297,13 @@ export class QzService {
       if (UiUtil.loading) UiUtil.hideLoading();
       UiUtil.showToast(answer.message ?? '');
     }
-    if (answer.code === tokenRefusedCode) await this.signOut(answer.message ?? '');
+    if (answer.code === tokenRefusedCode) this.signOut(answer.message ?? '');
     response.data = answer;
     return response;
   }
 
   private judgeFailure(error: unknown): Promise<never> {
     this.reportFailure();
-    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the client's own rejection, passed on as it came
     return Promise.reject(error);
   }
 
@@ -313,7 +312,7 @@ export class QzService {
     UiUtil.showToast(networkErrorToast);
   }
 
-  private async signOut(message: string): Promise<void> {
+  private signOut(message: string): void {
     let context: BuildContext;
     try {
       context = this.getContext();
@@ -348,7 +347,6 @@ export class QzService {
       },
       (error: unknown) => {
         trafficLog('✕', describeFailure(error));
-        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the client's own rejection, passed on as it came
         return Promise.reject(error);
       },
     );

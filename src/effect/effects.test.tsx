@@ -5,6 +5,7 @@ import { FloatDownEffect } from './FloatDownEffect';
 import { HoldFloatEffect } from './HoldFloatEffect';
 import { ShakeEffect, shakeOffset } from './shakeEffect/ShakeEffect';
 import { ShakeEffectController } from './shakeEffect/ShakeEffectController';
+import { advance } from '@/test/timers';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,7 +14,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const shiftOf = (el: HTMLElement) => Number(/translateX\((-?[\d.e-]+)px\)/.exec(el.style.transform)?.[1]);
 
 describe('shakeOffset', () => {

@@ -1,9 +1,14 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { QzService } from '@/common/QzService';
+import { Config } from '@/config';
 import { ExampleRoutes } from '@/route/ExampleRoutes';
-import { setUpExampleBed } from '@/testbed/exampleBed';
+import { setUpExampleBed } from '@/test/exampleBed';
 
 const bed = setUpExampleBed();
+
+// The video screen's player asks the course API for nothing here, but it makes its service.
+beforeEach(() => QzService.globalConfig(Config.baseDomain, '/', false));
 
 const labels = [
   '首页',

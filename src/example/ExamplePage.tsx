@@ -1,7 +1,7 @@
 import { QzPage } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
 import { useBuildContext } from '@/platform/navigator';
-import { exampleRouteConfigs } from '@/route/exampleRouteTable';
+import { exampleRouteEntries } from '@/route/ExampleRoutes';
 import { DataUtil } from '@/util/DataUtil';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { ExampleScroll, ExampleTextButton, ExampleTitle } from './ExampleBase';
@@ -14,8 +14,8 @@ function ExamplePageWidget() {
       title={<ExampleTitle title="示例页面" />}
       body={
         <ExampleScroll centerMain>
-          {DataUtil.dataListToWidget(exampleRouteConfigs(), (config) => (
-            <ExampleTextButton key={config.path} text={config.title} onPressed={() => void QzRouter.navigateTo(context, config.path)} />
+          {DataUtil.dataListToWidget(exampleRouteEntries, ([path, title]) => (
+            <ExampleTextButton key={path} text={title} onPressed={() => void QzRouter.navigateTo(context, path)} />
           ))}
         </ExampleScroll>
       }

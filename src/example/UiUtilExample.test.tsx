@@ -4,7 +4,7 @@ import { QzRouter } from '@/common/QzRouter';
 import { installFakeSound } from '@/platform/audio.fake';
 import { ExampleRoutes } from '@/route/ExampleRoutes';
 import { UserService } from '@/service/UserService';
-import { setUpExampleBed } from '@/testbed/exampleBed';
+import { setUpExampleBed } from '@/test/exampleBed';
 import { UiUtil } from '@/util/UiUtil';
 
 const bed = setUpExampleBed();

@@ -4,8 +4,8 @@ import { type FakeSoundPlatform, installFakeSound } from '@/platform/audio.fake'
 import { ExampleRoutes } from '@/route/ExampleRoutes';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserService } from '@/service/UserService';
-import { setUpExampleBed } from '@/testbed/exampleBed';
-import { tap } from '@/testbed/pointer';
+import { setUpExampleBed } from '@/test/exampleBed';
+import { tap } from '@/test/pointer';
 import { QzSelect } from '@/widget/basic/QzSelect';
 import { sampleStarTotal } from './Card';
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { installFakeSound } from '@/platform/audio.fake';
 import { ExampleRoutes } from '@/route/ExampleRoutes';
 import { UserProvider } from '@/service/provider/UserProvider';
-import { setUpExampleBed } from '@/testbed/exampleBed';
-import { tap } from '@/testbed/pointer';
+import { setUpExampleBed } from '@/test/exampleBed';
+import { tap } from '@/test/pointer';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { ExampleSettings } from './exampleSettings';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/LocalStorage';
 import { LocalStorageKey } from '@/common/LocalStorageKey';
@@ -13,24 +13,31 @@ import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
-import { tap } from '@/testbed/pointer';
+import { framePage } from '@/test/framePage';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
+import { advanceAsync } from '@/test/timers';
 import { followQrcodeText } from '@/widget/home/FollowQrcode';
-import { useServiceHarness } from '@/testbed/serviceHarness';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper named like a hook, not a React hook
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let navigator: NavigatorController;
 let sound: FakeSoundPlatform;
 let restoreSound: () => void;
 let user: UserProvider;
 
+// Fake time for the app's own timers (double-tap window, animations); the stand-ins still
+// answer over real sockets, and vi.waitFor moves fake time on while it waits for them.
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
   navigator = harness.navigator;
   ({ sound, restore: restoreSound } = installFakeSound());
   user = navigator.scope.read(UserProvider);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => restoreSound());
+afterEach(() => {
+  restoreSound();
+  vi.useRealTimers();
+});
 
 const followUrl = 'https://main.example/follow';
 const routeNames = () => navigator.routes.map((r) => r.name);
@@ -53,9 +60,7 @@ function openHome() {
 /** A tap is reported once the double-tap interval has passed. */
 async function tapOn(testId: string) {
   tap(screen.getByTestId(testId));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 320));
-  });
+  await advanceAsync(320);
 }
 
 const profile = (fields: Record<string, unknown>, code = 200) =>
@@ -64,15 +69,40 @@ const profile = (fields: Record<string, unknown>, code = 200) =>
     .mockResolvedValue(new QzResponse(code, code === 200 ? 'success' : '失败', UserProfileBean.fromJson(fields), 0));
 
 describe('the home screen', () => {
-  it('hides the system bars on every build and mounts the editor preloader slot after the first frame', () => {
+  it('hides the system bars on every build and mounts the editor preloader after the first frame', () => {
     const hide = vi.spyOn(screenPlatform, 'hideSystemBars');
     signedIn();
     openHome();
-    expect(screen.getByTestId('jr-preloader-slot')).toBeInTheDocument();
+    expect(screen.getByTestId('jr-preloader')).toBeInTheDocument();
     const builds = hide.mock.calls.length;
     expect(builds).toBeGreaterThan(0);
-    act(() => void (user.isFirstOpenClass = true));
+    act(() => {
+      user.isFirstOpenClass = true;
+    });
     expect(hide.mock.calls.length).toBeGreaterThan(builds);
+  });
+
+  it('places the preloader just off screen on the loader page and drops it after its load report, for good', async () => {
+    signedIn();
+    openHome();
+    const slot = screen.getByTestId('jr-preloader').parentElement!;
+    expect(slot).toHaveStyle({ position: 'absolute', left: '-1px', top: '-1px' });
+    expect(screen.getByTestId('jr-preloader')).toHaveStyle({ width: '1px', height: '1px' });
+    const iframe = () => screen.getByTestId('jr-preloader').querySelector('iframe');
+    // The frame itself comes once the home screen's first frame is on screen.
+    expect(iframe()).toBeNull();
+    await vi.waitFor(() => expect(iframe()?.getAttribute('src')).toBe(Config.jrPreloaderUrl));
+    const page = framePage(() => iframe()!, Config.webviewAppChannelName);
+    page.ready();
+    page.say(JSON.stringify({ id: 'l1', method: 'notifyEditorDoneLoading', params: [] }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByTestId('jr-preloader')).toBeNull();
+    void act(() => {
+      user.isFirstOpenClass = true;
+    });
+    expect(screen.queryByTestId('jr-preloader')).toBeNull();
   });
 
   it('opens the works screen from the create button without a click sound', async () => {
@@ -81,7 +111,7 @@ describe('the home screen', () => {
     fireEvent.pointerDown(screen.getByTestId('home-create'));
     fireEvent.click(screen.getByTestId('home-create'));
     expect(clicks()).toBe(0);
-    await waitFor(() => expect(routeNames()).toEqual([Routes.home, Routes.diyHome]));
+    await vi.waitFor(() => expect(routeNames()).toEqual([Routes.home, Routes.diyHome]));
   });
 
   it('opens the user centre from the avatar, with the click sound', async () => {
@@ -114,16 +144,16 @@ describe('the beginner', () => {
     await tapOn('home-study');
     expect(clicks()).toBe(1);
     expect(routeNames()).toEqual([Routes.home, Routes.lessonHome]);
-    await waitFor(async () => expect((await profileRequests()).map((r) => r.query)).toEqual([{ startStudy: '1' }]));
+    await vi.waitFor(async () => expect((await profileRequests()).map((r) => r.query)).toEqual([{ startStudy: '1' }]));
   });
 
   it('is refreshed again when the course map is closed', async () => {
     signedIn({ isFirstOpenClass: true });
     openHome();
     await tapOn('home-study');
-    await waitFor(async () => expect(await profileRequests()).toHaveLength(1));
+    await vi.waitFor(async () => expect(await profileRequests()).toHaveLength(1));
     act(() => void navigator.pop());
-    await waitFor(async () => expect((await profileRequests()).map((r) => r.query)).toEqual([{ startStudy: '1' }, { startStudy: '1' }]));
+    await vi.waitFor(async () => expect((await profileRequests()).map((r) => r.query)).toEqual([{ startStudy: '1' }, { startStudy: '1' }]));
     expect(user.isFirstOpenClass).toBe(true);
   });
 
@@ -177,7 +207,7 @@ describe('the follow QR code', () => {
     fireEvent.click(screen.getByTestId('home-background'));
     expect(clicks()).toBe(1);
     expect(refresh).toHaveBeenCalledWith({ startStudy: false });
-    await waitFor(() => expect(screen.queryByTestId('qrcode-panel')).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByTestId('qrcode-panel')).toBeNull());
   });
 
   it('ignores a background tap while it is up', () => {
@@ -207,7 +237,7 @@ describe('the follow QR code', () => {
     await tapOn('follow-qrcode-tab');
     await tapOn('follow-qrcode-tab');
     expect(screen.getByTestId('qrcode-panel')).toHaveAttribute('data-expanded', 'false');
-    await waitFor(async () => expect((await profileRequests()).map((r) => r.query)).toEqual([{}]));
+    await vi.waitFor(async () => expect((await profileRequests()).map((r) => r.query)).toEqual([{}]));
   });
 });
 
@@ -217,10 +247,8 @@ describe('checkLatestUserInfo', () => {
     signedIn({ isFirstOpenClass: true });
     openHome();
     await tapOn('home-study');
-    await waitFor(async () => expect(await profileRequests()).toHaveLength(0));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 100));
-    });
+    await vi.waitFor(async () => expect(await profileRequests()).toHaveLength(0));
+    await advanceAsync(100);
     expect(user.isFirstOpenClass).toBe(true);
     expect(screen.getAllByTestId('qz-toast').at(-1)).toHaveTextContent('网络开小差了');
   });
@@ -231,7 +259,7 @@ describe('checkLatestUserInfo', () => {
     expect(screen.queryByTestId('qrcode-panel')).toBeNull();
     profile({}, 500);
     await tapOn('home-study');
-    await waitFor(() => expect(user.isFirstOpenClass).toBe(false));
+    await vi.waitFor(() => expect(user.isFirstOpenClass).toBe(false));
     expect(user.isBindWechat).toBe(false);
     act(() => void navigator.pop());
     expect(screen.getByTestId('qrcode-panel')).toBeInTheDocument();

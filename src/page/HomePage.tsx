@@ -12,6 +12,7 @@ import { ExampleRoutes } from '@/route/ExampleRoutes';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useScreenSize } from '@/platform/screenSize';
 import { useNotifier } from '@/platform/state/AppScope';
+import { JRPreloader } from '@/page/JR/JRPreloader';
 import { Routes } from '@/route/Routes';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
@@ -42,11 +43,6 @@ function readHasLearned(): boolean {
     console.warn('[home] "hasLearned" unreadable, taken as unset:', describeFailure(error));
     return false;
   }
-}
-
-/** Where the editor's hidden preloader is mounted once the editor bridge is part of the app. */
-function JRPreloaderSlot(_: { onFinishLoading?: () => void }) {
-  return <div data-testid="jr-preloader-slot" style={{ width: 1, height: 1 }} />;
 }
 
 /** The home screen's behaviour: beginner state, navigation and the profile refreshes. */
@@ -99,7 +95,6 @@ export function HomePageWidget() {
   const [qrcodeExpanded, setQrcodeExpanded] = useState(false);
   const [preloaderStarted, setPreloaderStarted] = useState(false);
   const [preloaderFinished, setPreloaderFinished] = useState(false);
-  const rpx = (value: number) => QzFont.rpx(value);
 
   // The system bars come back after some system dialogs, so they are hidden on every build.
   useEffect(() => {
@@ -154,8 +149,8 @@ export function HomePageWidget() {
           data-expanded={qrcodeExpanded}
           style={{
             position: 'absolute',
-            right: `calc(${rpx(32)}px + env(safe-area-inset-right, 0px))`,
-            top: qrcodeExpanded ? 0 : -rpx(220),
+            right: `calc(${QzFont.rpx(32)}px + env(safe-area-inset-right, 0px))`,
+            top: qrcodeExpanded ? 0 : -QzFont.rpx(220),
             transition: `top ${panelMotion}ms ${bounceOutCss}`,
           }}
         >
@@ -163,7 +158,7 @@ export function HomePageWidget() {
         </div>
       )}
       <div style={{ position: 'absolute', left: -1, top: -1 }}>
-        {preloaderStarted && !preloaderFinished && <JRPreloaderSlot onFinishLoading={() => setPreloaderFinished(true)} />}
+        {preloaderStarted && !preloaderFinished && <JRPreloader onFinishLoading={() => setPreloaderFinished(true)} />}
       </div>
     </div>
   );

@@ -4,11 +4,11 @@ import { QzRouter } from '@/common/QzRouter';
 import { QzColor } from '@/theme/QzColor';
 import { useBuildContext } from '@/platform/navigator';
 
-/** The parameter record's own fields as text; functions show as "function". */
-export function describeParam(param: object | undefined): string {
-  if (!param) return '';
-  const fields = Object.entries(param).filter(([, value]) => value !== undefined);
-  return JSON.stringify(Object.fromEntries(fields.map(([key, value]) => [key, typeof value === 'function' ? 'function' : value])));
+/** A page parameter's fields as JSON, its callbacks left out, for tests that read what was pushed. */
+export function paramFields(param: unknown): string | undefined {
+  if (param == null || typeof param !== 'object') return undefined;
+  const fields = Object.entries(param).filter(([, value]) => typeof value !== 'function');
+  return JSON.stringify(Object.fromEntries(fields));
 }
 
 const buttonStyle = { fontSize: 22, padding: '8px 24px', borderRadius: 24, border: 'none' };
@@ -22,9 +22,9 @@ export function PlaceholderButton({ onClick, children, testId }: { onClick: () =
   );
 }
 
-export function Placeholder({ path, param, children }: { path: string; param?: object; children?: ReactNode }) {
+export function Placeholder({ path, param, children }: { path: string; param?: unknown; children?: ReactNode }) {
   const context = useBuildContext();
-  const fields = describeParam(param);
+  const fields = paramFields(param);
   const canGoBack = context.navigator.canPop() && context.navigator.routes[0] !== context.route;
   return (
     <div

@@ -11,13 +11,14 @@ import { AppIsPureBean } from '@/service/bean/app/AppIsPureBean';
 import { AppVersionBean } from '@/service/bean/app/AppVersionBean';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
-import { tap } from '@/testbed/pointer';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
+import { actAsync, advanceAsync } from '@/test/timers';
 import { AppUtil } from '@/util/AppUtil';
 import { SSOUtil } from '@/util/sso/SSOUtil';
 import { SplashStartUp, unsupportedDeviceToast, type SplashDependencies } from './SplashPage';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 const original = SplashStartUp.dependencies;
 let navigator: NavigatorController;
 let restoreSound: () => void;
@@ -28,11 +29,14 @@ let deps: {
   waitStartUp: ReturnType<typeof vi.fn<SplashDependencies['waitStartUp']>>;
 };
 
+// Fake time for the app's own timers (double-tap window, toasts); the stand-ins answer over
+// real sockets, and fake time also moves on with real time so waits for them still end.
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
   navigator = harness.navigator;
   ({ sound, restore: restoreSound } = installFakeSound());
   const timer = new Promise<void>((resolve) => (releaseTimer = resolve));
-  deps = { checkToken: vi.fn(async () => undefined), waitStartUp: vi.fn(() => timer) };
+  deps = { checkToken: vi.fn(() => Promise.resolve(undefined)), waitStartUp: vi.fn(() => timer) };
   SplashStartUp.dependencies = deps;
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -40,6 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   SplashStartUp.dependencies = original;
   restoreSound();
+  vi.useRealTimers();
 });
 
 const routeNames = () => navigator.routes.map((r) => r.name);
@@ -59,13 +64,11 @@ async function reachTimer() {
 /** A tap is reported once the double-tap interval has passed. */
 async function tapOn(element: Element) {
   tap(element);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 320));
-  });
+  await advanceAsync(320);
 }
 
 async function endTimer() {
-  await act(async () => releaseTimer());
+  await actAsync(() => releaseTimer());
 }
 
 describe('the splash screen', () => {
@@ -138,9 +141,7 @@ describe('the splash screen', () => {
 
     it('checks the stored token at the sign-on server before it loads the profile', async () => {
       await reachTimer();
-      const ssoPaths = (
-        await (await fetch(`http://127.0.0.1:${harness.standins.ports.control}/__control/ssoRequests`)).json()
-      ).requests.map((r: { path: string }) => r.path);
+      const ssoPaths = (await harness.standins.ssoRequests()).map((r) => r.path);
       expect(ssoPaths).toEqual(['/openapi/oauth/tokenValidate']);
       await endTimer();
       await waitFor(() => expect(routeNames()).toEqual([Routes.home]));
@@ -166,7 +167,7 @@ describe('the splash screen', () => {
 
   it.each([
     ['the profile request fails', () => harness.standins.fault('/jr/user/profile', 'http500')],
-    ['the token check fails', async () => void deps.checkToken.mockRejectedValue(new Error('no connection'))],
+    ['the token check fails', () => Promise.resolve(void deps.checkToken.mockRejectedValue(new Error('no connection')))],
   ])('goes to the login page when %s', async (_what, arrange) => {
     await arrange();
     await reachTimer();
@@ -274,15 +275,13 @@ describe('the version check', () => {
     ['an Android device at SDK level 23 goes on', { system: 'qz_android', sdkLevel: 23 }, false],
     ['iOS has no SDK check', { system: 'qz_ios', sdkLevel: 0 }, false],
   ])('%s', async (_what, info, stays) => {
-    vi.spyOn(AppUtil, 'getAppInfo').mockImplementation(async ({ serialization = false } = {}) =>
-      serialization ? 'device' : JSON.stringify(info),
+    vi.spyOn(AppUtil, 'getAppInfo').mockImplementation(({ serialization = false } = {}) =>
+      Promise.resolve(serialization ? 'device' : JSON.stringify(info)),
     );
     openSplash();
     if (stays) {
       expect(await screen.findByText(unsupportedDeviceToast)).toBeInTheDocument();
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 2100));
-      });
+      await advanceAsync(2100);
       expect(screen.getByText(unsupportedDeviceToast)).toBeInTheDocument();
       expect(deps.waitStartUp).not.toHaveBeenCalled();
     } else {

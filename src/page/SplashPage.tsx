@@ -31,9 +31,9 @@ const minimumSdkLevel = 23;
 
 export interface SplashDependencies {
   /** The sign-on server's check of the stored token; its answer is not used. */
-  checkToken(): Promise<unknown>;
+  checkToken: () => Promise<unknown>;
   /** The start-up timer that the root view started. */
-  waitStartUp(): Promise<void>;
+  waitStartUp: () => Promise<void>;
 }
 
 function ReleaseNote({ text }: { text: string }) {

@@ -1,7 +1,7 @@
 // Broadcast bus: events reach the subscribers of their type that exist when the event
 // is fired, each delivery in a later microtask, in firing order.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor, whatever its parameters
 export type EventType<E> = abstract new (...args: any[]) => E;
 
 export interface Subscription {

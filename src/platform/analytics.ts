@@ -50,9 +50,9 @@ export class PageAnalyticsClient {
   options?: PageAnalyticsOptions;
   readonly reports: PageReport[] = [];
 
-  async init(options: PageAnalyticsOptions): Promise<boolean> {
+  init(options: PageAnalyticsOptions): Promise<boolean> {
     this.options = { ...options };
-    return true;
+    return Promise.resolve(true);
   }
 
   onPageStart(page: string): void {

@@ -15,31 +15,35 @@ export class FakeSoundPlayer extends BaseSoundPlayer {
     return this.released;
   }
 
-  async play(url: string, { loop = false }: { loop?: boolean } = {}): Promise<void> {
+  play(url: string, { loop = false }: { loop?: boolean } = {}): Promise<void> {
     this.calls.push(`play ${url}`);
     this.url = url;
     this.loop = loop;
     if (this.owner.failing.has(url)) {
       this.report('stopped');
-      return;
+    } else {
+      this.state = undefined;
+      this.report('playing');
     }
-    this.state = undefined;
-    this.report('playing');
+    return Promise.resolve();
   }
 
-  async pause(): Promise<void> {
+  pause(): Promise<void> {
     this.calls.push('pause');
     if (this.state === 'playing') this.report('paused');
+    return Promise.resolve();
   }
 
-  async resume(): Promise<void> {
+  resume(): Promise<void> {
     this.calls.push('resume');
     if (this.state === 'paused') this.report('playing');
+    return Promise.resolve();
   }
 
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
     this.calls.push('stop');
     this.report('stopped');
+    return Promise.resolve();
   }
 
   async release(): Promise<void> {

@@ -180,10 +180,11 @@ describe('BrowserSoundPlatform effects', () => {
     const instance = {
       state,
       destination: {},
-      resume: vi.fn(async () => {
+      resume: vi.fn(() => {
         instance.state = 'running';
+        return Promise.resolve();
       }),
-      decodeAudioData: vi.fn(async () => ({ duration: 0.05 })),
+      decodeAudioData: vi.fn(() => Promise.resolve({ duration: 0.05 })),
       createBufferSource: () => ({ buffer: null, connect() {}, start: () => started.push(1) }),
     };
     const Context = vi.fn(function () {
@@ -195,7 +196,7 @@ describe('BrowserSoundPlatform effects', () => {
   beforeEach(() => {
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => new Response(new Uint8Array([1, 2, 3]))),
+      vi.fn(() => Promise.resolve(new Response(new Uint8Array([1, 2, 3])))),
     );
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -222,8 +223,8 @@ describe('BrowserSoundPlatform effects', () => {
     expect(instance.state).toBe('running');
   });
 
-  it('falls back to a media element where there is no Web Audio', async () => {
-    const play = vi.fn(async () => undefined);
+  it('falls back to a media element where there is no Web Audio', () => {
+    const play = vi.fn(() => Promise.resolve(undefined));
     vi.stubGlobal(
       'Audio',
       vi.fn(function (this: { play: typeof play }, url: string) {

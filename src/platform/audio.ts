@@ -6,7 +6,7 @@
 // pointer-down is not one (pointer-up and touch-end are), so the context is created and
 // resumed inside the first gesture of any kind, and a click played before that simply
 // sounds as soon as the context runs.
-import { Capacitor } from '@capacitor/core';
+import { deviceFileUrl } from '@/platform/files';
 import { QzAssets } from '@/theme/QzAssets';
 
 export type SoundState = 'playing' | 'paused' | 'stopped' | 'completed';
@@ -57,9 +57,10 @@ export abstract class BaseSoundPlayer implements SoundPlayer {
   abstract resume(): Promise<void>;
   abstract stop(): Promise<void>;
 
-  async release(): Promise<void> {
+  release(): Promise<void> {
     this.released = true;
     this.listeners.clear();
+    return Promise.resolve();
   }
 }
 
@@ -106,8 +107,9 @@ class HtmlSoundPlayer extends BaseSoundPlayer {
     }
   }
 
-  async pause(): Promise<void> {
+  pause(): Promise<void> {
     this.audio?.pause();
+    return Promise.resolve();
   }
 
   async resume(): Promise<void> {
@@ -119,10 +121,12 @@ class HtmlSoundPlayer extends BaseSoundPlayer {
     }
   }
 
-  async stop(): Promise<void> {
-    if (!this.audio) return;
-    this.report('stopped');
-    this.audio.pause();
+  stop(): Promise<void> {
+    if (this.audio) {
+      this.report('stopped');
+      this.audio.pause();
+    }
+    return Promise.resolve();
   }
 
   async release(): Promise<void> {
@@ -334,5 +338,5 @@ function playOnce(player: SoundPlayer, start: () => Promise<void>, onEndHandle?:
 
 /** The address a player uses for a file on the device. */
 export function fileSoundUrl(path: string): string {
-  return Capacitor.convertFileSrc(path);
+  return deviceFileUrl(path);
 }

@@ -28,7 +28,7 @@ describe('WebCryptoCredentialStore', () => {
     const key = await new Promise<CryptoKey>((resolve) => {
       indexedDB.open('qz-credentials').onsuccess = (e) => {
         const req = (e.target as IDBOpenDBRequest).result.transaction('keys').objectStore('keys').get('aes-gcm');
-        req.onsuccess = () => resolve(req.result);
+        req.onsuccess = () => resolve(req.result as CryptoKey);
       };
     });
     expect(key.extractable).toBe(false);

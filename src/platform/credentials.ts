@@ -13,16 +13,18 @@ export interface CredentialStore {
 export class MemoryCredentialStore implements CredentialStore {
   private readonly entries = new Map<string, string>();
 
-  async read(name: string) {
-    return this.entries.get(name);
+  read(name: string) {
+    return Promise.resolve(this.entries.get(name));
   }
 
-  async write(name: string, value: string) {
+  write(name: string, value: string) {
     this.entries.set(name, value);
+    return Promise.resolve();
   }
 
-  async delete(name: string) {
+  delete(name: string) {
     this.entries.delete(name);
+    return Promise.resolve();
   }
 }
 
@@ -38,14 +40,14 @@ interface SealedEntry {
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
 function completion(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
@@ -79,7 +81,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
     const keys = tx.objectStore(keyStore);
     const kept = new Promise<CryptoKey>((resolve, reject) => {
       const get = keys.get(keyName);
-      get.onerror = () => reject(get.error);
+      get.onerror = () => reject(get.error ?? new Error('IndexedDB request failed'));
       get.onsuccess = () => {
         const existing = get.result as CryptoKey | undefined;
         if (existing) resolve(existing);

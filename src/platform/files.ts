@@ -15,6 +15,7 @@ export interface FileSystem {
   /** Replaces the file's whole content, making missing parent folders. */
   writeText(folder: Folder, path: string, text: string): Promise<void>;
   writeBytes(folder: Folder, path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(folder: Folder, path: string): Promise<Uint8Array>;
   /** Length in bytes. */
   size(folder: Folder, path: string): Promise<number>;
 }
@@ -61,6 +62,12 @@ export class CapacitorFileSystem implements FileSystem {
     await Filesystem.writeFile({ directory: directories[folder], path, data, recursive: true });
   }
 
+  async readBytes(folder: Folder, path: string) {
+    const { data } = await Filesystem.readFile({ directory: directories[folder], path });
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  }
+
   async size(folder: Folder, path: string) {
     return (await Filesystem.stat({ directory: directories[folder], path })).size;
   }
@@ -74,33 +81,55 @@ export class MemoryFileSystem implements FileSystem {
     return `${folder}:${path}`;
   }
 
-  async folderPath(folder: Folder) {
-    return `/${folder}`;
-  }
-
-  async exists(folder: Folder, path: string) {
-    return this.files.has(this.key(folder, path));
-  }
-
-  async readText(folder: Folder, path: string) {
+  // Synchronous inside, promises outside, like every file system.
+  private bytesOf(folder: Folder, path: string): Uint8Array {
     const bytes = this.files.get(this.key(folder, path));
     if (!bytes) throw new Error(`File does not exist: ${path}`);
-    return new TextDecoder().decode(bytes);
+    return bytes;
   }
 
-  async writeText(folder: Folder, path: string, text: string) {
+  folderPath(folder: Folder) {
+    return Promise.resolve(`/${folder}`);
+  }
+
+  exists(folder: Folder, path: string) {
+    return Promise.resolve(this.files.has(this.key(folder, path)));
+  }
+
+  readText(folder: Folder, path: string) {
+    try {
+      return Promise.resolve(new TextDecoder().decode(this.bytesOf(folder, path)));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  writeText(folder: Folder, path: string, text: string) {
     this.files.set(this.key(folder, path), new TextEncoder().encode(text));
+    return Promise.resolve();
   }
 
-  async writeBytes(folder: Folder, path: string, bytes: Uint8Array) {
+  writeBytes(folder: Folder, path: string, bytes: Uint8Array) {
     this.files.set(this.key(folder, path), bytes.slice());
+    return Promise.resolve();
+  }
+
+  readBytes(folder: Folder, path: string) {
+    try {
+      return Promise.resolve(this.bytesOf(folder, path).slice());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   async size(folder: Folder, path: string) {
-    const bytes = this.files.get(this.key(folder, path));
-    if (!bytes) throw new Error(`File does not exist: ${path}`);
-    return bytes.length;
+    return (await this.readBytes(folder, path)).length;
   }
+}
+
+/** The address the web view loads a file on the device from. */
+export function deviceFileUrl(path: string): string {
+  return Capacitor.convertFileSrc(path);
 }
 
 let current: FileSystem = new CapacitorFileSystem();
@@ -110,7 +139,7 @@ export function fileSystem(): FileSystem {
 }
 
 /** Tests: use the given file system from now on. */
-export function useFileSystemForTesting(fs: FileSystem): void {
+export function setFileSystemForTesting(fs: FileSystem): void {
   current = fs;
 }
 
@@ -139,4 +168,15 @@ export async function downloadBytes(url: string, headers: Record<string, string>
   const client = axios.create({ timeout: timeoutMs });
   const answer = await client.get<ArrayBuffer>(url, { headers: sendableHeaders(headers), responseType: 'arraybuffer' });
   return { status: answer.status, bytes: new Uint8Array(answer.data) };
+}
+
+/** The bytes of a Blob (through FileReader where a Blob cannot read itself, as in jsdom). */
+export async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('The data could not be read'));
+    reader.readAsArrayBuffer(blob);
+  });
 }

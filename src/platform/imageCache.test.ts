@@ -7,18 +7,19 @@ import { headersForPlatform, ImageCache, ImageCacheError } from './imageCache';
 function memoryStorage() {
   const caches = new Map<string, Map<string, Response>>();
   const storage = {
-    async open(name: string) {
+    open(name: string) {
       let entries = caches.get(name);
-      if (!entries) caches.set(name, (entries = new Map()));
+      if (!entries) caches.set(name, (entries = new Map<string, Response>()));
       const map = entries;
-      return {
-        async match(key: string) {
-          return map.get(key)?.clone();
+      return Promise.resolve({
+        match(key: string) {
+          return Promise.resolve(map.get(key)?.clone());
         },
-        async put(key: string, response: Response) {
+        put(key: string, response: Response) {
           map.set(key, response.clone());
+          return Promise.resolve();
         },
-      } as unknown as Cache;
+      } as unknown as Cache);
     },
   };
   return { storage, entries: (name = 'qz-image-cache') => caches.get(name) ?? new Map<string, Response>() };
@@ -30,7 +31,9 @@ type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 function setUp(options: { now?: () => number; fetch?: Fetch; storage?: ReturnType<typeof memoryStorage> } = {}) {
   const store = options.storage ?? memoryStorage();
-  const fetch = vi.fn<Fetch>(options.fetch ?? (async () => new Response(png, { status: 200, headers: { 'content-type': 'image/png' } })));
+  const fetch = vi.fn<Fetch>(
+    options.fetch ?? (() => Promise.resolve(new Response(png, { status: 200, headers: { 'content-type': 'image/png' } }))),
+  );
   const cache = new ImageCache({
     storage: store.storage,
     fetch,
@@ -70,6 +73,43 @@ describe('ImageCache', () => {
     expect(db.exec('SELECT url, length FROM cacheObject')[0].values).toEqual([['https://cdn.test/a.png', png.length]]);
   });
 
+  it('writes the index once for pictures fetched together, and again for a picture fetched later', async () => {
+    const store = memoryStorage();
+    let indexWrites = 0;
+    const counting = memoryStorage();
+    counting.storage.open = async (name: string) => {
+      const cache = await store.storage.open(name);
+      return {
+        match: (key: string) => cache.match(key),
+        put: (key: string, response: Response) => {
+          if (key === '/__qz-image-cache/index.sqlite') indexWrites += 1;
+          return cache.put(key, response);
+        },
+      } as unknown as Cache;
+    };
+    const { cache } = setUp({ storage: counting });
+    await Promise.all(['a', 'b', 'c'].map((name) => cache.getFile(`https://cdn.test/${name}.png`)));
+    expect(indexWrites).toBe(1);
+    await cache.getFile('https://cdn.test/d.png');
+    expect(indexWrites).toBe(2);
+
+    const later = setUp({ storage: store });
+    await Promise.all(['a', 'b', 'c', 'd'].map((name) => later.cache.getFile(`https://cdn.test/${name}.png`)));
+    expect(later.fetch).not.toHaveBeenCalled();
+  });
+
+  it('stores the batch when one of its pictures fails', async () => {
+    const fetch: Fetch = (url) =>
+      Promise.resolve(url.endsWith('bad.png') ? new Response('nope', { status: 500 }) : new Response(png, { status: 200 }));
+    const { cache, store } = setUp({ fetch });
+    const [good, bad] = await Promise.allSettled([cache.getFile('https://cdn.test/good.png'), cache.getFile('https://cdn.test/bad.png')]);
+    expect(good.status).toBe('fulfilled');
+    expect(bad.status).toBe('rejected');
+    const later = setUp({ storage: store });
+    await later.cache.getFile('https://cdn.test/good.png');
+    expect(later.fetch).not.toHaveBeenCalled();
+  });
+
   it('fetches again once the stored picture is stale', async () => {
     let now = 1_000;
     const first = setUp({ now: () => now });
@@ -92,7 +132,7 @@ describe('ImageCache', () => {
   });
 
   it.each([
-    ['an HTTP error', async () => new Response('nope', { status: 404 }), 404],
+    ['an HTTP error', () => Promise.resolve(new Response('nope', { status: 404 })), 404],
     ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch')), undefined],
   ])('rejects on %s and tries again at the next request', async (_name, answer, status) => {
     const fetch = vi.fn<Fetch>(answer);
@@ -106,7 +146,7 @@ describe('ImageCache', () => {
 
   it('opens the index again after an opening that failed, instead of failing every later picture', async () => {
     const store = memoryStorage();
-    const fetch = vi.fn<Fetch>(async () => new Response(png, { status: 200 }));
+    const fetch = vi.fn<Fetch>(() => Promise.resolve(new Response(png, { status: 200 })));
     const loadSql = vi
       .fn<() => ReturnType<typeof initSqlJs>>()
       .mockRejectedValueOnce(new Error('wasm did not load'))

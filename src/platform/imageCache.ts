@@ -49,6 +49,9 @@ export class ImageCache {
   private readonly objectUrls = new Map<string, Promise<string>>();
   private writes: Promise<unknown> = Promise.resolve();
   private nextId = 0;
+  /** Pictures being looked up or fetched; the index is written when the last of a batch is in. */
+  private loading = 0;
+  private batch?: { release: () => void; done: Promise<unknown> };
 
   constructor(private readonly options: ImageCacheOptions) {}
 
@@ -82,16 +85,25 @@ export class ImageCache {
   }
 
   private async load(url: string, headers?: Record<string, string>): Promise<Blob> {
-    const [db, cache] = await Promise.all([this.openIndex(), this.options.storage.open(cacheName)]);
-    const row = this.lookUp(db, url);
-    if (row && row.validTill > this.now()) {
-      const stored = await cache.match(row.relativePath);
-      if (stored) {
-        this.touch(db, url);
-        return stored.blob();
+    this.loading += 1;
+    let fetched: { blob: Blob; db: Database; cache: Cache } | undefined;
+    try {
+      const [db, cache] = await Promise.all([this.openIndex(), this.options.storage.open(cacheName)]);
+      const row = this.lookUp(db, url);
+      if (row && row.validTill > this.now()) {
+        const stored = await cache.match(row.relativePath);
+        if (stored) {
+          this.touch(db, url);
+          return await stored.blob();
+        }
       }
+      fetched = { blob: await this.download(db, cache, url, headers, row?.relativePath), db, cache };
+    } finally {
+      this.loading -= 1;
+      this.releaseIfIdle();
     }
-    return this.download(db, cache, url, headers, row?.relativePath);
+    await this.saveIndex(fetched.db, fetched.cache);
+    return fetched.blob;
   }
 
   private async download(
@@ -120,7 +132,6 @@ export class ImageCache {
          touched = excluded.touched, length = excluded.length`,
       [url, url, relativePath, now + (this.options.stalePeriod ?? defaultStalePeriod), now, blob.size],
     );
-    await this.persist(db, cache);
     return blob;
   }
 
@@ -138,6 +149,32 @@ export class ImageCache {
 
   private touch(db: Database, url: string): void {
     db.run('UPDATE cacheObject SET touched = ? WHERE key = ?', [this.now(), url]);
+  }
+
+  /**
+   * Resolves once the index holding this picture's row is stored. Pictures fetched together
+   * share one write: it waits for the last picture still loading and exports the index then.
+   */
+  private saveIndex(db: Database, cache: Cache): Promise<unknown> {
+    if (!this.batch) {
+      let release!: () => void;
+      const ready = new Promise<void>((resolve) => (release = resolve));
+      const batch = {
+        release,
+        done: ready.then(() => {
+          if (this.batch === batch) this.batch = undefined;
+          return this.persist(db, cache);
+        }),
+      };
+      this.batch = batch;
+    }
+    const { done } = this.batch;
+    this.releaseIfIdle();
+    return done;
+  }
+
+  private releaseIfIdle(): void {
+    if (this.loading === 0) this.batch?.release();
   }
 
   private persist(db: Database, cache: Cache): Promise<unknown> {

@@ -5,18 +5,18 @@ type State = PermissionState;
 
 /** A browser whose permission states a test sets, and whose prompt grants or refuses. */
 function stubBrowser(states: Partial<Record<'camera' | 'microphone', State>>, prompt: 'allow' | 'block' | 'noDevice') {
-  const getUserMedia = vi.fn(async (constraints: MediaStreamConstraints) => {
+  const getUserMedia = vi.fn((constraints: MediaStreamConstraints) => {
     const asked = [constraints.video && 'camera', constraints.audio && 'microphone'].filter(Boolean) as Array<'camera' | 'microphone'>;
-    if (prompt === 'noDevice') throw Object.assign(new Error('none'), { name: 'NotFoundError' });
+    if (prompt === 'noDevice') return Promise.reject(Object.assign(new Error('none'), { name: 'NotFoundError' }));
     for (const kind of asked) states[kind] = prompt === 'allow' ? 'granted' : 'denied';
-    if (prompt === 'block') throw Object.assign(new Error('refused'), { name: 'NotAllowedError' });
+    if (prompt === 'block') return Promise.reject(Object.assign(new Error('refused'), { name: 'NotAllowedError' }));
     const stop = vi.fn();
-    return { getTracks: () => asked.map(() => ({ stop })) } as unknown as MediaStream;
+    return Promise.resolve({ getTracks: () => asked.map(() => ({ stop })) } as unknown as MediaStream);
   });
   vi.stubGlobal('navigator', {
     ...navigator,
     mediaDevices: { getUserMedia },
-    permissions: { query: async ({ name }: { name: 'camera' | 'microphone' }) => ({ state: states[name] ?? 'prompt' }) },
+    permissions: { query: ({ name }: { name: 'camera' | 'microphone' }) => Promise.resolve({ state: states[name] ?? 'prompt' }) },
   });
   return getUserMedia;
 }

@@ -27,7 +27,7 @@ const pickerKinds: ReadonlySet<Permission> = new Set<Permission>(['photos', 'pho
 
 async function queryState(kind: MediaKind): Promise<PermissionState | undefined> {
   try {
-    const status = await navigator.permissions?.query({ name: kind as PermissionName });
+    const status = await navigator.permissions?.query({ name: kind });
     return status?.state;
   } catch {
     // Some browsers do not know these names.
@@ -78,9 +78,9 @@ export const browserPermissions: PermissionsPlatform = {
     });
   },
 
-  async openAppSettings() {
+  openAppSettings() {
     console.info('[permissions] a web page cannot open the settings; the site permissions are in the address bar');
-    return false;
+    return Promise.resolve(false);
   },
 };
 

@@ -23,20 +23,22 @@ export const capacitorPreferences: PreferencesBackend = {
 export class MemoryPreferences implements PreferencesBackend {
   readonly data = new Map<string, string>();
 
-  async keys() {
-    return [...this.data.keys()];
+  keys() {
+    return Promise.resolve([...this.data.keys()]);
   }
 
-  async get(key: string) {
-    return this.data.get(key) ?? null;
+  get(key: string) {
+    return Promise.resolve(this.data.get(key) ?? null);
   }
 
-  async set(key: string, value: string) {
+  set(key: string, value: string) {
     this.data.set(key, value);
+    return Promise.resolve();
   }
 
-  async remove(key: string) {
+  remove(key: string) {
     this.data.delete(key);
+    return Promise.resolve();
   }
 }
 

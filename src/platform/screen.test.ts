@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const lock = vi.fn(async (_options: { orientation: string }) => undefined);
+const lock = vi.fn((_options: { orientation: string }) => Promise.resolve(undefined));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: (o: { orientation: string }) => lock(o) } }));
 
 const { screenPlatform, ScreenOrientation } = await import('./screen');

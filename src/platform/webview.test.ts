@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runPageScript } from '@/test/script';
 import { connectFrame, pageCalls, WebResourceError, type WebFrame } from './webview';
 
 const pageOrigin = 'http://localhost:7905';
@@ -162,9 +163,7 @@ describe('public/bridge/channel.js (the page side)', () => {
       src: `${appOrigin}/bridge/channel.js`,
       getAttribute: (name: string) => (name === 'data-channel' ? channel : null),
     };
-    // The page-side script runs as a page would run it, against the fake window and document.
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call
-    new Function('window', 'document', code)(page, { currentScript, readyState });
+    runPageScript(code, { window: page, document: { currentScript, readyState } });
     const fire = (type: string, event: unknown = {}) => (listeners[type] ?? []).forEach((fn) => fn(event));
     const order = (data: unknown, origin = appOrigin, source: unknown = parent) => fire('message', { data, origin, source });
     return { page, parent, order, fire };

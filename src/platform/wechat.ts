@@ -60,18 +60,18 @@ export class BrowserWeChat implements WeChatPlatform {
 
   constructor(private readonly installed = false) {}
 
-  async register(appId: string, universalLink: string): Promise<boolean> {
+  register(appId: string, universalLink: string): Promise<boolean> {
     this.registrations.push({ appId, universalLink });
-    return true;
+    return Promise.resolve(true);
   }
 
-  async isInstalled(): Promise<boolean> {
-    return this.installed;
+  isInstalled(): Promise<boolean> {
+    return Promise.resolve(this.installed);
   }
 
-  async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+  sendAuth(request: WeChatAuthRequest): Promise<boolean> {
     this.authRequests.push({ ...request });
-    return this.installed;
+    return Promise.resolve(this.installed);
   }
 
   onResponse(listener: (response: WeChatResponse) => void): () => void {

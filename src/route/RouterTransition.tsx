@@ -5,6 +5,7 @@ import { easeOut } from '@/platform/curves';
 import { useAnimationValue, useBuildContext, type BuildContext, type RouteAnimation } from '@/platform/navigator';
 import { screenSize } from '@/platform/screenSize';
 import { VideoProvider } from '@/service/provider/VideoProvider';
+import { QzColor, withAlpha } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 
 const slideDuration = 2500;
@@ -75,7 +76,7 @@ function FlyTransitionContainer({ child, animation }: { child: ReactNode; animat
       style={{
         position: 'absolute',
         inset: 0,
-        background: backdropOn && !slideDone ? 'rgba(0,0,0,0.7)' : 'transparent',
+        background: backdropOn && !slideDone ? withAlpha(QzColor.black, 0.7) : 'transparent',
         overflow: 'visible',
       }}
     >
@@ -124,7 +125,7 @@ function ExpandTransitionContainer({
           width,
           height,
           backdropFilter: `blur(${10 * v}px)`,
-          background: `rgba(95,49,233,${0.8 + 0.2 * v})`,
+          background: withAlpha(QzColor.primary, 0.8 + 0.2 * v),
         }}
       />
       <div

@@ -1,31 +1,5 @@
 import { RouteConfig } from '@/common/QzRouter';
-import { ExampleRoutes } from './ExampleRoutes';
-
-const table: ReadonlyArray<readonly [path: string, title: string]> = [
-  [ExampleRoutes.home, '首页'],
-  [ExampleRoutes.dashBorder, '虚线框'],
-  [ExampleRoutes.button, '按钮'],
-  [ExampleRoutes.image, '图片'],
-  [ExampleRoutes.progress, '进度条'],
-  [ExampleRoutes.provider, '状态管理'],
-  [ExampleRoutes.exampleJR, 'jr视频节点预加载'],
-  [ExampleRoutes.sentry, '异常监控Sentry'],
-  [ExampleRoutes.throttleDebounce, '防抖节流'],
-  [ExampleRoutes.card, '卡片'],
-  [ExampleRoutes.audioPlayer, '音频播放'],
-  [ExampleRoutes.audioRecorder, '音频录制'],
-  [ExampleRoutes.videoPlayer, '视频播放'],
-  [ExampleRoutes.videoRecorder, '视频录制'],
-  [ExampleRoutes.jrCreator, 'JR创作器'],
-  [ExampleRoutes.select, '下拉选择'],
-  [ExampleRoutes.interactive, '交互效果（业务）'],
-  [ExampleRoutes.uiUtil, 'UI工具'],
-  [ExampleRoutes.input, '输入'],
-  [ExampleRoutes.sceneSwitch, '转场切换'],
-  [ExampleRoutes.sso, '单点登录'],
-  [ExampleRoutes.upload, '上传文件'],
-  [ExampleRoutes.appUtil, 'AppUtil'],
-];
+import { exampleRouteEntries } from './ExampleRoutes';
 
 let configs: readonly RouteConfig[] | undefined;
 
@@ -35,7 +9,7 @@ let configs: readonly RouteConfig[] | undefined;
  * build carries any of it on its first screen.
  */
 export function exampleRouteConfigs(): readonly RouteConfig[] {
-  return (configs ??= table.map(
+  return (configs ??= exampleRouteEntries.map(
     ([path, title]) => new RouteConfig(path, title, async () => (await import('@/example/examplePages')).examplePage(path)),
   ));
 }

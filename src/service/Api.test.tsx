@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { seededToken, type TestStandins } from '../../standin/lib/testClient.mjs';
 import { Api } from '@/service/Api';
 import { AppService } from '@/service/AppService';
+import { AppIsPureBean } from '@/service/bean/app/AppIsPureBean';
 import { AppVersionBean } from '@/service/bean/app/AppVersionBean';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UploadTokenBean } from '@/service/bean/common/UploadTokenBean';
@@ -21,26 +22,35 @@ import { DiyService } from '@/service/DiyService';
 import { LessonService } from '@/service/LessonService';
 import { ModuleService } from '@/service/ModuleService';
 import { UserService } from '@/service/UserService';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let standins: TestStandins;
 beforeEach(() => {
   standins = harness.standins;
 });
 
 const lastRequest = async () => (await standins.requests()).at(-1)!;
-const isEnvelopeOf = (type: new () => object) => (result: unknown) =>
-  result instanceof QzResponse && result.code === 200 && result.data instanceof type;
+const isEnvelopeOf =
+  <T,>(type: new () => T) =>
+  (result: unknown): result is QzResponse<T> =>
+    result instanceof QzResponse && result.code === 200 && result.data instanceof type;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Check = (result: any) => boolean;
+type Check = (result: unknown) => boolean;
 /** [client call, method, path below "/jr", query, body fields, result check] */
 type Row = [string, () => Promise<unknown>, 'GET' | 'POST', string, Record<string, string>, Record<string, string>, Check];
 
 describe('every endpoint through its client', () => {
   it.each<Row>([
-    ['AppService.getIsPure', () => new AppService().getIsPure(), 'GET', Api.getIsPure, {}, {}, (r) => r.pure === false],
+    [
+      'AppService.getIsPure',
+      () => new AppService().getIsPure(),
+      'GET',
+      Api.getIsPure,
+      {},
+      {},
+      (r) => r instanceof AppIsPureBean && r.pure === false,
+    ],
     [
       'AppService.getLatestVersion',
       () => new AppService().getLatestVersion(),
@@ -94,7 +104,7 @@ describe('every endpoint through its client', () => {
       Api.getCourseList,
       {},
       {},
-      (r) => isEnvelopeOf(CourseListBean)(r) && r.data.courseList.length === 3,
+      (r) => isEnvelopeOf(CourseListBean)(r) && r.data.courseList?.length === 3,
     ],
     [
       'LessonService.getLessonDetail',

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { NavigatorController, NavigatorObserver } from '@/platform/navigator';
 import type { AppScope } from '@/platform/state/AppScope';
-import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
+import { createTestNavigator, NavigatorRoot, resetTestNavigator } from './navigator';
 
 export interface TestApp {
   scope: AppScope;

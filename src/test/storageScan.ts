@@ -13,7 +13,7 @@ function readAll(db: IDBDatabase, store: string): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     const req = db.transaction(store).objectStore(store).getAll();
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -28,7 +28,7 @@ export async function storedTexts(factory: IDBFactory): Promise<string[]> {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = factory.open(name!);
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
     });
     for (const store of db.objectStoreNames) texts(await readAll(db, store), out);
     db.close();

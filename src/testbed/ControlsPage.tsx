@@ -30,7 +30,6 @@ export function ControlsPage() {
   const [taps, setTaps] = useState(0);
   const [progress, setProgress] = useState(0.6);
   const [wipe, setWipe] = useState(false);
-  const rpx = QzFont.rpx;
 
   const showLoading = () => {
     UiUtil.showLoading({ hideBackground: true });
@@ -40,10 +39,10 @@ export function ControlsPage() {
   return (
     <>
       <QzScaffold
-        title={<span style={{ fontSize: rpx(40) }}>控件一览</span>}
+        title={<span style={{ fontSize: QzFont.rpx(40) }}>控件一览</span>}
         action={<QzSkipButton onTap={() => UiUtil.showToast('跳过')} />}
         body={
-          <div style={{ display: 'flex', flexDirection: 'column', gap: rpx(18), padding: `0 ${rpx(48)}px` }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: QzFont.rpx(18), padding: `0 ${QzFont.rpx(48)}px` }}>
             <Row>
               <QzButton data-testid="tap-me" text="开 始" onTap={() => setTaps((n) => n + 1)} />
               <QzButton text="确 定" isBlueButton onTap={() => UiUtil.showToast(`你好，小朋友！第 ${taps} 次`)} />
@@ -52,21 +51,27 @@ export function ControlsPage() {
               <QzButton icon={icon('icon/common/check.png')} />
               <QzButton text="幽灵按钮" isGhost />
               <QzButton text="不可用" disabled />
-              <span data-testid="tap-count" style={{ fontSize: rpx(28) }}>
+              <span data-testid="tap-count" style={{ fontSize: QzFont.rpx(28) }}>
                 {taps}
               </span>
             </Row>
             <Row>
               <QzBackButton onTap={() => UiUtil.showToast('返回')} />
               <QzAudioPlayButton source="goodJob.mp3" type={QzAudioType.asset} autoPlay={false} />
-              <QzProgress value={progress} width={rpx(300)} height={rpx(28)} />
-              <QzProgress value={0.35} width={rpx(200)} height={rpx(20)} innerPadding={2} gradient={QzColor.blueBtnGradient} />
-              <LoadingView text="加载中..." width={rpx(72)} />
-              <QzAvatar size={rpx(88)} />
-              <QzAvatar url={`${location.origin}/static/image/user/avatar.png`} size={rpx(88)} />
+              <QzProgress value={progress} width={QzFont.rpx(300)} height={QzFont.rpx(28)} />
+              <QzProgress
+                value={0.35}
+                width={QzFont.rpx(200)}
+                height={QzFont.rpx(20)}
+                innerPadding={2}
+                gradient={QzColor.blueBtnGradient}
+              />
+              <LoadingView text="加载中..." width={QzFont.rpx(72)} />
+              <QzAvatar size={QzFont.rpx(88)} />
+              <QzAvatar url={`${location.origin}/static/image/user/avatar.png`} size={QzFont.rpx(88)} />
             </Row>
             <Row>
-              <QzVerifyCodeButton width={rpx(300)} height={rpx(72)} onTap={async () => true} />
+              <QzVerifyCodeButton width={QzFont.rpx(300)} height={QzFont.rpx(72)} onTap={() => Promise.resolve(true)} />
             </Row>
             <Row>
               <QzButton data-testid="open-toast" text="提示" onTap={() => UiUtil.showToast('网络开小差了')} />
@@ -92,8 +97,8 @@ export function ControlsPage() {
               <BeginnerGuidance show right={-40} bottom={-90}>
                 <QzButton text="点这里" onTap={() => setProgress((p) => (p >= 1 ? 0.1 : p + 0.2))} />
               </BeginnerGuidance>
-              <div style={{ marginLeft: rpx(60) }}>
-                <GradientCardBg width={rpx(340)} innerPadding={`0 ${rpx(16)}px`}>
+              <div style={{ marginLeft: QzFont.rpx(60) }}>
+                <GradientCardBg width={QzFont.rpx(340)} innerPadding={`0 ${QzFont.rpx(16)}px`}>
                   <QzCustomLinks
                     links={[
                       { title: '昵称', value: '小明' },

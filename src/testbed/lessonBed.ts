@@ -11,6 +11,9 @@ import { LessonProvider } from '@/service/provider/LessonProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { AppUtil } from '@/util/AppUtil';
 
+/** The theatre's journeys answer their nodes on stand-ins of the challenge pages, which have journeys of their own. */
+export { setUpTheatreStandIns } from './challengeStandIns';
+
 export async function openTheatre(moduleId: number, lessonId: number): Promise<void> {
   const context = AppUtil.getContext();
   const lesson = context.scope.read(LessonProvider);

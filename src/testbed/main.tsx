@@ -9,7 +9,7 @@ import { installBackButton, NavigatorView } from '@/platform/navigator';
 import { AppScopeProvider } from '@/platform/state/AppScope';
 import { QzThemeStyle } from '@/theme/QzTheme';
 import { ControlsPage } from './ControlsPage';
-import { createTestNavigator, testRoute } from './testNavigator';
+import { createTestNavigator, testRoute } from '@/test/navigator';
 import { widgetScenes } from './widgetScenes';
 
 async function start() {

@@ -8,7 +8,14 @@ import { installFakeVideo, type FakeVideoPlatform } from '@/platform/video.fake'
 
 const step = 20;
 
-export function videoBed(): { readonly video: FakeVideoPlatform; run: (ms: number) => Promise<void> } {
+export interface VideoBed {
+  readonly video: FakeVideoPlatform;
+  run: (ms: number) => Promise<void>;
+  /** Runs fake time in steps until `condition` holds (at most `limit` ms); fails if it never does. */
+  until: (condition: () => unknown, limit?: number) => Promise<void>;
+}
+
+export function videoBed(): VideoBed {
   let video: FakeVideoPlatform | undefined;
   let restoreSound: (() => void) | undefined;
   beforeEach(() => {
@@ -24,13 +31,20 @@ export function videoBed(): { readonly video: FakeVideoPlatform; run: (ms: numbe
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
+  // In small steps, so React draws between timers as a browser does between frames.
+  const run = async (ms: number) => {
+    for (let t = 0; t < ms; t += step) await act(async () => void (await vi.advanceTimersByTimeAsync(Math.min(step, ms - t))));
+  };
   return {
     get video() {
       return video!;
     },
-    // In small steps, so React draws between timers as a browser does between frames.
-    run: async (ms) => {
-      for (let t = 0; t < ms; t += step) await act(async () => void (await vi.advanceTimersByTimeAsync(Math.min(step, ms - t))));
+    run,
+    until: async (condition, limit = 15_000) => {
+      for (let t = 0; !condition(); t += step) {
+        if (t > limit) throw new Error(`not reached within ${limit} ms`);
+        await run(step);
+      }
     },
   };
 }

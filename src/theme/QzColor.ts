@@ -16,6 +16,15 @@ export function argb(value: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
+/** An opaque palette colour (`#rrggbb`) at the given opacity, 0 to 1. */
+export function withAlpha(color: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) throw new TypeError(`withAlpha takes an opaque #rrggbb colour, not ${color}`);
+  const rgb = parseInt(hex, 16);
+  const opacity = Math.round(Math.min(1, Math.max(0, alpha)) * 1000) / 1000;
+  return `rgba(${channel(rgb, 16)}, ${channel(rgb, 8)}, ${channel(rgb, 0)}, ${opacity})`;
+}
+
 function topToBottom(from: number, to: number): string {
   return `linear-gradient(to bottom, ${argb(from)}, ${argb(to)})`;
 }
@@ -71,6 +80,25 @@ export class QzColor {
   static readonly videoLineList = argb(0x3f000000);
   static readonly videoPlayed = argb(0xffffa923);
   static readonly videoHandle = argb(0x4cffa923);
+  /** The course selector's open list. */
+  static readonly courseSelectList = argb(0xff6337ac);
+  /** The opening time of a lesson not open yet. */
+  static readonly openClassTime = argb(0xffffa923);
+  /** Over the cover of a lesson that cannot be opened: black at alpha 114. */
+  static readonly lessonVeil = argb(0x72000000);
+  /** The soft shadow under a module tile's name: black at 10 %. */
+  static readonly tileLabelShadow = argb(0x1a000000);
+  /** The text field's border and the code boxes' frame. */
+  static readonly inputBorder = argb(0xff409eff);
+  static readonly inputError = argb(0xffff5f5c);
+  static readonly clearIcon = argb(0xff999999);
+  /** The verify-code page's resend outline and its countdown text. */
+  static readonly resendGhost = argb(0xfff8e7ae);
+  static readonly countdownText = argb(0xffffa923);
+  /** The date wheel's items, its inactive grey and its selection band (the dark theme's). */
+  static readonly wheelItem = argb(0xff433d5e);
+  static readonly wheelInactive = argb(0xff757575);
+  static readonly wheelSelection = argb(0x3d767680);
 
   /** Any accepted colour value as CSS text. */
   static css(value: QzColorValue): string {

@@ -3,8 +3,8 @@ import { screenSize } from '@/platform/screenSize';
 const designWidth = 1194;
 const designHeight = 834;
 
-// No font files are bundled: the two families come first, for devices that carry them,
-// then the system's rounded and plain CJK faces.
+// The two families are packaged (registered by `packagedFonts`); the system's CJK faces follow
+// for the moment before a slice has arrived on a device that has them.
 const systemFallbacks = [
   'Yuanti SC',
   'PingFang SC',
@@ -17,14 +17,22 @@ const systemFallbacks = [
   'sans-serif',
 ];
 
+// Every text style asks for a stack: each is built once.
+const stacks = new Map<string, string>();
+
 export class QzFont {
   static readonly fontFamily = 'FZY4JW_0';
   static readonly thinFontFamily = 'FZY3JW_0';
 
   /** The CSS font stack that starts with `family`, then the other family, then system faces. */
   static fontStack(family: string = QzFont.fontFamily): string {
-    const own = [family, ...[QzFont.fontFamily, QzFont.thinFontFamily].filter((f) => f !== family)];
-    return [...own, ...systemFallbacks].map((f) => (f === 'sans-serif' ? f : `"${f}"`)).join(', ');
+    let stack = stacks.get(family);
+    if (stack === undefined) {
+      const own = [family, ...[QzFont.fontFamily, QzFont.thinFontFamily].filter((f) => f !== family)];
+      stack = [...own, ...systemFallbacks].map((f) => (f === 'sans-serif' ? f : `"${f}"`)).join(', ');
+      stacks.set(family, stack);
+    }
+    return stack;
   }
 
   /** Design units of the 1194×834 landscape canvas to logical pixels. */

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { argb, QzColor } from './QzColor';
+import { argb, QzColor, withAlpha } from './QzColor';
 
 describe('argb', () => {
   it.each([
@@ -10,6 +10,18 @@ describe('argb', () => {
     [0x00ffffff, 'rgba(255, 255, 255, 0)'],
   ])('turns 0x%s into %s', (value, css) => {
     expect(argb(value)).toBe(css);
+  });
+
+  it.each([
+    ['#1e1254', 0.35, 'rgba(30, 18, 84, 0.35)'],
+    ['#5F31E9', 0.8 + 0.2 * 0.5, 'rgba(95, 49, 233, 0.9)'],
+    ['#000000', 1.5, 'rgba(0, 0, 0, 1)'],
+  ])('withAlpha(%s, %s) is %s', (color, alpha, css) => {
+    expect(withAlpha(color, alpha)).toBe(css);
+  });
+
+  it('withAlpha refuses a colour that is not opaque #rrggbb', () => {
+    expect(() => withAlpha('rgba(0, 0, 0, 0.5)', 0.5)).toThrow(TypeError);
   });
 
   it('gives the palette and the two top-to-bottom gradients', () => {
@@ -37,7 +49,7 @@ describe('QzTheme', () => {
   it('installs the theme: primary page colour, the app font first, transparent tap highlight, primary caret', async () => {
     const { QzTheme, QzThemeStyle } = await import('./QzTheme');
     const { container } = render(<QzThemeStyle />);
-    const css = container.querySelector('style')!.textContent!;
+    const css = container.querySelector('style')!.textContent;
     expect(css).toContain(`background: ${QzColor.primary}`);
     expect(css).toContain('font-family: "FZY4JW_0", "FZY3JW_0"');
     expect(css).toContain('-webkit-tap-highlight-color: transparent');

@@ -42,7 +42,7 @@ describe('the app-information record', () => {
     expect(fields[0]).toBe('kids_ios');
     expect(fields[3]).toBe('Ming iPad');
     expect(fields[9]).toBe('0');
-    expect(JSON.parse(await AppUtil.getAppInfo()).sdkLevel).toBe(0);
+    expect((JSON.parse(await AppUtil.getAppInfo()) as { sdkLevel: number }).sdkLevel).toBe(0);
   });
 
   it('writes a value the platform does not report as null, and "null" in the header', async () => {
@@ -72,7 +72,7 @@ describe('the app-information record', () => {
     const header = await AppUtil.getAppInfo({ serialization: true });
     expect(header.split('=')[3]).toBe(encoded);
     expect(() => new Headers({ 'Access-Device': header })).not.toThrow();
-    expect(JSON.parse(await AppUtil.getAppInfo()).brand).toBe(name);
+    expect((JSON.parse(await AppUtil.getAppInfo()) as { brand: string }).brand).toBe(name);
   });
 
   it('leaves plain ASCII alone: a name with "=" yields more than ten fields', async () => {
@@ -182,7 +182,7 @@ describe('the debug proxy setting', () => {
     const AppUtil = await appUtilOn(tablet);
     const files = await import('@/platform/files');
     const folder = fs ?? new files.MemoryFileSystem();
-    files.useFileSystemForTesting(folder);
+    files.setFileSystemForTesting(folder);
     const { ProxyConfigBean } = await import('@/service/bean/common/ProxyConfigBean');
     const fileText = () => new TextDecoder().decode(folder.files.get('documents:proxy.json'));
     return { AppUtil, folder, ProxyConfigBean, fileText };

@@ -1,4 +1,4 @@
-import { navigatorKey } from '@/navigatorKey';
+import { rootContext } from '@/navigatorKey';
 import { Config } from '@/config';
 import type { BuildContext } from '@/platform/navigator';
 import { devicePlatform } from '@/platform/device';
@@ -62,9 +62,7 @@ export class AppUtil {
 
   /** The root navigator's context, for code that has no screen of its own. */
   static getContext(): BuildContext {
-    const navigator = navigatorKey.currentState;
-    if (!navigator) throw new Error('The root navigator is not mounted yet');
-    return navigator.context;
+    return rootContext();
   }
 
   // ---- Start-up timer, device and app information ----

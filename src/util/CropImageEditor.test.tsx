@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
 import { pixelRect, useImageCropForTesting, type CropRequest } from '@/platform/imageCrop';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
-import { tap } from '@/testbed/pointer';
-import { createTestNavigator, resetTestNavigator } from '@/testbed/testNavigator';
+import { tap } from '@/test/pointer';
+import { createTestNavigator, resetTestNavigator } from '@/test/navigator';
 import { clampView, cropRectangleOf, initialView, layoutOf } from './CropImageEditor';
 import { UiUtil } from './UiUtil';
 
@@ -82,10 +82,10 @@ describe('UiUtil.cropImage', () => {
   };
 
   it('hands over the PNG of the crop under the loading layer and closes', async () => {
-    useImageCropForTesting(async (request) => {
+    useImageCropForTesting((request) => {
       requests.push(request);
       expect(UiUtil.loading).toBe(true);
-      return png;
+      return Promise.resolve(png);
     });
     const { result } = await open();
     await tapButton('完 成');
@@ -96,7 +96,7 @@ describe('UiUtil.cropImage', () => {
   });
 
   it('cancel answers nothing and shows no loading layer', async () => {
-    const crop = vi.fn(async () => png);
+    const crop = vi.fn(() => Promise.resolve(png));
     useImageCropForTesting(crop);
     const { result } = await open();
     await tapButton('取 消');
@@ -107,9 +107,7 @@ describe('UiUtil.cropImage', () => {
 
   it('a picture that cannot be read hides the loading layer and leaves the editor open', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    useImageCropForTesting(async () => {
-      throw new Error('undecodable');
-    });
+    useImageCropForTesting(() => Promise.reject(new Error('undecodable')));
     const { result } = await open();
     await tapButton('完 成');
     expect(UiUtil.loading).toBe(false);

@@ -4,10 +4,10 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent as ReactWheelEvent } from 'react';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { cropToPng, pixelRect, type CropRectangle } from '@/platform/imageCrop';
+import { screenPlatform } from '@/platform/screen';
 import { useScreenSize } from '@/platform/screenSize';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
-import { AppUtil } from '@/util/AppUtil';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
 
 export const maxZoom = 2;
@@ -173,7 +173,7 @@ export function CropImageEditor({ image, onCrop, onStart, onFail }: CropImageEdi
   const scale = layout ? layout.fit * view.zoom : 0;
 
   return (
-    <QzGestureDetector onTap={() => void AppUtil.showStatusBar()} style={{ position: 'absolute', inset: 0 }}>
+    <QzGestureDetector onTap={() => void screenPlatform.showSystemBars()} style={{ position: 'absolute', inset: 0 }}>
       <div
         data-testid="crop-editor"
         style={{ position: 'absolute', inset: 0, background: QzColor.black, display: 'flex', flexDirection: 'column' }}

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as files from '@/platform/files';
-import { MemoryFileSystem, useFileSystemForTesting } from '@/platform/files';
+import { MemoryFileSystem, setFileSystemForTesting } from '@/platform/files';
 import { FilePathError, FileUtil } from './FileUtil';
 
 let origin = '';
@@ -32,7 +32,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(() => {
   fs = new MemoryFileSystem();
-  useFileSystemForTesting(fs);
+  setFileSystemForTesting(fs);
 });
 
 describe('paths', () => {
@@ -96,7 +96,7 @@ describe('downloadFile', () => {
     const path = `${await FileUtil.getAppDocDirPath('/jr/audio')}/cat.wav`;
     expect(await FileUtil.downloadFile(`${origin}/sound.wav`, path)).toBe(true);
     expect([...fs.files.get('documents:jr/audio/cat.wav')!]).toEqual([82, 73, 70, 70, 0, 255]);
-    expect(download).toHaveBeenCalledWith(`${origin}/sound.wav`, { referer: expect.stringMatching(/^https?:\/\//) }, 10000);
+    expect(download).toHaveBeenCalledWith(`${origin}/sound.wav`, { referer: expect.stringMatching(/^https?:\/\//) as string }, 10000);
     expect(info).toHaveBeenCalledWith('下载请求成功');
   });
 

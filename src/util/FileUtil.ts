@@ -11,6 +11,7 @@ export class FilePathError extends Error {
 }
 
 // Control characters and backslashes have no place in a name; "." and ".." would climb.
+// eslint-disable-next-line no-control-regex -- control characters are what this pattern looks for
 const badCharacters = /[\u0000-\u001f\u007f\\]/;
 
 function checkSegments(path: string, what: string): string {

@@ -2,8 +2,9 @@ import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
-import { tap } from '@/testbed/pointer';
-import { createTestNavigator, resetTestNavigator, testRoute } from '@/testbed/testNavigator';
+import { createTestNavigator, resetTestNavigator, testRoute } from '@/test/navigator';
+import { tap } from '@/test/pointer';
+import { advance } from '@/test/timers';
 import type { ShowAlertOptions } from './UiUtil';
 import { UiUtil } from './UiUtil';
 
@@ -25,7 +26,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const names = () => navigator.routes.map((r) => r.name);
 
 function alert(options: ShowAlertOptions) {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
-import { createTestNavigator, resetTestNavigator, testRoute } from '@/testbed/testNavigator';
+import { createTestNavigator, resetTestNavigator, testRoute } from '@/test/navigator';
 import { UiUtil } from './UiUtil';
 
 let navigator: NavigatorController;

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
-import { createTestNavigator, resetTestNavigator, testRoute } from '@/testbed/testNavigator';
+import { createTestNavigator, resetTestNavigator, testRoute } from '@/test/navigator';
+import { advance } from '@/test/timers';
 import { UiUtil } from './UiUtil';
 
 let navigator: NavigatorController;
@@ -17,7 +18,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const toasts = () => screen.queryAllByTestId('qz-toast').map((t) => t.textContent);
 
 describe('showToast', () => {
@@ -57,7 +57,7 @@ describe('showToast', () => {
     act(() => void navigator.push(testRoute('/next', <button onPointerDown={onPointerDown}>下一页</button>)));
     act(() => UiUtil.showToast('<b>不是标记</b>', { clickClose: false }));
     expect(getComputedStyle(screen.getByTestId('qz-toast').parentElement!).pointerEvents).toBe('none');
-    act(() => navigator.pop());
+    act(() => void navigator.pop());
     advance(500);
     expect(toasts()).toEqual(['<b>不是标记</b>']);
     expect(screen.getByTestId('qz-toast').querySelector('b')).toBeNull();
@@ -94,7 +94,9 @@ describe('the loading layer', () => {
   ])('closes at %s while `loading` keeps its value until hideLoading', (_name, change) => {
     act(() => void navigator.push(testRoute('/second', <div />)));
     act(() => UiUtil.showLoading());
-    act(() => change(navigator));
+    act(() => {
+      change(navigator);
+    });
     advance(0);
     expect(layers()).toHaveLength(0);
     expect(UiUtil.loading).toBe(true);
@@ -130,7 +132,9 @@ describe('the loading layer', () => {
 describe('masks', () => {
   it('opens a mask only after its delay; a hideMask before that pops the page instead', () => {
     act(() => void navigator.push(testRoute('/page', <div />)));
-    act(() => UiUtil.showMask(navigator.context, { child: <div data-testid="content" />, delay: 1000 }));
+    act(() => {
+      UiUtil.showMask(navigator.context, { child: <div data-testid="content" />, delay: 1000 });
+    });
     advance(999);
     expect(screen.queryByTestId('content')).toBeNull();
     act(() => UiUtil.hideMask(navigator.context));
@@ -141,7 +145,9 @@ describe('masks', () => {
   });
 
   it('never opens within the calling step, even without a delay', () => {
-    act(() => UiUtil.showMask(navigator.context, { child: <div data-testid="content" /> }));
+    act(() => {
+      UiUtil.showMask(navigator.context, { child: <div data-testid="content" /> });
+    });
     expect(navigator.routes).toHaveLength(1);
     advance(0);
     expect(navigator.routes).toHaveLength(2);
@@ -149,7 +155,9 @@ describe('masks', () => {
 
   it('hideMask pops the top route, whatever it is, and keeps the page below drawn meanwhile', () => {
     act(() => void navigator.push(testRoute('/page', <div data-testid="page" />)));
-    act(() => UiUtil.showMask(navigator.context, { child: <div data-testid="content" /> }));
+    act(() => {
+      UiUtil.showMask(navigator.context, { child: <div data-testid="content" /> });
+    });
     advance(0);
     expect(screen.getByTestId('page')).toBeVisible();
     act(() => UiUtil.hideMask(navigator.context));
@@ -165,14 +173,18 @@ describe('masks', () => {
     ['transparent', 'transparent', 'transparent'],
     ['an ARGB number', 0x33000000, 'rgba(0, 0, 0, 0.2)'],
   ])('uses the barrier colour for a maskColor %s', (_name, maskColor, css) => {
-    act(() => UiUtil.showMask(navigator.context, { child: <div />, maskColor }));
+    act(() => {
+      UiUtil.showMask(navigator.context, { child: <div />, maskColor });
+    });
     advance(0);
     expect(screen.getByTestId('qz-mask-barrier').style.background).toBe(css);
   });
 
   it('closes on a drag with maskClose and calls onMaskClose; without maskClose a drag does nothing', () => {
     const onMaskClose = vi.fn();
-    act(() => UiUtil.showMask(navigator.context, { child: <div data-testid="a" />, maskClose: false }));
+    act(() => {
+      UiUtil.showMask(navigator.context, { child: <div data-testid="a" />, maskClose: false });
+    });
     advance(0);
     const drag = (el: HTMLElement) => {
       fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 100 });
@@ -183,7 +195,9 @@ describe('masks', () => {
     drag(screen.getByTestId('a'));
     expect(navigator.routes).toHaveLength(2);
 
-    act(() => UiUtil.showMask(navigator.context, { child: <div data-testid="b" />, maskClose: true, onMaskClose }));
+    act(() => {
+      UiUtil.showMask(navigator.context, { child: <div data-testid="b" />, maskClose: true, onMaskClose });
+    });
     advance(0);
     fireEvent.pointerDown(screen.getByTestId('b'), { pointerId: 2, pointerType: 'touch', clientX: 10, clientY: 10 });
     fireEvent.pointerUp(screen.getByTestId('b'), { pointerId: 2, pointerType: 'touch', clientX: 12, clientY: 12 });

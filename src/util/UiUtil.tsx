@@ -3,6 +3,8 @@
 // (the root one), so "close the mask" is a pop of the top route.
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { QzRouter } from '@/common/QzRouter';
+import { rootContext } from '@/navigatorKey';
+import { playAssetAudio } from '@/platform/audio';
 import { easeOut } from '@/platform/curves';
 import {
   NavRoute,
@@ -19,8 +21,7 @@ import { LoadingView } from '@/widget/basic/LoadingView';
 import { QzButton } from '@/widget/button/QzButton';
 import { QzAlertView, type AlertOptions } from '@/widget/common/QzAlertView';
 import { TrashView } from '@/widget/common/TrashView';
-import { useVisibleHeight } from '@/widget/layout/visibleHeight';
-import { AppUtil } from './AppUtil';
+import { useVisibleHeight } from '@/platform/visibleHeight';
 
 export interface ShowToastOptions {
   /** A pointer going down anywhere closes the toast. */
@@ -60,6 +61,9 @@ export interface ShowMaskOptions {
 }
 
 const toastDuration = 2000;
+/** The toast's padding and text size, in logical pixels: the same on every screen size. */
+const toastPadding = 24;
+const toastFontSize = 22;
 const toastMotion = 256;
 const maskFade = 150;
 /** The toolkit's decelerate curve, 1 − (1 − t)². */
@@ -83,7 +87,7 @@ export interface MaskHandle {
 
 function rootOverlay(): Overlay | undefined {
   try {
-    return AppUtil.getContext().navigator.overlay;
+    return rootContext().navigator.overlay;
   } catch {
     console.warn('[UiUtil] no root navigator: the surface is not drawn');
     return undefined;
@@ -119,12 +123,12 @@ function ToastView({ msg, leaving }: { msg: string; leaving: boolean }) {
         data-testid="qz-toast"
         style={{
           maxWidth: '80%',
-          padding: 24,
+          padding: toastPadding,
           borderRadius: QzFont.rpx(8),
           background: QzColor.toastBackground,
           color: QzColor.white,
           fontFamily: QzFont.fontStack(QzFont.thinFontFamily),
-          fontSize: 22,
+          fontSize: toastFontSize,
           lineHeight: 1.4,
           textAlign: 'center',
           whiteSpace: 'pre-wrap',
@@ -397,7 +401,7 @@ export class UiUtil {
 
   /** The delete confirmation: the item's picture, its voice, a close icon and the delete button. */
   static showDeleteAlert(onDelete: () => void, { url, svgString }: ShowDeleteAlertOptions = {}): Promise<void> {
-    const voice = AppUtil.playAssetAudio('deleteTip.mp3');
+    const voice = playAssetAudio('deleteTip.mp3');
     const titleWidget = url ? <TrashView url={url} /> : svgString ? <TrashView svgString={svgString} /> : undefined;
     const remove = async () => {
       try {
@@ -405,10 +409,10 @@ export class UiUtil {
       } catch {
         // A voice that will not stop must not keep the delete from going on.
       }
-      UiUtil.hideMask(AppUtil.getContext());
+      UiUtil.hideMask(rootContext());
       onDelete();
     };
-    UiUtil.showAlert(AppUtil.getContext(), {
+    UiUtil.showAlert(rootContext(), {
       titleWidget,
       showClose: true,
       btnWidget: (

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestStandins } from '../../standin/lib/testClient.mjs';
-import { fileSystem, MemoryFileSystem, useFileSystemForTesting } from '@/platform/files';
+import { fileSystem, MemoryFileSystem, setFileSystemForTesting } from '@/platform/files';
 import { ObjectStoreClient } from '@/platform/objectStore';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { UploadUtil, uploadError } from '@/util/UploadUtil';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let standins: TestStandins;
 let log: { mock: { calls: unknown[][] } };
 
@@ -63,8 +63,13 @@ describe('upload', () => {
 
   it.each([
     ['the store answers with an error', () => standins.fault('/', 'http500'), undefined, '发生错误: HTTP 500'],
-    ['the store cannot be reached', async () => undefined, 'http://127.0.0.1:1', expect.stringMatching(/^发生错误: network error/)],
-    ['no upload address is configured', async () => undefined, '', '发生错误: 无可用 Host'],
+    [
+      'the store cannot be reached',
+      () => Promise.resolve(undefined),
+      'http://127.0.0.1:1',
+      expect.stringMatching(/^发生错误: network error/),
+    ],
+    ['no upload address is configured', () => Promise.resolve(undefined), '', '发生错误: 无可用 Host'],
   ])('answers "error" and logs one line when %s', async (_, prepare, url, line) => {
     await prepare();
     expect(await uploader(url ?? standins.objectStoreUrl).upload(recording(), { fileName: 'x.mp4' })).toBe(uploadError);
@@ -93,11 +98,11 @@ describe('getFileName', () => {
 
 describe('saveBytesData', () => {
   const original = fileSystem();
-  afterEach(() => useFileSystemForTesting(original));
+  afterEach(() => setFileSystemForTesting(original));
 
   it('writes each picture as a new PNG file under "quorbel_temp" that can be uploaded', async () => {
     const files = new MemoryFileSystem();
-    useFileSystemForTesting(files);
+    setFileSystemForTesting(files);
     const util = uploader();
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
     const [first, second] = [await util.saveBytesData(png), await util.saveBytesData(png)];

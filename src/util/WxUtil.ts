@@ -1,13 +1,12 @@
 // WeChat: registration, the installed check and one authorisation for the login page.
+import { secureRandomBytes } from '@/platform/random';
 import { weChatPlatform, type WeChatAuthResponse } from '@/platform/wechat';
 
 const authScope = 'snsapi_userinfo';
 
 /** An unguessable state for each request, so a forged or stale response is never taken for ours. */
 function randomState(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(secureRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export class WxUtil {

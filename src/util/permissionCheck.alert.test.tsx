@@ -5,8 +5,8 @@ import { installFakeSound } from '@/platform/audio.fake';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { browserPermissions, setPermissionsPlatform, type PermissionStatus } from '@/platform/permissions';
 import type { Permission } from '@/service/constant/Permission';
-import { tap } from '@/testbed/pointer';
-import { createTestNavigator, resetTestNavigator, testRoute } from '@/testbed/testNavigator';
+import { createTestNavigator, resetTestNavigator, testRoute } from '@/test/navigator';
+import { tap } from '@/test/pointer';
 import { AppUtil } from './AppUtil';
 
 let navigator: NavigatorController;
@@ -18,8 +18,8 @@ beforeEach(() => {
   ({ restore: restoreSound } = installFakeSound());
   states.clear();
   setPermissionsPlatform({
-    request: async (list) => list.map((p) => [p, states.get(p) ?? 'denied']),
-    openAppSettings: async () => true,
+    request: (list) => Promise.resolve(list.map((p) => [p, states.get(p) ?? 'denied'])),
+    openAppSettings: () => Promise.resolve(true),
   });
   navigator = createTestNavigator();
   act(() => void navigator.push(testRoute('/lesson/module/whoAreYou', <div data-testid="page" />)));

@@ -10,14 +10,14 @@ class FakePermissions implements PermissionsPlatform {
   requests = 0;
   settingsOpened = 0;
 
-  async request(list: readonly Permission[]) {
+  request(list: readonly Permission[]) {
     this.requests += 1;
-    return list.map((p): [Permission, PermissionStatus] => [p, this.states.get(p) ?? 'denied']);
+    return Promise.resolve(list.map((p): [Permission, PermissionStatus] => [p, this.states.get(p) ?? 'denied']));
   }
 
-  async openAppSettings() {
+  openAppSettings() {
     this.settingsOpened += 1;
-    return true;
+    return Promise.resolve(true);
   }
 }
 

@@ -1,11 +1,11 @@
 // The permission check: request, and while anything is missing keep an alert open until
 // the user has granted it in the settings (re-checked when the app resumes) or gives up.
 import { appEventBus, AppLifecycleEvent } from '@/eventBus';
+import { rootContext } from '@/navigatorKey';
 import type { Subscription } from '@/platform/EventBus';
 import { permissionsPlatform } from '@/platform/permissions';
 import { permissionNameMap, type Permission } from '@/service/constant/Permission';
 import { showAlertWithHandle } from './alertRoute';
-import { AppUtil } from './AppUtil';
 
 /** The open alert: `close` removes exactly this alert; `closed` settles however it leaves the screen. */
 export interface PermissionAlertHandle {
@@ -15,9 +15,9 @@ export interface PermissionAlertHandle {
 
 export interface PermissionAlertActions {
   /** "去设置": the alert stays open. */
-  onSettings(): void;
+  onSettings: () => void;
   /** "取 消": the alert closes itself. */
-  onCancel(): void;
+  onCancel: () => void;
 }
 
 export type ShowPermissionAlert = (title: string, actions: PermissionAlertActions) => PermissionAlertHandle;
@@ -98,7 +98,7 @@ export async function checkPermissionsWith(permissions: readonly Permission[], s
 
 /** The standard alert on the root navigator. */
 export const showPermissionAlert: ShowPermissionAlert = (title, actions) =>
-  showAlertWithHandle(AppUtil.getContext(), {
+  showAlertWithHandle(rootContext(), {
     title,
     iconBtn: false,
     cancelText: '取 消',

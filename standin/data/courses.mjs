@@ -157,10 +157,14 @@ function questionsOf(lessonId, media) {
         { id: q(5) * 10 + 4, url: img('blank'), type: 'x' },
         { id: q(5) * 10 + 5, url: img('blue-square'), type: 'y' },
         { id: q(5) * 10 + 6, url: img('green-triangle'), type: 'y' },
+        { id: q(5) * 10 + 7, url: img('blue-square'), type: 'y' },
       ],
+      // Either square fits either blank, so both blanks fill without moving a placed piece; the triangle fits none.
       answer: [
         { x: q(5) * 10 + 2, y: q(5) * 10 + 5, coordinate: null },
         { x: q(5) * 10 + 4, y: q(5) * 10 + 5, coordinate: null },
+        { x: q(5) * 10 + 2, y: q(5) * 10 + 7, coordinate: null },
+        { x: q(5) * 10 + 4, y: q(5) * 10 + 7, coordinate: null },
       ],
       dragType: '1',
       padding: 8,

@@ -29,10 +29,14 @@ export interface TestStandins {
       lines?: number;
     },
   ): Promise<unknown>;
+  /** Until reset: `extraLessons` open lessons appended to the last course; `noCover` lesson ids (comma-separated) without a cover. */
+  catalog(fields: { extraLessons?: string; noCover?: string }): Promise<unknown>;
   /** A new valid session token of the user (default: the test account). */
   session(userId?: number): Promise<string>;
   /** What the course API received, oldest first (the last 100 requests). */
   requests(): Promise<JournalEntry[]>;
+  /** What the sign-on stand-in received, oldest first. */
+  ssoRequests(): Promise<JournalEntry[]>;
 }
 
 export declare function startTestStandins(basePort?: number): Promise<TestStandins>;

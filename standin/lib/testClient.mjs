@@ -22,7 +22,9 @@ export async function startTestStandins(basePort = 0) {
     fault: (path, kind, extra = {}) => post('/__control/fault', { path, kind, ...extra }),
     video: (moduleId, { nodes = [], lines = 2 } = {}) =>
       post('/__control/video', { moduleId: String(moduleId), nodes: JSON.stringify(nodes), lines: String(lines) }),
+    catalog: (fields) => post('/__control/catalog', fields),
     session: async (userId = seededUserId) => (await post('/__control/session', { userId: String(userId) })).token,
     requests: async () => (await (await fetch(`${control}/__control/requests`)).json()).requests,
+    ssoRequests: async () => (await (await fetch(`${control}/__control/ssoRequests`)).json()).requests,
   };
 }

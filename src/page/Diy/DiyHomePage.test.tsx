@@ -7,11 +7,12 @@ import { installFakeSound } from '@/platform/audio.fake';
 import { Routes } from '@/route/Routes';
 import { LessonProvider } from '@/service/provider/LessonProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
-import { press, tap } from '@/testbed/pointer';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { press, tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { homeworkLabel, workTime } from './DiyHomePage';
+import { actAsync } from '@/test/timers';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let restoreSound: () => void;
 
 beforeEach(() => {
@@ -46,7 +47,7 @@ const cardsOnPage = (testId: string, page = 0) => {
 
 async function openWorks(purchased: boolean): Promise<void> {
   user().isPurchased = purchased;
-  await act(async () => void QzRouter.navigateTo(harness.navigator.context, Routes.diyHome));
+  await actAsync(() => void QzRouter.navigateTo(harness.navigator.context, Routes.diyHome));
 }
 
 describe('opening the works screen', () => {
@@ -111,7 +112,7 @@ describe('tabs and returns from the editor', () => {
     const lesson = harness.navigator.scope.read(LessonProvider);
     expect([lesson.currentLessonSourceTitle, lesson.currentLessonIndex]).toEqual(['编程启蒙', 3]);
     const before = (await listRequests()).length;
-    await act(async () => void harness.navigator.pop());
+    await actAsync(() => harness.navigator.pop());
     await wait(300);
     expect((await listRequests()).slice(before)).toEqual(['GET /jr/diy/homeworkList?page=1&pageSize=12']);
   });
@@ -125,7 +126,7 @@ describe('tabs and returns from the editor', () => {
     await tapAndWait(topScreen().getAllByTestId(testId)[0]);
     const param = harness.navigator.routes.at(-1)!.settings.arguments as JRCreatorPageParam;
     expect([stack().at(-1), param.scene, param.id]).toEqual([Routes.jrCreator, JRScene.diy, id]);
-    await act(async () => void harness.navigator.pop());
+    await actAsync(() => harness.navigator.pop());
     await wait(300);
     expect(await listRequests()).toEqual(['GET /jr/diy/list?page=1&pageSize=12', 'GET /jr/diy/list?page=1&pageSize=12']);
   });

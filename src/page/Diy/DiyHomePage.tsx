@@ -1,6 +1,7 @@
 // The works screen: class homework (for accounts that bought courses) and the child's own
 // works, each a carousel of six cards a page. A card opens the editor on that work; the add
 // card opens it on a new one; a long press on an own work offers to delete it.
+import { describeFailure } from '@/common/QzService';
 import { format } from 'date-fns';
 import { useEffect, useReducer, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { QzPage } from '@/common/QzPage';
@@ -196,7 +197,7 @@ export class DiyHomeActions {
     try {
       await this.service.remove(id);
     } catch (error) {
-      console.warn('[diy] remove failed:', error instanceof Error ? error.message : error);
+      console.warn('[diy] remove failed:', describeFailure(error));
       return;
     }
     this.switchList(false);

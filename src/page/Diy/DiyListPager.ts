@@ -2,6 +2,7 @@
 // its carousel. It keeps the next server page not yet asked and at most one request in flight,
 // so every server page is asked once and in order, and an answer for a list reloaded meanwhile
 // is dropped.
+import { describeFailure } from '@/common/QzService';
 
 /** Cards on one carousel page: three across, two down. */
 export const cardsPerPage = 6;
@@ -135,7 +136,7 @@ export class DiyListPager<T> {
       (error: unknown) => {
         if (this.disposed || generation !== this.generation) return;
         this.inFlight = false;
-        console.warn(`[diy] list page ${page} failed:`, error instanceof Error ? error.message : error);
+        console.warn(`[diy] list page ${page} failed:`, describeFailure(error));
         this.options.onChange();
       },
     );

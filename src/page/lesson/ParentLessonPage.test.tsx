@@ -3,12 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
 import { Routes } from '@/route/Routes';
 import { UserProvider } from '@/service/provider/UserProvider';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { videoBed } from '@/testbed/videoBed';
 import { ParentLessonPageParam } from './ParentLessonPage';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper, not a React hook
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 const bed = videoBed();
 
 const run = bed.run;

@@ -12,28 +12,33 @@ export interface OnboardingCardProps {
   buttonText: string;
   buttonDisabled: boolean;
   onButtonTap: () => void;
+  /** Extra room between the field and the button (an open panel under the field), in logical pixels. */
+  roomBelowField?: number;
 }
 
-export function OnboardingCard({ title, field, buttonText, buttonDisabled, onButtonTap }: OnboardingCardProps) {
+export function OnboardingCard({ title, field, buttonText, buttonDisabled, onButtonTap, roomBelowField = 0 }: OnboardingCardProps) {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <GradientCardBg width={QzFont.rpx(514)}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div style={{ height: QzFont.rpx(32) }} />
-          <span style={{ fontSize: QzFont.rpx(36), color: QzColor.primaryText }}>{title}</span>
-          <div style={{ height: byHeight(48) }} />
-          <div style={{ width: byHeight(448) }}>{field}</div>
-          <div style={{ height: byHeight(48) }} />
-          <QzButton
-            text={buttonText}
-            size={QzButtonSize.large}
-            width={byHeight(452)}
-            buttonHeight={byHeight(74)}
-            disabled={buttonDisabled}
-            onTap={onButtonTap}
-          />
-        </div>
-      </GradientCardBg>
+      {/* The card grows downwards only: its centring ignores the extra room, so the field never moves. */}
+      <div style={{ marginBottom: -roomBelowField }}>
+        <GradientCardBg width={QzFont.rpx(514)}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div style={{ height: QzFont.rpx(32) }} />
+            <span style={{ fontSize: QzFont.rpx(36), color: QzColor.primaryText }}>{title}</span>
+            <div style={{ height: byHeight(48) }} />
+            <div style={{ width: byHeight(448) }}>{field}</div>
+            <div style={{ height: byHeight(48) + roomBelowField }} />
+            <QzButton
+              text={buttonText}
+              size={QzButtonSize.large}
+              width={byHeight(452)}
+              buttonHeight={byHeight(74)}
+              disabled={buttonDisabled}
+              onTap={onButtonTap}
+            />
+          </div>
+        </GradientCardBg>
+      </div>
     </div>
   );
 }

@@ -4,10 +4,11 @@ import { QzRouter } from '@/common/QzRouter';
 import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
-import { setUpLoadedRouter } from '@/testbed/loadedRouter';
+import { setUpLoadedRouter } from '@/test/loadedRouter';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
-import { tap } from '@/testbed/pointer';
-import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
+import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/test/navigator';
+import { tap } from '@/test/pointer';
+import { actAsync } from '@/test/timers';
 import { SSOAuthViewController } from '@/util/sso/SSOAuthView';
 import { UiUtil } from '@/util/UiUtil';
 
@@ -25,7 +26,7 @@ beforeEach(async () => {
   toast = vi.spyOn(UiUtil, 'showToast').mockImplementation(() => {});
   navigator = createTestNavigator();
   render(<NavigatorRoot navigator={navigator} />);
-  await act(async () => void QzRouter.navigateTo(navigator.context, Routes.userBindMobile));
+  await actAsync(() => void QzRouter.navigateTo(navigator.context, Routes.userBindMobile));
 });
 afterEach(() => {
   act(() => resetTestNavigator());
@@ -33,12 +34,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const field = () => screen.getByRole('textbox', { name: '请输入手机号码' }) as HTMLInputElement;
+const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: '请输入手机号码' });
 const codeButton = () => screen.getByRole('button', { name: /获取验证码/ });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const tapCodeButton = async () => {
   tap(screen.getByText('获取验证码'));
-  await act(async () => vi.advanceTimersByTime(600));
+  await actAsync(() => vi.advanceTimersByTime(600));
 };
 
 describe('UserBindMobilePage', () => {

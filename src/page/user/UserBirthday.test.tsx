@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
 import { installFakeSound } from '@/platform/audio.fake';
@@ -6,23 +6,33 @@ import { Routes } from '@/route/Routes';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserService } from '@/service/UserService';
-import { tap } from '@/testbed/pointer';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
+import { actAsync, advanceAsync } from '@/test/timers';
 import { makeDate } from '@/widget/picker/dateMath';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let restoreSound: () => void;
 
+// Fake time for the app's own timers and the wheel's frames; the stand-ins answer over real sockets, and vi.waitFor
+// moves fake time on while it waits for them.
 beforeEach(async () => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    shouldAdvanceTime: true,
+  });
   Object.assign(window, { innerWidth: 1194, innerHeight: 834 });
   restoreSound = installFakeSound().restore;
-  await act(async () => void QzRouter.navigateTo(harness.navigator.context, Routes.userBirthday));
+  await actAsync(() => void QzRouter.navigateTo(harness.navigator.context, Routes.userBirthday));
 });
-afterEach(() => restoreSound());
+afterEach(() => {
+  restoreSound();
+  vi.useRealTimers();
+});
 
 const stack = () => harness.navigator.routes.map((r) => r.name);
 const saves = async () => (await harness.standins.requests()).filter((r) => r.path === '/jr/user/profileSetting');
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const wait = advanceAsync;
 const nextButton = () => screen.getByRole('button', { name: '下一步' });
 const panel = () => screen.queryByTestId('date-picker-panel');
 
@@ -31,6 +41,8 @@ async function pickYesterday() {
   const wheel = screen.getByRole('spinbutton', { name: '日' });
   fireEvent.pointerDown(wheel, { pointerId: 5, clientY: 400, button: 0 });
   fireEvent.pointerMove(wheel, { pointerId: 5, clientY: 432 });
+  // Held still before letting go: on a busy machine the two events could be far enough apart to fling.
+  await wait(150);
   fireEvent.pointerUp(wheel, { pointerId: 5, clientY: 432 });
   await wait(400);
   const today = new Date();
@@ -57,7 +69,7 @@ describe('UserBirthdayPage', () => {
   it('saves the picked local midnight in whole seconds since the epoch, then opens the nickname page', async () => {
     const day = await pickYesterday();
     await closePanelAndTap(screen.getByText('下一步'));
-    await waitFor(() => expect(stack()).toEqual(['/', Routes.userBirthday, Routes.userNickname]));
+    await vi.waitFor(() => expect(stack()).toEqual(['/', Routes.userBirthday, Routes.userNickname]));
     expect((await saves()).map((r) => r.fields)).toEqual([{ birthday: String(Math.trunc(day.getTime() / 1000)) }]);
   });
 

@@ -10,7 +10,8 @@ import { QzColor } from '@/theme/QzColor';
 import { byHeight } from '@/theme/QzFont';
 import { QzSkipButton } from '@/widget/button/QzSkipButton';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
-import { QzDatePicker } from '@/widget/picker/QzDatePicker';
+import { datePickerPanelHeight, QzDatePicker } from '@/widget/picker/QzDatePicker';
+import { OverLayEvent } from '@/page/homeEvents';
 import { OnboardingCard } from './OnboardingCard';
 import { useLeadOn } from './useLeadOn';
 
@@ -26,16 +27,26 @@ export class UserBirthdayPage extends QzPage {
 export function UserBirthdayPageWidget() {
   const leadOn = useLeadOn();
   const [service] = useState(() => new UserService());
-  const [date, setDate] = useState<Date>();
+  // The wheels report every date they pass: kept aside, so only the first one draws the page again.
+  const date = useRef<Date | undefined>(undefined);
+  const [hasDate, setHasDate] = useState(false);
   const [hasOverLay, setHasOverLay] = useState(false);
   const datePickerKey = useRef<HTMLDivElement>(null);
   const saving = useRef(false);
 
+  const onDate = (picked: Date) => {
+    date.current = picked;
+    setHasDate(true);
+  };
+
   const setBirthday = async () => {
-    if (!date || saving.current) return;
+    const picked = date.current;
+    if (!picked || saving.current) return;
+    // The button lies under the open panel, where a touch keeps it open: going on closes it.
+    if (hasOverLay) QzScaffold.overLayEventBus.fire(new OverLayEvent());
     saving.current = true;
     try {
-      await service.updateUserInfo({ birthday: Math.trunc(date.getTime() / 1000) });
+      await service.updateUserInfo({ birthday: Math.trunc(picked.getTime() / 1000) });
     } catch (error) {
       // No answer at all: the HTTP layer has told the user, and the step can be repeated.
       console.log('saving the birthday failed:', describeFailure(error));
@@ -64,15 +75,16 @@ export function UserBirthdayPageWidget() {
                 globalKey={datePickerKey}
                 hasOverLay={hasOverLay}
                 setOverLayState={setHasOverLay}
-                onChange={setDate}
+                onChange={onDate}
                 placeholder="请选择孩子出生日期"
                 autoFocus
               />
             </div>
           }
           buttonText="下一步"
-          buttonDisabled={!date}
+          buttonDisabled={!hasDate}
           onButtonTap={() => void setBirthday()}
+          roomBelowField={hasOverLay ? datePickerPanelHeight() + byHeight(24) - byHeight(48) : 0}
         />
       }
     />

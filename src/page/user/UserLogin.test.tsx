@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { Config } from '@/config';
 import { BrowserWeChat, setWeChatPlatform, weChatPlatform } from '@/platform/wechat';
 import { Routes } from '@/route/Routes';
@@ -8,8 +8,8 @@ import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
-import { captchaPage, openAccountPage, type AccountPageBed } from '@/testbed/accountPages';
-import { tap } from '@/testbed/pointer';
+import { type AccountPageBed, captchaPage, openAccountPage } from '@/test/accountPages';
+import { tap } from '@/test/pointer';
 import { SSOSendSmsCodeBean } from '@/util/sso/bean/SSOSendSmsCodeBean';
 import { SSOWechatUserInfoBean } from '@/util/sso/bean/SSOWechatUserInfoBean';
 import { SSOUtil } from '@/util/sso/SSOUtil';

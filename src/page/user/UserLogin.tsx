@@ -7,10 +7,8 @@ import { Config } from '@/config';
 import { FloatDownEffect } from '@/effect/FloatDownEffect';
 import { UserLicensePageParam } from '@/page/user/UserLicensePageParam';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
-import type { WeChatAuthResponse } from '@/platform/wechat';
 import { Routes } from '@/route/Routes';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
-import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
 import { QzColor } from '@/theme/QzColor';
 import { byHeight, QzFont } from '@/theme/QzFont';
@@ -19,9 +17,9 @@ import { Completer } from '@/util/sso/Completer';
 import { SSOAuthContainer } from '@/util/sso/SSOAuthContainer';
 import { SSOAuthViewController } from '@/util/sso/SSOAuthView';
 import { SSOSmsScene } from '@/util/sso/SSOSmsScene';
+import { appSignInDeps, startWechatLogin } from '@/util/sso/signInSteps';
 import { SSOUtil } from '@/util/sso/SSOUtil';
 import { UiUtil } from '@/util/UiUtil';
-import { WxUtil } from '@/util/WxUtil';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
 import { QzInput } from '@/widget/basic/QzInput';
 import { QzImage } from '@/widget/basic/QzImage';
@@ -31,40 +29,6 @@ import { QzScaffold } from '@/widget/layout/QzScaffold';
 
 export const consentToast = '请先勾选同意Dravik《用户协议》、《隐私政策》';
 export const badMobileToast = '请输入正确的11位手机号';
-
-/** After an authorised WeChat login: home for a bound account, else the mobile binding page. */
-async function loginByWechat(context: BuildContext, userService: UserService, code: string): Promise<void> {
-  const answer = await SSOUtil.instance.loginByWechat({ code });
-  const user = context.scope.read(UserProvider);
-  // A refused login carries no isBind at all: the HTTP layer has shown why, and the page stays.
-  if (answer.isBind === true) {
-    const profile = await userService.getUserInfo();
-    user.loadUserInfo(profile.data.toJson());
-    void QzRouter.navigateTo(context, Routes.home, { replace: true, clearStack: true });
-  } else if (answer.isBind === false) {
-    user.thirdTmpCode = answer.thirdTmpCode;
-    void QzRouter.navigateTo(context, Routes.userBindMobile);
-  }
-}
-
-function onWechatResponse(context: BuildContext, userService: UserService, response: WeChatAuthResponse): void {
-  console.log('======', { errCode: response.errCode, errStr: response.errStr });
-  switch (response.errCode) {
-    case 0:
-      loginByWechat(context, userService, response.code ?? '').catch((error: unknown) =>
-        console.log('[UserLogin] WeChat login failed:', describeFailure(error)),
-      );
-      break;
-    case -4:
-      UiUtil.showToast('未授权微信登录');
-      break;
-    case -2:
-      UiUtil.showToast('已取消微信登录');
-      break;
-    default:
-      break;
-  }
-}
 
 function openWechat(context: BuildContext, userService: UserService): void {
   UiUtil.showAlert(context, {
@@ -76,14 +40,9 @@ function openWechat(context: BuildContext, userService: UserService): void {
     cancelText: '取消',
     onOk: () => {
       UiUtil.hideMask(context);
-      void (async () => {
-        if (!(await WxUtil.isWxInstalled())) {
-          if (UiUtil.loading) UiUtil.hideLoading();
-          UiUtil.showToast('未安装微信');
-          return;
-        }
-        await WxUtil.auth((response) => onWechatResponse(context, userService, response));
-      })().catch((error: unknown) => console.log('[UserLogin] WeChat authorisation failed:', describeFailure(error)));
+      startWechatLogin(appSignInDeps(context, userService, SSOUtil.instance)).catch((error: unknown) =>
+        console.log('[UserLogin] WeChat authorisation failed:', describeFailure(error)),
+      );
     },
   });
 }

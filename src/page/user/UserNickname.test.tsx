@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
@@ -7,27 +7,32 @@ import { Routes } from '@/route/Routes';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserService } from '@/service/UserService';
-import { tap } from '@/testbed/pointer';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
+import { actAsync, advanceAsync } from '@/test/timers';
 import { UiUtil } from '@/util/UiUtil';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up that only looks like a hook
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let restoreSound: () => void;
 
+// Fake time for the app's own timers; the stand-ins answer over real sockets, and vi.waitFor
+// moves fake time on while it waits for them.
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
   restoreSound = installFakeSound().restore;
-  await act(async () => {
+  await actAsync(() => {
     void QzRouter.navigateTo(harness.navigator.context, Routes.userBirthday);
     void QzRouter.navigateTo(harness.navigator.context, Routes.userNickname);
-    await Promise.resolve();
   });
 });
-afterEach(() => restoreSound());
+afterEach(() => {
+  restoreSound();
+  vi.useRealTimers();
+});
 
 const stack = () => harness.navigator.routes.map((r) => r.name);
 const saves = async () => (await harness.standins.requests()).filter((r) => r.path === '/jr/user/profileSetting');
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+const wait = advanceAsync;
 const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: '孩子姓名或昵称' });
 const done = async () => {
   tap(screen.getByText('完成'));
@@ -47,7 +52,7 @@ describe('UserNicknamePage', () => {
   ])('saves %s as typed and ends on the home screen with nothing below it', async (_, name) => {
     fireEvent.change(field(), { target: { value: name } });
     await done();
-    await waitFor(() => expect(stack()).toEqual([Routes.home]));
+    await vi.waitFor(() => expect(stack()).toEqual([Routes.home]));
     expect((await saves()).map((r) => r.fields)).toEqual([{ nickname: name }]);
   });
 

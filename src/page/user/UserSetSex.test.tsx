@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
 import { installFakeSound } from '@/platform/audio.fake';
@@ -6,24 +6,31 @@ import { Routes } from '@/route/Routes';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserService } from '@/service/UserService';
-import { tap } from '@/testbed/pointer';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
+import { actAsync, advanceAsync } from '@/test/timers';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let restoreSound: () => void;
 
+// Fake time for the app's own timers; the stand-ins answer over real sockets, and vi.waitFor
+// moves fake time on while it waits for them.
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
   restoreSound = installFakeSound().restore;
-  await act(async () => void QzRouter.navigateTo(harness.navigator.context, Routes.userSetSex));
+  await actAsync(() => void QzRouter.navigateTo(harness.navigator.context, Routes.userSetSex));
 });
-afterEach(() => restoreSound());
+afterEach(() => {
+  restoreSound();
+  vi.useRealTimers();
+});
 
 const stack = () => harness.navigator.routes.map((r) => r.name);
 const saves = async () => (await harness.standins.requests()).filter((r) => r.path === '/jr/user/profileSetting');
 /** A single tap is reported once the double-tap time has passed. */
 const tapAndWait = async (el: Element) => {
   tap(el);
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  await advanceAsync(350);
 };
 
 describe('UserSetSexPage', () => {
@@ -32,9 +39,9 @@ describe('UserSetSexPage', () => {
     ['girl', 'sex-card-girl', '2'],
   ])('marks the %s card at once, saves it and opens the birthday page', async (_, card, sex) => {
     tap(screen.getByTestId(card));
-    await waitFor(() => expect(screen.getByTestId(card)).toHaveAttribute('aria-pressed', 'true'));
+    await vi.waitFor(() => expect(screen.getByTestId(card)).toHaveAttribute('aria-pressed', 'true'));
     expect(screen.getByTestId('sex-card-glow')).toBeInTheDocument();
-    await waitFor(() => expect(stack()).toEqual(['/', Routes.userSetSex, Routes.userBirthday]));
+    await vi.waitFor(() => expect(stack()).toEqual(['/', Routes.userSetSex, Routes.userBirthday]));
     expect((await saves()).map((r) => r.fields)).toEqual([{ sex }]);
   });
 
@@ -50,18 +57,18 @@ describe('UserSetSexPage', () => {
   it('stays after a failed request, and the same tap works once the network is back', async () => {
     await harness.standins.fault('/jr/user/profileSetting', 'http500', { times: '1' });
     await tapAndWait(screen.getByTestId('sex-card-girl'));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await advanceAsync(200);
     expect(stack()).toEqual(['/', Routes.userSetSex]);
     await tapAndWait(screen.getByTestId('sex-card-girl'));
-    await waitFor(() => expect(stack()).toEqual(['/', Routes.userSetSex, Routes.userBirthday]));
+    await vi.waitFor(() => expect(stack()).toEqual(['/', Routes.userSetSex, Routes.userBirthday]));
   });
 
   it('opens the birthday page once when the card is tapped again while the save is on its way', async () => {
     await harness.standins.fault('/jr/user/profileSetting', 'delay', { ms: '600', times: '1' });
     await tapAndWait(screen.getByTestId('sex-card-boy'));
     await tapAndWait(screen.getByTestId('sex-card-boy'));
-    await waitFor(async () => expect(await saves()).toHaveLength(2), { timeout: 2000 });
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    await vi.waitFor(async () => expect(await saves()).toHaveLength(2), { timeout: 2000 });
+    await advanceAsync(700);
     expect(stack()).toEqual(['/', Routes.userSetSex, Routes.userBirthday]);
   });
 

@@ -15,8 +15,6 @@ import { QzSkipButton } from '@/widget/button/QzSkipButton';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { useLeadOn } from './useLeadOn';
 
-const rpx = (v: number) => QzFont.rpx(v);
-
 /** One picture card of the sex page, glowing while selected. */
 export function UserSetSexCard({ girl, selected }: { girl: boolean; selected: boolean }) {
   return (
@@ -24,18 +22,18 @@ export function UserSetSexCard({ girl, selected }: { girl: boolean; selected: bo
       data-testid={girl ? 'sex-card-girl' : 'sex-card-boy'}
       aria-pressed={selected}
       role="button"
-      style={{ position: 'relative', width: rpx(306), height: rpx(402) }}
+      style={{ position: 'relative', width: QzFont.rpx(306), height: QzFont.rpx(402) }}
     >
       {selected && (
-        <div data-testid="sex-card-glow" style={{ position: 'absolute', left: rpx(-11), top: rpx(-11) }}>
-          <QzImage uri="user/sexLight.png" isAsset fit="fill" width={rpx(326)} height={rpx(426)} />
+        <div data-testid="sex-card-glow" style={{ position: 'absolute', left: QzFont.rpx(-11), top: QzFont.rpx(-11) }}>
+          <QzImage uri="user/sexLight.png" isAsset fit="fill" width={QzFont.rpx(326)} height={QzFont.rpx(426)} />
         </div>
       )}
       <div
         style={{
           position: 'relative',
-          width: rpx(306),
-          height: rpx(402),
+          width: QzFont.rpx(306),
+          height: QzFont.rpx(402),
           backgroundImage: QzAssets.cssUrl(QzImage.assetProvider(`user/${selected ? 'sexSelect' : 'sexBg'}.png`)),
           backgroundSize: '100% 100%',
           display: 'flex',
@@ -44,8 +42,8 @@ export function UserSetSexCard({ girl, selected }: { girl: boolean; selected: bo
           justifyContent: 'center',
         }}
       >
-        <QzImage uri={`user/${girl ? 'girl' : 'boy'}.png`} isAsset width={rpx(170)} />
-        <span style={{ color: QzColor.primaryText, fontSize: rpx(28), whiteSpace: 'pre' }}>{`${girl ? '女' : '男'}  孩`}</span>
+        <QzImage uri={`user/${girl ? 'girl' : 'boy'}.png`} isAsset width={QzFont.rpx(170)} />
+        <span style={{ color: QzColor.primaryText, fontSize: QzFont.rpx(28), whiteSpace: 'pre' }}>{`${girl ? '女' : '男'}  孩`}</span>
       </div>
     </div>
   );
@@ -93,9 +91,9 @@ export function UserSetSexPageWidget() {
             justifyContent: 'center',
           }}
         >
-          <span style={{ fontSize: rpx(28), color: QzColor.white }}>选择孩子性别</span>
-          <div style={{ height: rpx(96) }} />
-          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: rpx(100) }}>
+          <span style={{ fontSize: QzFont.rpx(28), color: QzColor.white }}>选择孩子性别</span>
+          <div style={{ height: QzFont.rpx(96) }} />
+          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: QzFont.rpx(100) }}>
             <QzGestureDetector onTap={() => void setSex(Sex.boy)}>
               <UserSetSexCard girl={false} selected={sex === Sex.boy} />
             </QzGestureDetector>

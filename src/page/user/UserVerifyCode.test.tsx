@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { LocalStorage } from '@/common/LocalStorage';
 import { Config } from '@/config';
 import { Routes } from '@/route/Routes';
@@ -8,8 +8,8 @@ import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
-import { captchaPage, openAccountPage, type AccountPageBed } from '@/testbed/accountPages';
-import { tap } from '@/testbed/pointer';
+import { type AccountPageBed, captchaPage, openAccountPage } from '@/test/accountPages';
+import { tap } from '@/test/pointer';
 import { SSOCaptchaUserInfoBean } from '@/util/sso/bean/SSOCaptchaUserInfoBean';
 import { SSOSendSmsCodeBean } from '@/util/sso/bean/SSOSendSmsCodeBean';
 import { SSOWechatBindBean } from '@/util/sso/bean/SSOWechatBindBean';
@@ -20,8 +20,8 @@ import { UserVerifyCodePageParam } from './UserVerifyCode';
 
 let bed: AccountPageBed;
 let toast: ReturnType<typeof vi.spyOn>;
-let loginByCode: ReturnType<typeof vi.spyOn>;
-let profile: ReturnType<typeof vi.spyOn>;
+let loginByCode: MockInstance<SSOUtil['loginByCode']>;
+let profile: MockInstance<UserService['getUserInfo']>;
 const events: string[] = [];
 
 const envelope = <T,>(code: number, data: T, message = code === 200 ? 'ok' : '验证码错误，请重新输入') =>
@@ -33,9 +33,9 @@ async function openVerify(scene: SSOSmsScene = SSOSmsScene.login, { counting = t
   events.length = 0;
   toast = vi.spyOn(UiUtil, 'showToast').mockImplementation((text) => void events.push(`toast ${text}`));
   loginByCode = vi.spyOn(SSOUtil.prototype, 'loginByCode').mockResolvedValue(signedIn());
-  profile = vi.spyOn(UserService.prototype, 'getUserInfo').mockImplementation(async () => {
+  profile = vi.spyOn(UserService.prototype, 'getUserInfo').mockImplementation(() => {
     events.push('profile');
-    return envelope(200, UserProfileBean.fromJson({ id: 7, isNew }));
+    return Promise.resolve(envelope(200, UserProfileBean.fromJson({ id: 7, isNew })));
   });
   bed = await openAccountPage(Routes.userLogin);
   if (counting) bed.navigator.scope.read(GlobalProvider).startVerifyCodeTimer();

@@ -2,26 +2,21 @@
 // the session token, loads the profile and goes on to onboarding or home. A new code goes
 // through the captcha again without leaving the page.
 import { useRef, useState, type CSSProperties } from 'react';
-import { LocalStorage } from '@/common/LocalStorage';
 import { QzPage, QzPageParam } from '@/common/QzPage';
-import { QzRouter } from '@/common/QzRouter';
 import { describeFailure } from '@/common/QzService';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useNotifier } from '@/platform/state/AppScope';
-import { Routes } from '@/route/Routes';
-import type { QzResponse } from '@/service/bean/common/QzResponse';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
-import { argb, QzColor } from '@/theme/QzColor';
+import { QzColor, withAlpha } from '@/theme/QzColor';
 import { byHeight, QzFont } from '@/theme/QzFont';
 import { Completer } from '@/util/sso/Completer';
 import { SSOAuthContainer } from '@/util/sso/SSOAuthContainer';
 import { SSOAuthViewController } from '@/util/sso/SSOAuthView';
 import { UserVerifyCodePageParam } from './UserVerifyCodePageParam';
-import { SSOSmsScene } from '@/util/sso/SSOSmsScene';
+import { appSignInDeps, submitVerifyCode } from '@/util/sso/signInSteps';
 import { SSOUtil } from '@/util/sso/SSOUtil';
-import { UiUtil } from '@/util/UiUtil';
 import { QzButton } from '@/widget/button/QzButton';
 import { GradientCardBg } from '@/widget/common/GradientCardBg';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
@@ -29,45 +24,8 @@ import { QzScaffold } from '@/widget/layout/QzScaffold';
 export { UserVerifyCodePageParam };
 
 export const codeLength = 6;
-const boxBorder = argb(0xff409eff);
-const boxErrorBorder = 'rgba(255, 95, 92, 0.6)';
-
-interface SignedIn {
-  code: number;
-  message?: string;
-  accessToken?: string;
-}
-
-/** After the sign-on answer: the token stored, the profile loaded, then onboarding or home. */
-async function continueSignedIn(
-  context: BuildContext,
-  userService: UserService,
-  answer: SignedIn,
-  onRefused: () => void,
-  bound: boolean,
-): Promise<void> {
-  if (answer.code !== 200) {
-    onRefused();
-    UiUtil.showToast(answer.message ?? '');
-    return;
-  }
-  if (bound) UiUtil.showToast('绑定成功');
-  await LocalStorage.writeToken(answer.accessToken);
-  const user = context.scope.read(UserProvider);
-  user.accessToken = answer.accessToken;
-  const profile = await userService.getUserInfo();
-  if (profile.code !== 200) return;
-  user.loadUserInfo(profile.data.toJson());
-  UiUtil.hideLoading();
-  if (profile.data.isNew === true) void QzRouter.navigateTo(context, Routes.userSetSex);
-  else void QzRouter.navigateTo(context, Routes.home, { replace: true, clearStack: true });
-}
-
-const signedIn = (answer: QzResponse<{ accessToken?: string }>): SignedIn => ({
-  code: answer.code,
-  message: answer.message,
-  accessToken: answer.data.accessToken,
-});
+const boxBorder = QzColor.inputBorder;
+const boxErrorBorder = withAlpha(QzColor.inputError, 0.6);
 
 function CodeBoxes({ digits, error, onChange }: { digits: string; error: boolean; onChange: (text: string) => void }) {
   const box: CSSProperties = {
@@ -130,26 +88,10 @@ function UserVerifyCodePageWidget({ param }: { param: UserVerifyCodePageParam })
   const submit = async (code: string) => {
     if (submitting.current) return;
     submitting.current = true;
-    const sso = SSOUtil.instance;
-    const refused = () => setCodeError(true);
     try {
-      switch (param.scene) {
-        case SSOSmsScene.login: {
-          UiUtil.showLoading();
-          const answer = await sso.loginByCode({ code, flushCode: ticket.current, mobile: param.mobile });
-          await continueSignedIn(context, userService, signedIn(answer), refused, false);
-          break;
-        }
-        case SSOSmsScene.bind_wechat: {
-          UiUtil.showLoading();
-          const thirdTmpCode = context.scope.read(UserProvider).thirdTmpCode ?? '';
-          const answer = await sso.wechatBind({ thirdTmpCode, code, flushCode: ticket.current, mobile: param.mobile });
-          await continueSignedIn(context, userService, signedIn(answer), refused, true);
-          break;
-        }
-        default:
-          throw new Error(`场景不支持: ${String(param.scene)}`);
-      }
+      const deps = appSignInDeps(context, userService, SSOUtil.instance);
+      const accepted = await submitVerifyCode(deps, { scene: param.scene, code, flushCode: ticket.current, mobile: param.mobile });
+      if (!accepted) setCodeError(true);
     } catch (error) {
       // A failed request: the HTTP layer has shown "网络开小差了" and hidden the loading layer.
       console.log('[UserVerifyCode] the code was not submitted:', describeFailure(error));
@@ -190,7 +132,7 @@ function UserVerifyCodePageWidget({ param }: { param: UserVerifyCodePageParam })
             <QzButton
               data-testid="resend-code"
               isGhost
-              ghostColor={argb(0xfff8e7ae)}
+              ghostColor={QzColor.resendGhost}
               width={byHeight(240)}
               buttonHeight={byHeight(40)}
               text="重新获取验证码"
@@ -199,7 +141,7 @@ function UserVerifyCodePageWidget({ param }: { param: UserVerifyCodePageParam })
           ) : (
             <div
               data-testid="code-countdown"
-              style={{ height: byHeight(40), display: 'flex', alignItems: 'center', color: argb(0xffffa923), fontSize: byHeight(28) }}
+              style={{ height: byHeight(40), display: 'flex', alignItems: 'center', color: QzColor.countdownText, fontSize: byHeight(28) }}
             >
               {global.getCodeTimeout} S
             </div>

@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderTestApp, type TestApp } from '@/test/harness';
 import { NavRoute } from './NavRoute';
+import { useBuildContext } from './NavigatorView';
 import type { NavigatorObserver } from './NavigatorController';
 
 let app: TestApp | undefined;
@@ -132,5 +134,25 @@ describe('NavigatorController', () => {
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(app.navigator.routes.map((r) => r.name)).toEqual(['/']);
     expect(screen.getByText('home page')).toBeVisible();
+  });
+});
+
+describe('the build context of a route', () => {
+  it('stays the same object while the route is covered and uncovered, so effects that use it run once', () => {
+    const runs: string[] = [];
+    function Page() {
+      const context = useBuildContext();
+      useEffect(() => {
+        runs.push('start');
+        return () => void runs.push('stop');
+      }, [context]);
+      return <div>page</div>;
+    }
+    app = renderTestApp();
+    const nav = app.navigator;
+    act(() => void nav.push(new NavRoute({ settings: { name: '/page' }, build: () => <Page /> })));
+    act(() => void nav.push(route('/over')));
+    act(() => void nav.pop());
+    expect(runs).toEqual(['start']);
   });
 });

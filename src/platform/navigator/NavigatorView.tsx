@@ -2,8 +2,11 @@ import {
   Component,
   createContext,
   memo,
+  startTransition,
   useContext,
   useEffect,
+  useMemo,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ErrorInfo,
@@ -22,11 +25,6 @@ export function useBuildContext(): BuildContext {
   const context = useContext(ContextOfBuild);
   if (!context) throw new Error('useBuildContext outside a navigator');
   return context;
-}
-
-/** Re-renders the caller whenever the navigator's stack changes. */
-export function useNavigatorVersion(navigator: NavigatorController): number {
-  return useSyncExternalStore(navigator.subscribe, navigator.getVersion);
 }
 
 /** Lets a screen refuse the system back gesture: the handler answers whether to pop. */
@@ -114,6 +112,9 @@ const RouteLayer = memo(function RouteLayer({
   active: boolean;
 }) {
   const content: ReactNode = route.transitionBuilder ? route.transitionBuilder(route.animation, route.content) : route.content;
+  // One context per route: a page covered or uncovered must not see a new one, or every effect
+  // that depends on it (the video player's node engine) is torn down and made again.
+  const context = useMemo(() => ({ navigator, scope: navigator.scope, route }), [navigator, route]);
   return (
     <div
       style={{ ...layerStyle, visibility: hidden ? 'hidden' : undefined }}
@@ -121,7 +122,7 @@ const RouteLayer = memo(function RouteLayer({
       aria-hidden={hidden || undefined}
       inert={hidden || !active || undefined}
     >
-      <ContextOfBuild.Provider value={{ navigator, scope: navigator.scope, route }}>
+      <ContextOfBuild.Provider value={context}>
         <RouteErrorBoundary navigator={navigator} route={route}>
           {content}
         </RouteErrorBoundary>
@@ -132,6 +133,7 @@ const RouteLayer = memo(function RouteLayer({
 
 function OverlayLayer({ navigator }: { navigator: NavigatorController }) {
   const { overlay } = navigator;
+  // At once: a toast or the loading layer must show in the same frame as its cause.
   useSyncExternalStore(overlay.subscribe, overlay.getVersion);
   return (
     <div style={{ ...layerStyle, pointerEvents: 'none' }} data-overlay="">
@@ -148,8 +150,30 @@ function OverlayItem({ builder }: { builder: () => ReactNode; version: number })
   return <>{builder()}</>;
 }
 
+/**
+ * Follows the stack as a transition: a pushed page is drawn in slices that let the frames of the
+ * page below (its press effects, a running animation) go on, and it shows once it is complete.
+ */
+function useVersionInTransition(source: { subscribe: (listener: () => void) => () => void; getVersion: () => number }): number {
+  const [version, setVersion] = useState(source.getVersion);
+  useEffect(() => {
+    const follow = () => startTransition(() => setVersion(source.getVersion()));
+    follow();
+    return source.subscribe(follow);
+  }, [source]);
+  return version;
+}
+
+/**
+ * Re-renders the caller whenever the navigator's stack changes, in step with the stack's own
+ * drawing (a store read in the middle of a sliced draw would force it to finish in one go).
+ */
+export function useNavigatorVersion(navigator: NavigatorController): number {
+  return useVersionInTransition(navigator);
+}
+
 export function NavigatorView({ navigator }: { navigator: NavigatorController }) {
-  useNavigatorVersion(navigator);
+  useVersionInTransition(navigator);
   const drawn = navigator.drawnRoutes;
   // From the top down: everything below an opaque route that has fully entered is hidden.
   const hidden = new Array<boolean>(drawn.length).fill(false);

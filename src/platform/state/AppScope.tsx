@@ -2,7 +2,7 @@
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor, whatever its parameters
 export type NotifierClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 
 export interface ProviderEntry<T extends ChangeNotifier = ChangeNotifier> {
@@ -11,7 +11,7 @@ export interface ProviderEntry<T extends ChangeNotifier = ChangeNotifier> {
 }
 
 export function provider<T extends ChangeNotifier>(type: NotifierClass<T>, create: () => T): ProviderEntry<T> {
-  return { type, create } as ProviderEntry<T>;
+  return { type, create };
 }
 
 export class AppScope {

@@ -1,40 +1,17 @@
 import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
+import { notifyingFields } from '@/platform/state/notifyingFields';
 
 const countdownMs = 60000;
 const stepMs = 1000;
 
 /** Pure mode and the SMS-code countdown, which belongs to the app and outlives its screen. */
 export class GlobalProvider extends ChangeNotifier {
-  private _canGetCode = true;
-  private _getCodeTimeout = 0;
-  private _isPure = true;
-
   /** An SMS code may be requested now; false while the countdown runs. */
-  get canGetCode() {
-    return this._canGetCode;
-  }
-  set canGetCode(value: boolean) {
-    this._canGetCode = value;
-    this.notifyListeners();
-  }
-
+  declare canGetCode: boolean;
   /** Whole seconds left of the countdown. */
-  get getCodeTimeout() {
-    return this._getCodeTimeout;
-  }
-  set getCodeTimeout(value: number) {
-    this._getCodeTimeout = value;
-    this.notifyListeners();
-  }
-
+  declare getCodeTimeout: number;
   /** Pure mode: no WeChat login, no WeChat row in the user centre. */
-  get isPure() {
-    return this._isPure;
-  }
-  set isPure(value: boolean) {
-    this._isPure = value;
-    this.notifyListeners();
-  }
+  declare isPure: boolean;
 
   /**
    * Starts the 60-second countdown unless one runs: 60 at once, one less each second, and
@@ -59,3 +36,5 @@ export class GlobalProvider extends ChangeNotifier {
     }, stepMs);
   }
 }
+
+notifyingFields(GlobalProvider, () => ({ canGetCode: true, getCodeTimeout: 0, isPure: true }));

@@ -26,7 +26,7 @@ const stored = (key: string) => (intKeys.includes(key) ? LocalStorage._preferenc
 beforeEach(async () => {
   preferences = new MemoryPreferences();
   credentials = new MemoryCredentialStore();
-  LocalStorage.useStoresForTesting({ preferences, credentials });
+  LocalStorage.setStoresForTesting({ preferences, credentials });
   await LocalStorage.init();
 });
 
@@ -189,7 +189,7 @@ describe('UserProvider', () => {
   });
 
   it('waits for the settings store when a copied field is set before it opened', async () => {
-    LocalStorage.useStoresForTesting({ preferences });
+    LocalStorage.setStoresForTesting({ preferences });
     const user = new UserProvider();
     await user.syncLocalStorage(LocalStorageKey.phone, '139');
     expect(stored('phone')).toBe('139');

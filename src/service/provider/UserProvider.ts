@@ -4,176 +4,36 @@
 import { LocalStorage } from '@/common/LocalStorage';
 import { LocalStorageKey } from '@/common/LocalStorageKey';
 import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
+import { notifyingFields } from '@/platform/state/notifyingFields';
 import { JsonReader } from '@/service/bean/json';
 
 export class UserProvider extends ChangeNotifier {
-  private _accessToken: string | undefined = '';
-  private _id: number | undefined = 0;
-  private _stars: number | undefined = 0;
-  private _nickname: string | undefined;
-  private _avatarImg: string | undefined;
-  private _phone: string | undefined;
-  private _age: number | undefined = 0;
-  private _sex: number | undefined = 0;
-  private _birthday: number | undefined = 0;
-  private _birthdayDate: Date | undefined;
-  private _isBindWechat = false;
-  private _isFirstOpenClass = false;
-  private _isNew = false;
-  private _wechatUrl: string | undefined;
-  private _isPurchased = false;
-  private _thirdTmpCode: string | undefined = '';
-  private _flushCode: string | undefined = '';
-
   /** Session token in memory; empty or absent means signed out. Not stored by this setter. */
-  get accessToken() {
-    return this._accessToken;
-  }
-  set accessToken(value: string | undefined) {
-    this._accessToken = value;
-    this.notifyListeners();
-  }
-
-  get id() {
-    return this._id;
-  }
-  set id(value: number | undefined) {
-    this._id = value;
-    this.notifyListeners();
-    void this.syncLocalStorage(LocalStorageKey.id, value);
-    void this.syncLocalStorage(LocalStorageKey.tagid, value);
-  }
-
+  declare accessToken: string | undefined;
+  declare id: number | undefined;
   /** The child's star total. */
-  get stars() {
-    return this._stars;
-  }
-  set stars(value: number | undefined) {
-    this._stars = value;
-    this.notifyListeners();
-  }
-
-  get nickname() {
-    return this._nickname;
-  }
-  set nickname(value: string | undefined) {
-    this._nickname = value;
-    this.notifyListeners();
-    void this.syncLocalStorage(LocalStorageKey.nickname, value);
-  }
-
-  get avatarImg() {
-    return this._avatarImg;
-  }
-  set avatarImg(value: string | undefined) {
-    this._avatarImg = value;
-    this.notifyListeners();
-    void this.syncLocalStorage(LocalStorageKey.avatarImg, value);
-  }
-
-  get phone() {
-    return this._phone;
-  }
-  set phone(value: string | undefined) {
-    this._phone = value;
-    this.notifyListeners();
-    void this.syncLocalStorage(LocalStorageKey.phone, value);
-  }
-
-  get age() {
-    return this._age;
-  }
-  set age(value: number | undefined) {
-    this._age = value;
-    this.notifyListeners();
-  }
-
+  declare stars: number | undefined;
+  declare nickname: string | undefined;
+  declare avatarImg: string | undefined;
+  declare phone: string | undefined;
+  declare age: number | undefined;
   /** 1 boy, 2 girl, 0 not set. */
-  get sex() {
-    return this._sex;
-  }
-  set sex(value: number | undefined) {
-    this._sex = value;
-    this.notifyListeners();
-  }
-
+  declare sex: number | undefined;
   /** Seconds since 1970-01-01 UTC, as the server sends it. */
-  get birthday() {
-    return this._birthday;
-  }
-  set birthday(value: number | undefined) {
-    this._birthday = value;
-    this.notifyListeners();
-  }
-
+  declare birthday: number | undefined;
   /** The birthday as a date, set only by the user centre. */
-  get birthdayDate() {
-    return this._birthdayDate;
-  }
-  set birthdayDate(value: Date | undefined) {
-    this._birthdayDate = value;
-    this.notifyListeners();
-  }
-
-  get isBindWechat() {
-    return this._isBindWechat;
-  }
-  set isBindWechat(value: boolean) {
-    this._isBindWechat = value;
-    this.notifyListeners();
-  }
-
+  declare birthdayDate: Date | undefined;
+  declare isBindWechat: boolean;
   /** While true and "hasLearned" is not stored, the home screen and course map show the guidance. */
-  get isFirstOpenClass() {
-    return this._isFirstOpenClass;
-  }
-  set isFirstOpenClass(value: boolean) {
-    this._isFirstOpenClass = value;
-    this.notifyListeners();
-  }
-
-  get isNew() {
-    return this._isNew;
-  }
-  set isNew(value: boolean) {
-    this._isNew = value;
-    this.notifyListeners();
-  }
-
+  declare isFirstOpenClass: boolean;
+  declare isNew: boolean;
   /** Follow address of the home screen's QR code. */
-  get wechatUrl() {
-    return this._wechatUrl;
-  }
-  set wechatUrl(value: string | undefined) {
-    this._wechatUrl = value;
-    this.notifyListeners();
-  }
-
-  get isPurchased() {
-    return this._isPurchased;
-  }
-  set isPurchased(value: boolean) {
-    this._isPurchased = value;
-    this.notifyListeners();
-  }
-
+  declare wechatUrl: string | undefined;
+  declare isPurchased: boolean;
   /** Temporary WeChat ticket kept between a WeChat login and the binding of a mobile number. */
-  get thirdTmpCode() {
-    return this._thirdTmpCode;
-  }
-  set thirdTmpCode(value: string | undefined) {
-    this._thirdTmpCode = value;
-    this.notifyListeners();
-  }
-
+  declare thirdTmpCode: string | undefined;
   /** Ticket that came back with the last SMS code sent. */
-  get flushCode() {
-    return this._flushCode;
-  }
-  set flushCode(value: string | undefined) {
-    this._flushCode = value;
-    this.notifyListeners();
-  }
+  declare flushCode: string | undefined;
 
   /** Keeps nothing; only notifies. */
   set isLogin(_: boolean) {
@@ -235,3 +95,41 @@ export class UserProvider extends ChangeNotifier {
     void LocalStorage.deleteToken();
   }
 }
+
+notifyingFields(
+  UserProvider,
+  () => ({
+    accessToken: '',
+    id: 0,
+    stars: 0,
+    nickname: undefined,
+    avatarImg: undefined,
+    phone: undefined,
+    age: 0,
+    sex: 0,
+    birthday: 0,
+    birthdayDate: undefined,
+    isBindWechat: false,
+    isFirstOpenClass: false,
+    isNew: false,
+    wechatUrl: undefined,
+    isPurchased: false,
+    thirdTmpCode: '',
+    flushCode: '',
+  }),
+  {
+    id(value) {
+      void this.syncLocalStorage(LocalStorageKey.id, value);
+      void this.syncLocalStorage(LocalStorageKey.tagid, value);
+    },
+    nickname(value) {
+      void this.syncLocalStorage(LocalStorageKey.nickname, value);
+    },
+    avatarImg(value) {
+      void this.syncLocalStorage(LocalStorageKey.avatarImg, value);
+    },
+    phone(value) {
+      void this.syncLocalStorage(LocalStorageKey.phone, value);
+    },
+  },
+);

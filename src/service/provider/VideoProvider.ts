@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
+import { notifyingFields } from '@/platform/state/notifyingFields';
 
 /** One timeline node of the playing video, as the player builds it; nodes are told apart by `videoNodeId`. */
 export interface NodeRecord {
@@ -14,48 +15,18 @@ export interface NodeRecord {
 
 /** The timeline nodes of the playing lesson video and the chosen video line. */
 export class VideoProvider extends ChangeNotifier {
-  private _nodeList: NodeRecord[] = [];
-  private _notStudyNodeTimeList: NodeRecord[] = [];
-  private _isFinishQuestion = false;
-  private _netLineIndex = 0;
-
-  get nodeList(): NodeRecord[] {
-    return this._nodeList;
-  }
-  set nodeList(value: NodeRecord[]) {
-    this._nodeList = value;
-    this.notifyListeners();
-  }
-
+  declare nodeList: NodeRecord[];
   /** The nodes not done yet, in timeline order. */
-  get notStudyNodeTimeList(): NodeRecord[] {
-    return this._notStudyNodeTimeList;
-  }
-  set notStudyNodeTimeList(value: NodeRecord[]) {
-    this._notStudyNodeTimeList = value;
-    this.notifyListeners();
-  }
-
+  declare notStudyNodeTimeList: NodeRecord[];
   /** Whether the open node's question or scene was completed. */
-  get isFinishQuestion(): boolean {
-    return this._isFinishQuestion;
-  }
-  set isFinishQuestion(value: boolean) {
-    this._isFinishQuestion = value;
-    this.notifyListeners();
-  }
-
+  declare isFinishQuestion: boolean;
   /** Index of the chosen line among the player's video lines. */
-  get netLineIndex(): number {
-    return this._netLineIndex;
-  }
-  set netLineIndex(value: number) {
-    this._netLineIndex = value;
-    this.notifyListeners();
-  }
+  declare netLineIndex: number;
 
   /** Keeps nothing; only notifies. */
   set isTapDown(_: boolean) {
     this.notifyListeners();
   }
 }
+
+notifyingFields(VideoProvider, () => ({ nodeList: [], notStudyNodeTimeList: [], isFinishQuestion: false, netLineIndex: 0 }));

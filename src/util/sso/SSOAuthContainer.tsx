@@ -1,7 +1,7 @@
 // Wraps an account page: the captcha view waits just off-screen to the left, loading, and
 // moves over the page while a verification runs. On success it keeps the SMS ticket and,
 // unless the page stays, opens the verify-code page.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { QzRouter } from '@/common/QzRouter';
 import { useBuildContext } from '@/platform/navigator';
 import { UserVerifyCodePageParam } from '@/page/user/UserVerifyCodePageParam';
@@ -26,6 +26,13 @@ export interface SSOAuthContainerProps {
 export function SSOAuthContainer({ mobile, children, controller, scene, onSuccess, onFail, stayOnPage = false }: SSOAuthContainerProps) {
   const context = useBuildContext();
   const [ncVisible, setNcVisible] = useState(false);
+  // The captcha's frame is made in a task of its own after the page's: making a frame is costly, and
+  // the page's first draw should not carry it.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    const make = setTimeout(() => setFramed(true));
+    return () => clearTimeout(make);
+  }, []);
   const showNC = () => setNcVisible(true);
   const hideNC = () => setNcVisible(false);
 
@@ -66,16 +73,18 @@ export function SSOAuthContainer({ mobile, children, controller, scene, onSucces
           justifyContent: 'center',
         }}
       >
-        <SSOAuthView
-          mobile={mobile}
-          scene={scene}
-          controller={controller}
-          onSuccess={succeed}
-          onFail={fail}
-          beginNCCallback={showNC}
-          finishNCCallback={hideNC}
-          onClickNcMaskCallback={hideNC}
-        />
+        {framed && (
+          <SSOAuthView
+            mobile={mobile}
+            scene={scene}
+            controller={controller}
+            onSuccess={succeed}
+            onFail={fail}
+            beginNCCallback={showNC}
+            finishNCCallback={hideNC}
+            onClickNcMaskCallback={hideNC}
+          />
+        )}
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import { NetworkReachability } from '@/platform/network';
 import { useBuildContext } from '@/platform/navigator';
 import { SSOAuthProvider } from '@/service/provider/SSOAuthProvider';
 import { AppUtil } from '@/util/AppUtil';
+import { UiUtil } from '@/util/UiUtil';
 import { QzWebView } from '@/widget/webview/QzWebview';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { SSOAuthViewState, type SSOAuthViewConfig } from './SSOAuthViewState';
@@ -43,6 +44,11 @@ export function SSOAuthView(props: SSOAuthViewProps) {
     () =>
       new SSOAuthViewState({
         web,
+        ui: {
+          showLoading: (options) => UiUtil.showLoading(options),
+          hideLoading: () => UiUtil.hideLoading(),
+          showToast: (msg) => UiUtil.showToast(msg),
+        },
         provider: scope.read(SSOAuthProvider),
         sendSmsCode: (args) => SSOUtil.instance.sendSmsCode(args),
         isOnline: async () => (await AppUtil.checkNetwork()) !== NetworkReachability.none,

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { SSOAuthProvider } from '@/service/provider/SSOAuthProvider';
-import { UiUtil } from '@/util/UiUtil';
 import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { SSOSendSmsCodeBean } from './bean/SSOSendSmsCodeBean';
-import { SSOAuthViewState, type SmsAnswer, type SSOAuthDependencies } from './SSOAuthViewState';
+import { SSOAuthViewState, type SmsAnswer, type SSOAuthDependencies, type SSOAuthUi } from './SSOAuthViewState';
 import { SSOSmsScene } from './SSOSmsScene';
 
 const nc = 'window._qz_oauth.nc();';
@@ -13,7 +12,11 @@ const answer = (code: number, flushCode?: string, message = '服务器说不行'
   data: SSOSendSmsCodeBean.fromJson(flushCode ? { flushCode } : {}),
 });
 
-let ui: { showLoading: ReturnType<typeof vi.fn>; hideLoading: ReturnType<typeof vi.fn>; showToast: ReturnType<typeof vi.fn> };
+let ui: {
+  showLoading: Mock<SSOAuthUi['showLoading']>;
+  hideLoading: Mock<SSOAuthUi['hideLoading']>;
+  showToast: Mock<SSOAuthUi['showToast']>;
+};
 /** Whether the loading layer is up. */
 let loading = false;
 
@@ -22,9 +25,9 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   loading = false;
   ui = {
-    showLoading: vi.spyOn(UiUtil, 'showLoading').mockImplementation(() => void (loading = true)) as never,
-    hideLoading: vi.spyOn(UiUtil, 'hideLoading').mockImplementation(() => void (loading = false)) as never,
-    showToast: vi.spyOn(UiUtil, 'showToast').mockImplementation(() => {}) as never,
+    showLoading: vi.fn(() => void (loading = true)),
+    hideLoading: vi.fn(() => void (loading = false)),
+    showToast: vi.fn(),
   };
 });
 
@@ -46,6 +49,7 @@ function makeView(online = true, provider = new SSOAuthProvider()) {
   const sendSmsCode = vi.fn<SSOAuthDependencies['sendSmsCode']>();
   const view = new SSOAuthViewState({
     web: { evaluateJavascript: evaluate, loadUrl, state: { url: 'http://page' } } as unknown as QzWebViewController,
+    ui,
     provider,
     sendSmsCode,
     isOnline: () => Promise.resolve(online),
@@ -399,5 +403,56 @@ describe('a verification that cannot go on', () => {
     expect(ui.showToast).toHaveBeenCalledWith('验证组件加载失败');
     expect(loadUrl).not.toHaveBeenCalled();
     expect(callbacks.finishNCCallback).not.toHaveBeenCalled();
+  });
+});
+
+describe('phases', () => {
+  /** An SMS request that answers when the test says so. */
+  function heldSms(sendSmsCode: ReturnType<typeof makeView>['sendSmsCode']) {
+    let release: (value: SmsAnswer) => void = () => {};
+    sendSmsCode.mockReturnValue(new Promise<SmsAnswer>((resolve) => (release = resolve)));
+    return (value: SmsAnswer) => release(value);
+  }
+
+  it('walks from loading the page to done for a no-trace pass, the loading state mirrored while it waits', async () => {
+    const { view, sendSmsCode, message, provider } = makeView();
+    const seen = [view.phase];
+    view.auth();
+    seen.push(view.phase);
+    expect(provider.isLoadingState).toBe(true);
+    view.onPageFinished('http://page');
+    await vi.advanceTimersByTimeAsync(500);
+    seen.push(view.phase);
+    expect(provider.isLoadingState).toBe(false);
+    const answerSms = heldSms(sendSmsCode);
+    message('nvcCallback', { timeout: false, nvcVal: 'proof' });
+    seen.push(view.phase);
+    answerSms(answer(200, 'ticket-1'));
+    await vi.advanceTimersByTimeAsync(0);
+    seen.push(view.phase);
+    expect(seen).toEqual(['idle', 'loadingPage', 'verifying', 'sending', 'done']);
+  });
+
+  it('checks the network before the page is called, and goes back to verifying when the server asks for the slider', async () => {
+    const { view, sendSmsCode, message } = makeView();
+    view.onPageFinished('http://page');
+    view.auth();
+    expect(view.phase).toBe('checkingNetwork');
+    await vi.advanceTimersByTimeAsync(0);
+    const answerSms = heldSms(sendSmsCode);
+    message('nvcCallback', { timeout: false, nvcVal: 'proof' });
+    answerSms(answer(400));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view.phase).toBe('verifying');
+  });
+
+  it.each([
+    ['the page reports an error', (m: ReturnType<typeof makeView>['message']) => m('errorCallback', { errorMessage: '验证组件加载失败' })],
+    ['the mask is tapped', (m: ReturnType<typeof makeView>['message']) => m('clickNcMaskCallback')],
+  ])('ends idle when %s', async (_name, act) => {
+    const { view, message } = await verifying();
+    expect(view.phase).toBe('verifying');
+    act(message);
+    expect(view.phase).toBe('idle');
   });
 });

@@ -1,7 +1,8 @@
 // The captcha view's verification, as plain logic: the start (waiting for the page, the
 // network check), the no-trace result and the slider result with their SMS requests, and the
-// watchdogs. The watchdogs and the resume are one-shot timers that are never cancelled; each
-// looks at the flags when it fires and does nothing once its view has gone.
+// watchdogs, as named phases with a table of the moves between them. It calls the UI it is
+// given. The watchdogs and the resume are one-shot timers that are never cancelled; each looks
+// at the phase when it fires and does nothing once its view has gone.
 //
 // A verification that cannot go on (a failed SMS request, a watchdog, the page's own error, no
 // network) never leaves the captcha view over the page: it hides the view and the loading layer
@@ -10,7 +11,6 @@ import { describeFailure } from '@/common/QzService';
 import { callScript } from '@/widget/webview/PageScript';
 import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { SSOAuthProvider } from '@/service/provider/SSOAuthProvider';
-import { UiUtil } from '@/util/UiUtil';
 import { SSOAuthViewErrorBean } from './bean/SSOAuthViewErrorBean';
 import { SSOJSMessageBean } from './bean/SSOJSMessageBean';
 import { SSONCSlideParam } from './bean/SSONCSlideParam';
@@ -52,8 +52,38 @@ export interface SmsAnswer {
   data: SSOSendSmsCodeBean;
 }
 
+/** The feedback surfaces the view uses: the app's loading layer and toasts, or a test's fakes. */
+export interface SSOAuthUi {
+  showLoading: (options?: { isTransparent?: boolean }) => void;
+  hideLoading: () => void;
+  showToast: (msg: string) => void;
+}
+
+/**
+ * Where a verification stands. `loadingPage`: a start waits under the loading layer for the
+ * captcha page; `checkingNetwork`: the page is there and the network is checked; `verifying`:
+ * the page runs its check (no trace, or the slider); `sending`: the SMS request with the page's
+ * proof is on its way; `done`: the SMS was sent; `idle`: nothing runs (never started, or ended).
+ */
+export type SSOAuthPhase = 'idle' | 'loadingPage' | 'checkingNetwork' | 'verifying' | 'sending' | 'done';
+
+/**
+ * The moves a verification makes. A start may come in any phase but `sending` (see `start`), and
+ * the page's callbacks whenever the page sends them; only a sent SMS makes a verification done.
+ */
+const anyButDone: readonly SSOAuthPhase[] = ['idle', 'loadingPage', 'checkingNetwork', 'verifying', 'sending'];
+const moves: Record<SSOAuthPhase, readonly SSOAuthPhase[]> = {
+  idle: [...anyButDone, 'done'],
+  loadingPage: anyButDone,
+  checkingNetwork: anyButDone,
+  verifying: anyButDone,
+  sending: ['idle', 'verifying', 'sending', 'done'],
+  done: [...anyButDone, 'done'],
+};
+
 export interface SSOAuthDependencies {
   web: QzWebViewController;
+  ui: SSOAuthUi;
   provider: SSOAuthProvider;
   sendSmsCode(args: { mobile: string; scene: SSOSmsScene; nvcVal?: string; slideParam?: SSONCSlideParam }): Promise<SmsAnswer>;
   /** Whether the device has a network connection. */
@@ -68,19 +98,17 @@ export class SSOAuthViewState {
   /** The SMS request after the slider has been answered; never cleared. */
   ncResponded = false;
   /**
-   * Whether this view's captcha page has loaded, and whether a start waits under the loading
-   * layer. Kept per view: the login page's view stays mounted under the verify-code page, and
-   * a page load in one view must never resume or satisfy a start in another. The app-wide
-   * `SSOAuthProvider` mirrors the latest values.
+   * Whether this view's captcha page has loaded, and where its verification stands. Kept per
+   * view: the login page's view stays mounted under the verify-code page, and a page load in one
+   * view must never resume or satisfy a start in another. The app-wide `SSOAuthProvider` mirrors
+   * the page's state and whether a start waits under the loading layer.
    */
   webIsDone = false;
-  loadingState = false;
+  private current: SSOAuthPhase = 'idle';
   mounted = true;
   /** The SMS request of this view on its way, if any: a start now would only ask for a second SMS. */
   private pendingRequest?: number;
   private requests = 0;
-  /** A verification has started and has not ended yet. */
-  private active = false;
 
   constructor(private readonly deps: SSOAuthDependencies) {
     console.log('=====初始化人机验证====');
@@ -91,9 +119,28 @@ export class SSOAuthViewState {
     this.deps.provider.ssoAuthWebIsDone = value;
   }
 
-  private setLoadingState(value: boolean): void {
-    this.loadingState = value;
-    this.deps.provider.isLoadingState = value;
+  get phase(): SSOAuthPhase {
+    return this.current;
+  }
+
+  /** A start waits under the loading layer (for the page, or for the network check). */
+  get loadingState(): boolean {
+    return this.current === 'loadingPage' || this.current === 'checkingNetwork';
+  }
+
+  /** A verification has started and has not ended yet. */
+  private get active(): boolean {
+    return this.current !== 'idle' && this.current !== 'done';
+  }
+
+  private enter(next: SSOAuthPhase): void {
+    if (!moves[this.current].includes(next)) {
+      console.log(`[SSOAuthView] no move from ${this.current} to ${next}`);
+      return;
+    }
+    const wasLoading = this.loadingState;
+    this.current = next;
+    if (this.loadingState !== wasLoading) this.deps.provider.isLoadingState = this.loadingState;
   }
 
   /** Starts the verification. */
@@ -107,9 +154,8 @@ export class SSOAuthViewState {
       console.log('[SSOAuthView] an SMS request is on its way; the tap sends nothing more');
       return;
     }
-    if (!this.loadingState) UiUtil.showLoading();
-    this.setLoadingState(true);
-    this.active = true;
+    if (!this.loadingState) this.deps.ui.showLoading();
+    this.enter(this.webIsDone ? 'checkingNetwork' : 'loadingPage');
     if (!this.webIsDone) {
       setTimeout(() => {
         if (!this.mounted || this.webIsDone || !this.loadingState) return;
@@ -128,7 +174,7 @@ export class SSOAuthViewState {
     }
     if (!online) return this.networkFailure();
     console.log('点击获取验证码----checkNetwork----2');
-    this.clearLoadingState();
+    this.clearLoadingState('verifying');
     this.callPage('nc');
     this.deps.config().beginNCCallback?.();
   }
@@ -171,19 +217,19 @@ export class SSOAuthViewState {
         }
         case 'ncCallback': {
           const slide = SSONCSlideParam.fromJson(message.data);
-          UiUtil.showLoading({ isTransparent: true });
+          this.deps.ui.showLoading({ isTransparent: true });
           void this.onNcCallback(slide);
           break;
         }
         case 'clickNcMaskCallback':
-          this.active = false;
+          this.enter('idle');
           this.deps.config().onClickNcMaskCallback?.();
           break;
         case 'errorCallback': {
           const { errorMessage } = SSOAuthViewErrorBean.fromJson(message.data);
           // The page's check has broken down: a running verification ends here.
           if (this.active) this.endVerification();
-          if (errorMessage) UiUtil.showToast(errorMessage);
+          if (errorMessage) this.deps.ui.showToast(errorMessage);
           break;
         }
         default:
@@ -197,7 +243,7 @@ export class SSOAuthViewState {
   private async onNvcCallback(result: SSONVCCallbackBean): Promise<void> {
     console.log('无痕验证回调-----onNvcCallback');
     if (result.timeout === true) {
-      this.clearLoadingState();
+      this.clearLoadingState('verifying');
       this.callPage('nc');
       return;
     }
@@ -215,25 +261,26 @@ export class SSOAuthViewState {
       this.endVerification();
       return;
     }
-    this.clearLoadingState();
     const config = this.deps.config();
     switch (answer.code) {
       case 200:
+        this.clearLoadingState('done');
         this.succeed(answer);
         break;
       case 400:
       case 800:
+        this.clearLoadingState('verifying');
         config.beginNCCallback?.();
         this.callPage('nc');
         break;
       case 10013:
-        this.active = false;
-        UiUtil.showToast(tooFrequentToast);
+        this.clearLoadingState('idle');
+        this.deps.ui.showToast(tooFrequentToast);
         config.onFail?.();
         break;
       default:
-        this.active = false;
-        UiUtil.showToast(answer.message ?? '');
+        this.clearLoadingState('idle');
+        this.deps.ui.showToast(answer.message ?? '');
         config.onFail?.();
     }
   }
@@ -255,18 +302,20 @@ export class SSOAuthViewState {
     }
     const config = this.deps.config();
     if (answer.code === 200) {
+      this.enter('done');
       this.succeed(answer);
-      UiUtil.hideLoading();
+      this.deps.ui.hideLoading();
       config.finishNCCallback?.();
       return;
     }
-    this.active = false;
-    UiUtil.hideLoading();
-    UiUtil.showToast(answer.code === 10013 ? tooFrequentToast : (answer.message ?? ''));
+    this.enter('idle');
+    this.deps.ui.hideLoading();
+    this.deps.ui.showToast(answer.code === 10013 ? tooFrequentToast : (answer.message ?? ''));
     config.onFail?.();
   }
 
   private nextRequest(): number {
+    this.enter('sending');
     this.pendingRequest = ++this.requests;
     return this.pendingRequest;
   }
@@ -295,29 +344,27 @@ export class SSOAuthViewState {
   }
 
   private succeed(answer: SmsAnswer): void {
-    this.active = false;
     // The next start waits for a fresh load of the captcha page.
     this.setWebIsDone(false);
-    this.setLoadingState(false);
     this.deps.config().onSuccess?.(answer.data.flushCode ?? '');
   }
 
-  private clearLoadingState(): void {
+  /** Takes the loading layer down on the way to `next`. */
+  private clearLoadingState(next: SSOAuthPhase): void {
     console.log('=========隐藏loading');
-    this.setLoadingState(false);
-    UiUtil.hideLoading();
+    this.enter(next);
+    this.deps.ui.hideLoading();
   }
 
   private networkFailure(): void {
     this.endVerification();
-    UiUtil.showToast(networkFailureToast);
+    this.deps.ui.showToast(networkFailureToast);
   }
 
   /** Ends a verification that cannot go on; see the top of this file. */
   private endVerification(): void {
-    this.active = false;
     this.pendingRequest = undefined;
-    this.clearLoadingState();
+    this.clearLoadingState('idle');
     this.deps.config().finishNCCallback?.();
     this.reloadPage();
   }

@@ -6,11 +6,11 @@ import { LocalStorage } from '@/common/LocalStorage';
 import { QzService } from '@/common/QzService';
 import { Config } from '@/config';
 import { Routes } from '@/route/Routes';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { SSONCSlideParam } from './bean/SSONCSlideParam';
 import { SSOSmsScene, SSOUtil } from './SSOUtil';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 const testMobile = '13800138000';
 const testSmsCode = '246810';
 let standins: TestStandins;
@@ -37,12 +37,14 @@ afterEach(() => {
   SSOUtil._ssoDomainMap = Config.ssoServers;
 });
 
-type Journal = { method: string; path: string; headers: Record<string, string>; fields: Record<string, string> }[];
-const ssoRequests = async (): Promise<Journal> =>
-  (await (await fetch(`http://127.0.0.1:${standins.ports.control}/__control/ssoRequests`)).json()).requests;
+const ssoRequests = () => standins.ssoRequests();
 /** A no-trace proof from the captcha page's service. */
 const nvcProof = async (): Promise<string> =>
-  (await (await fetch(`http://127.0.0.1:${standins.ports.mobileSite}/quorbel/sso-auth/nvc`, { method: 'POST' })).json()).nvcVal;
+  (
+    (await (await fetch(`http://127.0.0.1:${standins.ports.mobileSite}/quorbel/sso-auth/nvc`, { method: 'POST' })).json()) as {
+      nvcVal: string;
+    }
+  ).nvcVal;
 const slideProof = async () =>
   SSONCSlideParam.fromJson(
     await (await fetch(`http://127.0.0.1:${standins.ports.mobileSite}/quorbel/sso-auth/slide`, { method: 'POST' })).json(),
@@ -119,9 +121,9 @@ describe('loginByCode', () => {
   it('signs with the timestamp of its body even when the fingerprint is slow', async () => {
     const sms = await sso.sendSmsCode({ mobile: testMobile, nvcVal: await nvcProof() });
     const realNow = Date.now;
-    vi.spyOn(sso, 'genDeviceId').mockImplementation(async () => {
+    vi.spyOn(sso, 'genDeviceId').mockImplementation(() => {
       vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 3000);
-      return 'Unknown';
+      return Promise.resolve('Unknown');
     });
     const answer = await sso.loginByCode({ code: testSmsCode, flushCode: sms.data.flushCode!, mobile: testMobile });
     expect(answer.code).toBe(200);

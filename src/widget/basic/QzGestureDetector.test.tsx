@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
-import { lift, press, tap } from '@/testbed/pointer';
+import { lift, press, tap } from '@/test/pointer';
+import { advance } from '@/test/timers';
 import { QzGestureDetector } from './QzGestureDetector';
 
 let sound: FakeSoundPlatform;
@@ -16,7 +17,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const clicks = () => sound.effects.filter((u) => u.endsWith('/tap.wav')).length;
 
 function mount(props: { onLongPress?: () => void } = {}) {

@@ -170,11 +170,10 @@ function useTapRecognizer(handlers: TapHandlers, onClaim?: () => void) {
     const native = event.nativeEvent;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (claimed.has(native) && !shared.has(native)) return;
-    const first = !claimed.has(native);
+    if (!claimed.has(native)) onClaim?.();
     claimed.add(native);
-    if (latest.current.onTap) shared.delete(native);
+    if (latest.current.onTap || latest.current.onDoubleTap) shared.delete(native);
     else shared.add(native);
-    if (first) onClaim?.();
     const r = recognizer.current!;
     const id = event.pointerId;
     r.down(id, event.clientX, event.clientY, now());

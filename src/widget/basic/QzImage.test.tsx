@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { actAsync } from '@/test/timers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setImageCache, type ImageCache } from '@/platform/imageCache';
 import { QzAvatar } from './QzAvatar';
@@ -49,14 +50,14 @@ describe('QzImage', () => {
     expect(screen.getByTestId('image-placeholder').querySelector('img')!.getAttribute('src')).toBe(
       '/static/image/icon/common/image-placeholder.png',
     );
-    expect(getObjectUrl).toHaveBeenCalledWith('https://cdn.test/a.png', { referer: expect.stringMatching(/\/$/) });
-    await act(async () => resolveFetch('blob:cached/a'));
+    expect(getObjectUrl).toHaveBeenCalledWith('https://cdn.test/a.png', { referer: expect.stringMatching(/\/$/) as string });
+    await actAsync(() => resolveFetch('blob:cached/a'));
     expect(img().getAttribute('src')).toBe('blob:cached/a');
   });
 
   it('lets the picture load directly when the cache cannot fetch it, and shows the placeholder if that fails too', async () => {
     render(<QzImage uri="https://cdn.test/a.png" width={80} height={80} />);
-    await act(async () => rejectFetch(new Error('CORS')));
+    await actAsync(() => rejectFetch(new Error('CORS')));
     expect(img().getAttribute('src')).toBe('https://cdn.test/a.png');
     fireEvent.error(img());
     expect(screen.getByTestId('image-placeholder')).toBeInTheDocument();
@@ -64,7 +65,7 @@ describe('QzImage', () => {
 
   it('keeps the picture on a rebuild with the same address and switches kind for a new one', async () => {
     const view = render(<QzImage uri="https://cdn.test/a.png" />);
-    await act(async () => resolveFetch('blob:cached/a'));
+    await actAsync(() => resolveFetch('blob:cached/a'));
     view.rerender(<QzImage uri="https://cdn.test/a.png" width={10} />);
     expect(getObjectUrl).toHaveBeenCalledTimes(1);
     expect(img().getAttribute('src')).toBe('blob:cached/a');

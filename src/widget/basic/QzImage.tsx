@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { Config } from '@/config';
+import { deviceFileUrl } from '@/platform/files';
 import { imageCache } from '@/platform/imageCache';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
@@ -172,7 +172,7 @@ export function QzImage({
 /** The address of an asset picture under "static/image/", for decorations. */
 QzImage.assetProvider = (name: string): string => QzAssets.image(name);
 
-QzImage.fileSource = (path: string): string => Capacitor.convertFileSrc(path);
+QzImage.fileSource = (path: string): string => deviceFileUrl(path);
 
 /** A picture source for `uri`: the cached network picture with the maker's referer, or a device file. */
 QzImage.provider = (uri: string): QzImageProvider => {
@@ -189,5 +189,5 @@ QzImage.provider = (uri: string): QzImageProvider => {
       },
     };
   }
-  return { type: QzImageType.file, uri, resolve: async () => QzImage.fileSource(uri) };
+  return { type: QzImageType.file, uri, resolve: () => Promise.resolve(QzImage.fileSource(uri)) };
 };

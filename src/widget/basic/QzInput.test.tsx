@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
-import { tap } from '@/testbed/pointer';
+import { tap } from '@/test/pointer';
+import { advance } from '@/test/timers';
 import { AppUtil } from '@/util/AppUtil';
 import { limitLength, QzInput, TextEditingController } from './QzInput';
 
-const field = () => screen.getByRole('textbox') as HTMLInputElement;
+const field = () => screen.getByRole<HTMLInputElement>('textbox');
 const clearIcon = () => screen.queryByTestId('qz-input-clear');
 
 describe('limitLength', () => {
@@ -66,9 +67,7 @@ describe('QzInput', () => {
     vi.useFakeTimers();
     try {
       tap(clearIcon()!.querySelector('svg')!);
-      await act(async () => {
-        vi.advanceTimersByTime(1000);
-      });
+      advance(1000);
     } finally {
       vi.useRealTimers();
     }
@@ -119,7 +118,7 @@ describe('QzInput', () => {
 
   it('takes the focus when shown with autoFocus, and the action key keeps it there', async () => {
     render(<QzInput placeholder="请输入手机号码" autoFocus />);
-    expect(field()).toHaveFocus();
+    await waitFor(() => expect(field()).toHaveFocus());
     await userEvent.keyboard('{Enter}');
     expect(field()).toHaveFocus();
   });

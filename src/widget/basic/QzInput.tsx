@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { keyboardVisibility } from '@/platform/keyboard';
 import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
-import { argb, QzColor } from '@/theme/QzColor';
+import { QzColor, withAlpha } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { AppUtil } from '@/util/AppUtil';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
@@ -92,9 +92,9 @@ export interface QzInputProps {
   contentPadding?: unknown;
 }
 
-const white = argb(0xffffffff);
-const clearIconColor = argb(0xff999999);
-const defaultBorderColor = argb(0x99409eff);
+const white = QzColor.white;
+const clearIconColor = QzColor.clearIcon;
+const defaultBorderColor = withAlpha(QzColor.inputBorder, 0.6);
 /** The text field's own padding, in logical pixels. */
 const fieldPadding = 6;
 
@@ -137,7 +137,7 @@ export function QzInput({
   useLayoutEffect(() => {
     // A caller's controller starts with `initContent` too, whatever it held before.
     controller.text = initContent;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first content counts; later ones belong to the controller
   }, []);
 
   useEffect(() => {
@@ -148,12 +148,16 @@ export function QzInput({
         void AppUtil.hideStatusBar();
       }
     });
-    if (autoFocus) input.current?.focus();
+    // Once the first frame is drawn: focusing at once would force the new page's layout inside its draw.
+    let focusing: ReturnType<typeof setTimeout> | undefined;
+    const frame = autoFocus ? requestAnimationFrame(() => (focusing = setTimeout(() => input.current?.focus()))) : undefined;
     return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(focusing);
       off();
       controller.dispose();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- subscribed once for the field's life, with the controller it was built with
   }, []);
 
   const apply = (value: string) => {

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
-import { tap } from '@/testbed/pointer';
-import { createTestNavigator, resetTestNavigator } from '@/testbed/testNavigator';
+import { tap } from '@/test/pointer';
+import { createTestNavigator, resetTestNavigator } from '@/test/navigator';
 import { AppUtil } from '@/util/AppUtil';
 import { isIpv4, parsePort, QzProxySetting } from './QzProxySetting';
 
@@ -40,7 +40,7 @@ describe('QzProxySetting', () => {
     ({ restore: restoreSound } = installFakeSound());
     stored = [];
     vi.spyOn(AppUtil, 'getProxyConfig').mockResolvedValue(ProxyConfigBean.fromJson({ uri: '10.0.0.2', port: 8888, open: false }));
-    vi.spyOn(AppUtil, 'setProxyConfigBean').mockImplementation(async (bean) => void stored.push(bean));
+    vi.spyOn(AppUtil, 'setProxyConfigBean').mockImplementation((bean) => Promise.resolve(void stored.push(bean)));
     navigator = createTestNavigator();
     render(<NavigatorView navigator={navigator} />);
   });
@@ -51,7 +51,8 @@ describe('QzProxySetting', () => {
 
   const mount = async (onOk = vi.fn(), onCancel = vi.fn()) => {
     render(<QzProxySetting onCancel={onCancel} onOk={onOk} />);
-    await screen.findByRole('switch');
+    // The stored setting is in the fields before a test types over it.
+    await waitFor(() => expect(screen.getByLabelText('代理地址，如192.168.1.101')).toHaveValue('10.0.0.2'));
     return { onOk, onCancel };
   };
   const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
@@ -62,7 +63,6 @@ describe('QzProxySetting', () => {
 
   it('starts from the stored setting and stores a valid one, keeping the last whole port', async () => {
     const { onOk } = await mount();
-    await waitFor(() => expect(screen.getByLabelText('代理地址，如192.168.1.101')).toHaveValue('10.0.0.2'));
     type('代理地址，如192.168.1.101', '192.168.1.101');
     type('端口，如8080', '8080');
     type('端口，如8080', '80a');

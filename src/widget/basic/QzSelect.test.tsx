@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
 import { renderTestApp, type TestApp } from '@/test/harness';
-import { testRoute } from '@/testbed/testNavigator';
-import { tap } from '@/testbed/pointer';
+import { testRoute } from '@/test/navigator';
+import { tap } from '@/test/pointer';
 import { QzSelect, QzSelectController, type QzSelectOption, type QzSelectProps } from './QzSelect';
 
 let sound: FakeSoundPlatform;

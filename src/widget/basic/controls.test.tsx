@@ -86,7 +86,7 @@ describe('BeginnerGuidance', () => {
     expect(hand.getAttribute('src')).toBe('/static/image/gif/beginner-guidance.gif');
     expect(hand).toHaveStyle({ pointerEvents: 'none' });
     expect([hand.style.width, hand.style.right, hand.style.bottom].map(parseFloat)).toEqual(
-      [160, -50, -100].map((v) => expect.closeTo(v, 6)),
+      [160, -50, -100].map((v): unknown => expect.closeTo(v, 6)),
     );
     fireEvent.click(screen.getByText('开始'));
     expect(onClick).toHaveBeenCalled();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
 import { QzAudioPlayButton, QzAudioPlayButtonController } from './QzAudioPlayButton';
+import { actAsync, advanceAsync } from '@/test/timers';
 
 let sound: FakeSoundPlatform;
 let restore: () => void;
@@ -10,7 +11,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal(
     'fetch',
-    vi.fn(async () => new Response('')),
+    vi.fn(() => Promise.resolve(new Response(''))),
   );
   ({ sound, restore } = installFakeSound());
 });
@@ -20,8 +21,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
-const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const settle = () => advanceAsync(0);
+const advance = advanceAsync;
 const frame = () => Number(screen.getByTestId('qz-audio-button').dataset.frame);
 
 describe('QzAudioPlayButton', () => {
@@ -104,7 +105,7 @@ describe('QzAudioPlayButton', () => {
     expect(sound.players[0].loop).toBe(true);
     act(() => sound.players[0].finish());
     expect(onStopped).not.toHaveBeenCalled();
-    await act(async () => controller.stop());
+    await actAsync(() => controller.stop());
     expect(onStopped).toHaveBeenCalledTimes(1);
   });
 

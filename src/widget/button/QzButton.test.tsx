@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
-import { tap } from '@/testbed/pointer';
+import { tap } from '@/test/pointer';
+import { advance } from '@/test/timers';
 import { QzBackButton } from './QzBackButton';
 import { QzButton } from './QzButton';
 import { QzSkipButton } from './QzSkipButton';
@@ -20,7 +21,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const box = () => screen.getByTestId('qz-button-box');
 const slices = () => [...box().querySelectorAll<HTMLElement>('[data-slice]')];
 

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
 import { AppScopeProvider } from '@/platform/state/AppScope';
 import { createAppScope } from '@/service/provider/appScope';
-import { tap } from '@/testbed/pointer';
+import { tap } from '@/test/pointer';
+import { advanceAsync } from '@/test/timers';
 import { QzVerifyCodeButton } from './QzVerifyCodeButton';
 
 let restoreSound: () => void;
@@ -16,7 +17,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const flush = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const flush = advanceAsync;
 
 function mount(onTap?: () => Promise<boolean>) {
   render(
@@ -30,7 +31,7 @@ function mount(onTap?: () => Promise<boolean>) {
 
 describe('QzVerifyCodeButton', () => {
   it('stays as it is when no code was sent', async () => {
-    const { button, press } = mount(async () => false);
+    const { button, press } = mount(() => Promise.resolve(false));
     press();
     await flush(300);
     expect(button()).toHaveTextContent('获取验证码');
@@ -38,7 +39,7 @@ describe('QzVerifyCodeButton', () => {
   });
 
   it('counts down from 60 after a code was sent and is enabled again at the end', async () => {
-    const onTap = vi.fn(async () => true);
+    const onTap = vi.fn(() => Promise.resolve(true));
     const { button, press } = mount(onTap);
     press();
     await flush(300);

@@ -72,7 +72,6 @@ export function QzAlertView({ context, options }: { context: BuildContext; optio
     contentTopPadding = 0,
     contentBottomPadding = 0,
   } = options;
-  const rpx = QzFont.rpx;
   const size = okText.length < 4 ? QzButtonSize.normal : QzButtonSize.middle;
   const cancel = () => {
     context.navigator.pop();
@@ -84,7 +83,7 @@ export function QzAlertView({ context, options }: { context: BuildContext; optio
     (hideBtn ? null : (
       <div
         data-testid="alert-buttons"
-        style={{ display: 'flex', flexDirection: btnReverse ? 'row-reverse' : 'row', gap: rpx(40), justifyContent: 'center' }}
+        style={{ display: 'flex', flexDirection: btnReverse ? 'row-reverse' : 'row', gap: QzFont.rpx(40), justifyContent: 'center' }}
       >
         {!hideCancelBtn && (
           <QzButton
@@ -108,9 +107,14 @@ export function QzAlertView({ context, options }: { context: BuildContext; optio
     ));
 
   const body = contentWidget ?? (
-    <div style={{ display: 'flex', flexDirection: 'column', width: rpx(500) }}>
+    <div style={{ display: 'flex', flexDirection: 'column', width: QzFont.rpx(500) }}>
       {!hideBackground && (
-        <img src={QzAssets.image('widget/dialog/alert_top.png')} alt="" draggable={false} style={{ display: 'block', width: rpx(500) }} />
+        <img
+          src={QzAssets.image('widget/dialog/alert_top.png')}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: QzFont.rpx(500) }}
+        />
       )}
       <div
         data-testid="alert-body"
@@ -119,7 +123,7 @@ export function QzAlertView({ context, options }: { context: BuildContext; optio
           flexDirection: 'column',
           justifyContent: 'space-between',
           alignItems: 'center',
-          padding: `${rpx(contentTopPadding)}px ${rpx(titleWidget ? 24 : 32)}px ${rpx(contentBottomPadding)}px`,
+          padding: `${QzFont.rpx(contentTopPadding)}px ${QzFont.rpx(titleWidget ? 24 : 32)}px ${QzFont.rpx(contentBottomPadding)}px`,
           backgroundImage: hideBackground ? undefined : QzAssets.cssUrl(QzAssets.image('widget/dialog/alert_middle.png')),
           backgroundSize: '100% 100%',
           marginTop: -1,
@@ -132,9 +136,9 @@ export function QzAlertView({ context, options }: { context: BuildContext; optio
             style={{
               textAlign: 'center',
               color: QzColor.primaryText,
-              fontSize: rpx(28),
+              fontSize: QzFont.rpx(28),
               lineHeight: 1.4,
-              paddingBottom: hideBtn ? 0 : rpx(titleBottomPadding),
+              paddingBottom: hideBtn ? 0 : QzFont.rpx(titleBottomPadding),
             }}
           >
             {title}
@@ -148,7 +152,7 @@ export function QzAlertView({ context, options }: { context: BuildContext; optio
           src={QzAssets.image('widget/dialog/alert_bottom.png')}
           alt=""
           draggable={false}
-          style={{ display: 'block', width: rpx(500) }}
+          style={{ display: 'block', width: QzFont.rpx(500) }}
         />
       )}
     </div>
@@ -158,25 +162,30 @@ export function QzAlertView({ context, options }: { context: BuildContext; optio
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         data-testid="qz-alert"
-        style={{ position: 'relative', padding: rpx(34), minWidth: contentWidget ? rpx(568) : undefined, boxSizing: 'border-box' }}
+        style={{
+          position: 'relative',
+          padding: QzFont.rpx(34),
+          minWidth: contentWidget ? QzFont.rpx(568) : undefined,
+          boxSizing: 'border-box',
+        }}
       >
         {body}
         {showClose && (
-          <div style={{ position: 'absolute', top: rpx(18), right: rpx(18) }}>
+          <div style={{ position: 'absolute', top: QzFont.rpx(18), right: QzFont.rpx(18) }}>
             <QzGestureDetector onTap={cancel}>
               <img
                 data-testid="alert-close"
                 src={QzAssets.image('icon/common/close.png')}
                 alt="关闭"
                 draggable={false}
-                style={{ display: 'block', width: rpx(68), cursor: 'pointer' }}
+                style={{ display: 'block', width: QzFont.rpx(68), cursor: 'pointer' }}
               />
             </QzGestureDetector>
           </div>
         )}
         {positionedWidget}
       </div>
-      {topRightWidget && <div style={{ position: 'absolute', top: rpx(32), right: rpx(32) }}>{topRightWidget}</div>}
+      {topRightWidget && <div style={{ position: 'absolute', top: QzFont.rpx(32), right: QzFont.rpx(32) }}>{topRightWidget}</div>}
     </div>
   );
 }

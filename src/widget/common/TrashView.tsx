@@ -57,20 +57,19 @@ function pictureOf({ url, base64, svgString }: TrashViewProps): ReactNode {
 
 /** The delete confirmation's picture: the item, an arrow and the trash can. */
 export function TrashView(props: TrashViewProps) {
-  const rpx = (value: number) => QzFont.rpx(value);
   const picture = pictureOf(props);
   return (
     <div
       data-testid="trash-view"
       style={{
-        borderRadius: rpx(32),
+        borderRadius: QzFont.rpx(32),
         background: QzColor.trashPanel,
-        padding: `${rpx(32)}px ${rpx(24)}px ${rpx(18)}px`,
-        marginBottom: rpx(32),
+        padding: `${QzFont.rpx(32)}px ${QzFont.rpx(24)}px ${QzFont.rpx(18)}px`,
+        marginBottom: QzFont.rpx(32),
         display: 'flex',
         flexWrap: 'wrap',
         alignItems: 'flex-start',
-        gap: rpx(8),
+        gap: QzFont.rpx(8),
       }}
     >
       <div
@@ -79,29 +78,31 @@ export function TrashView(props: TrashViewProps) {
           boxSizing: 'border-box',
           width: frameSize(),
           height: frameSize(),
-          marginTop: rpx(16),
+          marginTop: QzFont.rpx(16),
           border: `${frameBorder()}px solid ${QzColor.trashFrame}`,
-          borderRadius: rpx(8),
+          borderRadius: QzFont.rpx(8),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
         {picture && (
-          <div style={{ borderRadius: rpx(3), overflow: 'hidden', lineHeight: 0, maxWidth: '100%', maxHeight: '100%' }}>{picture}</div>
+          <div style={{ borderRadius: QzFont.rpx(3), overflow: 'hidden', lineHeight: 0, maxWidth: '100%', maxHeight: '100%' }}>
+            {picture}
+          </div>
         )}
       </div>
       <img
         src={QzAssets.image('widget/dialog/trash-arrow.png')}
         alt=""
         draggable={false}
-        style={{ width: rpx(80), objectFit: 'contain' }}
+        style={{ width: QzFont.rpx(80), objectFit: 'contain' }}
       />
       <img
         src={QzAssets.image('widget/dialog/trash.png')}
         alt=""
         draggable={false}
-        style={{ width: rpx(140), height: rpx(177), objectFit: 'contain' }}
+        style={{ width: QzFont.rpx(140), height: QzFont.rpx(177), objectFit: 'contain' }}
       />
     </div>
   );

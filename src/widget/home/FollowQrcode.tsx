@@ -31,14 +31,13 @@ class CodeBoundary extends Component<{ size: number; children: ReactNode }, { fa
 }
 
 export function FollowQrcode({ url, onTap }: { url: string; onTap: () => void }) {
-  const rpx = QzFont.rpx;
   return (
     <div data-testid="follow-qrcode" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div
         style={{
-          width: rpx(164),
-          height: rpx(212),
-          padding: `0 ${rpx(16)}px`,
+          width: QzFont.rpx(164),
+          height: QzFont.rpx(212),
+          padding: `0 ${QzFont.rpx(16)}px`,
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
@@ -49,24 +48,24 @@ export function FollowQrcode({ url, onTap }: { url: string; onTap: () => void })
           backgroundPosition: 'center',
         }}
       >
-        <div style={{ height: rpx(16), flexShrink: 0 }} />
-        <CodeBoundary key={url} size={rpx(128)}>
+        <div style={{ height: QzFont.rpx(16), flexShrink: 0 }} />
+        <CodeBoundary key={url} size={QzFont.rpx(128)}>
           <QRCodeSVG
             data-testid="follow-qrcode-code"
             value={url}
             level="H"
-            size={rpx(128)}
+            size={QzFont.rpx(128)}
             marginSize={0}
-            imageSettings={{ src: QzAssets.image('logo/qrcode-logo.png'), width: rpx(32), height: rpx(32), excavate: false }}
+            imageSettings={{ src: QzAssets.image('logo/qrcode-logo.png'), width: QzFont.rpx(32), height: QzFont.rpx(32), excavate: false }}
           />
         </CodeBoundary>
-        <div style={{ height: rpx(8), flexShrink: 0 }} />
+        <div style={{ height: QzFont.rpx(8), flexShrink: 0 }} />
         <div
           style={{
             textAlign: 'center',
             whiteSpace: 'pre-line',
             color: QzColor.primaryText,
-            fontSize: rpx(16),
+            fontSize: QzFont.rpx(16),
             lineHeight: 1.375,
             fontFamily: QzFont.fontStack(QzFont.thinFontFamily),
           }}
@@ -79,7 +78,7 @@ export function FollowQrcode({ url, onTap }: { url: string; onTap: () => void })
           src={QzAssets.image('home/follow.png')}
           alt="关联微信"
           draggable={false}
-          style={{ display: 'block', width: rpx(48), objectFit: 'contain', cursor: 'pointer' }}
+          style={{ display: 'block', width: QzFont.rpx(48), objectFit: 'contain', cursor: 'pointer' }}
         />
       </QzGestureDetector>
     </div>

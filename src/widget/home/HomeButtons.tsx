@@ -3,7 +3,7 @@
 import type { CSSProperties, MouseEvent as ReactMouseEvent, ReactNode } from 'react';
 import { FloatDownEffect } from '@/effect/FloatDownEffect';
 import { QzAssets } from '@/theme/QzAssets';
-import { QzColor } from '@/theme/QzColor';
+import { QzColor, withAlpha } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { QzAvatar } from '@/widget/basic/QzAvatar';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
@@ -31,7 +31,7 @@ function ButtonLabel({ text, bottom }: { text: string; bottom: number }) {
         fontWeight: 700,
         color: QzColor.white,
         // A dark rim keeps the white letters readable on the bright cards.
-        textShadow: `0 ${QzFont.rpx(4)}px 0 ${QzColor.primaryText}, 0 0 ${QzFont.rpx(6)}px rgba(30, 18, 84, 0.45)`,
+        textShadow: `0 ${QzFont.rpx(4)}px 0 ${QzColor.primaryText}, 0 0 ${QzFont.rpx(6)}px ${withAlpha(QzColor.primaryText, 0.45)}`,
         pointerEvents: 'none',
       }}
     >
@@ -49,12 +49,11 @@ const centredAt = (edge: 'top' | 'bottom', offset: number): CSSProperties => ({
 });
 
 export function StudyButton({ onTap, showGuidance }: { onTap: () => void; showGuidance: boolean }) {
-  const rpx = QzFont.rpx;
   return (
     <BeginnerGuidance show={showGuidance} right={64} bottom={-68}>
       <QzGestureDetector onTap={onTap} data-testid="home-study">
         <div {...{ [ownTapAttribute]: '' }} role="button" aria-label="学习" style={{ ...stackStyle, cursor: 'pointer' }}>
-          <div style={{ paddingBottom: rpx(48), transform: `translate(${rpx(36)}px, ${rpx(24)}px)` }}>
+          <div style={{ paddingBottom: QzFont.rpx(48), transform: `translate(${QzFont.rpx(36)}px, ${QzFont.rpx(24)}px)` }}>
             {picture('home/btn_bg1.png', 434)}
           </div>
           <div style={centredAt('top', 0)}>
@@ -70,7 +69,6 @@ export function StudyButton({ onTap, showGuidance }: { onTap: () => void; showGu
 
 /** A plain tap: the create button makes no click sound. */
 export function CreateButton({ onTap }: { onTap: () => void }) {
-  const rpx = QzFont.rpx;
   const tap = (event: ReactMouseEvent) => {
     event.stopPropagation();
     onTap();
@@ -85,7 +83,9 @@ export function CreateButton({ onTap }: { onTap: () => void }) {
         onClick={tap}
         style={{ ...stackStyle, cursor: 'pointer' }}
       >
-        <div style={{ paddingBottom: rpx(48), transform: `translateY(${rpx(24)}px)` }}>{picture('home/btn_bg2.png', 342)}</div>
+        <div style={{ paddingBottom: QzFont.rpx(48), transform: `translateY(${QzFont.rpx(24)}px)` }}>
+          {picture('home/btn_bg2.png', 342)}
+        </div>
         <div style={{ position: 'absolute', top: 0, right: 0 }}>{picture('home/act2.png', 297)}</div>
         <ButtonLabel text="创 作" bottom={88} />
         <div style={centredAt('bottom', 16)}>{picture('home/btn2.png', 134)}</div>
@@ -95,7 +95,6 @@ export function CreateButton({ onTap }: { onTap: () => void }) {
 }
 
 export function AvatarButton({ url, onTap }: { url?: string; onTap: () => void }) {
-  const rpx = QzFont.rpx;
   return (
     <QzGestureDetector onTap={onTap} data-testid="home-avatar">
       <div
@@ -106,20 +105,24 @@ export function AvatarButton({ url, onTap }: { url?: string; onTap: () => void }
       >
         <div
           style={{
-            width: rpx(68),
-            height: rpx(68),
-            border: `${rpx(4)}px solid ${QzColor.white}`,
-            borderRadius: rpx(100),
+            width: QzFont.rpx(68),
+            height: QzFont.rpx(68),
+            border: `${QzFont.rpx(4)}px solid ${QzColor.white}`,
+            borderRadius: QzFont.rpx(100),
             overflow: 'hidden',
             boxSizing: 'content-box',
           }}
         >
-          <QzAvatar url={url} size={rpx(68)} />
+          <QzAvatar url={url} size={QzFont.rpx(68)} />
         </div>
       </div>
     </QzGestureDetector>
   );
 }
+
+/** A plain debug control: a fixed 56-pixel disc with 16-pixel text on every screen. */
+const galleryButtonSize = 56;
+const galleryFontSize = 16;
 
 /** The developer gallery's button, for builds that are not release builds. */
 export function GalleryButton({ onPressed }: { onPressed: () => void }) {
@@ -134,14 +137,14 @@ export function GalleryButton({ onPressed }: { onPressed: () => void }) {
           onPressed();
         }}
         style={{
-          width: 56,
-          height: 56,
-          borderRadius: 28,
+          width: galleryButtonSize,
+          height: galleryButtonSize,
+          borderRadius: galleryButtonSize / 2,
           border: 'none',
           background: QzColor.primary,
           color: QzColor.white,
-          fontSize: 16,
-          boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
+          fontSize: galleryFontSize,
+          boxShadow: `0 3px 6px ${withAlpha(QzColor.black, 0.3)}`,
           cursor: 'pointer',
         }}
       >

@@ -4,8 +4,8 @@ import { QzService } from '@/common/QzService';
 import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import { installFakeVideo } from '@/platform/video.fake';
-import { tap } from '@/testbed/pointer';
-import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
+import { tap } from '@/test/pointer';
+import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/test/navigator';
 import { UiUtil } from '@/util/UiUtil';
 import { AnimationVideoDialog, glowScale } from './AnimationVideoDialog';
 

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { actAsync } from '@/test/timers';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
 import { TipErrorInteractive } from './TipErrorInteractive';
@@ -9,7 +10,7 @@ let restore: () => void;
 beforeEach(() => {
   vi.stubGlobal(
     'fetch',
-    vi.fn(async () => new Response('')),
+    vi.fn(() => Promise.resolve(new Response(''))),
   );
   ({ sound, restore } = installFakeSound());
 });
@@ -22,7 +23,7 @@ it('shows the bubble and plays its voice once, reporting the end to its host', a
   const onStopped = vi.fn();
   render(<TipErrorInteractive onStopped={onStopped} />);
   expect(screen.getByText('哎呀，做错啦~')).toBeInTheDocument();
-  await act(async () => undefined);
+  await actAsync();
   const players = sound.playersOf('/static/audio/doErrorTip.mp3');
   expect(players).toHaveLength(1);
   act(() => players[0].finish());

@@ -5,16 +5,15 @@ import { QzAudioPlayButton, QzAudioType } from '@/widget/button/QzAudioPlayButto
 
 /** The wrong-answer bubble: a sad face, "哎呀，做错啦~" and its voice, played once. */
 export function TipErrorInteractive({ onStopped }: { onStopped?: () => void }) {
-  const rpx = QzFont.rpx;
   return (
     <div data-testid="tip-error" style={{ position: 'relative', display: 'inline-block', overflow: 'visible' }}>
       <div
         style={{
-          padding: `${rpx(40)}px ${rpx(36)}px ${rpx(40)}px ${rpx(90)}px`,
+          padding: `${QzFont.rpx(40)}px ${QzFont.rpx(36)}px ${QzFont.rpx(40)}px ${QzFont.rpx(90)}px`,
           backgroundImage: QzAssets.cssUrl(QzAssets.image('lesson/dialog-bg.png')),
           backgroundSize: '100% 100%',
           color: QzColor.primaryText,
-          fontSize: rpx(28),
+          fontSize: QzFont.rpx(28),
           whiteSpace: 'nowrap',
         }}
       >
@@ -24,7 +23,7 @@ export function TipErrorInteractive({ onStopped }: { onStopped?: () => void }) {
         src={QzAssets.image('lesson/upset-tip.png')}
         alt=""
         draggable={false}
-        style={{ position: 'absolute', left: -rpx(30), bottom: 0, width: rpx(128) }}
+        style={{ position: 'absolute', left: -QzFont.rpx(30), bottom: 0, width: QzFont.rpx(128) }}
       />
       <QzAudioPlayButton source="doErrorTip.mp3" type={QzAudioType.asset} headless onStopped={onStopped} />
     </div>

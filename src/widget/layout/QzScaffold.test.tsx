@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverLayEvent } from '@/page/HomePage';
 import { installFakeSound } from '@/platform/audio.fake';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
-import { tap } from '@/testbed/pointer';
-import { createTestNavigator, resetTestNavigator, testRoute } from '@/testbed/testNavigator';
+import { createTestNavigator, resetTestNavigator, testRoute } from '@/test/navigator';
+import { tap } from '@/test/pointer';
+import { actAsync, advance } from '@/test/timers';
 import { keepsDatePickerOpen, QzScaffold, type QzScaffoldProps } from './QzScaffold';
 
 let restoreSound: () => void;
@@ -21,8 +22,6 @@ afterEach(() => {
   restoreSound();
   vi.useRealTimers();
 });
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 function mountPages(...pages: Partial<QzScaffoldProps>[]): NavigatorController {
   const [first, ...rest] = pages;
@@ -132,7 +131,7 @@ describe('QzScaffold date picker rule', () => {
       toJSON: () => field,
     });
     fireEvent.pointerDown(screen.getByTestId('elsewhere'), { clientX: x, clientY: y });
-    await act(async () => undefined);
+    await actAsync();
     subscription.cancel();
     return seen.mock.calls.length;
   }

@@ -14,7 +14,7 @@ import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { QzCommonLeading } from './QzCommonLeading';
-import { useVisibleHeight } from './visibleHeight';
+import { useVisibleHeight } from '@/platform/visibleHeight';
 
 export interface QzScaffoldProps {
   body: ReactNode;
@@ -62,10 +62,9 @@ export function QzScaffold({
   datePickerKey,
   hasOverLay,
 }: QzScaffoldProps) {
-  const rpx = QzFont.rpx;
   const visibleHeight = useVisibleHeight();
   const texture = detailPage ? 'static/image/texture/bgDetail.png' : 'static/image/texture/bg.png';
-  const barHeight = rpx(132);
+  const barHeight = QzFont.rpx(132);
 
   const appBar = hideAppBar ? null : (
     <header
@@ -83,7 +82,15 @@ export function QzScaffold({
     >
       <div
         data-testid="qz-app-bar-leading"
-        style={{ position: 'absolute', left: 0, top: 0, width: barHeight, height: barHeight, padding: rpx(16), boxSizing: 'border-box' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: barHeight,
+          height: barHeight,
+          padding: QzFont.rpx(16),
+          boxSizing: 'border-box',
+        }}
       >
         {leading ?? <QzCommonLeading navigateDelegate={navigateDelegate} />}
       </div>
@@ -105,7 +112,7 @@ export function QzScaffold({
           justifyContent: 'center',
         }}
       >
-        {action !== undefined ? <div style={{ padding: rpx(32) }}>{action}</div> : <div />}
+        {action !== undefined ? <div style={{ padding: QzFont.rpx(32) }}>{action}</div> : <div />}
       </div>
     </header>
   );

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderTestApp, type TestApp } from '@/test/harness';
-import { testRoute } from '@/testbed/testNavigator';
+import { testRoute } from '@/test/navigator';
 import { UiUtil } from '@/util/UiUtil';
 import { bezier, QzBezierWidget } from './QzBezierWidget';
 import { QzStarCurve, type QzStarCurveProps } from './QzStarCurve';

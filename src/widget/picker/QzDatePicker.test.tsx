@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverLayEvent } from '@/page/HomePage';
 import { installFakeSound } from '@/platform/audio.fake';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
-import { createTestNavigator, resetTestNavigator, testRoute } from '@/testbed/testNavigator';
+import { createTestNavigator, resetTestNavigator, testRoute } from '@/test/navigator';
+import { actAsync } from '@/test/timers';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { QzDatePicker, type QzDatePickerProps } from './QzDatePicker';
 
@@ -59,9 +60,9 @@ function mount(options: FieldOptions = {}) {
 }
 
 const panel = () => screen.queryByTestId('date-picker-panel');
-const text = () => (screen.getByRole('textbox') as HTMLInputElement).value;
+const text = () => screen.getByRole<HTMLInputElement>('textbox').value;
 const flush = () => act(async () => {});
-const settle = () => act(async () => vi.advanceTimersByTime(2000));
+const settle = () => actAsync(() => vi.advanceTimersByTime(2000));
 
 async function pointerDownAt(target: Element, x: number, y: number) {
   fireEvent.pointerDown(target, { pointerId: 7, clientX: x, clientY: y, button: 0 });

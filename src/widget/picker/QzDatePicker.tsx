@@ -6,7 +6,7 @@ import { format } from 'date-fns';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import { OverLayEvent } from '@/page/homeEvents';
 import { useBuildContext, type OverlayEntry } from '@/platform/navigator';
-import { argb } from '@/theme/QzColor';
+import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
 import { QzInput, TextEditingController } from '@/widget/basic/QzInput';
@@ -15,6 +15,9 @@ import { makeDate } from './dateMath';
 import { WheelDatePicker } from './WheelDatePicker';
 
 const dateFormat = 'yyyy-MM-dd';
+
+/** The open panel's height, in logical pixels. */
+export const datePickerPanelHeight = (): number => QzFont.rpx(240);
 
 export interface QzDatePickerProps {
   /** The field's own key; callers pass the same ref as `globalKey` and as the page frame's `datePickerKey`. */
@@ -81,14 +84,14 @@ export function QzDatePicker({
     closePanel();
     const maximumDate = new Date();
     const panelStyle: CSSProperties = {
-      background: argb(0xffffffff),
+      background: QzColor.white,
       borderRadius: QzFont.rpx(24),
       ...decoration,
       position: 'fixed',
       left,
       top: top + (offsetHeight ?? height),
       width,
-      height: QzFont.rpx(240),
+      height: datePickerPanelHeight(),
       pointerEvents: 'auto',
       overflow: 'hidden',
     };
@@ -119,7 +122,7 @@ export function QzDatePicker({
       // A page that goes while its panel is open takes the panel along.
       closePanel();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per panel: the latest props are read through refs
   }, []);
 
   if (child != null) {

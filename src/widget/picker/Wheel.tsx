@@ -1,7 +1,9 @@
 // One spinning wheel of fixed-height items on a drum (the look of an iOS picker column):
 // drag or fling it with a finger or the mouse, or turn it with the mouse wheel. The scroll
 // state lives in its `WheelScrollController`; this view only draws it and feeds it input.
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+// While the wheel turns, its items are moved once per animation frame by setting their
+// transforms directly; React draws again only when the turn leaves the items it has drawn.
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { WheelScrollController } from './WheelScrollController';
 
 /** The toolkit's defaults for a picker wheel. */
@@ -14,6 +16,8 @@ const wheelIdle = 120;
 const velocityWindow = 100;
 /** Fastest fling, in items per millisecond; also guards against a burst of events within a millisecond. */
 const maxVelocity = 0.05;
+/** Items drawn beyond those that can face the viewer, so a turn redraws only every few items. */
+const slack = 2;
 
 export interface WheelProps {
   controller: WheelScrollController;
@@ -36,12 +40,50 @@ interface DragSample {
 }
 
 export function Wheel({ controller, itemExtent, height, width, squeeze, itemBuilder, label, valueText }: WheelProps) {
-  const offset = useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
-    () => controller.offset,
-  );
+  // The item the drawn run of items is centred on.
+  const [base, setBase] = useState(() => Math.round(controller.offset));
   const root = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; lastY: number; samples: DragSample[] } | null>(null);
+  const drawn = useRef(new Map<string, { index: number; element: HTMLDivElement }>());
+
+  const radius = (height * diameterRatio) / 2;
+  const maxVisibleRadian = diameterRatio < 1 ? Math.PI / 2 : Math.asin(1 / diameterRatio);
+  // Items whose angle stays within a quarter turn of the centre face the viewer.
+  const reach = Math.ceil(((Math.PI / 2) * squeeze * height) / (2 * maxVisibleRadian) / itemExtent) + 1;
+  const place = (index: number, offset: number) => {
+    const angle = -((((index - offset) * itemExtent) / height) * 2 * maxVisibleRadian) / squeeze;
+    return {
+      transform: `translateZ(${-radius}px) rotateX(${angle}rad) translateZ(${radius}px)`,
+      visibility: Math.abs(angle) > Math.PI / 2 ? ('hidden' as const) : undefined,
+    };
+  };
+  const geometry = useRef({ place, base });
+  geometry.current = { place, base };
+
+  useEffect(() => {
+    let frame: number | null = null;
+    const move = () => {
+      frame = null;
+      const offset = controller.offset;
+      const centre = Math.round(offset);
+      if (Math.abs(centre - geometry.current.base) > slack) {
+        setBase(centre);
+        return;
+      }
+      for (const { index, element } of drawn.current.values()) {
+        const { transform, visibility } = geometry.current.place(index, offset);
+        element.style.transform = transform;
+        element.style.visibility = visibility ?? '';
+      }
+    };
+    const stop = controller.subscribe(() => {
+      frame ??= requestAnimationFrame(move);
+    });
+    return () => {
+      stop();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [controller]);
 
   useEffect(() => {
     const element = root.current;
@@ -99,42 +141,42 @@ export function Wheel({ controller, itemExtent, height, width, squeeze, itemBuil
     controller.release(velocity);
   };
 
-  const radius = (height * diameterRatio) / 2;
-  const maxVisibleRadian = diameterRatio < 1 ? Math.PI / 2 : Math.asin(1 / diameterRatio);
-  const angleOf = (distance: number) => -((distance / height) * 2 * maxVisibleRadian) / squeeze;
-  // Items whose angle stays within a quarter turn of the centre face the viewer.
-  const reach = Math.ceil(((Math.PI / 2) * squeeze * height) / (2 * maxVisibleRadian) / itemExtent) + 1;
-  const centre = Math.round(offset);
-  const items: { index: number; transform: string; node: ReactNode }[] = [];
-  for (let index = centre - reach; index <= centre + reach; index++) {
+  // Drawn where the wheel stands now, which may already be a little away from `base`.
+  const offset = controller.offset;
+  const items: { index: number; node: ReactNode }[] = [];
+  for (let index = base - reach - slack; index <= base + reach + slack; index++) {
     const node = itemBuilder(index);
-    if (node == null) continue;
-    const angle = angleOf((index - offset) * itemExtent);
-    if (Math.abs(angle) > Math.PI / 2) continue;
-    items.push({ index, node, transform: `translateZ(${-radius}px) rotateX(${angle}rad) translateZ(${radius}px)` });
+    if (node != null) items.push({ index, node });
   }
 
-  const layer = (style: CSSProperties, key: string) => (
+  const layer = (style: CSSProperties, key: string, shown: typeof items) => (
     <div key={key} aria-hidden style={{ position: 'absolute', inset: 0, perspective: `${1 / perspective}px`, ...style }}>
-      {items.map((item) => (
-        <div
-          key={item.index}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: height / 2 - itemExtent / 2,
-            height: itemExtent,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            transform: item.transform,
-            backfaceVisibility: 'hidden',
-          }}
-        >
-          {item.node}
-        </div>
-      ))}
+      {shown.map((item) => {
+        const slot = `${key}:${item.index}`;
+        return (
+          <div
+            key={item.index}
+            ref={(element) => {
+              if (element) drawn.current.set(slot, { index: item.index, element });
+              else drawn.current.delete(slot);
+            }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: height / 2 - itemExtent / 2,
+              height: itemExtent,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              ...place(item.index, offset),
+              backfaceVisibility: 'hidden',
+            }}
+          >
+            {item.node}
+          </div>
+        );
+      })}
     </div>
   );
 
@@ -152,8 +194,13 @@ export function Wheel({ controller, itemExtent, height, width, squeeze, itemBuil
       onPointerCancel={onPointerEnd}
       style={{ position: 'relative', width, height, overflow: 'hidden', touchAction: 'none', userSelect: 'none', cursor: 'grab' }}
     >
-      {layer({ opacity: offCentreOpacity }, 'rim')}
-      {layer({ clipPath: `inset(${bandTop}px 0 ${bandTop}px 0)` }, 'centre')}
+      {layer({ opacity: offCentreOpacity }, 'rim', items)}
+      {/* The band shows at most the item at the centre and its neighbours. */}
+      {layer(
+        { clipPath: `inset(${bandTop}px 0 ${bandTop}px 0)` },
+        'centre',
+        items.filter((item) => Math.abs(item.index - base) <= slack + 1),
+      )}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeDate } from './dateMath';
 import { WheelDatePicker } from './WheelDatePicker';
+import { advanceAsync } from '@/test/timers';
 
 // At 1194×834 one item is 32 logical pixels high.
 const item = 32;
@@ -39,13 +40,9 @@ function turn(name: '年' | '月' | '日', items: number) {
   finger.lift();
 }
 
-async function settle() {
-  await act(async () => {
-    vi.advanceTimersByTime(2000);
-  });
-}
+const settle = () => advanceAsync(2000);
 
-const labelColour = (text: string) => (screen.getAllByText(text)[0] as HTMLElement).style.color;
+const labelColour = (text: string) => screen.getAllByText(text)[0].style.color;
 const day = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
 
 function renderPicker(initial: Date, range = { minimumDate: makeDate(2010, 1, 1), maximumDate: new Date(2024, 5, 15, 10) }) {
@@ -112,7 +109,7 @@ describe('WheelDatePicker', () => {
     const finger = touch('日', 1);
     finger.move(1);
     finger.move(1);
-    expect(onDateTimeChanged.mock.calls.map(([d]) => d)).toEqual([new Date(2016, 4, 21), new Date(2016, 4, 22)]);
+    expect(onDateTimeChanged.mock.calls.map(([d]): unknown => d)).toEqual([new Date(2016, 4, 21), new Date(2016, 4, 22)]);
     finger.lift();
   });
 
@@ -153,5 +150,28 @@ describe('WheelDatePicker', () => {
     expect(reported()).toEqual([]);
     await settle();
     expect(reported().at(-1)).toEqual([2010, 1, 1]);
+  });
+
+  it('takes its size from the resize observer’s report, forcing no layout as it appears', () => {
+    const reports: ((entries: { contentRect: { width: number; height: number } }[]) => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: (typeof reports)[number]) {
+          reports.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const layoutReads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    renderPicker(new Date(2016, 4, 20));
+    expect(layoutReads).not.toHaveBeenCalled();
+    expect(reports).toHaveLength(1);
+    act(() => {
+      reports[0]([{ contentRect: { width: 438, height: 240 } }]);
+    });
+    expect(wheel('年').style.height).toBe('240px');
+    vi.unstubAllGlobals();
   });
 });

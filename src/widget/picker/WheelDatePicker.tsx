@@ -1,8 +1,8 @@
 // Three wheels (year, month, day, in the Chinese order) that pick a calendar date. Only
 // real dates inside the range are reported; once every wheel stands still, an impossible
 // or out-of-range selection rolls to the minimum, the maximum or the month's last day.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { argb } from '@/theme/QzColor';
+import { startTransition, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { checkSelection, greyed, layoutColumns, loopIndex, maxPickerYear, rollBackTarget, type DateSelection } from './dateMath';
 import { Wheel } from './Wheel';
@@ -20,12 +20,13 @@ export interface WheelDatePickerProps {
 export const PickerColumnType = { dayOfMonth: 0, month: 1, year: 2 } as const;
 export type PickerColumnType = (typeof PickerColumnType)[keyof typeof PickerColumnType];
 
-const itemColor = argb(0xff433d5e);
-/** The inactive grey of the dark theme the app runs in. */
-const inactiveColor = argb(0xff757575);
-/** The selection band of the dark theme's wheels. */
-const selectionBand = argb(0x3d767680);
+const itemColor = QzColor.wheelItem;
+const inactiveColor = QzColor.wheelInactive;
+const selectionBand = QzColor.wheelSelection;
+/** The system wheel's letter spacing, band inset and band corner, in logical pixels: fixed, not scaled. */
 const letterSpacing = -0.83;
+const bandInset = 9;
+const bandRadius = 8;
 const squeeze = 1.2;
 const rollDuration = 200;
 /** Panel height over item height, for a picker that has not been laid out yet. */
@@ -47,37 +48,41 @@ function itemStyle(valid: boolean): CSSProperties {
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
-/** The laid-out width of one line of text in the valid item style. */
-function textWidth(text: string): number {
+/** The widths of lines of text in the valid item style: laid out by a canvas when `measure`, else estimated. */
+function textWidths(texts: readonly string[], measure: boolean): number[] {
   const style = itemStyle(true);
   const size = style.fontSize as number;
-  if (measureContext === undefined) {
+  if (measure && measureContext === undefined) {
     try {
       measureContext = document.createElement('canvas').getContext('2d');
     } catch {
       measureContext = null;
     }
   }
-  if (measureContext) {
-    measureContext.font = `${size}px ${style.fontFamily}`;
-    const width = measureContext.measureText(text).width;
+  const context = measure ? measureContext : null;
+  // The font is set once: parsing it is what a measure costs.
+  if (context) context.font = `${size}px ${style.fontFamily}`;
+  return texts.map((text) => {
+    const width = context?.measureText(text).width ?? 0;
     if (width > 0) return width + letterSpacing * text.length;
-  }
-  // Without a canvas (tests): CJK signs are one em wide, digits about half.
-  let em = 0;
-  for (const ch of text) em += /[0-9]/.test(ch) ? 0.56 : 1;
-  return em * size + letterSpacing * text.length;
+    // Without a canvas: CJK signs are one em wide, digits about half.
+    let em = 0;
+    for (const ch of text) em += /[0-9]/.test(ch) ? 0.56 : 1;
+    return em * size + letterSpacing * text.length;
+  });
 }
 
-function estimateColumnWidths(): Record<PickerColumnType, number> {
-  let day = 0;
-  for (const label of dayLabels) day = Math.max(day, textWidth(label));
+function columnWidths(measure: boolean): Record<PickerColumnType, number> {
+  const [month, year, ...days] = textWidths([monthSample, yearSample, ...dayLabels], measure);
   return {
-    [PickerColumnType.dayOfMonth]: day,
-    [PickerColumnType.month]: textWidth(monthSample),
-    [PickerColumnType.year]: textWidth(yearSample),
+    [PickerColumnType.dayOfMonth]: Math.max(0, ...days),
+    [PickerColumnType.month]: month,
+    [PickerColumnType.year]: year,
   };
 }
+
+/** The last measured widths: the next picker starts from them. */
+let measuredWidths: Record<PickerColumnType, number> | undefined;
 
 type Column = 'year' | 'month' | 'day';
 
@@ -90,9 +95,11 @@ export function WheelDatePicker({ initialDateTime, minimumDate, maximumDate, onD
     year: new WheelScrollController({ initialItem: initial.getFullYear(), minItem: 1, maxItem: maxPickerYear }),
   }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [columnWidths, setColumnWidths] = useState(estimateColumnWidths);
+  const [widthsOfColumns, setColumnWidths] = useState(() => measuredWidths ?? columnWidths(false));
   const root = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  // Where a resize observer will report the size, the wheels wait for it.
+  const [observed] = useState(() => typeof ResizeObserver !== 'undefined');
 
   // The handlers read the latest props and range through this ref.
   const live = useRef({ minimumDate, maximumDate, onDateTimeChanged });
@@ -161,27 +168,38 @@ export function WheelDatePicker({ initialDateTime, minimumDate, maximumDate, onD
 
   useEffect(() => () => Object.values(controllers).forEach((c) => c.dispose()), [controllers]);
 
-  useLayoutEffect(() => {
+  // Sized by the observer's first report, after layout: nothing forces a layout as the panel appears.
+  useEffect(() => {
     const element = root.current;
-    if (!element) return;
-    const measure = () => {
-      const rect = element.getBoundingClientRect();
-      setSize((old) => (old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      // The wheels come after the panel itself, in slices that keep the frames going.
+      startTransition(() => setSize((old) => (old.width === width && old.height === height ? old : { width, height })));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
   useEffect(() => {
-    // Column widths follow the faces the system has: measure again when a font arrives.
+    // Measured in a task of its own once the panel is drawn, and again when a font arrives
+    // (the packaged fonts come slice by slice: one measure for a burst, a redraw only on a change).
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const remeasure = () => {
+      pending = undefined;
+      const next = (measuredWidths = columnWidths(true));
+      setColumnWidths((old) => (Object.values(PickerColumnType).every((type) => old[type] === next[type]) ? old : next));
+    };
+    const schedule = () => {
+      pending ??= setTimeout(remeasure);
+    };
+    schedule();
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (!fonts?.addEventListener) return;
-    const remeasure = () => setColumnWidths(estimateColumnWidths());
-    fonts.addEventListener('loadingdone', remeasure);
-    return () => fonts.removeEventListener('loadingdone', remeasure);
+    fonts?.addEventListener?.('loadingdone', schedule);
+    return () => {
+      clearTimeout(pending);
+      fonts?.removeEventListener?.('loadingdone', schedule);
+    };
   }, []);
 
   const range = { minimumDate, maximumDate };
@@ -195,11 +213,11 @@ export function WheelDatePicker({ initialDateTime, minimumDate, maximumDate, onD
   ];
   const widths = layoutColumns(
     size.width,
-    order.map((o) => columnWidths[o.type]),
+    order.map((o) => widthsOfColumns[o.type]),
   );
 
   const label = (type: PickerColumnType, text: string, valid: boolean) => (
-    <div style={{ width: QzFont.rpx(columnWidths[type], { reverse: true }) + 12, textAlign: 'center', flex: 'none' }}>
+    <div style={{ width: QzFont.rpx(widthsOfColumns[type], { reverse: true }) + 12, textAlign: 'center', flex: 'none' }}>
       <span style={itemStyle(valid)}>{text}</span>
     </div>
   );
@@ -228,29 +246,30 @@ export function WheelDatePicker({ initialDateTime, minimumDate, maximumDate, onD
         aria-hidden
         style={{
           position: 'absolute',
-          left: 9,
-          right: 9,
+          left: bandInset,
+          right: bandInset,
           top: height / 2 - itemExtent / 2,
           height: itemExtent,
-          borderRadius: 8,
+          borderRadius: bandRadius,
           background: selectionBand,
           pointerEvents: 'none',
         }}
       />
       <div style={{ display: 'flex', height }}>
-        {order.map(({ column }, i) => (
-          <Wheel
-            key={column}
-            controller={controllers[column]}
-            itemExtent={itemExtent}
-            height={height}
-            width={widths[i]}
-            squeeze={squeeze}
-            itemBuilder={builders[column]}
-            label={names[column]}
-            valueText={valueText[column]}
-          />
-        ))}
+        {(!observed || size.height > 0) &&
+          order.map(({ column }, i) => (
+            <Wheel
+              key={column}
+              controller={controllers[column]}
+              itemExtent={itemExtent}
+              height={height}
+              width={widths[i]}
+              squeeze={squeeze}
+              itemBuilder={builders[column]}
+              label={names[column]}
+              valueText={valueText[column]}
+            />
+          ))}
       </div>
     </div>
   );

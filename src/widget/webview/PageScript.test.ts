@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { runPageScript } from '@/test/script';
 import { callScript, parseScript, replyScript, UnsupportedScriptError } from './PageScript';
 
 const awkward = [
@@ -21,7 +22,7 @@ describe('replyScript', () => {
   it.each(awkward)('hands %s to the page callback unchanged when the script runs', (_, data) => {
     const received: string[] = [];
     const window = { callbacks: { "id'\n1": (text: string) => received.push(text) }, stolen: false };
-    new Function('window', replyScript("id'\n1", data))(window);
+    runPageScript(replyScript("id'\n1", data), { window });
     expect(received).toEqual([data]);
     expect(window.stolen).toBe(false);
   });

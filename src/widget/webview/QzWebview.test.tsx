@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/config';
-import { framePage } from '@/testbed/framePage';
+import { framePage } from '@/test/framePage';
 import { UiUtil } from '@/util/UiUtil';
+import { advance } from '@/test/timers';
 import { buildUserAgent, QzWebView, type QzWebViewProps } from './QzWebview';
 import { QzWebViewController } from './QzWebViewController';
 
@@ -81,24 +82,24 @@ describe('QzWebView loading', () => {
 
   it('stays quiet when the page finishes before the watchdog', () => {
     const { finish } = show({ timeout: 30000 });
-    act(() => void vi.advanceTimersByTime(20000));
+    advance(20000);
     finish();
-    act(() => void vi.advanceTimersByTime(20000));
+    advance(20000);
     expect(toast).not.toHaveBeenCalled();
   });
 
   it('toasts once when no page has finished by the time-out', () => {
     show({ timeout: 30000 });
-    act(() => void vi.advanceTimersByTime(29999));
+    advance(29999);
     expect(toast).not.toHaveBeenCalled();
-    act(() => void vi.advanceTimersByTime(60000));
+    advance(60000);
     expect(toast).toHaveBeenCalledExactlyOnceWith('网络开小差了');
   });
 
   it('says nothing when the host closed the view before the time-out', () => {
     const { view, controller } = show();
     view.unmount();
-    act(() => void vi.advanceTimersByTime(10000));
+    advance(10000);
     expect(toast).not.toHaveBeenCalled();
     expect(controller.state?.mounted).toBe(false);
   });

@@ -1,5 +1,6 @@
 // The bottom sheet of the avatar change: album, camera or cancel. It closes before any
 // permission alert or picker shows.
+import { describeFailure } from '@/common/QzService';
 import { NavRoute, type BuildContext } from '@/platform/navigator';
 import { QzColor } from '@/theme/QzColor';
 import { byHeight, QzFont } from '@/theme/QzFont';
@@ -44,9 +45,7 @@ export function showAvatarSheet(context: BuildContext, onChoose: (source: PhotoS
       };
       const choose = (source: PhotoSource) => {
         close();
-        onChoose(source).catch((error: unknown) =>
-          console.warn('[avatar] the change failed:', error instanceof Error ? error.message : error),
-        );
+        onChoose(source).catch((error: unknown) => console.warn('[avatar] the change failed:', describeFailure(error)));
       };
       const divider = QzTheme.divider;
       return (

@@ -4,7 +4,7 @@ import { QzRouter } from '@/common/QzRouter';
 import { installFakeSound } from '@/platform/audio.fake';
 import { useImageCropForTesting } from '@/platform/imageCrop';
 import { browserPermissions, setPermissionsPlatform } from '@/platform/permissions';
-import { MemoryFileSystem, useFileSystemForTesting } from '@/platform/files';
+import { MemoryFileSystem, setFileSystemForTesting } from '@/platform/files';
 import { usePhotoPickerForTesting } from '@/platform/photoPicker';
 import { Routes } from '@/route/Routes';
 import { Sex } from '@/service/constant/Sex';
@@ -12,23 +12,24 @@ import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserService } from '@/service/UserService';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
-import { tap } from '@/testbed/pointer';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { UploadUtil } from '@/util/UploadUtil';
 import { profileUpdate, sexText } from './UserCenter';
+import { actAsync } from '@/test/timers';
 
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 let restoreSound: () => void;
 const granted = new Set<string>();
 
 beforeEach(() => {
   vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:test', revokeObjectURL: () => {} }));
   restoreSound = installFakeSound().restore;
-  useFileSystemForTesting(new MemoryFileSystem());
+  setFileSystemForTesting(new MemoryFileSystem());
   granted.clear();
   setPermissionsPlatform({
-    request: async (list) => list.map((p) => [p, granted.has(p) ? 'granted' : 'denied']),
-    openAppSettings: async () => true,
+    request: (list) => Promise.resolve(list.map((p) => [p, granted.has(p) ? 'granted' : 'denied'] as const)),
+    openAppSettings: () => Promise.resolve(true),
   });
 });
 afterEach(() => {
@@ -51,7 +52,7 @@ const rowText = (title: string) =>
 const saves = async () => (await harness.standins.requests()).filter((r) => r.path === '/jr/user/profileSetting');
 
 async function openCentre(): Promise<void> {
-  await act(async () => void QzRouter.navigateTo(harness.navigator.context, Routes.userCenter));
+  await actAsync(() => void QzRouter.navigateTo(harness.navigator.context, Routes.userCenter));
   await waitFor(() => expect(rowText('昵称')).toBe('昵称小明'));
 }
 async function edit(): Promise<void> {
@@ -97,7 +98,7 @@ describe('view mode', () => {
     vi.spyOn(UserService.prototype, 'getUserInfo').mockResolvedValue(
       new QzResponse(200, 'ok', UserProfileBean.fromJson({ nickname: '', birthday: 0, sex: 0 }), undefined),
     );
-    await act(async () => void QzRouter.navigateTo(harness.navigator.context, Routes.userCenter));
+    await actAsync(() => void QzRouter.navigateTo(harness.navigator.context, Routes.userCenter));
     await waitFor(() => expect(rowText('生日')).toBe('生日未设置'));
     await edit();
     expect(page().getByTestId('birthday-field')).toHaveTextContent('请选择出生日期');
@@ -159,7 +160,7 @@ describe('changing the avatar', () => {
     ['相册选取', ['mediaLibrary', 'storage'], '媒体库、存储'],
     ['相机拍摄', ['camera'], '摄像头'],
   ] as const)('%s closes the sheet, asks %j and names only the missing ones', async (button, permissions, names) => {
-    const picker = vi.fn(async () => undefined);
+    const picker = vi.fn(() => Promise.resolve(undefined));
     usePhotoPickerForTesting(picker);
     if (permissions.length > 1) granted.add('storage');
     await openCentre();
@@ -173,12 +174,12 @@ describe('changing the avatar', () => {
 
   it('keeps the crop as the new avatar, uploads it at the save and then saves nothing new', async () => {
     for (const p of ['mediaLibrary', 'storage']) granted.add(p);
-    usePhotoPickerForTesting(async () => ({ name: 'a.jpg', bytes: new Uint8Array([1, 2, 3]) }));
-    useImageCropForTesting(async () => png);
+    usePhotoPickerForTesting(() => Promise.resolve({ name: 'a.jpg', bytes: new Uint8Array([1, 2, 3]) }));
+    useImageCropForTesting(() => Promise.resolve(png));
     // The store itself is met in the browser journey; here its answer is what matters.
     const upload = vi
       .spyOn(UploadUtil.prototype, 'upload')
-      .mockImplementation(async (_file, { fileName }) => `http://store.test/quorbel/${fileName}`);
+      .mockImplementation((_file, { fileName }) => Promise.resolve(`http://store.test/quorbel/${fileName}`));
     await openCentre();
     await edit();
     await chooseFromSheet('相册选取');
@@ -201,7 +202,7 @@ describe('changing the avatar', () => {
 
   it('a closed picker or a cancelled crop changes nothing', async () => {
     for (const p of ['mediaLibrary', 'storage']) granted.add(p);
-    usePhotoPickerForTesting(async () => ({ name: 'a.jpg', bytes: new Uint8Array([1]) }));
+    usePhotoPickerForTesting(() => Promise.resolve({ name: 'a.jpg', bytes: new Uint8Array([1]) }));
     await openCentre();
     await edit();
     await chooseFromSheet('相册选取');
@@ -213,8 +214,8 @@ describe('changing the avatar', () => {
 
   it('an upload answering "error" ends the save with a toast and sends no profile', async () => {
     for (const p of ['mediaLibrary', 'storage']) granted.add(p);
-    usePhotoPickerForTesting(async () => ({ name: 'a.jpg', bytes: new Uint8Array([1]) }));
-    useImageCropForTesting(async () => png);
+    usePhotoPickerForTesting(() => Promise.resolve({ name: 'a.jpg', bytes: new Uint8Array([1]) }));
+    useImageCropForTesting(() => Promise.resolve(png));
     vi.spyOn(UploadUtil.prototype, 'upload').mockResolvedValue('error');
     await openCentre();
     await edit();

@@ -1,6 +1,7 @@
 // The user centre: the child's profile in view mode, and an edit mode for the nickname, sex,
 // birthday and avatar, saved in one request. The app bar holds the agreements (a long press
 // there switches on the proxy panel's button) and sign-out.
+import { describeFailure } from '@/common/QzService';
 import { format } from 'date-fns';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { LocalStorage } from '@/common/LocalStorage';
@@ -209,7 +210,7 @@ export function UserCenterPageWidget() {
         e.avatarImg = user.avatarImg;
       }
     } catch (error) {
-      console.warn('[userCenter] profile load failed:', error instanceof Error ? error.message : error);
+      console.warn('[userCenter] profile load failed:', describeFailure(error));
     } finally {
       if (mounted.current) redraw();
     }
@@ -247,7 +248,7 @@ export function UserCenterPageWidget() {
         UiUtil.showToast(answer.message ?? '');
       }
     } catch (error) {
-      console.warn('[userCenter] save failed:', error instanceof Error ? error.message : error);
+      console.warn('[userCenter] save failed:', describeFailure(error));
     } finally {
       submitting.current = false;
       UiUtil.hideLoading();

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { coveringTime, NodeTransitionWidget } from './NodeTransitionWidget';
+import { advance } from '@/test/timers';
 
 function setWindow(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -13,8 +14,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => vi.useRealTimers());
-
-const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 describe('NodeTransitionWidget', () => {
   it('covers the 1194×834 screen at 1309 ms', () => {

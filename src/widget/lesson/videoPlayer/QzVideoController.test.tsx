@@ -4,8 +4,8 @@ import { QzService } from '@/common/QzService';
 import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import { installFakeVideo, type FakeVideoPlatform } from '@/platform/video.fake';
-import { press, lift, tap } from '@/testbed/pointer';
-import { createTestNavigator, NavigatorRoot, resetTestNavigator, testRoute } from '@/testbed/testNavigator';
+import { press, lift, tap } from '@/test/pointer';
+import { createTestNavigator, NavigatorRoot, resetTestNavigator, testRoute } from '@/test/navigator';
 import { QzVideoPlayer } from './QzVideoPlayer';
 
 let video: FakeVideoPlatform;

@@ -208,7 +208,7 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
               </QzGestureDetector>
             )}
             {lineNames.length > 0 && (
-              <QzGestureDetector style={{ paddingTop: r(8), paddingRight: r(32) }}>
+              <QzGestureDetector style={{ paddingTop: r(8), paddingRight: r(32) }} onTap={() => {}}>
                 <QzSelect
                   options={lineNames.map((label, index) => ({ value: String(index), label }))}
                   initialIndex={video.netLineIndex}

@@ -3,14 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { ModuleService } from '@/service/ModuleService';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider, type NodeRecord } from '@/service/provider/VideoProvider';
-import { tap } from '@/testbed/pointer';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { tap } from '@/test/pointer';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { videoBed } from '@/testbed/videoBed';
-import { testRoute } from '@/testbed/testNavigator';
-import { QzVideoPlayer, type QzVideoPlayerProps } from './QzVideoPlayer';
+import { testRoute } from '@/test/navigator';
+import { QzVideoPlayer, QzVideoPlayerController, type QzVideoPlayerProps } from './QzVideoPlayer';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper, not a React hook
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 const bed = videoBed();
 
 const provider = () => harness.navigator.scope.read(VideoProvider);
@@ -180,6 +179,20 @@ describe('a player without a module', () => {
     expect(provider().nodeList).toBe(theatreNodes);
     expect(provider().notStudyNodeTimeList).toHaveLength(1);
     expect(await finishReports()).toHaveLength(0);
+  });
+
+  it('pauses through its handle, and releases its video before telling its host it has gone', async () => {
+    const controller = new QzVideoPlayerController();
+    const releasedFirst: boolean[] = [];
+    const onDispose = () => releasedFirst.push(bed.video.last.isDisposed);
+    await openReady({ videoUrls: ['https://cdn.example/a.mp4'], autoPlay: true, controller, onDispose });
+    await run(500);
+    expect(bed.video.last.value.isPlaying).toBe(true);
+    act(() => controller.pause());
+    expect(bed.video.last.value.isPlaying).toBe(false);
+    act(() => void harness.navigator.pop());
+    await run(100);
+    expect(releasedFirst).toEqual([true]);
   });
 
   it('plays the local file when there is no address', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
 import { analytics } from '@/platform/analytics';
 import { Routes } from '@/route/Routes';
@@ -7,13 +7,13 @@ import { ModuleList } from '@/service/bean/lesson/LessonDetailBean';
 import { LessonService } from '@/service/LessonService';
 import { LessonProvider } from '@/service/provider/LessonProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
-import { useServiceHarness } from '@/testbed/serviceHarness';
+import { setUpServiceHarness } from '@/test/serviceHarness';
 import { videoBed } from '@/testbed/videoBed';
+import { setUpTheatreStandIns } from '@/testbed/challengeStandIns';
 import { unlockNode } from '@/page/lesson/module/unlockNode';
 import { AnimateTheaterPageParam } from './AnimateTheaterPage';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a Vitest set-up helper, not a React hook
-const harness = useServiceHarness();
+const harness = setUpServiceHarness();
 const bed = videoBed();
 let directReturn: ReturnType<typeof vi.fn<() => void>>;
 
@@ -38,6 +38,9 @@ async function openTheatre(moduleId = 3011, lessonId = 301) {
   await waitFor(() => expect(screen.getByTestId('video-shell')).toBeInTheDocument());
 }
 
+// The theatre is under test here, not the challenges it opens.
+beforeAll(() => setUpTheatreStandIns());
+
 beforeEach(() => {
   analytics.clear();
 });
@@ -52,7 +55,6 @@ describe('a question node', () => {
     expect(JSON.parse(screen.getByTestId('placeholder').dataset.param!)).toEqual({
       moduleQuestionId: '30105',
       type: 'single',
-      onUnlock: 'function',
     });
     const pausedAt = bed.video.last.value.position;
     fireEvent.click(screen.getByTestId('answer-right'));
@@ -79,11 +81,17 @@ describe('a question node', () => {
 describe('a creation node', () => {
   it('prepares the editor off-screen, wipes it in and out around the scene, then plays on', async () => {
     await harness.standins.video(3011, { nodes: [{ nodeType: 1, nodeTime: 3, moduleQuestionId: null, videoNodeId: 7, done: false }] });
+    const logged = new Map<unknown, number>();
+    vi.mocked(console.log).mockImplementation((line: unknown) => void logged.set(line, Date.now()));
     await openTheatre();
     const slot = screen.getByTestId('jr-slot');
-    await run(600);
-    // Built 500 ms after the node became next, parked one screen to the left at full size.
-    expect(screen.getByTestId('jr-creator')).toBeInTheDocument();
+    const editor = () => screen.queryByTestId('jr-creator');
+    const wipe = () => screen.queryByTestId('node-transition');
+    const playing = () => bed.video.last.value.isPlaying;
+    // Built shortly after the node became next, parked one screen to the left at full size.
+    await bed.until(editor);
+    expect(logged.get('===========jrPreload-start===========')! - logged.get('======加载jr')!).toBeGreaterThanOrEqual(500);
+    expect(playing()).toBe(true);
     expect(slot.style.left).toBe('-1194px');
     expect(slot.style.width).toBe('1194px');
     expect(harness.navigator.scope.read(LessonProvider).JRParams).toEqual({
@@ -93,36 +101,39 @@ describe('a creation node', () => {
       jr_course_top_index: 1,
       jr_course_title: '创意工坊',
     });
-    await run(2900);
-    expect(bed.video.last.value.isPlaying).toBe(false);
+
+    await bed.until(wipe);
+    const wipeAt = Date.now();
+    expect(playing()).toBe(false);
+    expect(bed.video.last.value.position).toBeGreaterThanOrEqual(3000);
     expect(enterJr()).toHaveLength(1);
-    expect(screen.getByTestId('node-transition')).toBeInTheDocument();
-    await run(1400);
-    expect(slot.dataset.shown).toBe('true');
-    await run(1200);
-    expect(screen.queryByTestId('node-transition')).toBeNull();
-    expect(screen.getByTestId('jr-creator').dataset.settingsAsked).toBe('false');
-    await run(600);
-    expect(screen.getByTestId('jr-creator').dataset.settingsAsked).toBe('true');
+    expect(slot.dataset.shown).toBe('false');
+    await bed.until(() => slot.dataset.shown === 'true');
+    expect(Date.now() - wipeAt).toBeGreaterThanOrEqual(1300);
+    await bed.until(() => !wipe());
+    const wipeEnd = Date.now();
+    expect(editor()!.dataset.settingsAsked).toBe('false');
+    await bed.until(() => editor()!.dataset.settingsAsked === 'true');
+    expect(Date.now() - wipeEnd).toBeGreaterThanOrEqual(480);
 
     fireEvent.click(screen.getByTestId('jr-complete'));
     expect(enterJr()).toHaveLength(2);
     expect(enterJr()[1].properties).toEqual(enterJr()[0].properties);
     expect(provider().notStudyNodeTimeList).toEqual([]);
-    await run(1400);
-    expect(slot.dataset.shown).toBe('false');
-    expect(bed.video.last.value.isPlaying).toBe(false);
-    await run(1200);
-    expect(bed.video.last.value.isPlaying).toBe(true);
-    expect(screen.queryByTestId('jr-creator')).toBeNull();
-    expect(screen.queryByTestId('node-transition')).toBeNull();
+    await bed.until(() => slot.dataset.shown === 'false');
+    // The video waits for the strip to have gone.
+    expect(playing()).toBe(false);
+    expect(wipe()).not.toBeNull();
+    await bed.until(playing);
+    expect(wipe()).toBeNull();
+    expect(editor()).toBeNull();
   });
 });
 
 describe('the end of the theatre', () => {
   it.each([
-    [2, Routes.lessonModuleBreakthrough, { id: '3013', type: 'multi', directReturnCallback: 'function' }],
-    [1, Routes.lessonModuleVideoBreakthrough, { id: '3013', directReturnCallback: 'function' }],
+    [2, Routes.lessonModuleBreakthrough, { id: '3013', type: 'multi' }],
+    [1, Routes.lessonModuleVideoBreakthrough, { id: '3013' }],
   ])('with a challenge of content type %i replaces itself by %s', async (contentType, route, param) => {
     await harness.standins.video(3011, { nodes: [] });
     await openTheatre();
@@ -136,6 +147,10 @@ describe('the end of the theatre', () => {
     await run(100);
     expect(stack()).toEqual(['/', route]);
     expect(JSON.parse(screen.getByTestId('placeholder').dataset.param!)).toEqual(param);
+    // The module map's reload is handed on, and runs when the next screen closes.
+    expect((harness.navigator.routes.at(-1)?.settings.arguments as { directReturnCallback?: unknown }).directReturnCallback).toBe(
+      directReturn,
+    );
     expect(directReturn).not.toHaveBeenCalled();
     act(() => void harness.navigator.pop());
     await run(50);

@@ -5,8 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
 import { JREvent, jrEventBus } from '@/eventBus';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
-import { JRCreatorPageWidget } from '@/page/JR/JRCreatorPageWidget';
+import { JRCreatorPageParam, JRCreatorPageWidget } from '@/page/JR/JRCreatorPage';
 import { JRScene } from '@/page/JR/JRInterface';
 import { BreakthroughPageParam } from '@/page/lesson/module/breakthrough/BreakthroughPage';
 import { BreakthroughVideoPageParam } from '@/page/lesson/module/breakthrough/BreakthroughVideoPage';
@@ -27,6 +26,13 @@ import { QzScaffold } from '@/widget/layout/QzScaffold';
 import type { NodeDone } from '@/widget/lesson/videoPlayer/NodeEngine';
 import { NodeTransitionWidget } from '@/widget/lesson/videoPlayer/NodeTransitionWidget';
 import { QzVideoPlayer } from '@/widget/lesson/videoPlayer/QzVideoPlayer';
+
+let EditorView: typeof JRCreatorPageWidget = JRCreatorPageWidget;
+
+/** Tests of the theatre alone put a stand-in in the editor's slot; `null` brings the editor back. */
+export function setTheatreEditorForTesting(view: typeof JRCreatorPageWidget | null): void {
+  EditorView = view ?? JRCreatorPageWidget;
+}
 
 /** How long after a creation node becomes next its editor is built. */
 export const jrPreloadDelay = 500;
@@ -114,7 +120,7 @@ function AnimateTheaterView({ param }: { param: AnimateTheaterPageParam }) {
         videoSceneFinishCallback: () => initNodeTransitionWidget(false, { routeCallback }),
       });
       widgetKey.current += 1;
-      setJrWidget(<JRCreatorPageWidget key={widgetKey.current} param={jrParam} />);
+      setJrWidget(<EditorView key={widgetKey.current} param={jrParam} />);
     }, jrPreloadDelay);
   };
 

@@ -18,7 +18,8 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { UserService } from '@/service/UserService';
 import { renderTestApp, type TestApp } from '@/test/harness';
-import { tap } from '@/testbed/pointer';
+import { tap } from '@/test/pointer';
+import { defineChallengeStandIns } from '@/testbed/challengeStandIns';
 import { BreakthroughPageParam } from './BreakthroughPage';
 
 /** A single choice whose second option is right, and a matching of one pair. */
@@ -59,6 +60,8 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   restoreSound = installFakeSound().restore;
   setUpRouter();
+  // The laboratory that follows is a page of its own (it asks for the star total as it opens).
+  defineChallengeStandIns([Routes.lessonModuleMagicalLaboratory]);
   QzService.globalConfig('http://127.0.0.1:9/jr', '/', false);
   records = new Map([
     [101, choice(1)],

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
 import { GesType, QuesType } from '@/service/constant/Module';
-import { tap } from '@/testbed/pointer';
+import { tap } from '@/test/pointer';
 import { AppUtil } from '@/util/AppUtil';
 import { OptionsWidget, type OptionsWidgetProps } from './OptionWidget';
 

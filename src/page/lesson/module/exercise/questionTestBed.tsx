@@ -10,7 +10,7 @@ import { QuestionDetailBean } from '@/service/bean/module/QuestionDetailBean';
 import { ModuleService } from '@/service/ModuleService';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { renderTestApp, type TestApp } from '@/test/harness';
-import { tap } from '@/testbed/pointer';
+import { tap } from '@/test/pointer';
 import { AppUtil } from '@/util/AppUtil';
 import { exerciseEventBus } from './exerciseEventBus';
 

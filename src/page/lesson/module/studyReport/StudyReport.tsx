@@ -16,6 +16,6 @@ export class StudyReportPage extends QzPage {
   build(_context: unknown, param?: QzPageParam) {
     if (!(param instanceof StudyReportPageParam) && param !== undefined)
       throw new TypeError('StudyReportPage expects a StudyReportPageParam');
-    return <Placeholder path={Routes.lessonModuleStudyReport} />;
+    return <Placeholder path={Routes.lessonModuleStudyReport} param={param} />;
   }
 }

@@ -17,6 +17,6 @@ export class WhoAreYouPageParam extends QzPageParam {
 export class WhoAreYouPage extends QzPage {
   build(_context: unknown, param?: QzPageParam) {
     if (!(param instanceof WhoAreYouPageParam)) throw new TypeError('WhoAreYouPage expects a WhoAreYouPageParam');
-    return <Placeholder path={Routes.lessonModuleWhoAreYou} />;
+    return <Placeholder path={Routes.lessonModuleWhoAreYou} param={param} />;
   }
 }

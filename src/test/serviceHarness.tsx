@@ -7,15 +7,15 @@ import { startTestStandins, seededToken, type TestStandins } from '../../standin
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzService } from '@/common/QzService';
 import type { NavigatorController } from '@/platform/navigator';
-import { setUpLoadedRouter } from '@/testbed/loadedRouter';
-import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
+import { setUpLoadedRouter } from './loadedRouter';
+import { createTestNavigator, NavigatorRoot, resetTestNavigator } from './navigator';
 
 export interface ServiceHarness {
   readonly standins: TestStandins;
   readonly navigator: NavigatorController;
 }
 
-export function useServiceHarness(): ServiceHarness {
+export function setUpServiceHarness(): ServiceHarness {
   let standins: TestStandins | undefined;
   let navigator: NavigatorController | undefined;
   beforeAll(async () => {
@@ -25,7 +25,7 @@ export function useServiceHarness(): ServiceHarness {
   afterAll(() => standins?.close());
   beforeEach(async () => {
     await standins!.reset();
-    LocalStorage.useStoresForTesting();
+    LocalStorage.setStoresForTesting();
     await LocalStorage.init();
     await LocalStorage.writeToken(seededToken);
     navigator = createTestNavigator();

@@ -1,16 +1,16 @@
-// Stands in for the editor view until the editor bridge exists: it shows its parameter,
-// listens for the theatre's settings request (the first one counts), and its "完成" runs
-// the editor's completion of a video scene (the keep-trying path, which adds no stars).
+// Stands in for the editor view in tests of the theatre: it shows its parameter, listens for
+// the theatre's settings request (the first one counts), and its "完成" runs the editor's
+// completion of a video scene (the keep-trying path, which adds no stars).
 import { useEffect, useState } from 'react';
 import { JREvent, jrEventBus } from '@/eventBus';
 import { useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { Placeholder, PlaceholderButton } from '@/page/Placeholder';
-import { JRScene } from './JRInterface';
-import type { JRCreatorPageParam } from './JRCreatorPage';
+import { JRScene } from '@/page/JR/JRInterface';
+import type { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
 
-export function JRCreatorPageWidget({ param }: { param: JRCreatorPageParam }) {
+export function EditorStandIn({ param }: { param: JRCreatorPageParam }) {
   const context = useBuildContext();
   const [settingsAsked, setSettingsAsked] = useState(false);
 

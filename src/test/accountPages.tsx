@@ -10,9 +10,10 @@ import { Config } from '@/config';
 import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import type { QzPageParam } from '@/common/QzPage';
-import { framePage } from '@/testbed/framePage';
-import { setUpLoadedRouter } from '@/testbed/loadedRouter';
-import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
+import { setUpLoadedRouter } from './loadedRouter';
+import { advanceAsync } from './timers';
+import { createTestNavigator, NavigatorRoot, resetTestNavigator } from './navigator';
+import { framePage } from './framePage';
 import { AppUtil } from '@/util/AppUtil';
 
 export interface AccountPageBed {
@@ -30,9 +31,7 @@ export interface AccountPageBed {
 /** Opens `path` as the only route; fake timers must be on. */
 export async function openAccountPage(path: string, param?: QzPageParam): Promise<AccountPageBed> {
   await setUpLoadedRouter();
-  // A plain call, not a React hook, despite its name.
-  // eslint-disable-next-line react-hooks/rules-of-hooks
-  LocalStorage.useStoresForTesting();
+  LocalStorage.setStoresForTesting();
   await LocalStorage.init();
   const sound = installFakeSound();
   vi.spyOn(AppUtil, 'checkNetwork').mockResolvedValue('wifi');
@@ -41,9 +40,11 @@ export async function openAccountPage(path: string, param?: QzPageParam): Promis
   QzService.globalConfig('http://127.0.0.1:9/jr', '/', false);
   const navigator = createTestNavigator();
   render(<NavigatorRoot navigator={navigator} />);
-  const flush = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+  const flush = advanceAsync;
   const open = async () => {
     void QzRouter.navigateTo(navigator.context, path, { param, replace: true, clearStack: true });
+    await flush();
+    // The page makes its captcha frame in a task after its own draw.
     await flush();
   };
   await open();
@@ -54,6 +55,7 @@ export async function openAccountPage(path: string, param?: QzPageParam): Promis
     reopen: open,
     push: async (next, nextParam) => {
       void QzRouter.navigateTo(navigator.context, next, { param: nextParam });
+      await flush();
       await flush();
     },
     dispose: () => {

@@ -5,8 +5,8 @@ import { afterEach, beforeEach } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
 import type { QzPageParam } from '@/common/QzPage';
 import type { NavigatorController } from '@/platform/navigator';
-import { setUpLoadedRouter } from '@/testbed/loadedRouter';
-import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/testbed/testNavigator';
+import { setUpLoadedRouter } from '@/test/loadedRouter';
+import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/test/navigator';
 
 export interface ExampleBed {
   readonly navigator: NavigatorController;

@@ -1,0 +1,198 @@
+// The course map with 210 lessons in a production build, headless Chromium at 4× CPU
+// throttling: the time from the push of "/lesson/home" to its first card painted, then a
+// scroll across the whole strip (long tasks, frame intervals). Prints figures only.
+//   node bench/courseMap.mjs [--runs 5] [--cpu 4] [--port 5199] [--standin-base 7500]   (also run by bench/run.mjs)
+import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import { startStandins } from '../standin/server.mjs';
+import { serve } from './lib.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const token = 'standin-session-1001';
+const extraLessons = 198;
+const scrollStep = 40;
+
+/** Stores the session token as the app's browser credential store keeps it (AES-GCM, key in IndexedDB). */
+async function storeToken(page) {
+  await page.evaluate(async (value) => {
+    const open = indexedDB.open('qz-credentials', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('entries');
+    };
+    const db = await new Promise((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const encode = (text) => new TextEncoder().encode(text);
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode('accessToken') }, key, encode(value));
+    const tx = db.transaction(['keys', 'entries'], 'readwrite');
+    tx.objectStore('keys').put(key, 'aes-gcm');
+    tx.objectStore('entries').put({ iv, data }, 'accessToken');
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+  }, token);
+}
+
+/** Watches for the course map's route and its first card, and records long tasks from then on. */
+function installProbes() {
+  window.__bench = { longTasks: [], pushAt: null, cardAt: null };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    const bench = window.__bench;
+    if (bench.pushAt === null && document.querySelector('[data-route="/lesson/home"]')) bench.pushAt = performance.now();
+    if (bench.pushAt !== null && bench.cardAt === null && document.querySelector('[data-testid="lesson-card-0"] img')) {
+      bench.cardAt = -1;
+      // The frame after the one that lays the card out has painted it.
+      requestAnimationFrame(() => requestAnimationFrame(() => (bench.cardAt = performance.now())));
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
+/** Scrolls the strip to its end, a step per frame; the frame intervals along the way. */
+function scrollAcross(step) {
+  return new Promise((resolve) => {
+    const strip = document.querySelector('[data-route="/lesson/home"] [data-testid="qz-list-view"]');
+    strip.scrollLeft = 0;
+    const intervals = [];
+    let last = null;
+    let still = 0;
+    const started = performance.now();
+    const frame = (now) => {
+      if (last !== null) intervals.push(now - last);
+      last = now;
+      const before = strip.scrollLeft;
+      strip.scrollLeft = before + step;
+      still = strip.scrollLeft === before ? still + 1 : 0;
+      // At the end once the lazily built strip has stopped growing.
+      if (still > 10) resolve({ intervals, width: strip.scrollWidth, started, ended: now });
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+const median = (xs) => percentile(xs, 50);
+
+async function measure(browser, base, control, cpu) {
+  await fetch(`${control}/__control/reset`, { method: 'POST' });
+  await fetch(`${control}/__control/catalog`, { method: 'POST', body: new URLSearchParams({ extraLessons: String(extraLessons) }) });
+  const context = await browser.newContext({ viewport: { width: 1194, height: 834 } });
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await storeToken(page);
+  await page.addInitScript(installProbes);
+  await page.reload();
+  await page.locator('[data-route="/home"] [data-testid="home-study"]').waitFor({ timeout: 15000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.locator('[data-testid="home-study"]').click();
+  await page.waitForFunction(() => typeof window.__bench.cardAt === 'number' && window.__bench.cardAt > 0, null, { timeout: 20000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-layer"]'));
+  const cards = await page.locator('[data-route="/lesson/home"] [data-list-entry]').count();
+  const { pushAt, cardAt } = await page.evaluate(() => window.__bench);
+  const scroll = await page.evaluate(scrollAcross, scrollStep);
+  const { longTasks } = await page.evaluate(() => window.__bench);
+  const built = await page.locator('[data-route="/lesson/home"] [data-list-entry]').count();
+  await context.close();
+  const during = (from, to) => longTasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration);
+  return {
+    firstCard: cardAt - pushAt,
+    cardsAtFirst: cards,
+    openLongTasks: during(pushAt, cardAt),
+    scrollLongTasks: during(scroll.started, scroll.ended),
+    p95: percentile(scroll.intervals, 95),
+    frames: scroll.intervals.length,
+    width: scroll.width,
+    built,
+  };
+}
+
+export async function courseMap({
+  runs = 5,
+  port = Number(process.env.BENCH_PORT ?? 5199),
+  standinBase = Number(process.env.BENCH_STANDIN_BASE ?? 7500),
+  cpu = 4,
+} = {}) {
+  const appOrigin = `http://127.0.0.1:${port}`;
+  const standins = await startStandins({ basePort: standinBase, appOrigin });
+  const { ports } = standins;
+  const env = {
+    VITE_API_ORIGIN: `http://127.0.0.1:${ports.api}`,
+    VITE_SSO_ORIGIN: `http://127.0.0.1:${ports.sso}`,
+    VITE_UPLOAD_URL: `http://127.0.0.1:${ports.objectStore}`,
+    VITE_UPLOAD_DOMAIN: `http://127.0.0.1:${ports.objectStore}`,
+    VITE_MOBILE_SITE_ORIGIN: `http://localhost:${ports.mobileSite}`,
+    VITE_EDITOR_ORIGIN: `http://localhost:${ports.editorSite}`,
+    VITE_MAIN_SITE_ORIGIN: `http://localhost:${ports.mainSite}`,
+    VITE_DEFAULT_LESSON_COVER: `http://127.0.0.1:${ports.api}/jr/media/img/cover-0.svg`,
+  };
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'qz-bench-map-'));
+  console.log('building the app against the stand-ins…');
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [k, v] of Object.entries(saved))
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+  }
+  const server = await serve(outDir, port);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const control = `http://127.0.0.1:${ports.control}`;
+    const results = [];
+    for (let i = 0; i < runs; i++) results.push(await measure(browser, appOrigin, control, cpu));
+    const all = (key) => results.map((r) => r[key]);
+    const longest = (key) => Math.max(0, ...results.flatMap((r) => r[key]));
+    const over50 = (key) => results.flatMap((r) => r[key]).filter((d) => d > 50).length;
+    const ms = (x) => `${x.toFixed(1)} ms`;
+    const last = results[results.length - 1];
+    console.log(
+      `\nCourse map, ${12 + extraLessons} lessons, production build, headless Chromium 1194×834, CPU ${cpu}× throttled, ${runs} runs`,
+    );
+    console.log(
+      `  push → first card painted        median ${ms(median(all('firstCard')))}, worst ${ms(Math.max(...all('firstCard')))} (goal < 1000 ms); ${last.cardsAtFirst} cards built at first`,
+    );
+    console.log(`  long tasks while opening         longest ${ms(longest('openLongTasks'))}, ${over50('openLongTasks')} over 50 ms`);
+    console.log(
+      `  scroll across the strip          ${last.frames} frames over ${last.width} px, ${last.built} cards built; p95 frame interval median ${ms(median(all('p95')))}, worst ${ms(Math.max(...all('p95')))} (goal < 25 ms)`,
+    );
+    console.log(
+      `  long tasks while scrolling       longest ${ms(longest('scrollLongTasks'))}, ${over50('scrollLongTasks')} over 50 ms (goal: none)`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    await standins.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const args = process.argv.slice(2);
+  const option = (name) => {
+    const i = args.indexOf(`--${name}`);
+    return i >= 0 ? Number(args[i + 1]) : undefined;
+  };
+  await courseMap({ runs: option('runs'), port: option('port'), standinBase: option('standin-base'), cpu: option('cpu') });
+}

@@ -1,0 +1,178 @@
+// What the benchmarks share: a production build of a checkout in the stand-in mode, a static
+// server for it, the stand-ins on their own ports, headless Chromium and the figures' maths.
+// Every script takes `--root DIR` (another checkout, to measure it the same way), `--port N`
+// (the app's server) and `--standin-base N`.
+import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import { standinOrigins } from '../standin/lib/appEnv.mjs';
+import { startStandins } from '../standin/server.mjs';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const args = process.argv.slice(2);
+/** A command-line option, or the fallback. */
+export function option(name, fallback) {
+  const i = args.indexOf(`--${name}`);
+  if (i < 0) return fallback;
+  return typeof fallback === 'number' ? Number(args[i + 1]) : args[i + 1];
+}
+
+export const benchOptions = () => ({
+  root: path.resolve(option('root', repoRoot)),
+  port: option('port', Number(process.env.BENCH_PORT ?? 5199)),
+  standinBase: option('standin-base', Number(process.env.BENCH_STANDIN_BASE ?? 7500)),
+});
+
+/** Each output chunk's rendered bytes per source module (relative to `root`), as the bundler reports them. */
+function moduleBytes(root, into) {
+  return {
+    name: 'bench-module-bytes',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        into.set(
+          chunk.fileName,
+          Object.entries(chunk.modules).map(([id, info]) => [path.relative(root, id), info.renderedLength]),
+        );
+      }
+    },
+  };
+}
+
+/**
+ * A minified build of `root` in the stand-in mode (or in `mode`: "production" is a release
+ * build), its settings aimed at stand-ins on `ports`; `modules`, when given, receives each
+ * chunk's bytes per source module.
+ */
+export async function buildApp({ root, outDir, ports, mode = 'bench', modules }) {
+  if (ports) Object.assign(process.env, standinOrigins(ports));
+  await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    mode,
+    logLevel: 'warn',
+    plugins: modules ? [moduleBytes(root, modules)] : [],
+    // BENCH_NO_MINIFY=1 keeps names readable in a profile (the figures are then not the product's).
+    build: { outDir, emptyOutDir: true, manifest: true, ...(process.env.BENCH_NO_MINIFY ? { minify: false } : {}) },
+  });
+  return JSON.parse(await readFile(path.join(outDir, '.vite/manifest.json'), 'utf8'));
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+};
+
+// Enough to paint something; no `lang`, so no font lookup for a language.
+export const blankPage = '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body>.</body></html>';
+
+/** Serves a built app (every unknown path gets its index page) and `/__blank`. */
+export function serve(dir, port) {
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/__blank') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      return res.end(blankPage);
+    }
+    const file = path.join(dir, url.pathname === '/' ? 'index.html' : path.normalize(decodeURIComponent(url.pathname)));
+    if (!file.startsWith(dir)) return res.writeHead(403).end();
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      res.end(body);
+    } catch {
+      const body = await readFile(path.join(dir, 'index.html'));
+      res.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-store' });
+      res.end(body);
+    }
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** The stand-ins for an app served on `appPort`, quiet. */
+export async function benchStandins(basePort, appPort) {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return await startStandins({ basePort, appOrigin: `http://127.0.0.1:${appPort}` });
+  } finally {
+    console.log = log;
+  }
+}
+
+export const chromiumPath = () => process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-quic'],
+  });
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+export const ms = (x) => `${x.toFixed(1)} ms`;
+export const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+/** The route on top of the app's stack, as the journeys read it. */
+export function topRoute(page) {
+  return page.evaluate(() => {
+    const layers = Array.from(document.querySelectorAll('[data-route]')).filter((el) => !el.hasAttribute('inert'));
+    return layers.length ? (layers[layers.length - 1].dataset.route ?? null) : null;
+  });
+}
+
+export async function waitForTop(page, route, timeout = 30_000) {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if ((await topRoute(page)) === route) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`the app did not reach ${route} (top: ${await topRoute(page)})`);
+}
+
+/**
+ * Builds the checkout, starts its stand-ins and a server for the build, launches Chromium, and
+ * hands all of it to `run`; cleans up afterwards.
+ */
+export async function withBenchApp(run) {
+  const { root, port, standinBase } = benchOptions();
+  const outDir = path.join(repoRoot, 'bench/out', root === repoRoot ? 'dist' : `dist-${path.basename(root)}`);
+  const standins = await benchStandins(standinBase, port);
+  let server;
+  let browser;
+  try {
+    console.log(`building ${root} …`);
+    const modules = new Map();
+    const manifest = await buildApp({ root, outDir, ports: standins.ports, modules });
+    server = await serve(outDir, port);
+    browser = await launchChromium();
+    const control = `http://127.0.0.1:${standins.ports.control}`;
+    const reset = () => fetch(`${control}/__control/reset`, { method: 'POST' });
+    return await run({ root, outDir, manifest, modules, browser, appUrl: `http://127.0.0.1:${port}`, standins, reset });
+  } finally {
+    await browser?.close();
+    server?.close();
+    await standins.close();
+  }
+}
+
+export const isMain = (url) => url === pathToFileURL(process.argv[1] ?? '').href;

@@ -1,0 +1,110 @@
+// Long tasks (over 50 ms) at 4× CPU throttling in headless Chromium, 1194×834, along the new
+// account's way: login → verify code, sex → birthday (with a wheel drag and a fling) → nickname
+// → home. Prints each step's longest task and count; judges nothing.
+//   node bench/longTasks.mjs [--runs 3] [--root DIR]
+import { isMain, median, ms, option, waitForTop, withBenchApp } from './lib.mjs';
+
+const smsCode = '246810';
+
+async function oneRun({ browser, appUrl, reset }, run) {
+  await reset();
+  const context = await browser.newContext({ viewport: { width: 1194, height: 834 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(`${appUrl}/`);
+  await waitForTop(page, '/user/login');
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const steps = [];
+  const step = async (name, action) => {
+    const start = await page.evaluate(() => performance.now());
+    await action();
+    // Let the step's last frames and effects run before it is closed.
+    await page.waitForTimeout(600);
+    const end = await page.evaluate(() => performance.now());
+    const tasks = await page.evaluate(([s, e]) => window.__longTasks.filter((t) => t.start >= s && t.start < e), [start, end]);
+    steps.push({ name, tasks });
+  };
+
+  const login = page.locator('[data-route="/user/login"]');
+  await login.getByRole('textbox', { name: '请输入手机号码' }).fill(`139${String(Date.now() + run).slice(-8)}`);
+  await login.getByRole('checkbox').click();
+  await step('login → verify code', async () => {
+    await login.getByTestId('qz-verify-code-button').click();
+    await waitForTop(page, '/user/verifyCode');
+  });
+  const verify = page.locator('[data-route="/user/verifyCode"]');
+  await step('verify code → sex', async () => {
+    await verify.getByLabel('验证码').pressSequentially(smsCode);
+    await waitForTop(page, '/user/setSex');
+  });
+  const sex = page.locator('[data-route="/user/setSex"]');
+  await step('sex → birthday', async () => {
+    await sex.getByTestId('sex-card-girl').click();
+    await waitForTop(page, '/user/birthday');
+  });
+  const year = page.getByRole('spinbutton', { name: '年' });
+  await year.waitFor();
+  const box = await year.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await step('wheel drag', async () => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 24; i++) {
+      await page.mouse.move(x, y + i * 8);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+  });
+  await step('wheel fling', async () => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(x, y + i * 30);
+    await page.mouse.up();
+    await page.waitForTimeout(1500);
+  });
+  const birthday = page.locator('[data-route="/user/birthday"]');
+  await birthday.getByText('选择孩子生日').click();
+  await page.waitForTimeout(500);
+  await step('birthday → nickname', async () => {
+    await birthday.getByRole('button', { name: '下一步' }).click();
+    await waitForTop(page, '/user/nickname');
+  });
+  const nickname = page.locator('[data-route="/user/nickname"]');
+  await nickname.getByRole('textbox', { name: '孩子姓名或昵称' }).fill('小花');
+  await step('nickname → home', async () => {
+    await nickname.getByRole('button', { name: '完成' }).click();
+    await waitForTop(page, '/home');
+  });
+  await context.close();
+  return steps;
+}
+
+export async function longTasks(app, runs = option('runs', 3)) {
+  const all = [];
+  for (let i = 0; i < runs; i++) all.push(await oneRun(app, i));
+  console.log(`\nLong tasks at 4× CPU throttling, headless Chromium, 1194×834, ${runs} runs (goal: none over 50 ms)`);
+  let worst = 0;
+  for (let s = 0; s < all[0].length; s++) {
+    const name = all[0][s].name;
+    const longest = all.map((r) => Math.max(0, ...r[s].tasks.map((t) => t.duration)));
+    const counts = all.map((r) => r[s].tasks.length);
+    worst = Math.max(worst, ...longest);
+    console.log(
+      `  ${name.padEnd(22)} longest ${longest.map((d) => ms(d).padStart(9)).join(' ')}   median ${ms(median(longest)).padStart(9)}   count ${counts.join('/')}`,
+    );
+  }
+  console.log(`  longest of all: ${ms(worst)}`);
+  return { worst, steps: all };
+}
+
+if (isMain(import.meta.url)) await withBenchApp((app) => longTasks(app));

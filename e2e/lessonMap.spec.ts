@@ -1,0 +1,195 @@
+import { expect, test, type Page } from '@playwright/test';
+import { courseApiRequests, expectTop } from './accountSteps';
+import { controlUrl, injectFault, resetStandins } from './helpers';
+
+const courseMap = '[data-route="/lesson/home"]';
+const moduleMap = '[data-route="/lesson/lessonDetail"]';
+
+interface SettingsModule {
+  LocalStorage: { init(): Promise<unknown>; writeToken(token: string): Promise<unknown> };
+}
+
+/** Signs in with the stand-in's test account and waits for the home screen. */
+async function signInAtHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    const module = '/src/common/LocalStorage.ts';
+    const { LocalStorage } = (await import(/* @vite-ignore */ module)) as SettingsModule;
+    await LocalStorage.init();
+    await LocalStorage.writeToken('standin-session-1001');
+  });
+  await page.reload();
+  await expectTop(page, '/home');
+}
+
+/** Signs in and opens the course map from the home screen. */
+async function openCourseMap(page: Page): Promise<void> {
+  await signInAtHome(page);
+  await page.getByTestId('home-study').click();
+  await expectTop(page, '/lesson/home');
+  await expect(page.locator(courseMap).getByTestId('lesson-card-0')).toBeVisible();
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+}
+
+const strip = (page: Page) => page.locator(courseMap).getByTestId('qz-list-view');
+const scrollLeft = (page: Page) => strip(page).evaluate((el) => el.scrollLeft);
+const card = (page: Page, position: number) => page.locator(courseMap).getByTestId(`lesson-card-${position}`);
+const selectLabel = (page: Page) => page.locator(courseMap).getByTestId('qz-select-label');
+const depth = (page: Page) => page.locator('[data-route]').count();
+const count = async (path: string) => (await courseApiRequests()).filter((r) => r.path === `/jr${path}`).length;
+
+/** Taps like a finger: the tap counts once the double-tap time has passed. */
+async function tapOn(page: Page, locator: ReturnType<Page['locator']>) {
+  await locator.click();
+  await page.waitForTimeout(350);
+}
+
+async function scrollStrip(page: Page, offset: number) {
+  await strip(page).evaluate((el, x) => el.scrollTo({ left: x, behavior: 'instant' }), offset);
+  await page.waitForTimeout(100);
+}
+
+test.beforeEach(async () => {
+  await resetStandins();
+});
+
+test('the course map starts at the latest lesson, follows the scroll with its selector and scrolls to a chosen course', async ({
+  page,
+}) => {
+  await openCourseMap(page);
+  await expect.poll(() => scrollLeft(page)).toBe(150);
+  await expect(card(page, 2).locator('[data-selected="true"]')).toHaveCount(1);
+  await expect(page.locator(courseMap).locator('[data-selected="true"]')).toHaveCount(1);
+  await expect(page.locator(courseMap).getByTestId('beginner-guidance')).toHaveCount(1);
+  await expect(card(page, 2).locator('xpath=..').getByTestId('beginner-guidance')).toBeVisible();
+  await expect(selectLabel(page)).toHaveText('编程启蒙');
+  await expect(page.locator(courseMap).getByTestId('qz-star-count')).toHaveText('36');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/shots/course-map.png' });
+
+  await scrollStrip(page, 300);
+  await expect(selectLabel(page)).toHaveText('编程启蒙');
+  await scrollStrip(page, 301);
+  await expect(selectLabel(page)).toHaveText('逻辑思维');
+
+  await scrollStrip(page, 0);
+  await expect(selectLabel(page)).toHaveText('编程启蒙');
+  await page.locator(courseMap).getByTestId('qz-select').click();
+  await page.getByRole('option', { name: '逻辑思维' }).click();
+  await expect.poll(() => scrollLeft(page)).toBe(2100);
+  await expect(selectLabel(page)).toHaveText('逻辑思维');
+  await page.screenshot({ path: 'test-results/shots/course-map-course2.png' });
+});
+
+test('a lesson not bought and a lesson not open explain themselves with a voice and open nothing', async ({ page }) => {
+  const voices: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/static/audio/lesson')) voices.push(new URL(r.url()).pathname);
+  });
+  await openCourseMap(page);
+  await tapOn(page, card(page, 7));
+  await expect(page.getByTestId('alert-title')).toHaveText('该课程还未购买哦～');
+  await expect.poll(() => voices).toContain('/static/audio/lessonNoBuy.mp3');
+  expect(await count('/lesson/detail/201')).toBe(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/shots/course-map-not-bought.png' });
+  await page.getByTestId('alert-close').click();
+  await page.waitForTimeout(400);
+  await expectTop(page, '/lesson/home');
+
+  await tapOn(page, card(page, 5));
+  await expect(page.getByTestId('alert-title')).toHaveText('预计开课时间');
+  await expect(page.getByTestId('open-class-time')).toHaveText('2026-09-01 19:00');
+  await expect.poll(() => voices).toContain('/static/audio/lessonNoOpen.mp3');
+  await expectTop(page, 'mask');
+  await expect(page.locator(moduleMap)).toHaveCount(0);
+});
+
+test('lesson 103 opens its module map: six tiles, a locked tile does nothing, the theatre returns with one reload', async ({ page }) => {
+  await openCourseMap(page);
+  await tapOn(page, card(page, 2));
+  await expectTop(page, '/lesson/lessonDetail');
+  const tiles = page.locator(moduleMap).getByTestId(/^module-tile-\d$/);
+  await expect(tiles).toHaveCount(6);
+  await expect(page.locator(moduleMap).getByTestId('lesson-detail-title')).toHaveText('编程启蒙-3 搭积木');
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+  const widths = await tiles.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+  expect(widths[2]).toBeGreaterThan(widths[0]);
+  expect(new Set(widths.filter((_, i) => i !== 2)).size).toBe(1);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/shots/module-map.png' });
+  expect(await count('/lesson/detail/103')).toBe(1);
+
+  await tapOn(page, page.locator(moduleMap).getByTestId('module-tile-3'));
+  await expectTop(page, '/lesson/lessonDetail');
+
+  // Two taps within the double-tap time are a double tap: nothing opens.
+  await page.locator(moduleMap).getByTestId('module-tile-0').click();
+  await page.waitForTimeout(100);
+  await page.locator(moduleMap).getByTestId('module-tile-0').click();
+  await page.waitForTimeout(400);
+  await expectTop(page, '/lesson/lessonDetail');
+
+  await tapOn(page, page.locator(moduleMap).getByTestId('module-tile-0'));
+  await expectTop(page, '/lesson/module/animateTheater');
+  await expect(page.getByTestId('placeholder')).toHaveAttribute('data-param', '{"id":"1031"}');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expectTop(page, '/lesson/lessonDetail');
+  await expect.poll(() => count('/lesson/detail/103')).toBe(2);
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+  await expect(tiles).toHaveCount(6);
+});
+
+test("lesson 105 opens the parents' lesson with its first module; the course map reloads on return", async ({ page }) => {
+  await openCourseMap(page);
+  await expect.poll(() => count('/user/stars')).toBe(1);
+  await tapOn(page, card(page, 4));
+  await expectTop(page, '/lesson/module/parentLesson');
+  await expect(page.getByTestId('placeholder')).toHaveAttribute('data-param', '{"id":"1051"}');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expectTop(page, '/lesson/home');
+  await expect.poll(() => count('/course/list')).toBe(2);
+  await expect.poll(() => count('/user/stars')).toBe(2);
+  await expect(card(page, 4).locator('[data-selected="true"]')).toHaveCount(1);
+});
+
+test("lesson 105 tapped twice while its detail is delayed opens one parents' lesson", async ({ page }) => {
+  await openCourseMap(page);
+  const before = await depth(page);
+  await injectFault('/jr/lesson/detail/105', 'delay', { ms: 1500, times: 1 });
+  await card(page, 4).click();
+  await page.waitForTimeout(400);
+  await card(page, 4).click();
+  await expectTop(page, '/lesson/module/parentLesson', 5000);
+  await page.waitForTimeout(1000);
+  expect(await depth(page)).toBe(before + 1);
+});
+
+test.describe('a course list that fails', () => {
+  for (const [kind, extra, toast] of [
+    ['http500', {}, '网络开小差了'],
+    ['code', { code: 500, message: '服务忙' }, '网络超时～'],
+  ] as const) {
+    test(`with ${kind} shows "${toast}" and an empty strip`, async ({ page }) => {
+      await signInAtHome(page);
+      await injectFault('/jr/course/list', kind, extra);
+      await page.getByTestId('home-study').click();
+      await expectTop(page, '/lesson/home');
+      await expect(page.getByTestId('qz-toast')).toHaveText(toast);
+      await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+      await expect(card(page, 0)).toHaveCount(0);
+    });
+  }
+});
+
+test('a lesson without a cover shows the default cover', async ({ page }) => {
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/media/img/cover-')) pictures.push(new URL(r.url()).pathname);
+  });
+  await fetch(`${controlUrl}/__control/catalog`, { method: 'POST', body: new URLSearchParams({ noCover: '101' }) });
+  await openCourseMap(page);
+  await expect.poll(() => pictures).toContain('/jr/media/img/cover-0.svg');
+  expect(pictures).not.toContain('/jr/media/img/cover-101.svg');
+  expect(pictures).toContain('/jr/media/img/cover-102.svg');
+});

@@ -1,0 +1,21 @@
+import { useEffect, useReducer, useState } from 'react';
+import { useBuildContext } from '@/platform/navigator';
+import { UserProvider } from '@/service/provider/UserProvider';
+import { UserService } from '@/service/UserService';
+
+/** The screen's star request: the total into `UserProvider.stars` when the screen opens, then a rebuild. */
+export function useStarNum(): void {
+  const context = useBuildContext();
+  const [service] = useState(() => new UserService());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    service
+      .getUserStars()
+      .then(({ count }) => {
+        context.scope.read(UserProvider).stars = count;
+        rebuild();
+      })
+      // The HTTP layer has shown its toast; the total keeps its value.
+      .catch((error: unknown) => console.warn('[lesson] the star total did not load:', error));
+  }, [context, service]);
+}
