@@ -15,6 +15,7 @@ export interface FileSystem {
   /** Replaces the file's whole content, making missing parent folders. */
   writeText(folder: Folder, path: string, text: string): Promise<void>;
   writeBytes(folder: Folder, path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(folder: Folder, path: string): Promise<Uint8Array>;
   /** Length in bytes. */
   size(folder: Folder, path: string): Promise<number>;
 }
@@ -61,6 +62,12 @@ export class CapacitorFileSystem implements FileSystem {
     await Filesystem.writeFile({ directory: directories[folder], path, data, recursive: true });
   }
 
+  async readBytes(folder: Folder, path: string) {
+    const { data } = await Filesystem.readFile({ directory: directories[folder], path });
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  }
+
   async size(folder: Folder, path: string) {
     return (await Filesystem.stat({ directory: directories[folder], path })).size;
   }
@@ -94,6 +101,12 @@ export class MemoryFileSystem implements FileSystem {
 
   async writeBytes(folder: Folder, path: string, bytes: Uint8Array) {
     this.files.set(this.key(folder, path), bytes.slice());
+  }
+
+  async readBytes(folder: Folder, path: string) {
+    const bytes = this.files.get(this.key(folder, path));
+    if (!bytes) throw new Error(`File does not exist: ${path}`);
+    return bytes.slice();
   }
 
   async size(folder: Folder, path: string) {
