@@ -74,6 +74,7 @@ export class CapacitorFileSystem implements FileSystem {
 }
 
 /** Files kept in memory: for tests. */
+/* eslint-disable @typescript-eslint/require-await -- async so that a missing file rejects as on a device */
 export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
 
@@ -115,6 +116,8 @@ export class MemoryFileSystem implements FileSystem {
     return bytes.length;
   }
 }
+
+/* eslint-enable @typescript-eslint/require-await */
 
 let current: FileSystem = new CapacitorFileSystem();
 
