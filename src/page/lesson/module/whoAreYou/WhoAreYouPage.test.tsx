@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzRouter } from '@/common/QzRouter';
 import { installFakeCamera, type FakeCameraService } from '@/platform/camera.fake';
@@ -24,7 +24,7 @@ const run = bed.run;
 let camera: FakeCameraService;
 let toasts: string[];
 let orientations: string[];
-let permissions: ReturnType<typeof vi.spyOn<typeof AppUtil, 'checkPermissions'>>;
+let permissions: MockInstance<typeof AppUtil.checkPermissions>;
 let directReturn: ReturnType<typeof vi.fn<() => void>>;
 
 const stack = () => harness.navigator.routes.map((r) => r.name);
@@ -162,7 +162,7 @@ describe('the call', () => {
     expect(callState()).toBe('end');
     const replay = bed.video.players.find((p) => p.source === 'file:blob:recording');
     expect(replay).toBeDefined();
-    expect(bed.video.players.filter((p) => p.source.startsWith('http')).every((p) => p.disposed)).toBe(true);
+    expect(bed.video.players.filter((p) => p.source.startsWith('http')).every((p) => p.isDisposed)).toBe(true);
   });
 
   it('"重录" rings again, and the next recording counts from 0', async () => {
