@@ -5,6 +5,7 @@ import { firstPaint } from './firstPaint.mjs';
 import { tileTap } from './tileTap.mjs';
 import { starCard } from './starCard.mjs';
 import { theatre } from './theatre.mjs';
+import { recorder } from './recorder.mjs';
 import { works } from './works.mjs';
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -18,3 +19,4 @@ await starCard();
 await theatre();
 await works();
 await crop();
+await recorder();

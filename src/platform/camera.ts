@@ -85,7 +85,7 @@ class BrowserCameraController implements CameraController {
     return new Promise<void>((resolve, reject) => {
       recorder.onstart = () => resolve();
       recorder.onerror = () => reject(new Error('recording failed'));
-      recorder.start(1000);
+      recorder.start();
       this.recorder = recorder;
     });
   }
