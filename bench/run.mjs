@@ -13,11 +13,12 @@ import { lighthouseRuns } from './lighthouse.mjs';
 import { longTasks } from './longTasks.mjs';
 import { starCard } from './starCard.mjs';
 import { theatre } from './theatre.mjs';
+import { recorder } from './recorder.mjs';
 import { tileTap } from './tileTap.mjs';
 import { works } from './works.mjs';
 
 const benches = { bundle: bundleSize, paint: firstPaint, tasks: longTasks, heap, lighthouse: lighthouseRuns };
-const screens = [tileTap, starCard, theatre, works, crop, dragTrace, courseMap, editorBench];
+const screens = [tileTap, starCard, theatre, works, crop, dragTrace, courseMap, editorBench, recorder];
 const only = option('only', [...Object.keys(benches), 'screens'].join(',')).split(',');
 
 const appBenches = only.filter((name) => name !== 'screens');

@@ -87,6 +87,10 @@ test('a lesson not bought and a lesson not open explain themselves with a voice 
     if (r.url().includes('/static/audio/lesson')) voices.push(new URL(r.url()).pathname);
   });
   await openCourseMap(page);
+  // The strip builds its cards as they come near: the selector brings the second course's first in.
+  await page.locator(courseMap).getByTestId('qz-select').click();
+  await page.getByRole('option', { name: '逻辑思维' }).click();
+  await expect.poll(() => scrollLeft(page)).toBe(2100);
   await tapOn(page, card(page, 7));
   await expect(page.getByTestId('alert-title')).toHaveText('该课程还未购买哦～');
   await expect.poll(() => voices).toContain('/static/audio/lessonNoBuy.mp3');
@@ -132,8 +136,8 @@ test('lesson 103 opens its module map: six tiles, a locked tile does nothing, th
 
   await tapOn(page, page.locator(moduleMap).getByTestId('module-tile-0'));
   await expectTop(page, '/lesson/module/animateTheater');
-  await expect(page.getByTestId('placeholder')).toHaveAttribute('data-param', '{"id":"1031"}');
-  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('video-shell')).toBeVisible();
+  await page.goBack();
   await expectTop(page, '/lesson/lessonDetail');
   await expect.poll(() => count('/lesson/detail/103')).toBe(2);
   await expect(page.getByTestId('loading-layer')).toHaveCount(0);
@@ -145,11 +149,12 @@ test("lesson 105 opens the parents' lesson with its first module; the course map
   await expect.poll(() => count('/user/stars')).toBe(1);
   await tapOn(page, card(page, 4));
   await expectTop(page, '/lesson/module/parentLesson');
-  await expect(page.getByTestId('placeholder')).toHaveAttribute('data-param', '{"id":"1051"}');
-  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('[data-route="/lesson/module/parentLesson"]').getByTestId('video-shell')).toBeVisible();
+  await page.goBack();
   await expectTop(page, '/lesson/home');
   await expect.poll(() => count('/course/list')).toBe(2);
-  await expect.poll(() => count('/user/stars')).toBe(2);
+  // The course map's two and the parents' lesson's own.
+  await expect.poll(() => count('/user/stars')).toBe(3);
   await expect(card(page, 4).locator('[data-selected="true"]')).toHaveCount(1);
 });
 

@@ -33,7 +33,6 @@ class Answer {
 const ok = (data) => new Answer(codes.ok, data);
 const fail = (code, message) => new Answer(code, undefined, message);
 
-/** A decimal id from a path or a field; undefined for anything else. */
 /** Right answers a solved question needs: one for true or false, a drop per blank for drag, else one per answer entry. */
 function rightAnswersOf(detail) {
   if (detail.questionType === 10) return 1;
@@ -41,6 +40,7 @@ function rightAnswersOf(detail) {
   return detail.answer?.length ?? 1;
 }
 
+/** A decimal id from a path or a field; undefined for anything else. */
 function parseId(text) {
   return typeof text === 'string' && /^[1-9]\d{0,9}$/.test(text) ? Number(text) : undefined;
 }

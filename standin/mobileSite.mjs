@@ -4,7 +4,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from './lib/appEnv.mjs';
 import { captcha } from './lib/captcha.mjs';
-import { sendJson, sendText } from './lib/http.mjs';
+import { control } from './lib/control.mjs';
+import { sessions } from './lib/sessions.mjs';
+import { readFields, sendJson, sendText } from './lib/http.mjs';
 import { editorPage } from './editorSite.mjs';
 import { legalPages } from './legalPages.mjs';
 
@@ -23,6 +25,27 @@ const nvcAnswers = {
   silent: () => ({ silent: true }),
 };
 
+// The study report page: the queries it was opened with, and the messages it sends after load.
+const report = { visits: [], messages: [] };
+control.onReset(() => {
+  report.visits = [];
+  report.messages = [];
+});
+control.addRoute('POST', '/__control/report', async (req, res) => {
+  const { messages } = await readFields(req);
+  try {
+    const list = JSON.parse(String(messages ?? '[]'));
+    if (!Array.isArray(list)) throw new TypeError('messages must be a list');
+    report.messages = list.map((m) => ({ method: String(m.method), params: Array.isArray(m.params) ? m.params : [] }));
+  } catch (error) {
+    return sendJson(res, 400, { error: error.message });
+  }
+  sendJson(res, 200, { ok: true });
+});
+control.addRoute('GET', '/__control/reportVisits', (_req, res) => sendJson(res, 200, { visits: report.visits }));
+
+const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 export function mobileSite({ appOrigin }) {
   const page = (file) => readFileSync(join(repoRoot, 'standin/pages', file), 'utf8').replaceAll('{{APP_ORIGIN}}', appOrigin);
 
@@ -35,6 +58,25 @@ export function mobileSite({ appOrigin }) {
     // The editor fixture on the wrong origin: a page the editor frame may be led to, which must get no answers.
     if (req.method === 'GET' && url.pathname === '/quorbel/jr-probe') {
       sendText(res, 200, editorPage({ appOrigin, kind: 'probe', pageMode: 'auto' }), 'text/html; charset=utf-8');
+      return true;
+    }
+    const reportPath = /^\/quorbel\/report\/([^/]+)$/.exec(url.pathname);
+    if (req.method === 'GET' && reportPath) {
+      const query = Object.fromEntries(url.searchParams);
+      let id = reportPath[1];
+      try {
+        id = decodeURIComponent(id);
+      } catch {
+        // Kept as sent.
+      }
+      report.visits.push({ id, ...query });
+      const html = page('report.html')
+        .replace('{{LESSON_ID}}', () => escapeHtml(id))
+        .replace('{{CASE_ID}}', () => escapeHtml(query.caseId ?? ''))
+        .replace('{{TOKEN_STATE}}', () => (sessions.lookup(query.accessToken) === undefined ? '未登录' : '已登录'))
+        // Script text: no "<" may close the element.
+        .replace('{{MESSAGES}}', () => JSON.stringify(report.messages).replace(/</g, '\\u003c'));
+      sendText(res, 200, html, 'text/html; charset=utf-8');
       return true;
     }
     if (req.method === 'POST' && url.pathname === '/quorbel/sso-auth/nvc') {

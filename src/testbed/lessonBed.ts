@@ -4,6 +4,8 @@
 import { QzRouter } from '@/common/QzRouter';
 import { ParentLessonPageParam } from '@/page/lesson/ParentLessonPage';
 import { AnimateTheaterPageParam } from '@/page/lesson/module/animate/AnimateTheaterPage';
+import { StudyReportPageParam } from '@/page/lesson/module/studyReport/StudyReport';
+import { WhoAreYouPageParam } from '@/page/lesson/module/whoAreYou/WhoAreYouPage';
 import { analytics } from '@/platform/analytics';
 import { Routes } from '@/route/Routes';
 import { LessonService } from '@/service/LessonService';
@@ -23,6 +25,42 @@ export async function openTheatre(moduleId: number, lessonId: number): Promise<v
   lesson.caseId = detail.caseId ?? undefined;
   void QzRouter.navigateTo(context, Routes.lessonModuleAnimateTheater, { param: new AnimateTheaterPageParam({ id: String(moduleId) }) });
 }
+
+/** How often the screen a journey opened returned to its opener (the module map would reload). */
+let returns = 0;
+
+async function enterLesson(lessonId: number) {
+  const context = AppUtil.getContext();
+  const lesson = context.scope.read(LessonProvider);
+  const detail = await new LessonService().getLessonDetail(lessonId);
+  lesson.lessonId = lessonId;
+  lesson.moduleList = detail.moduleList ?? [];
+  lesson.caseId = detail.caseId ?? undefined;
+  return context;
+}
+
+export async function openMascotCall(moduleId: number, lessonId: number): Promise<void> {
+  const context = await enterLesson(lessonId);
+  returns = 0;
+  void QzRouter.navigateTo(context, Routes.lessonModuleWhoAreYou, {
+    param: new WhoAreYouPageParam({ id: String(moduleId), directReturnCallback: () => void returns++ }),
+  });
+}
+
+/** Opens the report as the module map does; the lesson is named directly, so it opens offline too. */
+export function openStudyReport(moduleId: number, lessonId: number, caseId: number): void {
+  const context = AppUtil.getContext();
+  const lesson = context.scope.read(LessonProvider);
+  lesson.lessonId = lessonId;
+  lesson.caseId = caseId;
+  returns = 0;
+  void QzRouter.navigateTo(context, Routes.lessonModuleStudyReport, {
+    param: new StudyReportPageParam({ id: String(moduleId) }),
+    callback: () => void returns++,
+  });
+}
+
+export const returnsToOpener = (): number => returns;
 
 export function openParentLesson(moduleId: number): void {
   void QzRouter.navigateTo(AppUtil.getContext(), Routes.parentLesson, { param: new ParentLessonPageParam({ id: String(moduleId) }) });

@@ -35,6 +35,12 @@ export class QzFont {
     return stack;
   }
 
+  /**
+   * The width portrait lengths are measured on while a portrait screen is drawn in a frame of a
+   * landscape window (where the portrait lock was refused); the window's width otherwise.
+   */
+  static portraitFrameWidth: number | undefined;
+
   /** Design units of the 1194×834 landscape canvas to logical pixels. */
   static rpx(value: number, options: { portrait?: boolean; reverse?: boolean } = {}): number {
     const { width, height } = screenSize();
@@ -42,7 +48,7 @@ export class QzFont {
     const short = Math.min(width, height);
     const long = Math.max(width, height);
     if (long > 0 && short / long < 0.625) reverse = true;
-    if (options.portrait) return (value / designHeight) * width;
+    if (options.portrait) return (value / designHeight) * (QzFont.portraitFrameWidth ?? width);
     if (reverse) return (value / designHeight) * height;
     return (value / designWidth) * width;
   }

@@ -195,6 +195,17 @@ describe('a player without a module', () => {
     expect(releasedFirst).toEqual([true]);
   });
 
+  it.each([
+    ['cover', true],
+    ['fill', true],
+    ['contain', false],
+    [undefined, false],
+  ] as const)('without an aspect-ratio box and fit %s, the picture fills the player: %s', async (fit, fills) => {
+    await openReady({ videoUrls: ['https://cdn.example/a.mp4'], disableAspectRatio: true, fit });
+    // Filling, the shell sits right in the player's box; otherwise in a box of the video's own size.
+    expect(screen.getByTestId('video-shell').parentElement?.dataset.testid === 'video-player').toBe(fills);
+  });
+
   it('plays the local file when there is no address', async () => {
     await openReady({ localPath: 'blob:rec' });
     expect(bed.video.last.source).toBe('file:blob:rec');

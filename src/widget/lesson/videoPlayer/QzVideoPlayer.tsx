@@ -214,6 +214,7 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
         startAt: isBreak ? breakpointTime : 0,
         showControls: !(props.hideController ?? false),
         disableAspectRatio: props.disableAspectRatio ?? false,
+        fit: props.fit,
       });
       shell.onEndReached = checkVideo;
       state.shell = shell;
@@ -324,6 +325,14 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
   }
   const shellView = <VideoShellView key={state.shellKey} shell={state.shell} controls={state.controls} />;
   if (!props.disableAspectRatio) {
+    return (
+      <div data-testid="video-player" style={{ position: 'absolute', inset: 0 }}>
+        {shellView}
+      </div>
+    );
+  }
+  // Covering or stretched, the picture fills the player's box; otherwise the box takes the video's size.
+  if (props.fit === 'cover' || props.fit === 'fill') {
     return (
       <div data-testid="video-player" style={{ position: 'absolute', inset: 0 }}>
         {shellView}

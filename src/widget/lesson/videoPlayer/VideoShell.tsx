@@ -15,6 +15,8 @@ export interface VideoShellOptions {
   startAt: number;
   showControls: boolean;
   disableAspectRatio: boolean;
+  /** How the picture fills its box; "contain" when left out. */
+  fit?: CSSProperties['objectFit'];
 }
 
 export class VideoShellController {
@@ -61,19 +63,27 @@ export function useVideoShell(): VideoShellController {
   return shell;
 }
 
-function VideoSurface({ player, style }: { player: PlatformPlayer; style: CSSProperties }) {
+function VideoSurface({
+  player,
+  style,
+  fit = 'contain',
+}: {
+  player: PlatformPlayer;
+  style: CSSProperties;
+  fit?: CSSProperties['objectFit'];
+}) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = player.element;
     const box = host.current;
     if (!element || !box) return;
-    Object.assign(element.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block', background: 'transparent' });
+    Object.assign(element.style, { width: '100%', height: '100%', objectFit: fit, display: 'block', background: 'transparent' });
     element.dataset.testid = 'video-element';
     box.appendChild(element);
     return () => {
       if (element.parentNode === box) box.removeChild(element);
     };
-  }, [player]);
+  }, [player, fit]);
   return <div ref={host} data-testid="video-surface" style={style} />;
 }
 
@@ -84,7 +94,7 @@ export function VideoShellView({ shell, controls }: { shell: VideoShellControlle
   const screenRatio = width / height;
   let surface: ReactNode;
   if (disableAspectRatio) {
-    surface = <VideoSurface player={player} style={{ position: 'absolute', inset: 0 }} />;
+    surface = <VideoSurface player={player} fit={shell.options.fit} style={{ position: 'absolute', inset: 0 }} />;
   } else {
     // The video box of `aspectRatio`, fitted and centred within the screen-shaped box.
     const videoWidth = aspectRatio >= screenRatio ? '100%' : `${(aspectRatio / screenRatio) * 100}%`;

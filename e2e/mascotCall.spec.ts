@@ -1,0 +1,213 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { controlUrl, injectFault, openHome, resetStandins, topRoute } from './helpers';
+
+type LessonBed = typeof import('../src/testbed/lessonBed');
+const lessonBed = '/src/testbed/lessonBed.ts';
+const call = '/lesson/module/whoAreYou';
+const report = '/lesson/module/studyReport';
+const token = 'standin-session-1001';
+
+interface Journal {
+  method: string;
+  path: string;
+  fields?: Record<string, string>;
+}
+
+// Until the lesson's module map opens it, a journey opens the mascot tile's screen as the map would.
+async function openCall(page: Page) {
+  await page.evaluate(async (path) => ((await import(/* @vite-ignore */ path)) as LessonBed).openMascotCall(1015, 101), lessonBed);
+  await expect.poll(() => topRoute(page)).toBe(call);
+}
+
+async function openReport(page: Page, goOffline?: () => Promise<void>) {
+  await page.evaluate(async (path) => void (await import(/* @vite-ignore */ path)), lessonBed);
+  await goOffline?.();
+  await page.evaluate(async (path) => ((await import(/* @vite-ignore */ path)) as LessonBed).openStudyReport(1016, 101, 101001), lessonBed);
+  await expect.poll(() => topRoute(page)).toBe(report);
+}
+
+const returnsToOpener = (page: Page) =>
+  page.evaluate(async (path) => ((await import(/* @vite-ignore */ path)) as LessonBed).returnsToOpener(), lessonBed);
+
+const callState = (page: Page) => page.getByTestId('who-are-you').getAttribute('data-state');
+const requests = async (): Promise<Journal[]> =>
+  ((await (await fetch(`${controlUrl}/__control/requests`)).json()) as { requests: Journal[] }).requests;
+const reportVisits = async () =>
+  ((await (await fetch(`${controlUrl}/__control/reportVisits`)).json()) as { visits: Record<string, string>[] }).visits;
+const setReportMessages = async (messages: object[]) => {
+  const res = await fetch(`${controlUrl}/__control/report`, {
+    method: 'POST',
+    body: new URLSearchParams({ messages: JSON.stringify(messages) }),
+  });
+  expect(res.ok).toBeTruthy();
+};
+const reportBar = (page: Page) => page.locator(`[data-route="${report}"] [data-testid="qz-app-bar"]`);
+const posts = async () => (await requests()).filter((r) => r.method === 'POST' && r.path === '/jr/interaction/uploadMedia');
+
+async function reportFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/quorbel/report/'))).toBe(true);
+  const frame = page.frames().find((f) => f.url().includes('/quorbel/report/'))!;
+  await expect(page.getByTestId('report-cover')).toHaveCount(0, { timeout: 8000 });
+  return frame;
+}
+
+/** Picks up, then records until the mascot's video ends the call (10 s). */
+async function recordWholeCall(page: Page) {
+  await page.getByTestId('call-accept').click();
+  await expect.poll(() => callState(page)).toBe('onCall');
+  await expect(page.getByTestId('video-recorder')).toBeVisible({ timeout: 5000 });
+  await expect.poll(() => callState(page), { timeout: 15_000 }).toBe('end');
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetStandins();
+  await openHome(page);
+});
+
+test('the mascot call: ringing, a short hang-up refused, the video ends the call, then card, upload, report', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openCall(page);
+  await expect.poll(() => callState(page)).toBe('dialing');
+  await expect(page.getByTestId('call-bar').getByTestId('beginner-guidance')).toBeVisible();
+  await expect(page.getByTestId('call-invite')).toContainText('Pibo');
+  // The window stays landscape: the call is drawn in a portrait frame that fits it.
+  const frameBox = (await page.getByTestId('call-frame').boundingBox())!;
+  expect(frameBox.height).toBeCloseTo(834, 0);
+  expect(frameBox.width).toBeCloseTo((834 * 834) / 1194, 0);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= 1194 && document.documentElement.scrollHeight <= 834)).toBe(
+    true,
+  );
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: '/tmp/h21-ringing.png' });
+
+  await page.getByTestId('call-accept').click();
+  await expect.poll(() => callState(page)).toBe('onCall');
+  await expect(page.getByTestId('video-recorder')).toBeVisible({ timeout: 5000 });
+  await page.waitForTimeout(3000);
+  await page.screenshot({ path: '/tmp/h21-oncall.png' });
+  await page.getByTestId('call-hang-up').click();
+  await expect(page.getByTestId('qz-toast')).toHaveText('时间太短了，和Pibo再聊一会吧');
+  expect(await callState(page)).toBe('onCall');
+  // The mascot's video ends at 10 s, and by then more than 5 s are recorded.
+  await expect.poll(() => callState(page), { timeout: 12_000 }).toBe('end');
+  await expect(page.locator('[data-testid="replay-box"] video')).toHaveCount(1, { timeout: 5000 });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/h21-replay.png' });
+
+  await page.getByText('完成').click();
+  await expect(page.getByTestId('qz-star-reward')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/h21-card.png' });
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(report);
+  const journal = await requests();
+  expect(journal.some((r) => r.method === 'GET' && r.path === '/jr/upload/getToken')).toBe(true);
+  const [post] = await posts();
+  expect(post.fields?.lessonModuleId).toBe('1015');
+  const mediaUrl = post.fields!.mediaUrl;
+  expect(new URL(mediaUrl).pathname).toMatch(/^\/quorbel\/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\.mp4$/);
+  const stored = new Uint8Array(await (await fetch(mediaUrl)).arrayBuffer());
+  expect(new TextDecoder().decode(stored.subarray(4, 8))).toBe('ftyp');
+
+  await reportFrame(page);
+  expect(await reportVisits()).toEqual([{ id: '101', caseId: '101001', accessToken: token }]);
+  await page.screenshot({ path: '/tmp/h21-report.png' });
+  // The report's back button ends the chain.
+  await page.locator(`[data-route="${report}"] [data-testid="qz-back-button"]`).click();
+  await expect.poll(() => returnsToOpener(page)).toBe(1);
+});
+
+test('a failed upload: toast, no report, layer gone; "完成" again runs card, upload and report', async ({ page }) => {
+  test.setTimeout(90_000);
+  await injectFault('/', 'http500', { times: 1 });
+  await openCall(page);
+  await recordWholeCall(page);
+  await page.getByText('完成').click();
+  await expect(page.getByTestId('qz-toast')).toHaveText('网络开小差了', { timeout: 10_000 });
+  await expect(page.getByTestId('upload-loading')).toHaveCount(0);
+  expect(await posts()).toHaveLength(0);
+  expect(await callState(page)).toBe('end');
+  await page.getByText('完成').click();
+  await expect(page.getByTestId('qz-star-reward')).toBeVisible();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(report);
+  expect(await posts()).toHaveLength(1);
+});
+
+test('report messages: the back bar, the network, the editor and signing out', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  await openReport(page);
+  const frame = await reportFrame(page);
+  const send = (method: string, params: unknown[]) =>
+    frame.evaluate(([m, p]) => (window as unknown as { __report: { send(m: string, p: unknown[]): string } }).__report.send(m, p), [
+      method,
+      params,
+    ] as const);
+  const received = () =>
+    frame.evaluate(() => (window as unknown as { __report: { received: { id: string; data: string }[] } }).__report.received);
+
+  await send('toggleBackBtn', [0]);
+  await expect(reportBar(page)).toHaveCount(0);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(await topRoute(page)).toBe(report);
+  await send('toggleBackBtn', [1]);
+  await expect(reportBar(page)).toBeVisible();
+
+  const online = await send('appHasNetwork', []);
+  await expect.poll(received).toContainEqual({ id: online, data: 'YES' });
+  await context.setOffline(true);
+  const offline = await send('appHasNetwork', []);
+  await expect.poll(received).toContainEqual({ id: offline, data: 'NO' });
+  await context.setOffline(false);
+
+  await send('openScratchJr', ['12a']);
+  await page.waitForTimeout(300);
+  expect(await topRoute(page)).toBe(report);
+  await send('openScratchJr', ['1024']);
+  await expect.poll(() => topRoute(page)).toBe('/jr/creator');
+  expect(JSON.parse((await page.getByTestId('placeholder').getAttribute('data-param'))!)).toMatchObject({ id: 1024, scene: 3 });
+  await page.evaluate(async (path) => {
+    const { AppUtil } = (await import(/* @vite-ignore */ path)) as typeof import('../src/util/AppUtil');
+    AppUtil.getContext().navigator.pop();
+  }, '/src/util/AppUtil.ts');
+  await expect.poll(() => topRoute(page)).toBe(report);
+
+  await page.locator(`[data-route="${report}"] [data-testid="qz-back-button"]`).click();
+  await expect.poll(() => returnsToOpener(page)).toBe(1);
+  expect(await topRoute(page)).toBe('/home');
+});
+
+test('"loginOut" from the report asks, and OK leaves only the login page', async ({ page }) => {
+  await setReportMessages([{ method: 'loginOut', params: ['请重新登录'] }]);
+  await openReport(page);
+  await expect(page.getByTestId('alert-title')).toHaveText('请重新登录', { timeout: 8000 });
+  await expect(page.getByTestId('alert-cancel')).toHaveCount(0);
+  await page.getByTestId('alert-ok-icon').click();
+  await expect.poll(() => topRoute(page)).toBe('/user/login');
+  expect(await page.locator('[data-route]').count()).toBe(1);
+});
+
+test('a message from another frame of the mobile site is ignored', async ({ page }) => {
+  await openReport(page);
+  const frame = await reportFrame(page);
+  // A second frame of the same site, in the app's page, speaks on the report's channel.
+  await frame.evaluate(() => {
+    const other = document.createElement('iframe');
+    other.src = `${location.origin}/quorbel/report/999`;
+    document.body.appendChild(other);
+  });
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/quorbel/report/999'))).toBe(true);
+  const intruder = page.frames().find((f) => f.url().includes('/quorbel/report/999'))!;
+  await intruder.waitForFunction(() => '__report' in window);
+  await intruder.evaluate(() =>
+    (window as unknown as { __report: { send(m: string, p: unknown[]): string } }).__report.send('loginOut', ['x']),
+  );
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('qz-alert')).toHaveCount(0);
+  expect(await topRoute(page)).toBe(report);
+});
+
+test('opened offline: toast, the cover stays', async ({ page, context }) => {
+  await openReport(page, () => context.setOffline(true));
+  await expect(page.getByTestId('qz-toast')).toHaveText('网络开小差了', { timeout: 15_000 });
+  await expect(page.getByTestId('report-cover')).toBeVisible();
+});

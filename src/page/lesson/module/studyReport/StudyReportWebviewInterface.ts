@@ -1,0 +1,85 @@
+// The messages the study report page may send on its channel, and the replies to them.
+import { Routes } from '@/route/Routes';
+import { QzRouter } from '@/common/QzRouter';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
+import { JRScene } from '@/page/JR/JRInterface';
+import { NetworkReachability } from '@/platform/network';
+import type { JSMessage } from '@/service/bean/common/JSMessage';
+import { UserProvider } from '@/service/provider/UserProvider';
+import { AppUtil } from '@/util/AppUtil';
+import { UiUtil } from '@/util/UiUtil';
+import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
+
+export interface StudyReportHost {
+  controller: QzWebViewController;
+  /** The app bar's visibility: hidden when true. */
+  setAppBarHidden(hidden: boolean): void;
+  onFinishLoading(): void;
+}
+
+function firstParam(message: JSMessage): { present: boolean; value: unknown } {
+  const params: unknown = message.params;
+  if (!Array.isArray(params) || params.length === 0) return { present: false, value: undefined };
+  return { present: true, value: params[0] };
+}
+
+export class StudyReportWebviewInterface {
+  constructor(private readonly host: StudyReportHost) {}
+
+  async handle(message: JSMessage): Promise<void> {
+    console.log(message.method);
+    const { present, value } = firstParam(message);
+    switch (message.method) {
+      case 'openScratchJr':
+        // Only decimal text names a work.
+        if (typeof value !== 'string' || !/^\d+$/.test(value)) return;
+        await QzRouter.navigateTo(AppUtil.getContext(), Routes.jrCreator, {
+          param: new JRCreatorPageParam({ id: Number(value), scene: JRScene.studyReport }),
+        }).catch((error: unknown) => console.log('study report: editor not opened', error));
+        return;
+      case 'loginOut': {
+        if (!present) return;
+        const root = AppUtil.getContext();
+        UiUtil.showAlert(root, {
+          title: String(value),
+          hideCancelBtn: true,
+          onOk: () => {
+            root.scope.read(UserProvider).logout();
+            void QzRouter.navigateTo(root, Routes.userLogin, { clearStack: true }).catch(() => {});
+          },
+        });
+        return;
+      }
+      case 'showToast':
+        if (present) UiUtil.showToast(String(value));
+        return;
+      case 'appHasNetwork': {
+        const network = await AppUtil.checkNetwork();
+        await this.callback(message.id, network === NetworkReachability.none ? 'NO' : 'YES');
+        return;
+      }
+      case 'toggleBackBtn':
+        if (!present) return;
+        this.host.setAppBarHidden(value === 0);
+        return;
+      case 'playClickSound':
+        AppUtil.playClickSound();
+        return;
+      default:
+    }
+  }
+
+  async callback(id: string | undefined, data: string): Promise<void> {
+    console.log('回调给JS', data);
+    const state = this.host.controller.state;
+    if (!state?.mounted || id === undefined) {
+      console.log('页面已卸载，取消JR回调');
+      return;
+    }
+    await this.host.controller.returnToJavascript(id, data);
+  }
+
+  onFinishLoading(): void {
+    this.host.onFinishLoading();
+  }
+}
