@@ -1,6 +1,7 @@
-// Stand-in of the editor site: a fixture page at "/" (the editor) and "/loader.html" (its
-// loader) that speaks the bridge channel and that a test scripts through `window.__editor`,
-// and short tones under "/snd/" for the sound messages.
+// Stand-in of the editor site: a fixture page at "/" (the editor), "/loader.html" (its loader)
+// and "/test.html" (the editor's test page, with a button per message it tries) that speaks the
+// bridge channel and that a test scripts through `window.__editor`, and short tones under "/snd/"
+// for the sound messages.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from './lib/appEnv.mjs';
@@ -41,8 +42,9 @@ export function editorPage({ appOrigin, kind, pageMode }) {
 export function editorSite({ appOrigin }) {
   return async (req, res, url) => {
     if (req.method !== 'GET') return false;
-    if (url.pathname === '/' || url.pathname === '/loader.html') {
-      const kind = url.pathname === '/' ? 'editor' : 'loader';
+    const kinds = { '/': 'editor', '/loader.html': 'loader', '/test.html': 'test' };
+    if (Object.hasOwn(kinds, url.pathname)) {
+      const kind = kinds[url.pathname];
       sendText(res, 200, editorPage({ appOrigin, kind, pageMode: mode }), 'text/html; charset=utf-8');
       return true;
     }

@@ -19,6 +19,7 @@ describe('editor site', () => {
   it.each([
     ['/', 'editor'],
     ['/loader.html', 'loader'],
+    ['/test.html', 'test'],
   ])('serves %s loading the app channel as the %s, reporting its load by default', async (path, kind) => {
     const page = await (await fetch(`${editor}${path}`)).text();
     expect(page).toContain('<script src="http://127.0.0.1:5999/bridge/channel.js"></script>');

@@ -5,9 +5,12 @@ import { AppUtilExamplePage } from './AppUtilExample';
 import { ButtonExamplePage } from './Button';
 import { CardExamplePage } from './Card';
 import { DashExamplePage } from './DashExamplePage';
+import { ExampleJRPage } from './ExampleJRPage';
 import { ExamplePage } from './ExamplePage';
 import { ImageExamplePage } from './Image';
+import { InteractiveExamplePage } from './InteractiveExample';
 import { InputExamplePage } from './Input';
+import { JRCreatorExamplePage } from './JRCreator';
 import { ProgressExamplePage } from './Progress';
 import { ProviderExamplePage } from './Provider';
 import { SceneSwitchExamplePage } from './SceneSwitch';
@@ -39,11 +42,14 @@ const pages: Readonly<Record<string, () => QzPage>> = {
   [ExampleRoutes.image]: () => new ImageExamplePage(),
   [ExampleRoutes.progress]: () => new ProgressExamplePage(),
   [ExampleRoutes.provider]: () => new ProviderExamplePage(),
+  [ExampleRoutes.exampleJR]: () => new ExampleJRPage(),
   [ExampleRoutes.sentry]: () => new SentryExamplePage(),
   [ExampleRoutes.throttleDebounce]: () => new ThrottleDebounceExamplePage(),
   [ExampleRoutes.card]: () => new CardExamplePage(),
+  [ExampleRoutes.jrCreator]: () => new JRCreatorExamplePage(),
   [ExampleRoutes.select]: () => new SelectExamplePage(),
   [ExampleRoutes.uiUtil]: () => new UiUtilExamplePage(),
+  [ExampleRoutes.interactive]: () => new InteractiveExamplePage(),
   [ExampleRoutes.input]: () => new InputExamplePage(),
   [ExampleRoutes.sceneSwitch]: () => new SceneSwitchExamplePage(),
   [ExampleRoutes.appUtil]: () => new AppUtilExamplePage(),

@@ -9,7 +9,6 @@ import { NetworkReachability } from '@/platform/network';
 import { Routes } from '@/route/Routes';
 import type { JSMessage } from '@/service/bean/common/JSMessage';
 import { UserProvider } from '@/service/provider/UserProvider';
-import { QzAssets } from '@/theme/QzAssets';
 import { QzFont } from '@/theme/QzFont';
 import { AppUtil } from '@/util/AppUtil';
 import { DataUtil } from '@/util/DataUtil';
@@ -18,7 +17,7 @@ import { TipErrorInteractive } from '@/widget/interaction/TipErrorInteractive';
 import { callScript } from '@/widget/webview/PageScript';
 import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { JRSound } from './JRSound';
-import { SampleVideoDialog, showStarCard } from './rewardSeams';
+import { DoAgainBadge, SampleVideoDialog, showStarCard } from './rewardSeams';
 
 // Kept in a module of its own so the editor screen can read it while the route table loads.
 export { JRScene } from './JRScene';
@@ -270,34 +269,10 @@ export class JRInterface {
       if (voice.state === 'playing') void voice.stop();
     };
     const context = AppUtil.getContext();
-    const rpx = (value: number) => QzFont.rpx(value);
     UiUtil.showAlert(context, {
       hideBackground: true,
       cancelIcon: 'static/image/icon/common/refresh.png',
-      titleWidget: (
-        <div data-testid="do-again" style={{ position: 'relative', width: rpx(400), height: rpx(400) }}>
-          <img
-            src={QzAssets.image('widget/star/starBg-sad.png')}
-            alt=""
-            draggable={false}
-            style={{ position: 'absolute', left: rpx(40), top: rpx(40), width: rpx(320), height: rpx(320), objectFit: 'fill' }}
-          />
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: rpx(84),
-              textAlign: 'center',
-              color: '#fff',
-              fontSize: rpx(28),
-              textShadow: `0 ${rpx(2)}px ${rpx(4)}px #D77E10`,
-            }}
-          >
-            继续努力
-          </div>
-        </div>
-      ),
+      titleWidget: <DoAgainBadge picture="widget/star/starBg-sad.png" testId="do-again" />,
       onOk: () => {
         stopVoice();
         UiUtil.hideMask(context);

@@ -2,6 +2,7 @@
 // views can take over without touching the handlers. The sample-video dialog is a plain mask
 // with a <video> until the shared dialog is part of the app.
 import type { BuildContext } from '@/platform/navigator';
+import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { AppUtil } from '@/util/AppUtil';
@@ -42,6 +43,35 @@ export function SampleVideoDialog({ videoUrl }: { videoUrl: string }) {
           onClick={() => UiUtil.hideMask(AppUtil.getContext())}
           style={{ position: 'absolute', right: -rpx(24), top: -rpx(24), width: rpx(64), cursor: 'pointer' }}
         />
+      </div>
+    </div>
+  );
+}
+
+/** The "继续努力" badge of a try-again alert: the star picture (under "static/image/") with the words over its foot. */
+export function DoAgainBadge({ picture, testId }: { picture: string; testId: string }) {
+  const rpx = (value: number) => QzFont.rpx(value);
+  return (
+    <div data-testid={testId} style={{ position: 'relative', width: rpx(400), height: rpx(400) }}>
+      <img
+        src={QzAssets.image(picture)}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', left: rpx(40), top: rpx(40), width: rpx(320), height: rpx(320), objectFit: 'fill' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: rpx(84),
+          textAlign: 'center',
+          color: '#fff',
+          fontSize: rpx(28),
+          textShadow: `0 ${rpx(2)}px ${rpx(4)}px #D77E10`,
+        }}
+      >
+        继续努力
       </div>
     </div>
   );
