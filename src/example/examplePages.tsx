@@ -20,6 +20,7 @@ import { ThrottleDebounceExamplePage } from './ThrottleDebounce';
 import { VideoPlayerExamplePage } from './ExampleVideoPlayer';
 import { SSOExamplePage } from './SSO';
 import { UiUtilExamplePage } from './UiUtilExample';
+import { UploadExamplePage } from './Upload';
 
 // Every gallery screen, reached only through the route table's one dynamic import: the
 // gallery's code is fetched as a whole at its first navigation, never with the first screen.
@@ -52,6 +53,7 @@ const pages: Readonly<Record<string, () => QzPage>> = {
   [ExampleRoutes.interactive]: () => new InteractiveExamplePage(),
   [ExampleRoutes.input]: () => new InputExamplePage(),
   [ExampleRoutes.sceneSwitch]: () => new SceneSwitchExamplePage(),
+  [ExampleRoutes.upload]: () => new UploadExamplePage(),
   [ExampleRoutes.appUtil]: () => new AppUtilExamplePage(),
   [ExampleRoutes.videoPlayer]: () => new VideoPlayerExamplePage(),
   [ExampleRoutes.sso]: () => new SSOExamplePage(),

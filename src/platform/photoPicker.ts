@@ -42,6 +42,6 @@ export function pickPhoto(source: 'album' | 'camera'): Promise<PickedPhoto | und
   return pick(source);
 }
 
-export function usePhotoPickerForTesting(fake: PickPhoto | null): void {
+export function setPhotoPickerForTesting(fake: PickPhoto | null): void {
   pick = fake ?? browserPick;
 }

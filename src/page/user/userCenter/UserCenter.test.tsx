@@ -5,7 +5,7 @@ import { installFakeSound } from '@/platform/audio.fake';
 import { useImageCropForTesting } from '@/platform/imageCrop';
 import { browserPermissions, setPermissionsPlatform } from '@/platform/permissions';
 import { MemoryFileSystem, setFileSystemForTesting } from '@/platform/files';
-import { usePhotoPickerForTesting } from '@/platform/photoPicker';
+import { setPhotoPickerForTesting } from '@/platform/photoPicker';
 import { Routes } from '@/route/Routes';
 import { Sex } from '@/service/constant/Sex';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreSound();
   setPermissionsPlatform(browserPermissions);
-  usePhotoPickerForTesting(null);
+  setPhotoPickerForTesting(null);
   useImageCropForTesting(null);
 });
 
@@ -161,7 +161,7 @@ describe('changing the avatar', () => {
     ['相机拍摄', ['camera'], '摄像头'],
   ] as const)('%s closes the sheet, asks %j and names only the missing ones', async (button, permissions, names) => {
     const picker = vi.fn(() => Promise.resolve(undefined));
-    usePhotoPickerForTesting(picker);
+    setPhotoPickerForTesting(picker);
     if (permissions.length > 1) granted.add('storage');
     await openCentre();
     await edit();
@@ -174,7 +174,7 @@ describe('changing the avatar', () => {
 
   it('keeps the crop as the new avatar, uploads it at the save and then saves nothing new', async () => {
     for (const p of ['mediaLibrary', 'storage']) granted.add(p);
-    usePhotoPickerForTesting(() => Promise.resolve({ name: 'a.jpg', bytes: new Uint8Array([1, 2, 3]) }));
+    setPhotoPickerForTesting(() => Promise.resolve({ name: 'a.jpg', bytes: new Uint8Array([1, 2, 3]) }));
     useImageCropForTesting(() => Promise.resolve(png));
     // The store itself is met in the browser journey; here its answer is what matters.
     const upload = vi
@@ -202,7 +202,7 @@ describe('changing the avatar', () => {
 
   it('a closed picker or a cancelled crop changes nothing', async () => {
     for (const p of ['mediaLibrary', 'storage']) granted.add(p);
-    usePhotoPickerForTesting(() => Promise.resolve({ name: 'a.jpg', bytes: new Uint8Array([1]) }));
+    setPhotoPickerForTesting(() => Promise.resolve({ name: 'a.jpg', bytes: new Uint8Array([1]) }));
     await openCentre();
     await edit();
     await chooseFromSheet('相册选取');
@@ -214,7 +214,7 @@ describe('changing the avatar', () => {
 
   it('an upload answering "error" ends the save with a toast and sends no profile', async () => {
     for (const p of ['mediaLibrary', 'storage']) granted.add(p);
-    usePhotoPickerForTesting(() => Promise.resolve({ name: 'a.jpg', bytes: new Uint8Array([1]) }));
+    setPhotoPickerForTesting(() => Promise.resolve({ name: 'a.jpg', bytes: new Uint8Array([1]) }));
     useImageCropForTesting(() => Promise.resolve(png));
     vi.spyOn(UploadUtil.prototype, 'upload').mockResolvedValue('error');
     await openCentre();
