@@ -21,6 +21,7 @@ import { VideoPlayerExamplePage } from './ExampleVideoPlayer';
 import { SSOExamplePage } from './SSO';
 import { UiUtilExamplePage } from './UiUtilExample';
 import { UploadExamplePage } from './Upload';
+import { VideoRecorderExamplePage } from './VideoRecorder';
 
 // Every gallery screen, reached only through the route table's one dynamic import: the
 // gallery's code is fetched as a whole at its first navigation, never with the first screen.
@@ -56,6 +57,7 @@ const pages: Readonly<Record<string, () => QzPage>> = {
   [ExampleRoutes.upload]: () => new UploadExamplePage(),
   [ExampleRoutes.appUtil]: () => new AppUtilExamplePage(),
   [ExampleRoutes.videoPlayer]: () => new VideoPlayerExamplePage(),
+  [ExampleRoutes.videoRecorder]: () => new VideoRecorderExamplePage(),
   [ExampleRoutes.sso]: () => new SSOExamplePage(),
 };
 

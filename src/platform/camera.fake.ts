@@ -1,5 +1,5 @@
 // A camera service for jsdom tests: cameras, refusals and recordings on demand.
-import { setCameraService, type CameraController, type CameraDescription, type CameraService } from '@/platform/camera';
+import { setCameraService, type CameraController, type CameraDescription, type CameraPreset, type CameraService } from '@/platform/camera';
 
 export class FakeCameraController implements CameraController {
   readonly previewSize = { width: 480, height: 640 };
@@ -68,6 +68,8 @@ export class FakeCameraService implements CameraService {
   recordingBytes = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
   readonly controllers: FakeCameraController[] = [];
   readonly opened: CameraDescription[] = [];
+  /** The preset of each opening, in order. */
+  readonly presets: CameraPreset[] = [];
   readonly files = new Map<string, Blob>();
   listCalls = 0;
 
@@ -80,8 +82,9 @@ export class FakeCameraService implements CameraService {
     return this.listError ? Promise.reject(this.listError) : Promise.resolve([...this.cameras]);
   }
 
-  open(camera: CameraDescription) {
+  open(camera: CameraDescription, preset: CameraPreset = 'medium') {
     this.opened.push(camera);
+    this.presets.push(preset);
     if (this.openError) return Promise.reject(this.openError);
     const controller = new FakeCameraController(this);
     this.controllers.push(controller);

@@ -26,16 +26,20 @@ export interface CameraController {
   dispose(): void;
 }
 
+/** The resolution asked of a camera: medium (480p) or the largest it has. */
+export type CameraPreset = 'medium' | 'max';
+
 export interface CameraService {
   availableCameras(): Promise<CameraDescription[]>;
-  /** Opens the camera at the medium preset; resolves once it shows a picture. */
-  open(camera: CameraDescription): Promise<CameraController>;
+  /** Opens the camera at the preset (medium unless named); resolves once it shows a picture. */
+  open(camera: CameraDescription, preset?: CameraPreset): Promise<CameraController>;
   /** The recorded file at `path` (from `stopVideoRecording`). */
   readRecording(path: string): Promise<Blob>;
 }
 
-// Medium preset: 480p.
+// Medium preset: 480p. The largest one is asked as an ideal the camera comes as near as it can.
 const medium = { width: 720, height: 480 };
+const max = { width: { ideal: 4096 }, height: { ideal: 2160 } };
 
 /** The container the recorder writes: MP4 where the browser can (Chromium: H.264 + Opus). */
 export function recordingMimeType(isTypeSupported: (type: string) => boolean = (t) => MediaRecorder.isTypeSupported(t)): string {
@@ -139,9 +143,10 @@ export class BrowserCameraService implements CameraService {
       .map((d) => ({ id: d.deviceId, facing: /back|rear|environment/i.test(d.label) ? 'back' : 'front' }));
   }
 
-  async open(camera: CameraDescription): Promise<CameraController> {
+  async open(camera: CameraDescription, preset: CameraPreset = 'medium'): Promise<CameraController> {
+    const size = preset === 'max' ? max : { width: medium.width, height: medium.height };
     const stream = await navigator.mediaDevices.getUserMedia({
-      video: { ...(camera.id ? { deviceId: camera.id } : { facingMode: 'user' }), width: medium.width, height: medium.height },
+      video: { ...(camera.id ? { deviceId: camera.id } : { facingMode: 'user' }), ...size },
       audio: true,
     });
     const settings = stream.getVideoTracks()[0]?.getSettings() ?? {};
