@@ -1,7 +1,8 @@
 import { QzPage } from '@/common/QzPage';
-import { Placeholder } from '@/page/Placeholder';
 import { ExampleRoutes } from '@/route/ExampleRoutes';
 import { AppUtilExamplePage } from './AppUtilExample';
+import { AudioPlayerExamplePage } from './AudioPlayer';
+import { AudioRecorderExamplePage } from './AudioRecorder';
 import { ButtonExamplePage } from './Button';
 import { CardExamplePage } from './Card';
 import { DashExamplePage } from './DashExamplePage';
@@ -26,17 +27,6 @@ import { VideoRecorderExamplePage } from './VideoRecorder';
 // Every gallery screen, reached only through the route table's one dynamic import: the
 // gallery's code is fetched as a whole at its first navigation, never with the first screen.
 
-/** A gallery screen whose control has not landed yet. */
-class ExamplePlaceholderPage extends QzPage {
-  constructor(private readonly path: string) {
-    super();
-  }
-
-  build() {
-    return <Placeholder path={this.path} />;
-  }
-}
-
 const pages: Readonly<Record<string, () => QzPage>> = {
   [ExampleRoutes.home]: () => new ExamplePage(),
   [ExampleRoutes.dashBorder]: () => new DashExamplePage(),
@@ -48,6 +38,8 @@ const pages: Readonly<Record<string, () => QzPage>> = {
   [ExampleRoutes.sentry]: () => new SentryExamplePage(),
   [ExampleRoutes.throttleDebounce]: () => new ThrottleDebounceExamplePage(),
   [ExampleRoutes.card]: () => new CardExamplePage(),
+  [ExampleRoutes.audioPlayer]: () => new AudioPlayerExamplePage(),
+  [ExampleRoutes.audioRecorder]: () => new AudioRecorderExamplePage(),
   [ExampleRoutes.jrCreator]: () => new JRCreatorExamplePage(),
   [ExampleRoutes.select]: () => new SelectExamplePage(),
   [ExampleRoutes.uiUtil]: () => new UiUtilExamplePage(),
@@ -63,5 +55,7 @@ const pages: Readonly<Record<string, () => QzPage>> = {
 
 /** The page object of the gallery screen at `path`. */
 export function examplePage(path: string): QzPage {
-  return pages[path]?.() ?? new ExamplePlaceholderPage(path);
+  const page = pages[path];
+  if (!page) throw new Error(`no gallery screen at ${path}`);
+  return page();
 }

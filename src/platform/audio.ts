@@ -23,6 +23,8 @@ export interface SoundPlayer {
   stop(): Promise<void>;
   /** Frees the player; it reports nothing afterwards. */
   release(): Promise<void>;
+  /** The loudness from 0 to 1 for this and later sounds. */
+  setVolume(volume: number): Promise<void>;
 }
 
 export interface SoundPlatform {
@@ -38,6 +40,7 @@ type Listener = (state: SoundState) => void;
 /** Shared state bookkeeping of the players. */
 export abstract class BaseSoundPlayer implements SoundPlayer {
   state: SoundState | undefined;
+  volume = 1;
   protected released = false;
   private readonly listeners = new Set<Listener>();
 
@@ -57,6 +60,14 @@ export abstract class BaseSoundPlayer implements SoundPlayer {
   abstract resume(): Promise<void>;
   abstract stop(): Promise<void>;
 
+  setVolume(volume: number): Promise<void> {
+    this.volume = Math.min(1, Math.max(0, volume));
+    this.applyVolume(this.volume);
+    return Promise.resolve();
+  }
+
+  protected applyVolume(_volume: number): void {}
+
   release(): Promise<void> {
     this.released = true;
     this.listeners.clear();
@@ -73,6 +84,7 @@ class HtmlSoundPlayer extends BaseSoundPlayer {
     if (this.audio) return this.audio;
     const audio = new Audio();
     audio.preload = 'auto';
+    audio.volume = this.volume;
     audio.addEventListener('playing', () => this.report('playing'));
     // The element also pauses on its way to `ended` and after a stop; only a pause of a
     // playing sound is a pause.
@@ -119,6 +131,10 @@ class HtmlSoundPlayer extends BaseSoundPlayer {
     } catch (error) {
       this.fail(error);
     }
+  }
+
+  protected override applyVolume(volume: number): void {
+    if (this.audio) this.audio.volume = volume;
   }
 
   stop(): Promise<void> {
