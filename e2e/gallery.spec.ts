@@ -3,30 +3,30 @@ import { expectTop } from './accountSteps';
 import { openHome, resetStandins, topRoute } from './helpers';
 
 // The index's buttons in order, each with its path and the frame title its screen shows
-// (null: a placeholder still stands in for the screen; a test id: a screen without an app bar, by its content).
-const screens: ReadonlyArray<readonly [label: string, path: string, title: string | null | { testId: string }]> = [
+// (a test id: a screen without an app bar, by its content).
+const screens: ReadonlyArray<readonly [label: string, path: string, title: string | { testId: string }]> = [
   ['首页', '/example', '示例页面'],
   ['虚线框', '/dash', '图片'],
   ['按钮', '/example/button', '按钮'],
   ['图片', '/example/image', '图片'],
   ['进度条', '/example/progress', '进度条'],
   ['状态管理', '/example/provider', '状态管理Provider'],
-  ['jr视频节点预加载', '/example/exampleJR', null],
+  ['jr视频节点预加载', '/example/exampleJR', { testId: 'example-jr-show' }],
   ['异常监控Sentry', '/example/sentry', 'Sentry'],
   ['防抖节流', '/example/throttleDebounce', '节流防抖'],
   ['卡片', '/example/card', '卡片'],
-  ['音频播放', '/example/audioPlayer', null],
-  ['音频录制', '/example/audioRecorder', null],
+  ['音频播放', '/example/audioPlayer', '音频播放'],
+  ['音频录制', '/example/audioRecorder', '音频录制'],
   ['视频播放', '/example/ExampleVideoPlayer', { testId: 'example-video-player' }],
-  ['视频录制', '/example/videoRecorder', null],
-  ['JR创作器', '/example/jrCreator', null],
+  ['视频录制', '/example/videoRecorder', '视频录制'],
+  ['JR创作器', '/example/jrCreator', { testId: 'example-jr-test' }],
   ['下拉选择', '/example/select', '下拉菜单'],
-  ['交互效果（业务）', '/example/interactive', null],
+  ['交互效果（业务）', '/example/interactive', '交互效果（业务）'],
   ['UI工具', '/example/uiUtil', '通用UI工具'],
   ['输入', '/example/input', '输入'],
   ['转场切换', '/example/sceneSwitch', '转场动画'],
   ['单点登录', '/example/sso', '单点登录测试'],
-  ['上传文件', '/example/upload', null],
+  ['上传文件', '/example/upload', '上传示例'],
   ['AppUtil', '/example/appUtil', 'AppUtil'],
 ];
 
@@ -72,8 +72,7 @@ test('every screen opens with its frame title and goes back without a page error
     await expect.poll(() => page.locator('[data-route]').count()).toBe(3);
     await expectTop(page, path);
     const screen = layer(page, path);
-    if (title === null) await expect(screen.getByTestId('placeholder')).toContainText(path);
-    else if (typeof title === 'string') await expect(screen.getByTestId('example-title')).toHaveText(title);
+    if (typeof title === 'string') await expect(screen.getByTestId('example-title')).toHaveText(title);
     else await expect(screen.getByTestId(title.testId)).toBeVisible();
     // The score cards refuse the back until their stars have flown: it is pressed again until it is taken.
     await expect
@@ -116,7 +115,7 @@ test('飞机 shows the editor route for a new own work behind the fly transition
     const w = window as unknown as { __startAt?: number; __shownAt?: number };
     const watch = () => {
       if (w.__startAt === undefined && document.querySelector('[data-testid="fly-transition"]')) w.__startAt = performance.now();
-      const shown = document.querySelector('[data-route="/jr/creator"] [data-testid="placeholder"]');
+      const shown = document.querySelector('[data-route="/jr/creator"] [data-testid="jr-creator"]');
       if (w.__shownAt === undefined && shown?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
         w.__shownAt = performance.now();
       if (w.__shownAt === undefined) requestAnimationFrame(watch);
@@ -125,7 +124,7 @@ test('飞机 shows the editor route for a new own work behind the fly transition
   });
   await layer(page, '/example/sceneSwitch').getByText('飞机', { exact: true }).click();
   await expect(page.getByTestId('fly-transition')).toBeAttached();
-  await expect(page.locator('[data-route="/jr/creator"] [data-testid="placeholder"]')).toBeAttached({ timeout: 5000 });
+  await expect(page.locator('[data-route="/jr/creator"] [data-testid="jr-creator"]')).toBeAttached({ timeout: 5000 });
   const shownAfter = await page.evaluate(() => {
     const w = window as unknown as { __startAt?: number; __shownAt?: number };
     return w.__shownAt! - w.__startAt!;
@@ -134,9 +133,8 @@ test('飞机 shows the editor route for a new own work behind the fly transition
   // 1309 ms of 2500 on a screen 1194 wide; the bounds leave room for a loaded machine.
   expect(shownAfter).toBeGreaterThan(1250);
   expect(shownAfter).toBeLessThan(1900);
-  const param = JSON.parse(
-    (await page.locator('[data-route="/jr/creator"] [data-testid="placeholder"]').getAttribute('data-param')) ?? '{}',
-  ) as Record<string, unknown>;
-  expect(param).toMatchObject({ scene: 5 });
-  expect(param).not.toHaveProperty('id');
+  // The editor opens for a new own work: scene 5 and no id.
+  const address = new URL((await page.locator('[data-route="/jr/creator"] iframe').getAttribute('src')) ?? '');
+  expect(address.searchParams.get('scene')).toBe('5');
+  expect(address.searchParams.has('id')).toBe(false);
 });

@@ -97,7 +97,7 @@ function InteractiveExamplePageWidget() {
           title={title}
           child={
             <ExampleWrap spacing={QzFont.rpx(16)}>
-              <QzButton text={label} onTap={tap} />
+              <QzButton text={label} width={QzFont.rpx(340)} onTap={tap} />
             </ExampleWrap>
           }
         />

@@ -18,7 +18,7 @@ function SSOExamplePageWidget() {
         child={
           <ExampleWrap spacing={spacing} runSpacing={spacing}>
             <QzButton text="生成秘钥" onTap={() => void sso.genCSRFToken(ExampleSettings.testMobile, sso.genTimestamp()).then(log)} />
-            <QzButton text="生成设备指纹" width={QzFont.rpx(240)} onTap={() => void sso.genDeviceId().then(log)} />
+            <QzButton text="生成设备指纹" width={QzFont.rpx(300)} onTap={() => void sso.genDeviceId().then(log)} />
           </ExampleWrap>
         }
       />

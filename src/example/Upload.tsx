@@ -113,9 +113,9 @@ function UploadExamplePageWidget() {
         title="触发"
         child={
           <ExampleWrap>
-            <QzButton text="获取Token" onTap={() => void getToken()} />
+            <QzButton text="获取Token" width={QzFont.rpx(260)} onTap={() => void getToken()} />
             <QzButton text="选择文件" onTap={() => void pickImage()} />
-            <QzButton text="开始上传文件" onTap={() => void upload()} />
+            <QzButton text="开始上传文件" width={QzFont.rpx(300)} onTap={() => void upload()} />
           </ExampleWrap>
         }
       />
