@@ -5,7 +5,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
 import { Config } from '@/config';
-import { JREvent, jrEventBus } from '@/eventBus';
+import { JREvent, jrEventBus } from '@/appEvents';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import type { JSMessage } from '@/service/bean/common/JSMessage';
 import { LessonProvider } from '@/service/provider/LessonProvider';
