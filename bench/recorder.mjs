@@ -25,6 +25,8 @@ export async function recorder({
       }).observe({ type: 'longtask', buffered: true });
     });
     await page.goto(dev.app, { waitUntil: 'load' });
+    // The app behind goes from its splash to the login page first: its transitions are not the recorder's.
+    await page.waitForSelector('[data-route="/user/login"]', { timeout: 20_000 });
     // Compiled and fetched before the measured run.
     await page.evaluate(async (p) => void (await import(/* @vite-ignore */ p)), '/src/testbed/recorderBed.tsx');
     await page.waitForTimeout(1000);

@@ -1,8 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { controlUrl, openHome, resetStandins, topRoute } from './helpers';
+import { controlUrl, editorOrigin, openHome, resetStandins, topRoute } from './helpers';
 
 const base = Number(process.env.E2E_STANDIN_BASE ?? 7400);
-const editorOrigin = `http://localhost:${base + 5}`;
 const mobileOrigin = `http://localhost:${base + 4}`;
 const objectStore = `http://127.0.0.1:${base + 3}`;
 

@@ -56,3 +56,19 @@ export async function readTokenInPage(page: Page): Promise<string | null> {
     return LocalStorage.readToken() ?? null;
   });
 }
+
+export const editorOrigin = `http://localhost:${Number(process.env.E2E_STANDIN_BASE ?? 7400) + 5}`;
+
+/** The query the creator screen opened the editor page with, once its frame is there. */
+export async function editorQuery(page: Page): Promise<Record<string, string>> {
+  const frameOf = () => page.frames().find((f) => f.url().startsWith(`${editorOrigin}/?`));
+  await expect.poll(() => frameOf() !== undefined).toBe(true);
+  return Object.fromEntries(new URL(frameOf()!.url()).searchParams);
+}
+
+/** Leaves the editor the way its page does: the page's own back message. */
+export async function editorBack(page: Page): Promise<void> {
+  const frame = page.frames().find((f) => f.url().startsWith(`${editorOrigin}/?`))!;
+  await frame.waitForFunction(() => 'send' in ((window as unknown as { __editor?: object }).__editor ?? {}));
+  await frame.evaluate(() => (window as unknown as { __editor: { send(m: string, p: unknown[]): string } }).__editor.send('back', []));
+}

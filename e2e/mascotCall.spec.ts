@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { controlUrl, injectFault, openHome, resetStandins, topRoute } from './helpers';
+import { controlUrl, editorQuery, injectFault, openHome, resetStandins, topRoute } from './helpers';
 
 type LessonBed = typeof import('../src/testbed/lessonBed');
 const lessonBed = '/src/testbed/lessonBed.ts';
@@ -13,9 +13,19 @@ interface Journal {
   fields?: Record<string, string>;
 }
 
-// Until the lesson's module map opens it, a journey opens the mascot tile's screen as the map would.
+const moduleMap = '/lesson/lessonDetail';
+const detailReads = async () => (await requests()).filter((r) => r.path === '/jr/lesson/detail/101').length;
+
+/** From home, the way a child goes: the course map, lesson 101's card, then its mascot tile. */
 async function openCall(page: Page) {
-  await page.evaluate(async (path) => ((await import(/* @vite-ignore */ path)) as LessonBed).openMascotCall(1015, 101), lessonBed);
+  await page.getByTestId('home-study').click();
+  await expect.poll(() => topRoute(page)).toBe('/lesson/home');
+  await page.locator('[data-route="/lesson/home"]').getByTestId('lesson-card-0').click();
+  await expect.poll(() => topRoute(page)).toBe(moduleMap);
+  const tiles = page.locator(`[data-route="${moduleMap}"] [data-testid^="module-tile-"]`);
+  // A tap counts once the double-tap time has passed.
+  await page.waitForTimeout(400);
+  await tiles.filter({ has: page.locator('[data-scene-id="5"]') }).click();
   await expect.poll(() => topRoute(page)).toBe(call);
 }
 
@@ -78,13 +88,13 @@ test('the mascot call: ringing, a short hang-up refused, the video ends the call
     true,
   );
   await page.waitForTimeout(1200);
-  await page.screenshot({ path: '/tmp/h21-ringing.png' });
+  await page.screenshot({ path: 'test-results/shots/mascot-ringing.png' });
 
   await page.getByTestId('call-accept').click();
   await expect.poll(() => callState(page)).toBe('onCall');
   await expect(page.getByTestId('video-recorder')).toBeVisible({ timeout: 5000 });
   await page.waitForTimeout(3000);
-  await page.screenshot({ path: '/tmp/h21-oncall.png' });
+  await page.screenshot({ path: 'test-results/shots/mascot-oncall.png' });
   await page.getByTestId('call-hang-up').click();
   await expect(page.getByTestId('qz-toast')).toHaveText('时间太短了，和Pibo再聊一会吧');
   expect(await callState(page)).toBe('onCall');
@@ -92,12 +102,12 @@ test('the mascot call: ringing, a short hang-up refused, the video ends the call
   await expect.poll(() => callState(page), { timeout: 12_000 }).toBe('end');
   await expect(page.locator('[data-testid="replay-box"] video')).toHaveCount(1, { timeout: 5000 });
   await page.waitForTimeout(800);
-  await page.screenshot({ path: '/tmp/h21-replay.png' });
+  await page.screenshot({ path: 'test-results/shots/mascot-replay.png' });
 
   await page.getByText('完成').click();
   await expect(page.getByTestId('qz-star-reward')).toBeVisible();
   await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/h21-card.png' });
+  await page.screenshot({ path: 'test-results/shots/mascot-card.png' });
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(report);
   const journal = await requests();
   expect(journal.some((r) => r.method === 'GET' && r.path === '/jr/upload/getToken')).toBe(true);
@@ -110,10 +120,14 @@ test('the mascot call: ringing, a short hang-up refused, the video ends the call
 
   await reportFrame(page);
   expect(await reportVisits()).toEqual([{ id: '101', caseId: '101001', accessToken: token }]);
-  await page.screenshot({ path: '/tmp/h21-report.png' });
-  // The report's back button ends the chain.
+  await page.screenshot({ path: 'test-results/shots/mascot-report.png' });
+  // The report's back button ends the chain: the module map, which reloaded as the call left, reloads once more.
+  const before = await detailReads();
   await page.locator(`[data-route="${report}"] [data-testid="qz-back-button"]`).click();
-  await expect.poll(() => returnsToOpener(page)).toBe(1);
+  await expect.poll(() => topRoute(page)).toBe(moduleMap);
+  await expect.poll(detailReads).toBe(before + 1);
+  await page.waitForTimeout(500);
+  expect(await detailReads()).toBe(before + 1);
 });
 
 test('a failed upload: toast, no report, layer gone; "完成" again runs card, upload and report', async ({ page }) => {
@@ -164,7 +178,7 @@ test('report messages: the back bar, the network, the editor and signing out', a
   expect(await topRoute(page)).toBe(report);
   await send('openScratchJr', ['1024']);
   await expect.poll(() => topRoute(page)).toBe('/jr/creator');
-  expect(JSON.parse((await page.getByTestId('placeholder').getAttribute('data-param'))!)).toMatchObject({ id: 1024, scene: 3 });
+  expect(await editorQuery(page)).toEqual({ scene: '3', id: '1024' });
   await page.evaluate(async (path) => {
     const { AppUtil } = (await import(/* @vite-ignore */ path)) as typeof import('../src/util/AppUtil');
     AppUtil.getContext().navigator.pop();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { courseApiRequests } from './accountSteps';
-import { controlUrl, resetStandins, topRoute } from './helpers';
+import { controlUrl, editorBack, editorQuery, resetStandins, topRoute } from './helpers';
 
 const diyPaths = async () =>
   ((await courseApiRequests()) as unknown as { method: string; path: string; query: Record<string, string> }[])
@@ -140,18 +140,16 @@ test('a homework card opens the editor on it, and coming back asks only the home
   await openWorks(page);
   await carousel(page, 'homework').locator('[data-carousel-page="0"] [data-testid="diy-homework-card"]').nth(2).click();
   await expect.poll(() => topRoute(page)).toBe('/jr/creator');
-  const param = JSON.parse((await page.locator('[data-route="/jr/creator"] [data-param]').getAttribute('data-param'))!) as unknown;
-  expect(param).toMatchObject({ scene: 4, id: 5003 });
+  expect(await editorQuery(page)).toMatchObject({ scene: '4', id: '5003' });
   const before = (await diyPaths()).length;
-  await page.locator('[data-route="/jr/creator"]').getByRole('button', { name: '返回' }).click();
+  await editorBack(page);
   await expect.poll(() => topRoute(page)).toBe('/diy/home');
   await expect.poll(async () => (await diyPaths()).slice(before)).toEqual(['GET /jr/diy/homeworkList?page=1&pageSize=12']);
 
   await screen(page).getByText('自由创作').click();
   await carousel(page, 'works').locator('[data-carousel-page="0"] [data-testid="diy-add-card"]').click();
   await expect.poll(() => topRoute(page)).toBe('/jr/creator');
-  const added = JSON.parse((await page.locator('[data-route="/jr/creator"] [data-param]').last().getAttribute('data-param'))!) as unknown;
-  expect(added).toEqual({ scene: 5 });
+  expect(await editorQuery(page)).toEqual({ scene: '5' });
 });
 
 test('no works: one page without dots; six works: two pages with dots', async ({ page }) => {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { QzRouter } from '@/common/QzRouter';
 import { QzService } from '@/common/QzService';
 import { Config } from '@/config';
-import { appEventBus, AppLifecycleEvent } from '@/eventBus';
+import { appEventBus, AppLifecycleEvent } from '@/appEvents';
 import { CrashReportNavigatorObserver } from '@/platform/crashReport';
 import { observeLifecycle } from '@/platform/lifecycle';
 import { installBackButton, NavigatorController, NavigatorView, type NavigatorObserver } from '@/platform/navigator';

@@ -72,7 +72,7 @@ describe('start-up', () => {
   });
 
   it('turns each visibility change of the running app into lifecycle events, once each, in order', async () => {
-    const { appEventBus, AppLifecycleEvent } = await import('./eventBus');
+    const { appEventBus, AppLifecycleEvent } = await import('./appEvents');
     const states: string[] = [];
     const sub = appEventBus.on(AppLifecycleEvent, (e) => states.push(e.state));
     const setVisibility = (v: string) => {

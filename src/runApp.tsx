@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { QzApp } from '@/app';
 import { AppScopeProvider } from '@/platform/state/AppScope';
 import { setUpRouter } from '@/route/setUp';
-import { createAppScope } from '@/service/provider/appScope';
+import { createAppScope } from '@/service/provider/appProviders';
 import { AppUtil } from '@/util/AppUtil';
 
 /** Start-up: routes, orientation, the app-wide scope around the root view, screen flags. */

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { QzPage } from '@/common/QzPage';
 import { QzFont } from '@/theme/QzFont';
 import { QzInput } from '@/widget/basic/QzInput';
-import { QzDatePicker } from '@/widget/picker/QzDatePicker';
+import { QzDatePicker } from '@/widget/basic/QzDatePicker';
 import { ExampleBase, ExampleSection } from './ExampleBase';
 import { print } from './exampleLog';
 

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { navigatorKey } from '@/navigatorKey';
 import { NavigatorController, NavigatorView, NavRoute, type NavigatorObserver } from '@/platform/navigator';
 import { AppScopeProvider } from '@/platform/state/AppScope';
-import { createAppScope } from '@/service/provider/appScope';
+import { createAppScope } from '@/service/provider/appProviders';
 import { UiUtil } from '@/util/UiUtil';
 
 export function createTestNavigator(

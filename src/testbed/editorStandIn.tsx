@@ -2,7 +2,7 @@
 // the theatre's settings request (the first one counts), and its "完成" runs the editor's
 // completion of a video scene (the keep-trying path, which adds no stars).
 import { useEffect, useState } from 'react';
-import { JREvent, jrEventBus } from '@/eventBus';
+import { JREvent, jrEventBus } from '@/appEvents';
 import { useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { VideoProvider } from '@/service/provider/VideoProvider';

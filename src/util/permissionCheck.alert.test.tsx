@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appEventBus, AppLifecycleEvent } from '@/eventBus';
+import { appEventBus, AppLifecycleEvent } from '@/appEvents';
 import { installFakeSound } from '@/platform/audio.fake';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { browserPermissions, setPermissionsPlatform, type PermissionStatus } from '@/platform/permissions';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appEventBus, AppLifecycleEvent, type AppLifecycleState } from '@/eventBus';
+import { appEventBus, AppLifecycleEvent, type AppLifecycleState } from '@/appEvents';
 import { browserPermissions, setPermissionsPlatform, type PermissionStatus, type PermissionsPlatform } from '@/platform/permissions';
 import type { Permission } from '@/service/constant/Permission';
 import { checkPermissionsWith, getDeniedListPermissions, type PermissionAlertActions } from './permissionCheck';

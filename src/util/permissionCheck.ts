@@ -1,6 +1,6 @@
 // The permission check: request, and while anything is missing keep an alert open until
 // the user has granted it in the settings (re-checked when the app resumes) or gives up.
-import { appEventBus, AppLifecycleEvent } from '@/eventBus';
+import { appEventBus, AppLifecycleEvent } from '@/appEvents';
 import { rootContext } from '@/navigatorKey';
 import type { Subscription } from '@/platform/EventBus';
 import { permissionsPlatform } from '@/platform/permissions';

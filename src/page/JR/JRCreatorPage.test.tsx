@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzService } from '@/common/QzService';
 import { Config } from '@/config';
-import { JREvent, jrEventBus } from '@/eventBus';
+import { JREvent, jrEventBus } from '@/appEvents';
 import { installFakeSound } from '@/platform/audio.fake';
 import { installFakeFileSounds } from '@/platform/fileSound.fake';
 import { installFakeRecorder } from '@/platform/recorder.fake';

@@ -1,11 +1,12 @@
 // The editor screen: the editor page full size in the app's web view, under a loading cover
 // with a back button until the page reports that it has loaded, its messages answered by the
 // bridge; a reward in a lesson video's creation scene unlocks the video's node.
+import { describeFailure } from '@/common/QzService';
 import { useEffect, useReducer, useState } from 'react';
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
 import { Config } from '@/config';
-import { JREvent, jrEventBus } from '@/eventBus';
+import { JREvent, jrEventBus } from '@/appEvents';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import type { JSMessage } from '@/service/bean/common/JSMessage';
 import { LessonProvider } from '@/service/provider/LessonProvider';
@@ -120,7 +121,7 @@ export class JRCreatorState implements JRHost {
       this.context.scope.read(UserProvider).stars = count;
       this.updateUI();
     } catch (error) {
-      console.warn('[JR] the star total did not load:', error);
+      console.warn('[JR] the star total did not load:', describeFailure(error));
     }
   }
 

@@ -1,6 +1,7 @@
 // The lesson module map: one picture tile per module of the lesson on a background picture.
 // It publishes the lesson's modules and case id for the module pages, and reloads whenever
 // a module page returns or is replaced by the next one of the chain.
+import { describeFailure } from '@/common/QzService';
 import { useEffect, useReducer, useState } from 'react';
 import { LocalStorageKey } from '@/common/LocalStorageKey';
 import { QzPage, QzPageParam } from '@/common/QzPage';
@@ -71,7 +72,7 @@ export class LessonDetailState {
       detail = await this.lessonService.getLessonDetail(id);
     } catch (error) {
       // The HTTP layer has shown its failure; an answer of the wrong shape reaches here too.
-      console.warn('[lessonDetail] lesson detail failed:', error);
+      console.warn('[lessonDetail] lesson detail failed:', describeFailure(error));
       if (UiUtil.loading) UiUtil.hideLoading();
       return;
     }

@@ -2,6 +2,7 @@
 // selector in the title bar that follows the scroll, and the child's star counter. A lesson
 // that can be opened leads to its module map, or to the parents' lesson; either reloads the
 // map when it returns.
+import { describeFailure } from '@/common/QzService';
 import { memo, useEffect, useReducer, useState } from 'react';
 import { LocalStorageKey } from '@/common/LocalStorageKey';
 import { QzPage } from '@/common/QzPage';
@@ -78,7 +79,7 @@ export class LessonPageState {
       answer = await this.courseService.getList();
     } catch (error) {
       // The HTTP layer has told the child; an answer of the wrong shape reaches here too.
-      console.warn('[lessonHome] course list failed:', error);
+      console.warn('[lessonHome] course list failed:', describeFailure(error));
       if (UiUtil.loading) UiUtil.hideLoading();
       return;
     }
@@ -118,7 +119,7 @@ export class LessonPageState {
       const stars = await this.userService.getUserStars();
       if (stars.count !== undefined) this.user.stars = stars.count;
     } catch (error) {
-      console.warn('[lessonHome] star count failed:', error);
+      console.warn('[lessonHome] star count failed:', describeFailure(error));
     }
     this.rebuild();
   }
@@ -201,7 +202,7 @@ export class LessonPageState {
     try {
       first = (await this.lessonService.getLessonDetail(entry.id)).moduleList?.[0];
     } catch (error) {
-      console.warn("[lessonHome] the parents' lesson did not load:", error);
+      console.warn("[lessonHome] the parents' lesson did not load:", describeFailure(error));
       return;
     }
     if (!first) return;

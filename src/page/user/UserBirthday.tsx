@@ -10,7 +10,7 @@ import { QzColor } from '@/theme/QzColor';
 import { byHeight } from '@/theme/QzFont';
 import { QzSkipButton } from '@/widget/button/QzSkipButton';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
-import { datePickerPanelHeight, QzDatePicker } from '@/widget/picker/QzDatePicker';
+import { datePickerPanelHeight, QzDatePicker } from '@/widget/basic/QzDatePicker';
 import { OverLayEvent } from '@/page/homeEvents';
 import { OnboardingCard } from './OnboardingCard';
 import { useLeadOn } from './useLeadOn';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createAppScope } from '@/service/provider/appScope';
+import { createAppScope } from '@/service/provider/appProviders';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { LessonProvider } from '@/service/provider/LessonProvider';
 import { SSOAuthProvider } from '@/service/provider/SSOAuthProvider';

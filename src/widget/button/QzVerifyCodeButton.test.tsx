@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
 import { AppScopeProvider } from '@/platform/state/AppScope';
-import { createAppScope } from '@/service/provider/appScope';
+import { createAppScope } from '@/service/provider/appProviders';
 import { tap } from '@/test/pointer';
 import { advanceAsync } from '@/test/timers';
 import { QzVerifyCodeButton } from './QzVerifyCodeButton';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycleEvent, appEventBus } from '@/eventBus';
+import { AppLifecycleEvent, appEventBus } from '@/appEvents';
 import { installFakeCamera, type FakeCameraService } from '@/platform/camera.fake';
 import { setCameraService } from '@/platform/camera';
 import { MemoryFileSystem, setFileSystemForTesting } from '@/platform/files';

@@ -2,7 +2,7 @@
 // The recorded time counts only while the app is in the foreground.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Config } from '@/config';
-import { AppLifecycleEvent, appEventBus } from '@/eventBus';
+import { AppLifecycleEvent, appEventBus } from '@/appEvents';
 import { cameraService, type CameraController, type CameraDescription } from '@/platform/camera';
 import { fileSystem } from '@/platform/files';
 import { FileUtil } from '@/util/FileUtil';

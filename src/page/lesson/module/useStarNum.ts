@@ -1,3 +1,4 @@
+import { describeFailure } from '@/common/QzService';
 import { useEffect, useReducer, useState } from 'react';
 import { useBuildContext } from '@/platform/navigator';
 import { UserProvider } from '@/service/provider/UserProvider';
@@ -16,6 +17,6 @@ export function useStarNum(): void {
         rebuild();
       })
       // The HTTP layer has shown its toast; the total keeps its value.
-      .catch((error: unknown) => console.warn('[lesson] the star total did not load:', error));
+      .catch((error: unknown) => console.warn('[lesson] the star total did not load:', describeFailure(error)));
   }, [context, service]);
 }

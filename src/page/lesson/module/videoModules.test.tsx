@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStorage } from '@/common/LocalStorage';
 import { QzRouter } from '@/common/QzRouter';
 import { QzService } from '@/common/QzService';
 import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
@@ -15,6 +16,7 @@ import { UserStarBean } from '@/service/bean/user/UserStarBean';
 import { LessonProvider } from '@/service/provider/LessonProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider, type NodeRecord } from '@/service/provider/VideoProvider';
+import { ModuleService } from '@/service/ModuleService';
 import { UserService } from '@/service/UserService';
 import { flush, renderTestApp, type TestApp } from '@/test/harness';
 import { testRoute } from '@/test/navigator';
@@ -22,7 +24,8 @@ import type { QzVideoPlayerProps } from '@/widget/lesson/videoPlayer/QzVideoPlay
 
 // The player is driven by the test: its node and finish callbacks are what these pages add.
 let player: QzVideoPlayerProps | undefined;
-vi.mock('@/widget/lesson/videoPlayer/QzVideoPlayer', () => ({
+vi.mock('@/widget/lesson/videoPlayer/QzVideoPlayer', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/widget/lesson/videoPlayer/QzVideoPlayer')>()),
   QzVideoPlayer: (props: QzVideoPlayerProps) => {
     player = props;
     return <div data-testid="player" />;
@@ -31,7 +34,9 @@ vi.mock('@/widget/lesson/videoPlayer/QzVideoPlayer', () => ({
 
 let app: TestApp;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The pages these replace themselves with read their flags from it.
+  await LocalStorage.init();
   player = undefined;
   QzService.globalConfig('https://api.example/jr', '/', false);
   setUpRouter();
@@ -131,6 +136,8 @@ describe('the laboratory', () => {
   });
 
   it('replaces itself with the mascot call', async () => {
+    // The call asks for its own module as it rings; that answer is not what this test is about.
+    vi.spyOn(ModuleService.prototype, 'getLessonVideoModuleDetail').mockReturnValue(new Promise(() => {}));
     await open('laboratory');
     act(() => player!.finishCallback!());
     await flush();

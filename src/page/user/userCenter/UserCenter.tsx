@@ -32,7 +32,7 @@ import { QzInput } from '@/widget/basic/QzInput';
 import { QzProxySetting } from '@/widget/basic/QzProxySetting';
 import { QzButton } from '@/widget/button/QzButton';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
-import { QzDatePicker } from '@/widget/picker/QzDatePicker';
+import { QzDatePicker } from '@/widget/basic/QzDatePicker';
 import { showAvatarSheet } from './AvatarSheet';
 
 export { Sex };

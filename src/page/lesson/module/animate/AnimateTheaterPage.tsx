@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
-import { JREvent, jrEventBus } from '@/eventBus';
+import { JREvent, jrEventBus } from '@/appEvents';
 import { JRCreatorPageParam, JRCreatorPageWidget } from '@/page/JR/JRCreatorPage';
 import { JRScene } from '@/page/JR/JRInterface';
 import { BreakthroughPageParam } from '@/page/lesson/module/breakthrough/BreakthroughPage';

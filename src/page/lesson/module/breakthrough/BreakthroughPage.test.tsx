@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
 import { QzService } from '@/common/QzService';
-import { ExerciseEvent } from '@/eventBus';
+import { ExerciseEvent } from '@/appEvents';
 import { exerciseEventBus } from '@/page/lesson/module/exercise/exerciseEventBus';
 import { MagicalLaboratoryPageParam } from '@/page/lesson/module/laboratory/MagicalLaboratoryPage';
 import { installFakeSound } from '@/platform/audio.fake';

@@ -4,7 +4,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
-import { ExerciseEvent } from '@/eventBus';
+import { ExerciseEvent } from '@/appEvents';
 import { exerciseEventBus } from '@/page/lesson/module/exercise/exerciseEventBus';
 import { MagicalLaboratoryPageParam } from '@/page/lesson/module/laboratory/MagicalLaboratoryPage';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';

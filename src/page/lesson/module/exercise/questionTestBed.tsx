@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi, type MockInstance } from 'vitest';
 import { QzService } from '@/common/QzService';
-import { ExerciseEvent } from '@/eventBus';
+import { ExerciseEvent } from '@/appEvents';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
 import { QuestionDetailBean } from '@/service/bean/module/QuestionDetailBean';
 import { ModuleService } from '@/service/ModuleService';

@@ -2,7 +2,7 @@
 // the answer history, and on code 200 the star reward card, whose end adds the stars, closes the
 // card and hands over to the page.
 import { createElement } from 'react';
-import { ExerciseEvent } from '@/eventBus';
+import { ExerciseEvent } from '@/appEvents';
 import type { BuildContext } from '@/platform/navigator';
 import type { ModuleService } from '@/service/ModuleService';
 import type { UserProvider } from '@/service/provider/UserProvider';

@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { LocalStorage } from '@/common/LocalStorage';
@@ -14,6 +15,7 @@ import { videoBed } from '@/testbed/videoBed';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { uploadError, UploadUtil } from '@/util/UploadUtil';
+import { seededToken } from '../../../../../standin/lib/testClient.mjs';
 import { WhoAreYouPageParam } from './WhoAreYouPage';
 
 const harness = setUpServiceHarness();
@@ -101,7 +103,12 @@ describe('ringing', () => {
 
   it('turns portrait, runs the dots every second and rings also when the module fails to load', async () => {
     await harness.standins.fault('/jr/lesson/moduleDetail/1015', 'http500');
+    const log = vi.spyOn(console, 'log');
     await openCall();
+    // The failure is logged without the request it came from, which carries the session token.
+    const logged = log.mock.calls.flat().map((arg) => (typeof arg === 'string' ? arg : inspect(arg, { depth: 8 })));
+    expect(logged.join('\n')).toContain('module detail failed');
+    expect(logged.join('\n')).not.toContain(seededToken);
     expect(orientations[0]).toBe('portrait');
     const texts: string[] = [];
     for (let i = 0; i < 4; i++) {

@@ -2,6 +2,7 @@
 // the front camera, then looks at its own recording and records again or finishes. Finishing
 // gives 3 stars, uploads the recording, reports it and opens the lesson's study report.
 // The app's only portrait screen; every way out turns the screen back to landscape.
+import { describeFailure } from '@/common/QzService';
 import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { LocalStorage } from '@/common/LocalStorage';
@@ -137,7 +138,7 @@ function WhoAreYouView({ param }: { param: WhoAreYouPageParam }) {
         const record = await moduleService.getLessonVideoModuleDetail(parseId(param.id));
         if (shown.current) setDetail(record);
       } catch (error) {
-        console.log('mascot call: module detail failed', error);
+        console.log('mascot call: module detail failed', describeFailure(error));
       }
       toDialing();
     })().catch(() => {});
@@ -233,7 +234,7 @@ function WhoAreYouView({ param }: { param: WhoAreYouPageParam }) {
       await AppUtil.setScreenOrientation(ScreenOrientation.landscape);
       await QzRouter.navigateTo(root, Routes.lessonModuleStudyReport, { callback: () => param.directReturnCallback?.() });
     } catch (error) {
-      console.log('mascot call: upload failed', error);
+      console.log('mascot call: upload failed', describeFailure(error));
     } finally {
       // Also when the token request rejects: the layer never stays up.
       closeLayer();

@@ -11,8 +11,8 @@ import { QzFont } from '@/theme/QzFont';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
 import { QzInput, TextEditingController } from '@/widget/basic/QzInput';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
-import { makeDate } from './dateMath';
-import { WheelDatePicker } from './WheelDatePicker';
+import { makeDate } from '@/widget/picker/dateMath';
+import { WheelDatePicker } from '@/widget/common/WheelDatePicker';
 
 const dateFormat = 'yyyy-MM-dd';
 

@@ -4,9 +4,17 @@
 import { startTransition, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
-import { checkSelection, greyed, layoutColumns, loopIndex, maxPickerYear, rollBackTarget, type DateSelection } from './dateMath';
-import { Wheel } from './Wheel';
-import { WheelScrollController } from './WheelScrollController';
+import {
+  checkSelection,
+  greyed,
+  layoutColumns,
+  loopIndex,
+  maxPickerYear,
+  rollBackTarget,
+  type DateSelection,
+} from '@/widget/picker/dateMath';
+import { Wheel } from '@/widget/picker/Wheel';
+import { WheelScrollController } from '@/widget/picker/WheelScrollController';
 
 export interface WheelDatePickerProps {
   /** The date shown at first; the current moment when not given. Later changes are ignored. */

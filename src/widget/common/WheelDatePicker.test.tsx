@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeDate } from './dateMath';
-import { WheelDatePicker } from './WheelDatePicker';
+import { makeDate } from '@/widget/picker/dateMath';
+import { WheelDatePicker } from '@/widget/common/WheelDatePicker';
 import { advanceAsync } from '@/test/timers';
 
 // At 1194×834 one item is 32 logical pixels high.

@@ -7,7 +7,7 @@ import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { createTestNavigator, resetTestNavigator, testRoute } from '@/test/navigator';
 import { actAsync } from '@/test/timers';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
-import { QzDatePicker, type QzDatePickerProps } from './QzDatePicker';
+import { QzDatePicker, type QzDatePickerProps } from '@/widget/basic/QzDatePicker';
 
 // Where the field lies on the screen; jsdom lays nothing out.
 const field = { left: 100, top: 200, width: 448, height: 64 };
