@@ -1,7 +1,7 @@
 // A release build (VITE_RELEASE=true) served by `vite preview`, against stand-ins of its own that
 // know the preview's origin: the home screen has no gallery button, and nothing fetched up to the
 // home screen carries the gallery's code or settings.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Response } from '@playwright/test';
 import { createServer } from 'node:net';
 import { build, preview, type PreviewServer } from 'vite';
 import { standinEnv, standinExampleSettings, standinOrigins } from '../standin/lib/appEnv.mjs';
@@ -58,10 +58,11 @@ test.afterAll(async () => {
 
 test('a release build’s home screen has no 组件, and nothing fetched up to it holds the gallery', async ({ page }) => {
   const bodies: Array<Promise<string>> = [];
-  page.on('response', (response) => {
+  const onResponse = (response: Response) => {
     const path = new URL(response.url()).pathname;
     if (response.url().startsWith(origin) && response.status() === 200 && /\.(js|html|css)$|\/$/.test(path)) bodies.push(response.text());
-  });
+  };
+  page.on('response', onResponse);
   await page.goto(`${origin}/`);
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/user/login');
   const login = page.locator('[data-route="/user/login"]');
@@ -75,6 +76,8 @@ test('a release build’s home screen has no 组件, and nothing fetched up to i
   await expect(page.getByTestId('home-gallery')).toHaveCount(0);
   await expect(page.getByText('组件', { exact: true })).toHaveCount(0);
 
+  // What comes after the home screen is not read: its body may still be on its way when the test ends.
+  page.off('response', onResponse);
   const texts = await Promise.all(bodies);
   expect(texts.length).toBeGreaterThan(1);
   expect(texts.filter((text) => text.includes('示例页面'))).toEqual([]);

@@ -49,26 +49,17 @@ function ImageExamplePageWidget() {
             <Captioned caption="Asset图片">
               <QzImage uri="home/act1.png" isAsset width={rpx(100)} fit="fill" placeholder={placeholder} />
             </Captioned>
-            <Captioned caption="network图片">
-              <QzImage
-                uri={ExampleSettings.networkPicture}
-                width={rpx(100)}
-                height={rpx(100)}
-                fit="fill"
-                borderRadius={rpx(16)}
-                placeholder={placeholder}
-              />
-            </Captioned>
-            <Captioned caption="network错误占位">
-              <QzImage
-                uri={ExampleSettings.brokenPicture}
-                width={rpx(100)}
-                height={rpx(100)}
-                fit="fill"
-                borderRadius={rpx(16)}
-                placeholder={placeholder}
-              />
-            </Captioned>
+            {/* The same settings for a picture that loads and for one that does not. */}
+            {(
+              [
+                ['network图片', ExampleSettings.networkPicture],
+                ['network错误占位', ExampleSettings.brokenPicture],
+              ] as const
+            ).map(([caption, uri]) => (
+              <Captioned key={caption} caption={caption}>
+                <QzImage uri={uri} width={rpx(100)} height={rpx(100)} fit="fill" borderRadius={rpx(16)} placeholder={placeholder} />
+              </Captioned>
+            ))}
           </ExampleWrap>
         }
       />
