@@ -41,9 +41,11 @@ async function finishReports(): Promise<number> {
 
 /** Waits for the question of a node and answers it; the question closes (a next node may open another at once). */
 async function answerQuestion(page: Page): Promise<void> {
+  // The question answered before is still drawn while it closes: it is not the next one.
+  await expect(page.locator('[data-testid="answer-right"][data-answered]')).toHaveCount(0, { timeout: 5000 });
   await expect.poll(() => topRoute(page), { timeout: 12_000 }).toBe(breakthrough);
   const button = page.locator('[data-testid="answer-right"]:not([data-answered])');
-  await expect(button).toHaveCount(1, { timeout: 4000 });
+  await expect(button).toHaveCount(1, { timeout: 12_000 });
   await button.evaluate((el) => el.setAttribute('data-answered', ''));
   await page.locator('[data-testid="answer-right"][data-answered]').click();
 }
