@@ -54,7 +54,7 @@ async function oneRun(browser, { port, standinBase, cpu }) {
     });
     await page.reload();
     await page.waitForFunction(() => [...document.querySelectorAll('[data-route]')].some((el) => el.dataset.route === '/home'), null, {
-      timeout: 15_000,
+      timeout: 60_000,
     });
     await page.evaluate(async () => {
       const { openBreakthrough } = await import('/src/testbed/openBreakthrough.ts');

@@ -86,7 +86,7 @@ export async function theatre({ port = Number(option('port', 5150)), standinBase
       await LocalStorage.writeToken('standin-session-1001');
     });
     await page.reload();
-    await page.waitForSelector('[data-route="/home"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-route="/home"]', { timeout: 60_000 });
     await page.evaluate(() => {
       window.__longTasks = [];
       new PerformanceObserver((list) => {

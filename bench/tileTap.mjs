@@ -61,8 +61,9 @@ export async function tileTap({
       await LocalStorage.writeToken('standin-session-1001');
     });
     await page.reload();
+    // A dev server's first visit compiles the screens as they are asked for: it can take a while.
     await page.waitForFunction(() => [...document.querySelectorAll('[data-route]')].some((el) => el.dataset.route === '/home'), null, {
-      timeout: 15_000,
+      timeout: 60_000,
     });
     await page.evaluate(async () => {
       const { openBreakthrough } = await import('/src/testbed/openBreakthrough.ts');
