@@ -100,6 +100,8 @@ export async function theatre({ port = Number(option('port', 5150)), standinBase
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await page.evaluate(async () => {
       const bed = await import('/src/testbed/lessonBed.ts');
+      // The creation scene's editor is the stand-in the journeys use, with its "done" button.
+      bed.setUpTheatreStandIns();
       await bed.openTheatre(3011, 301);
     });
     await page.waitForSelector('[data-testid="video-shell"]', { timeout: 15_000 });
