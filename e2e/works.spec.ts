@@ -111,10 +111,8 @@ test('one delete mask at a time; deleting in the alert removes the work and relo
   await expect(covers).toHaveCount(5);
   const firstText = (await shownTexts(page, 'works'))[1];
   for (const i of [0, 1]) {
-    // The tab's carousel may still be coming in.
-    await expect(covers.nth(i)).toBeVisible();
-    const box = (await covers.nth(i).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The tab's carousel may still be coming in or redrawing its covers: hover waits for a steady one.
+    await covers.nth(i).hover();
     await page.mouse.down();
     await page.waitForTimeout(700);
     await page.mouse.up();
