@@ -129,7 +129,7 @@ test('the agreements, the hidden proxy panel and signing out', async ({ page }) 
   await openUserCentre(page);
   await screen(page).getByTestId('agreements-icon').click();
   await expect(page.getByText('请选择查看的协议')).toBeVisible();
-  await expect(page.getByTestId('app-version')).toHaveText(/^—— v\S* ——$/);
+  await expect(page.getByTestId('app-version')).toHaveText(/^—— v\d+(\.\d+)+ ——$/);
   await page.getByRole('link', { name: '《隐私政策》' }).click();
   await expect.poll(() => topRoute(page)).toBe('/user/license');
   await page.goBack();
