@@ -231,7 +231,6 @@ describe('changing the avatar', () => {
   async function saveNewAvatar() {
     for (const p of ['mediaLibrary', 'storage']) granted.add(p);
     setPhotoPickerForTesting(() => Promise.resolve({ name: 'a.jpg', bytes: new Uint8Array([1]) }));
-    useImageCropForTesting(() => Promise.resolve(png));
     await openCentre();
     await edit();
     await chooseFromSheet('相册选取');
@@ -243,6 +242,7 @@ describe('changing the avatar', () => {
 
   it('a store that fails the upload ends the save with "网络开小差了" and sends no profile', async () => {
     const put = vi.spyOn(ObjectStoreClient.prototype, 'put').mockRejectedValue(new ObjectStoreError('storeError', '存储出错', 500));
+    useImageCropForTesting(() => Promise.resolve(png));
     await saveNewAvatar();
     await waitFor(() => expect(screen.getByText('网络开小差了')).toBeInTheDocument());
     expect(put).toHaveBeenCalledTimes(1);
@@ -253,6 +253,7 @@ describe('changing the avatar', () => {
   it("a refused upload token shows only the server's message, sends nothing to the store and no profile", async () => {
     await harness.standins.fault('/jr/upload/getToken', 'code', { code: '500', message: '上传凭证获取失败' });
     const put = vi.spyOn(ObjectStoreClient.prototype, 'put');
+    useImageCropForTesting(() => Promise.resolve(png));
     await saveNewAvatar();
     await waitFor(() => expect(toasts()).toEqual(['上传凭证获取失败']));
     await wait(300);
@@ -265,6 +266,7 @@ describe('changing the avatar', () => {
   it('a token request that signs the user out leaves only the login page, and the save goes no further', async () => {
     await harness.standins.fault('/jr/upload/getToken', 'code10002');
     const put = vi.spyOn(ObjectStoreClient.prototype, 'put');
+    useImageCropForTesting(() => Promise.resolve(png));
     await saveNewAvatar();
     await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toEqual([Routes.userLogin]));
     await wait(300);
