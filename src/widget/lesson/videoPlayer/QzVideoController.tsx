@@ -143,7 +143,8 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
   }, [engine, visibility, player, shell]);
 
   const value = player.value;
-  const r = (v: number, o: { portrait?: boolean; reverse?: boolean } = {}) => QzFont.rpx(v, o);
+  // Portrait controls lie in the portrait screen, or in its frame in a landscape window.
+  const r = (v: number, o: { portrait?: boolean; reverse?: boolean } = {}) => QzFont.rpx(v, { ...o, inFrame: isPortrait });
   const pr = (v: number) => r(v, { portrait: isPortrait });
   const barHeight = props.barHeight ?? r(defaultBarHeight);
   const hasError = value.errorDescription !== undefined;

@@ -167,6 +167,12 @@ describe('the way back from a screen the player would strand', () => {
     await waitFor(() => expect(screen.getByTestId('loading-view')).toBeInTheDocument());
     await run(500);
     expect(leading()).toBeNull();
+    // A player of plain addresses (the mascot call's replay) has no module to fail.
+    act(() => void harness.navigator.pop());
+    bed.video.autoLoadMs = undefined;
+    await open({ localPath: 'blob:rec', onClose: () => {} });
+    act(() => bed.video.last.fail());
+    expect(leading()).toBeNull();
   });
 
   it.each([

@@ -343,7 +343,10 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
   const placeholder = !state.videoReady || !state.shell;
   // A screen whose video cannot load, or whose finish was not accepted, would keep a child with no
   // back key there for good: only then its player draws the app bar's back arrow.
-  const stranded = props.onClose !== undefined && ((placeholder && state.loadFailed) || (!placeholder && state.onRefusedEnd));
+  const stranded =
+    props.moduleId !== undefined &&
+    props.onClose !== undefined &&
+    ((placeholder && state.loadFailed) || (!placeholder && state.onRefusedEnd));
   const leading = stranded && (
     <LeadingSlot testId="video-stranded-leading">
       <QzCommonLeading />
