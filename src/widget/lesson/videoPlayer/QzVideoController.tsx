@@ -124,6 +124,7 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
       popPage: () => contextRef.current.navigator.pop(),
       endReached: () => shell.onEndReached?.(),
     };
+    shell.hideControls = () => visibility.hide();
     const subscription = QzVideoController.videoEventBus.on(VideoEvent, () => {});
     engine.setPositionPeriodic();
     const update = () => {
@@ -136,6 +137,7 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
     visibility.attach();
     return () => {
       off();
+      shell.hideControls = undefined;
       subscription.cancel();
       engine.dispose();
       visibility.dispose();

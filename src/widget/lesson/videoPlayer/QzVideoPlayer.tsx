@@ -147,6 +147,8 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
         checkVideo();
         return;
       }
+      // The card's star counter takes the top right corner, where the line selector would show through.
+      state.shell?.hideControls?.();
       const root = AppUtil.getContext();
       UiUtil.showMask(root, {
         child: (
