@@ -90,7 +90,7 @@ describe('the profile refresh', () => {
 });
 
 describe('the follow QR code', () => {
-  it('refreshes the profile each time it goes up, from its tab or a tap beside it; a tap beside it while up does nothing', async () => {
+  it('refreshes the profile each time it goes up, from its tab or a tap beside it; a tap beside it while up does nothing', () => {
     const model = home();
     const redraws = vi.fn();
     model.addListener(redraws);

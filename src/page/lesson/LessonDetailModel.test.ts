@@ -53,10 +53,10 @@ describe('the detail load', () => {
     const model = new LessonDetailModel(ports, '7', { getLessonDetail }, flag);
     const redraws = vi.fn();
     model.addListener(redraws);
-    vi.spyOn(ports, 'showLoading');
+    const showLoading = vi.spyOn(ports, 'showLoading');
     model.start();
     expect(lesson().lessonId).toBe(7);
-    expect(ports.showLoading).toHaveBeenCalledWith({ hideBackground: false, isDetailPage: true });
+    expect(showLoading).toHaveBeenCalledWith({ hideBackground: false, isDetailPage: true });
     expect(model.loaded).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(ports.log).toEqual(['loading', 'loaded']);
