@@ -119,6 +119,11 @@ const originOf = (address: string): string | undefined => {
   }
 };
 
+/** The server's message as a toast; an answer without one shows no empty bubble. */
+function toastMessage(message: string | undefined): void {
+  if (message) UiUtil.showToast(message);
+}
+
 function pathOf(address: string | undefined): string {
   if (!address) return '';
   try {
@@ -301,9 +306,9 @@ export class QzService {
     const hideGlobalToast = response.config.extra?.hideGlobalToast === true;
     if (!hideGlobalToast && answer.code !== 200) {
       if (UiUtil.loading) UiUtil.hideLoading();
-      UiUtil.showToast(answer.message ?? '');
+      toastMessage(answer.message);
     }
-    if (answer.code === tokenRefusedCode) this.signOut(answer.message ?? '');
+    if (answer.code === tokenRefusedCode) this.signOut(answer.message);
     response.data = answer;
     return response;
   }
@@ -313,7 +318,7 @@ export class QzService {
     return Promise.reject(error);
   }
 
-  private signOut(message: string): void {
+  private signOut(message: string | undefined): void {
     let context: BuildContext;
     try {
       context = this.getContext();
@@ -322,7 +327,7 @@ export class QzService {
       return;
     }
     context.scope.read(UserProvider).logout();
-    UiUtil.showToast(message);
+    toastMessage(message);
     QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true }).catch((error: unknown) =>
       console.error('[http] could not open the login page after a sign-out:', error),
     );
