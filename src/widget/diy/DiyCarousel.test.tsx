@@ -59,7 +59,9 @@ describe('DiyCarousel', () => {
     expect(strip.style.transition).toBe('transform 300ms ease-out');
     expect(screen.getByTestId('works')).toHaveAttribute('data-page', '2');
     expect(onSettled).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(onSettled).toHaveBeenCalledWith(2);
     expect(strip.style.transition).toBe('none');
   });
@@ -70,11 +72,15 @@ describe('DiyCarousel', () => {
     fireEvent.pointerDown(strip, at(100));
     fireEvent.pointerMove(strip, at(400));
     expect(strip.style.transform).toBe('translate3d(100px, 0, 0)');
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     fireEvent.pointerUp(strip, at(400));
     expect(strip.style.transform).toBe('translate3d(0px, 0, 0)');
     expect(strip.style.transition).toBe('transform 300ms ease-out');
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(onSettled).not.toHaveBeenCalled();
   });
 });
