@@ -7,6 +7,7 @@ import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { QzButton } from '@/widget/button/QzButton';
 import { QzListView } from '@/widget/basic/QzListView';
+import { RefreshController } from '@/widget/basic/RefreshController';
 import { QzSelect, QzSelectController, type QzSelectOption } from '@/widget/basic/QzSelect';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { QzStarCardWithNumber } from '@/widget/lesson/QzStarCardWithNumber';
@@ -191,6 +192,52 @@ export function ListScene() {
   );
 }
 
+/** A vertical list with both pulls on (no screen has them), and buttons that report a load's outcome. */
+function ListPullsScene() {
+  const [controller] = useState(() => new RefreshController());
+  const lessons = Array.from({ length: 12 }, (_, i) => `第 ${i + 1} 课`);
+  return (
+    <QzScaffold
+      title={<span style={{ fontSize: QzFont.rpx(40) }}>下拉刷新</span>}
+      action={
+        <div style={{ display: 'flex', gap: QzFont.rpx(16) }}>
+          <QzButton data-testid="refresh-done" text="刷新完成" onTap={() => controller.refreshCompleted()} />
+          <QzButton data-testid="load-failed" text="加载失败" onTap={() => controller.loadFailed()} />
+        </div>
+      }
+      body={
+        <div style={{ height: QzFont.rpx(600), width: QzFont.rpx(600), margin: `${QzFont.rpx(120)}px auto 0` }}>
+          <QzListView
+            initData={lessons}
+            enablePullDown
+            enablePullUp
+            refreshController={controller}
+            listItemBuilder={(_context, lesson, index) => (
+              <div
+                data-testid="pull-row"
+                data-index={index}
+                style={{
+                  height: QzFont.rpx(100),
+                  marginTop: QzFont.rpx(12),
+                  borderRadius: QzFont.rpx(24),
+                  background: index % 2 ? QzColor.blueBtnGradient : QzColor.yellowBtnGradient,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: QzFont.rpx(32),
+                  color: QzColor.white,
+                }}
+              >
+                {lesson}
+              </div>
+            )}
+          />
+        </div>
+      }
+    />
+  );
+}
+
 /** The sample-video dialog over a screen, and how many routes the stack holds. */
 function SampleVideoScene() {
   const context = useBuildContext();
@@ -222,4 +269,5 @@ export const widgetScenes: Record<string, () => ReactNode> = {
   star: () => <StarScene />,
   progress: () => <ProgressScene />,
   list: () => <ListScene />,
+  listPulls: () => <ListPullsScene />,
 };
