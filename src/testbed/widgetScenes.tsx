@@ -1,5 +1,5 @@
 // Scenes of single widgets on the testbed page, by the name "?scene=" gives.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Config } from '@/config';
 import { MaterialVideoProgressBar } from '@/widget/lesson/videoPlayer/MaterialProgressBar';
 import { VideoElementPlayer } from './videoElementPlayer';
@@ -154,6 +154,19 @@ export function ProgressScene() {
   );
 }
 
+/** A lesson tile of the sample lists, yellow and blue by turns. */
+function sampleTile(index: number): CSSProperties {
+  return {
+    borderRadius: QzFont.rpx(32),
+    background: index % 2 ? QzColor.blueBtnGradient : QzColor.yellowBtnGradient,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: QzFont.rpx(32),
+    color: QzColor.white,
+  };
+}
+
 /** A horizontal strip of lesson cards, as the course map shows it, with both pulls off. */
 export function ListScene() {
   const lessons = Array.from({ length: 40 }, (_, i) => `第 ${i + 1} 课`);
@@ -169,18 +182,7 @@ export function ListScene() {
               <div
                 data-testid="lesson-card"
                 data-index={index}
-                style={{
-                  width: QzFont.rpx(240),
-                  height: QzFont.rpx(300),
-                  marginLeft: QzFont.rpx(32),
-                  borderRadius: QzFont.rpx(32),
-                  background: index % 2 ? QzColor.blueBtnGradient : QzColor.yellowBtnGradient,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  fontSize: QzFont.rpx(32),
-                  color: QzColor.white,
-                }}
+                style={{ ...sampleTile(index), width: QzFont.rpx(240), height: QzFont.rpx(300), marginLeft: QzFont.rpx(32) }}
               >
                 {lesson}
               </div>
@@ -216,17 +218,7 @@ function ListPullsScene() {
               <div
                 data-testid="pull-row"
                 data-index={index}
-                style={{
-                  height: QzFont.rpx(100),
-                  marginTop: QzFont.rpx(12),
-                  borderRadius: QzFont.rpx(24),
-                  background: index % 2 ? QzColor.blueBtnGradient : QzColor.yellowBtnGradient,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  fontSize: QzFont.rpx(32),
-                  color: QzColor.white,
-                }}
+                style={{ ...sampleTile(index), height: QzFont.rpx(100), marginTop: QzFont.rpx(12) }}
               >
                 {lesson}
               </div>
