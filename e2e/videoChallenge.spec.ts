@@ -111,3 +111,35 @@ test.describe('a module video that cannot be loaded', () => {
     await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 });
+
+test('the fixture editor’s own buttons walk a creation node by hand: the reward, then back to the video', async ({ page }) => {
+  test.setTimeout(90_000);
+  const frame = await openChallenge(page);
+  const stars = async () =>
+    page.evaluate(
+      async (module) => ((await import(/* @vite-ignore */ module)) as { userStars(): number | undefined }).userStars(),
+      entryModule,
+    );
+  const before = await stars();
+  await page.screenshot({ path: 'test-results/shots/editor-fixture.png' });
+  await frame.getByTestId('editor-reward').click();
+  await expect(page.getByTestId('qz-star-reward')).toBeVisible();
+  await expect(page.getByTestId('qz-star-reward')).toHaveCount(0, { timeout: 10000 });
+  expect(await stars()).toBe((before ?? 0) + 3);
+  expect(await topRoute(page)).toBe('/jr/creator');
+  await frame.getByTestId('editor-back').click();
+  await expect.poll(() => topRoute(page)).toBe('/lesson/module/breakthroughVideo');
+  const resumedAt = await videoTime(page);
+  await expect.poll(() => videoTime(page), { timeout: 10000 }).toBeGreaterThan(resumedAt + 1);
+});
+
+test('the fixture editor’s do-again button: its alert’s OK completes the node too', async ({ page }) => {
+  test.setTimeout(90_000);
+  const frame = await openChallenge(page);
+  await frame.getByTestId('editor-do-again').click();
+  await expect(page.getByText('继续努力')).toBeVisible();
+  await page.getByTestId('alert-ok-icon').click();
+  await expect(page.getByText('继续努力')).toHaveCount(0);
+  await frame.getByTestId('editor-back').click();
+  await expect.poll(() => topRoute(page)).toBe('/lesson/module/breakthroughVideo');
+});
