@@ -1,10 +1,8 @@
 // Steps of the account journeys: reaching the login page, the verify-code page, the stand-ins'
 // record of what the app sent, and the profile the course API stand-in now holds.
 import { expect, type Page } from '@playwright/test';
-import { controlUrl, getJson, topRoute } from './helpers';
-
-const standinBase = Number(process.env.E2E_STANDIN_BASE ?? 7400);
-const apiUrl = `http://127.0.0.1:${standinBase + 1}/jr`;
+import { workerStandins } from './fixtures';
+import { getJson, topRoute } from './helpers';
 
 /** The code every SMS of the sign-on stand-in carries. */
 export const testSmsCode = '246810';
@@ -33,18 +31,18 @@ interface Request {
 }
 
 export async function courseApiRequests(): Promise<Request[]> {
-  return (await getJson<{ requests: Request[] }>(`${controlUrl}/__control/requests`)).requests;
+  return (await workerStandins().get<{ requests: Request[] }>('/__control/requests')).requests;
 }
 
 export async function ssoRequests(): Promise<Request[]> {
-  return (await getJson<{ requests: Request[] }>(`${controlUrl}/__control/ssoRequests`)).requests;
+  return (await workerStandins().get<{ requests: Request[] }>('/__control/ssoRequests')).requests;
 }
 
 /** The profile the course API stand-in holds for the session the app used last. */
 export async function storedProfile(): Promise<Record<string, unknown>> {
   const token = (await courseApiRequests()).at(-1)?.headers['access-token'];
   expect(token, 'the app has sent a session token').toBeTruthy();
-  const answer = await getJson<{ code: number; data: Record<string, unknown> }>(`${apiUrl}/user/profile`, {
+  const answer = await getJson<{ code: number; data: Record<string, unknown> }>(`${workerStandins().origins.api}/jr/user/profile`, {
     headers: { 'Access-Token': String(token), 'Access-Device': 'e2e' },
   });
   expect(answer.code).toBe(200);

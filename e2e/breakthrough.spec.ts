@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { answers, cardDelay, openChallenge, watchCard, type Probe } from './breakthroughSteps';
 import { injectFault, resetStandins, topRoute } from './helpers';
 

@@ -1,9 +1,8 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { controlUrl, editorOrigin, openHome, resetStandins, topRoute } from './helpers';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
+import { openHome, resetStandins, topRoute } from './helpers';
 
-const base = Number(process.env.E2E_STANDIN_BASE ?? 7400);
-const mobileOrigin = `http://localhost:${base + 4}`;
-const objectStore = `http://127.0.0.1:${base + 3}`;
+const origins = () => workerStandins().origins;
 
 /** The page-side helpers of src/testbed/creatorEntry.ts. */
 interface CreatorEntry {
@@ -21,7 +20,7 @@ async function openCreator(page: Page, fields: Record<string, unknown>): Promise
   ] as const);
   await expect.poll(() => topRoute(page)).toBe('/jr/creator');
   let frame: Frame | undefined;
-  await expect.poll(() => (frame = page.frames().find((f) => f.url().startsWith(`${editorOrigin}/?`))) !== undefined).toBe(true);
+  await expect.poll(() => (frame = page.frames().find((f) => f.url().startsWith(`${origins().editorSite}/?`))) !== undefined).toBe(true);
   await frame!.waitForFunction(() => 'send' in ((window as unknown as { __editor?: object }).__editor ?? {}));
   return frame!;
 }
@@ -85,11 +84,11 @@ test('scene 2: the cover lifts on the load report, every message gets its answer
   // Sounds: lengths as the page expects them, one sound-done per sound played out, none when stopped.
   const lengths: Record<string, string> = { 'pop.wav': '0.5', 'chime.wav': '1.234', 'drum.wav': '2.0' };
   for (const [name, seconds] of Object.entries(lengths)) {
-    const answer = await reply(frame, await send(frame, 'io_registersound', [`${editorOrigin}/snd/`, name]));
+    const answer = await reply(frame, await send(frame, 'io_registersound', [`${origins().editorSite}/snd/`, name]));
     expect(answer).toMatch(new RegExp(`/jr/audio/${name.replace('.', '\\.')},${seconds.replace('.', '\\.')}}$`));
   }
-  expect(await reply(frame, await send(frame, 'io_registersound', [`${editorOrigin}/snd/`, 'nothing.wav']))).toBe('error');
-  expect(await reply(frame, await send(frame, 'io_registersound', [`${editorOrigin}/snd/`, '../pop.wav']))).toBe('error');
+  expect(await reply(frame, await send(frame, 'io_registersound', [`${origins().editorSite}/snd/`, 'nothing.wav']))).toBe('error');
+  expect(await reply(frame, await send(frame, 'io_registersound', [`${origins().editorSite}/snd/`, '../pop.wav']))).toBe('error');
   expect(await reply(frame, await send(frame, 'io_playsound', ['nothing.wav']))).toBe('name not found');
   expect(await reply(frame, await send(frame, 'io_playsound', ['drum.wav']))).toBe('name played');
   await noReply(frame, await send(frame, 'io_stopsound', ['drum.wav']), page, 100);
@@ -115,7 +114,7 @@ test('scene 2: the cover lifts on the load report, every message gets its answer
     host: string;
   };
   expect(closed.name).toMatch(/^[0-9a-f-]{36}\.wav$/);
-  expect(closed.host).toBe(`${objectStore}/quorbel/`);
+  expect(closed.host).toBe(`${origins().objectStore}/quorbel/`);
   const uploaded = Buffer.from(await (await fetch(`${closed.host}${closed.name}`)).arrayBuffer());
   expect(uploaded.subarray(0, 4).toString()).toBe('RIFF');
   expect(uploaded.readUInt16LE(34)).toBe(16);
@@ -123,9 +122,9 @@ test('scene 2: the cover lifts on the load report, every message gets its answer
 
   // A reload shows the cover again; the next load report lifts it and asks for the settings again.
   const settingsBefore = await settingsCalls(frame);
-  await noReply(frame, await send(frame, 'jrReload', [`${mobileOrigin}/quorbel/jr-probe`]), page, 300);
+  await noReply(frame, await send(frame, 'jrReload', [`${origins().mobileSite}/quorbel/jr-probe`]), page, 300);
   await expect(page.getByTestId('jr-cover')).toBeVisible();
-  expect(frame.url().startsWith(`${editorOrigin}/?`)).toBe(true);
+  expect(frame.url().startsWith(`${origins().editorSite}/?`)).toBe(true);
   await send(frame, 'notifyEditorDoneLoading');
   await expect(page.getByTestId('jr-cover')).toHaveCount(0);
   await expect.poll(() => settingsCalls(frame)).toBe(settingsBefore + 1);
@@ -175,7 +174,7 @@ test('scene 2: the dialogs answer on OK and delete only, the reward adds its sta
   expect(starsAfter).toBe(starsBefore + 2);
   expect(await topRoute(page)).toBe('/jr/creator');
 
-  await send(frame, 'showSampleVideo', [{ sampleVideoUrl: `${editorOrigin}/snd/pop.wav` }]);
+  await send(frame, 'showSampleVideo', [{ sampleVideoUrl: `${origins().editorSite}/snd/pop.wav` }]);
   await expect(page.getByTestId('sample-video')).toBeVisible();
   await page.getByTestId('sample-video-close').click();
   await expect(page.getByTestId('sample-video')).toHaveCount(0);
@@ -204,14 +203,14 @@ test('the token reaches only the editor frame: not a frame inside it, nor the fr
   expect(await reply(frame, await send(frame, 'getAccessToken'))).toBe('standin-session-1001');
 
   // The page leads its own frame to the mobile site, where the same fixture asks for the token.
-  await frame.evaluate((url) => (window.location.href = url), `${mobileOrigin}/quorbel/jr-probe`);
+  await frame.evaluate((url) => (window.location.href = url), `${origins().mobileSite}/quorbel/jr-probe`);
   let probe: Frame | undefined;
-  await expect.poll(() => (probe = page.frames().find((f) => f.url().startsWith(mobileOrigin))) !== undefined).toBe(true);
+  await expect.poll(() => (probe = page.frames().find((f) => f.url().startsWith(origins().mobileSite))) !== undefined).toBe(true);
   await probe!.waitForFunction(() => 'send' in ((window as unknown as { __editor?: object }).__editor ?? {}));
   const stolen = await send(probe!, 'getAccessToken');
   await noReply(probe!, stolen, page, 1000);
 });
 
 test.afterEach(async () => {
-  await fetch(`${controlUrl}/__control/editor`, { method: 'POST', body: new URLSearchParams({ mode: 'auto' }) });
+  await workerStandins().post('/__control/editor', { mode: 'auto' });
 });

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
 import { courseApiRequests, expectTop } from './accountSteps';
-import { controlUrl, injectFault, resetStandins } from './helpers';
+import { injectFault, resetStandins } from './helpers';
 
 const courseMap = '[data-route="/lesson/home"]';
 const moduleMap = '[data-route="/lesson/lessonDetail"]';
@@ -192,7 +193,7 @@ test('a lesson without a cover shows the default cover', async ({ page }) => {
   page.on('request', (r) => {
     if (r.url().includes('/media/img/cover-')) pictures.push(new URL(r.url()).pathname);
   });
-  await fetch(`${controlUrl}/__control/catalog`, { method: 'POST', body: new URLSearchParams({ noCover: '101' }) });
+  await workerStandins().catalog({ noCover: '101' });
   await openCourseMap(page);
   await expect.poll(() => pictures).toContain('/jr/media/img/cover-0.svg');
   expect(pictures).not.toContain('/jr/media/img/cover-101.svg');

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { controlUrl, injectFault, openHome, resetStandins, topRoute } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
+import { injectFault, openHome, resetStandins, topRoute } from './helpers';
 
 type LessonBed = typeof import('../src/testbed/lessonBed');
 const lessonBed = '/src/testbed/lessonBed.ts';
@@ -30,12 +31,11 @@ const videoState = (page: Page) =>
   });
 
 async function setVideo(moduleId: number, nodes: object[], lines = 2): Promise<void> {
-  const body = new URLSearchParams({ moduleId: String(moduleId), nodes: JSON.stringify(nodes), lines: String(lines) });
-  expect((await fetch(`${controlUrl}/__control/video`, { method: 'POST', body })).ok).toBeTruthy();
+  await workerStandins().post('/__control/video', { moduleId, nodes: JSON.stringify(nodes), lines });
 }
 
 async function finishReports(): Promise<number> {
-  const { requests } = (await (await fetch(`${controlUrl}/__control/requests`)).json()) as { requests: { path: string }[] };
+  const requests = await workerStandins().requests();
   return requests.filter((r) => r.path === '/jr/lesson/finishVideoLearn').length;
 }
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('a horizontal list builds its cards as they scroll into view and shows no pull header or footer', async ({ page }) => {
   await page.goto('/src/testbed/index.html?scene=list');

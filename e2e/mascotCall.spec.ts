@@ -1,5 +1,6 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { controlUrl, editorQuery, injectFault, openHome, resetStandins, topRoute } from './helpers';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
+import { editorQuery, injectFault, openHome, resetStandins, topRoute } from './helpers';
 
 type LessonBed = typeof import('../src/testbed/lessonBed');
 const lessonBed = '/src/testbed/lessonBed.ts';
@@ -40,17 +41,9 @@ const returnsToOpener = (page: Page) =>
   page.evaluate(async (path) => ((await import(/* @vite-ignore */ path)) as LessonBed).returnsToOpener(), lessonBed);
 
 const callState = (page: Page) => page.getByTestId('who-are-you').getAttribute('data-state');
-const requests = async (): Promise<Journal[]> =>
-  ((await (await fetch(`${controlUrl}/__control/requests`)).json()) as { requests: Journal[] }).requests;
-const reportVisits = async () =>
-  ((await (await fetch(`${controlUrl}/__control/reportVisits`)).json()) as { visits: Record<string, string>[] }).visits;
-const setReportMessages = async (messages: object[]) => {
-  const res = await fetch(`${controlUrl}/__control/report`, {
-    method: 'POST',
-    body: new URLSearchParams({ messages: JSON.stringify(messages) }),
-  });
-  expect(res.ok).toBeTruthy();
-};
+const requests = async (): Promise<Journal[]> => (await workerStandins().get<{ requests: Journal[] }>('/__control/requests')).requests;
+const reportVisits = async () => (await workerStandins().get<{ visits: Record<string, string>[] }>('/__control/reportVisits')).visits;
+const setReportMessages = (messages: object[]) => workerStandins().post('/__control/report', { messages: JSON.stringify(messages) });
 const reportBar = (page: Page) => page.locator(`[data-route="${report}"] [data-testid="qz-app-bar"]`);
 const posts = async () => (await requests()).filter((r) => r.method === 'POST' && r.path === '/jr/interaction/uploadMedia');
 

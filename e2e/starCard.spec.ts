@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { seededToken } from '../standin/lib/testClient.mjs';
 import { injectFault, resetStandins } from './helpers';
 

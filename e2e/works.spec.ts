@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
 import { courseApiRequests } from './accountSteps';
-import { controlUrl, editorBack, editorQuery, resetStandins, topRoute } from './helpers';
+import { editorBack, editorQuery, resetStandins, topRoute } from './helpers';
 
 const diyPaths = async () =>
   ((await courseApiRequests()) as unknown as { method: string; path: string; query: Record<string, string> }[])
@@ -8,9 +9,7 @@ const diyPaths = async () =>
     .map((r) => `${r.method} ${r.path}${r.method === 'GET' ? `?${new URLSearchParams(r.query).toString()}` : ''}`);
 
 async function control(path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
-  const res = await fetch(`${controlUrl}${path}`, { method: 'POST', body: new URLSearchParams(fields) });
-  expect(res.ok).toBeTruthy();
-  return (await res.json()) as Record<string, unknown>;
+  return workerStandins().post<Record<string, unknown>>(path, fields);
 }
 
 /** Signs in with `token`, opens the works screen from home and waits for its first cards. */
