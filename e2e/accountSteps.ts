@@ -2,7 +2,7 @@
 // record of what the app sent, and the profile the course API stand-in now holds.
 import { expect, type Page } from '@playwright/test';
 import { workerStandins } from './fixtures';
-import { getJson, topRoute } from './helpers';
+import { getJson, steady, topRoute } from './helpers';
 
 /** The code every SMS of the sign-on stand-in carries. */
 export const testSmsCode = '246810';
@@ -51,7 +51,8 @@ export async function storedProfile(): Promise<Record<string, unknown>> {
 
 /** Turns a wheel of the date picker by whole items (positive brings later items up), slowly enough not to fling. */
 export async function turnWheel(page: Page, name: '年' | '月' | '日', items: number): Promise<void> {
-  const box = (await page.getByRole('spinbutton', { name }).boundingBox())!;
+  const wheel = page.getByRole('spinbutton', { name });
+  const box = (await wheel.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const item = 32;
@@ -60,10 +61,11 @@ export async function turnWheel(page: Page, name: '年' | '月' | '日', items: 
   const steps = Math.abs(items) * 4;
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(x, y - (items * item * i) / steps);
+    // The wheel takes its speed from the pointer's pace: this one is slow.
     await page.waitForTimeout(10);
   }
-  // Held still before letting go, so the wheel settles instead of flinging on.
+  // Held still longer than the wheel's speed window before letting go, so it settles instead of flinging on.
   await page.waitForTimeout(150);
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  await steady(() => wheel.evaluate((el) => [...el.querySelectorAll<HTMLElement>('[aria-hidden] > div')].map((d) => d.style.transform)));
 }

@@ -68,6 +68,7 @@ test('a captcha frame sent to another origin is not taken for the captcha page, 
   // The start waits for a captcha page that is not there, and gives up after 20 s.
   await askForCode(page);
   await expect(page.getByTestId('loading-layer')).toHaveCount(1);
+  // A window for what must not happen: the other origin's frame shown as the captcha.
   await page.waitForTimeout(2_000);
   await expect(captchaLayer(page)).toHaveAttribute('data-visible', 'false');
   await expect(page.getByTestId('qz-toast')).toHaveText('网络开小差了', { timeout: 25_000 });

@@ -46,6 +46,7 @@ async function reply(frame: Frame, id: string, timeout = 5000): Promise<string |
 
 /** Lets the app work for a while, then checks that `id` got no reply. */
 async function noReply(frame: Frame, id: string, page: Page, ms = 600) {
+  // A window for what must not happen: a reply.
   await page.waitForTimeout(ms);
   expect(await replyTo(frame, id)).toEqual([]);
 }
@@ -94,6 +95,7 @@ test('scene 2: the cover lifts on the load report, every message gets its answer
   await noReply(frame, await send(frame, 'io_stopsound', ['drum.wav']), page, 100);
   expect(await reply(frame, await send(frame, 'io_playsound', ['pop.wav']))).toBe('name played');
   await expect.poll(() => soundDone(frame)).toEqual(['pop.wav']);
+  // A window for what must not happen: a sound-done of the stopped drum, which lasts 2 s.
   await page.waitForTimeout(2200);
   expect(await soundDone(frame)).toEqual(['pop.wav']);
 
@@ -101,6 +103,7 @@ test('scene 2: the cover lifts on the load report, every message gets its answer
   expect(await reply(frame, await send(frame, 'recordsound_startplay'), 300).catch(() => 'none')).toBe('none');
   const path = await reply(frame, await send(frame, 'recordsound_recordstart'));
   expect(path).toMatch(/\/jr\/[0-9a-f-]{36}\.wav$/);
+  // Records for 1.5 s: the length checked below.
   await page.waitForTimeout(1500);
   expect(Number(await reply(frame, await send(frame, 'recordsound_volume')))).toBeGreaterThan(0);
   await noReply(frame, await send(frame, 'recordsound_recordstop'), page, 300);

@@ -69,3 +69,33 @@ export async function editorBack(page: Page): Promise<void> {
   await frame.waitForFunction(() => 'send' in ((window as unknown as { __editor?: object }).__editor ?? {}));
   await frame.evaluate(() => (window as unknown as { __editor: { send(m: string, p: unknown[]): string } }).__editor.send('back', []));
 }
+
+/**
+ * Waits until the page's finite animations and transitions have run out, so a screenshot shows the
+ * screen at rest. Endless ones are not waited for, and a screen still moving after 5 s is taken as it is.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || Number(a.effect?.getComputedTiming().endTime ?? Infinity) === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+}
+
+/** Polls `read` until two readings `gap` ms apart agree, that is until what it reads has come to rest. */
+export async function steady(read: () => Promise<unknown>, { gap = 100, timeout = 10_000 } = {}): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last = JSON.stringify(await read());
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, gap));
+    const now = JSON.stringify(await read());
+    if (now === last) return;
+    if (Date.now() > deadline) throw new Error(`still moving after ${timeout} ms: ${now}`);
+    last = now;
+  }
+}

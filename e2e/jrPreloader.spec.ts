@@ -44,6 +44,7 @@ test('a loader page that takes 35 s gives the network toast at 30 s, not at the 
   await expect(page.getByTestId('jr-preloader')).toHaveCount(1);
   const start = Date.now();
   const toast = page.getByText('网络开小差了', { exact: true });
+  // Past the usual 10 s: the check is that no toast comes then.
   await page.waitForTimeout(12_000);
   await expect(toast).toHaveCount(0);
   await expect(toast).toBeVisible({ timeout: 25_000 });

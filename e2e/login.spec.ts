@@ -102,6 +102,7 @@ test('a captcha message from any other frame or origin is ignored', async ({ pag
     document.body.append(frame);
     window.postMessage({ channel: '_qz_app_oauth', text: forged }, '*');
   });
+  // A window for what must not happen: the forged answer taken.
   await page.waitForTimeout(1000);
   expect((await ssoRequests()).length).toBe(before);
   expect(await topRoute(page)).toBe('/user/login');

@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test, workerStandins } from './fixtures';
-import { editorQuery, injectFault, openHome, resetStandins, topRoute } from './helpers';
+import { editorQuery, injectFault, openHome, resetStandins, settled, topRoute } from './helpers';
 
 type LessonBed = typeof import('../src/testbed/lessonBed');
 const lessonBed = '/src/testbed/lessonBed.ts';
@@ -24,7 +24,7 @@ async function openCall(page: Page) {
   await page.locator('[data-route="/lesson/home"]').getByTestId('lesson-card-0').click();
   await expect.poll(() => topRoute(page)).toBe(moduleMap);
   const tiles = page.locator(`[data-route="${moduleMap}"] [data-testid^="module-tile-"]`);
-  // A tap counts once the double-tap time has passed.
+  // A tap counts once the app's double-tap time has passed since the last.
   await page.waitForTimeout(400);
   await tiles.filter({ has: page.locator('[data-scene-id="5"]') }).click();
   await expect.poll(() => topRoute(page)).toBe(call);
@@ -80,12 +80,13 @@ test('the mascot call: ringing, a short hang-up refused, the video ends the call
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= 1194 && document.documentElement.scrollHeight <= 834)).toBe(
     true,
   );
-  await page.waitForTimeout(1200);
+  await settled(page);
   await page.screenshot({ path: 'test-results/shots/mascot-ringing.png' });
 
   await page.getByTestId('call-accept').click();
   await expect.poll(() => callState(page)).toBe('onCall');
   await expect(page.getByTestId('video-recorder')).toBeVisible({ timeout: 5000 });
+  // Hangs up 3 s into the call, short of the 5 s a call must last.
   await page.waitForTimeout(3000);
   await page.screenshot({ path: 'test-results/shots/mascot-oncall.png' });
   await page.getByTestId('call-hang-up').click();
@@ -94,12 +95,12 @@ test('the mascot call: ringing, a short hang-up refused, the video ends the call
   // The mascot's video ends at 10 s, and by then more than 5 s are recorded.
   await expect.poll(() => callState(page), { timeout: 12_000 }).toBe('end');
   await expect(page.locator('[data-testid="replay-box"] video')).toHaveCount(1, { timeout: 5000 });
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.screenshot({ path: 'test-results/shots/mascot-replay.png' });
 
   await page.getByText('完成').click();
   await expect(page.getByTestId('qz-star-reward')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await settled(page);
   await page.screenshot({ path: 'test-results/shots/mascot-card.png' });
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(report);
   const journal = await requests();
@@ -119,6 +120,7 @@ test('the mascot call: ringing, a short hang-up refused, the video ends the call
   await page.locator(`[data-route="${report}"] [data-testid="qz-back-button"]`).click();
   await expect.poll(() => topRoute(page)).toBe(moduleMap);
   await expect.poll(detailReads).toBe(before + 1);
+  // A window for what must not happen: a second reload.
   await page.waitForTimeout(500);
   expect(await detailReads()).toBe(before + 1);
 });
@@ -154,6 +156,7 @@ test('report messages: the back bar, the network, the editor and signing out', a
   await send('toggleBackBtn', [0]);
   await expect(reportBar(page)).toHaveCount(0);
   await page.goBack();
+  // A window for what must not happen: the back leaving while the back bar is hidden.
   await page.waitForTimeout(300);
   expect(await topRoute(page)).toBe(report);
   await send('toggleBackBtn', [1]);
@@ -167,6 +170,7 @@ test('report messages: the back bar, the network, the editor and signing out', a
   await context.setOffline(false);
 
   await send('openScratchJr', ['12a']);
+  // A window for what must not happen: the editor opened on a bad id.
   await page.waitForTimeout(300);
   expect(await topRoute(page)).toBe(report);
   await send('openScratchJr', ['1024']);
@@ -208,6 +212,7 @@ test('a message from another frame of the mobile site is ignored', async ({ page
   await intruder.evaluate(() =>
     (window as unknown as { __report: { send(m: string, p: unknown[]): string } }).__report.send('loginOut', ['x']),
   );
+  // A window for what must not happen: the intruder's message taken.
   await page.waitForTimeout(800);
   await expect(page.getByTestId('qz-alert')).toHaveCount(0);
   expect(await topRoute(page)).toBe(report);

@@ -131,6 +131,7 @@ async function signIn(page: Page): Promise<void> {
 async function restart(page: Page): Promise<void> {
   await page.reload();
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toMatch(/^\/(home|user\/login)$/);
+  // A window for what must not happen: a leak from the requests and logs that follow arrival.
   await page.waitForTimeout(1000);
 }
 
