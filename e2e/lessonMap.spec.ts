@@ -207,7 +207,6 @@ test('a lesson without a cover shows the default cover', async ({ page }) => {
   });
   await workerStandins().catalog({ noCover: '101' });
   await openCourseMap(page);
-  await expect.poll(() => pictures).toContain('/jr/media/img/cover-0.svg');
+  await expect.poll(() => pictures).toEqual(expect.arrayContaining(['/jr/media/img/cover-0.svg', '/jr/media/img/cover-102.svg']));
   expect(pictures).not.toContain('/jr/media/img/cover-101.svg');
-  expect(pictures).toContain('/jr/media/img/cover-102.svg');
 });
