@@ -72,7 +72,20 @@ test('the course map starts at the latest lesson, follows the scroll with its se
   await expect(page.locator(courseMap).locator('[data-selected="true"]')).toHaveCount(1);
   await expect(page.locator(courseMap).getByTestId('beginner-guidance')).toHaveCount(1);
   await expect(card(page, 2).locator('xpath=..').getByTestId('beginner-guidance')).toBeVisible();
+  // The hand moves nothing it points at: the guided card sits as its unguided neighbours of the
+  // same parity do, and the path runs level through it.
+  const tops = await Promise.all([0, 2, 4].map(async (i) => (await card(page, i).boundingBox())!.y));
+  expect(tops[1]).toBeCloseTo(tops[0], 0);
+  expect(tops[1]).toBeCloseTo(tops[2], 0);
+  const paths = await Promise.all([1, 2, 3].map(async (i) => (await card(page, i).getByTestId('lesson-path').boundingBox())!.y));
+  expect(paths[1]).toBeCloseTo(paths[0], 0);
+  expect(paths[1]).toBeCloseTo(paths[2], 0);
   await expect(selectLabel(page)).toHaveText('编程启蒙');
+  // A name too long for the pill is clipped before the arrow, not under it.
+  const label = (await selectLabel(page).boundingBox())!;
+  const arrow = (await page.locator(courseMap).getByTestId('qz-select-arrow').boundingBox())!;
+  expect(label.x + label.width).toBeLessThanOrEqual(arrow.x + 0.5);
+  expect(await selectLabel(page).evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   await expect(page.locator(courseMap).getByTestId('qz-star-count')).toHaveText('36');
   await settled(page);
   await page.screenshot({ path: 'test-results/shots/course-map.png' });

@@ -113,6 +113,11 @@ const originOf = (address: string): string | undefined => {
   }
 };
 
+/** The server's message as a toast; an answer without one shows no empty bubble. */
+function toastMessage(message: string | undefined): void {
+  if (message) UiUtil.showToast(message);
+}
+
 function pathOf(address: string | undefined): string {
   if (!address) return '';
   try {
@@ -295,9 +300,9 @@ export class QzService {
     const hideGlobalToast = response.config.extra?.hideGlobalToast === true;
     if (!hideGlobalToast && answer.code !== 200) {
       if (UiUtil.loading) UiUtil.hideLoading();
-      UiUtil.showToast(answer.message ?? '');
+      toastMessage(answer.message);
     }
-    if (answer.code === tokenRefusedCode) this.signOut(answer.message ?? '');
+    if (answer.code === tokenRefusedCode) this.signOut(answer.message);
     response.data = answer;
     return response;
   }
@@ -312,7 +317,7 @@ export class QzService {
     UiUtil.showToast(networkErrorToast);
   }
 
-  private signOut(message: string): void {
+  private signOut(message: string | undefined): void {
     let context: BuildContext;
     try {
       context = this.getContext();
@@ -321,7 +326,7 @@ export class QzService {
       return;
     }
     context.scope.read(UserProvider).logout();
-    UiUtil.showToast(message);
+    toastMessage(message);
     QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true }).catch((error: unknown) =>
       console.error('[http] could not open the login page after a sign-out:', error),
     );

@@ -80,8 +80,6 @@ export function LessonCard({ onTap, index, data, isSelected, isLast }: LessonCar
         width: rpx(cardUnit),
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'center',
-        height: '100%',
         // A selected first card keeps clear of the strip's start.
         marginLeft: index === 0 && isSelected ? 16 : 0,
         cursor: 'pointer',

@@ -263,10 +263,13 @@ interface StripItemProps {
 
 // The strip redraws as it grows; a card redraws only when its own inputs change.
 const StripItem = memo(function StripItem({ state, entry, position, isSelected, isLast, guidance }: StripItemProps) {
+  // The strip centres the column, so the card keeps its place whether or not the hand is over it.
   return (
-    <BeginnerGuidance show={guidance} right={0} bottom={100}>
-      <LessonCard index={position} data={entry} isSelected={isSelected} isLast={isLast} onTap={() => state.onCardTap(entry, position)} />
-    </BeginnerGuidance>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <BeginnerGuidance show={guidance} right={0} bottom={100}>
+        <LessonCard index={position} data={entry} isSelected={isSelected} isLast={isLast} onTap={() => state.onCardTap(entry, position)} />
+      </BeginnerGuidance>
+    </div>
   );
 });
 

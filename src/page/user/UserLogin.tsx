@@ -6,7 +6,7 @@ import { describeFailure } from '@/common/QzService';
 import { Config } from '@/config';
 import { FloatDownEffect } from '@/effect/FloatDownEffect';
 import { UserLicensePageParam } from '@/page/user/UserLicensePageParam';
-import { useBuildContext, type BuildContext } from '@/platform/navigator';
+import { useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserService } from '@/service/UserService';
@@ -17,6 +17,7 @@ import { Completer } from '@/util/sso/Completer';
 import { SSOAuthContainer } from '@/util/sso/SSOAuthContainer';
 import { SSOAuthViewController } from '@/util/sso/SSOAuthView';
 import { SSOSmsScene } from '@/util/sso/SSOSmsScene';
+import { useScreenPorts, type ScreenPorts } from '@/util/ScreenPorts';
 import { appSignInDeps, startWechatLogin } from '@/util/sso/signInSteps';
 import { SSOUtil } from '@/util/sso/SSOUtil';
 import { UiUtil } from '@/util/UiUtil';
@@ -30,8 +31,8 @@ import { QzScaffold } from '@/widget/layout/QzScaffold';
 export const consentToast = '请先勾选同意Dravik《用户协议》、《隐私政策》';
 export const badMobileToast = '请输入正确的11位手机号';
 
-function openWechat(context: BuildContext, userService: UserService): void {
-  UiUtil.showAlert(context, {
+function openWechat(ports: ScreenPorts, userService: UserService): void {
+  ports.alert({
     title: '"Tovimo" 想要打开微信',
     contentTopPadding: 24,
     titleBottomPadding: 48,
@@ -39,8 +40,8 @@ function openWechat(context: BuildContext, userService: UserService): void {
     okText: '打开',
     cancelText: '取消',
     onOk: () => {
-      UiUtil.hideMask(context);
-      startWechatLogin(appSignInDeps(context, userService, SSOUtil.instance)).catch((error: unknown) =>
+      ports.hideMask();
+      startWechatLogin(appSignInDeps(ports, userService, SSOUtil.instance)).catch((error: unknown) =>
         console.log('[UserLogin] WeChat authorisation failed:', describeFailure(error)),
       );
     },
@@ -49,6 +50,7 @@ function openWechat(context: BuildContext, userService: UserService): void {
 
 function UserLoginPageWidget() {
   const context = useBuildContext();
+  const ports = useScreenPorts();
   const [mobile, setMobile] = useState('');
   const [agreed, setAgreed] = useState(false);
   const [controller] = useState(() => new SSOAuthViewController());
@@ -76,7 +78,7 @@ function UserLoginPageWidget() {
       UiUtil.showToast(consentToast);
       return;
     }
-    openWechat(context, userService);
+    openWechat(ports, userService);
   };
 
   const openLicense = (url: string) => void QzRouter.navigateTo(context, Routes.userLicense, { param: new UserLicensePageParam(url) });

@@ -15,6 +15,7 @@ import { Completer } from '@/util/sso/Completer';
 import { SSOAuthContainer } from '@/util/sso/SSOAuthContainer';
 import { SSOAuthViewController } from '@/util/sso/SSOAuthView';
 import { UserVerifyCodePageParam } from './UserVerifyCodePageParam';
+import { useScreenPorts } from '@/util/ScreenPorts';
 import { appSignInDeps, submitVerifyCode } from '@/util/sso/signInSteps';
 import { SSOUtil } from '@/util/sso/SSOUtil';
 import { QzButton } from '@/widget/button/QzButton';
@@ -74,6 +75,7 @@ function CodeBoxes({ digits, error, onChange }: { digits: string; error: boolean
 
 function UserVerifyCodePageWidget({ param }: { param: UserVerifyCodePageParam }) {
   const context = useBuildContext();
+  const ports = useScreenPorts();
   const global = useNotifier(GlobalProvider);
   const [controller] = useState(() => new SSOAuthViewController());
   const [userService] = useState(() => new UserService());
@@ -89,7 +91,7 @@ function UserVerifyCodePageWidget({ param }: { param: UserVerifyCodePageParam })
     if (submitting.current) return;
     submitting.current = true;
     try {
-      const deps = appSignInDeps(context, userService, SSOUtil.instance);
+      const deps = appSignInDeps(ports, userService, SSOUtil.instance);
       const accepted = await submitVerifyCode(deps, { scene: param.scene, code, flushCode: ticket.current, mobile: param.mobile });
       if (!accepted) setCodeError(true);
     } catch (error) {

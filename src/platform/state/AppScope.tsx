@@ -1,6 +1,7 @@
 // The app-wide scope of state notifiers: each is made by its factory at its first read.
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
+import { useListenable } from './useModel';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor, whatever its parameters
 export type NotifierClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
@@ -50,15 +51,7 @@ export function useAppScope(): AppScope {
 /** Reads a notifier and re-renders the caller whenever it notifies. */
 export function useNotifier<T extends ChangeNotifier>(type: NotifierClass<T>): T {
   const notifier = useAppScope().read(type);
-  const version = useRef(0);
-  useSyncExternalStore(
-    (onChange) =>
-      notifier.addListener(() => {
-        version.current += 1;
-        onChange();
-      }),
-    () => version.current,
-  );
+  useListenable(notifier);
   return notifier;
 }
 

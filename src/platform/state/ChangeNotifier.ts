@@ -13,6 +13,11 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
+  /** After `dispose`: it notifies no one any more; work that outlived its view stops here. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   get hasListeners(): boolean {
     return this.listeners.size > 0;
   }

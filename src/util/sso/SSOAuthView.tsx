@@ -3,10 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Config } from '@/config';
 import { NetworkReachability } from '@/platform/network';
-import { useBuildContext } from '@/platform/navigator';
 import { SSOAuthProvider } from '@/service/provider/SSOAuthProvider';
 import { AppUtil } from '@/util/AppUtil';
-import { UiUtil } from '@/util/UiUtil';
+import { useScreenPorts } from '@/util/ScreenPorts';
 import { QzWebView } from '@/widget/webview/QzWebview';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { SSOAuthViewState, type SSOAuthViewConfig } from './SSOAuthViewState';
@@ -38,17 +37,14 @@ export interface SSOAuthViewProps extends SSOAuthViewConfig {
 export function SSOAuthView(props: SSOAuthViewProps) {
   const latest = useRef(props);
   latest.current = props;
-  const { scope } = useBuildContext();
+  const ports = useScreenPorts();
+  const { scope } = ports;
   const [web] = useState(() => new QzWebViewController());
   const [state] = useState(
     () =>
       new SSOAuthViewState({
         web,
-        ui: {
-          showLoading: (options) => UiUtil.showLoading(options),
-          hideLoading: () => UiUtil.hideLoading(),
-          showToast: (msg) => UiUtil.showToast(msg),
-        },
+        ports,
         provider: scope.read(SSOAuthProvider),
         sendSmsCode: (args) => SSOUtil.instance.sendSmsCode(args),
         isOnline: async () => (await AppUtil.checkNetwork()) !== NetworkReachability.none,

@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SSOAuthProvider } from '@/service/provider/SSOAuthProvider';
+import { fakePorts, type FakePorts } from '@/test/fakePorts';
+import type { ScreenPorts } from '@/util/ScreenPorts';
 import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { SSOSendSmsCodeBean } from './bean/SSOSendSmsCodeBean';
-import { SSOAuthViewState, type SmsAnswer, type SSOAuthDependencies, type SSOAuthUi } from './SSOAuthViewState';
+import { SSOAuthViewState, type SmsAnswer, type SSOAuthDependencies } from './SSOAuthViewState';
 import { SSOSmsScene } from './SSOSmsScene';
 
 const nc = 'window._qz_oauth.nc();';
@@ -12,23 +14,18 @@ const answer = (code: number, flushCode?: string, message = '服务器说不行'
   data: SSOSendSmsCodeBean.fromJson(flushCode ? { flushCode } : {}),
 });
 
+let ports: FakePorts;
 let ui: {
-  showLoading: Mock<SSOAuthUi['showLoading']>;
-  hideLoading: Mock<SSOAuthUi['hideLoading']>;
-  showToast: Mock<SSOAuthUi['showToast']>;
+  showLoading: MockInstance<ScreenPorts['showLoading']>;
+  hideLoading: MockInstance<ScreenPorts['hideLoading']>;
+  showToast: MockInstance<ScreenPorts['toast']>;
 };
-/** Whether the loading layer is up. */
-let loading = false;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  loading = false;
-  ui = {
-    showLoading: vi.fn(() => void (loading = true)),
-    hideLoading: vi.fn(() => void (loading = false)),
-    showToast: vi.fn(),
-  };
+  ports = fakePorts();
+  ui = { showLoading: vi.spyOn(ports, 'showLoading'), hideLoading: vi.spyOn(ports, 'hideLoading'), showToast: vi.spyOn(ports, 'toast') };
 });
 
 afterEach(() => vi.useRealTimers());
@@ -49,7 +46,7 @@ function makeView(online = true, provider = new SSOAuthProvider()) {
   const sendSmsCode = vi.fn<SSOAuthDependencies['sendSmsCode']>();
   const view = new SSOAuthViewState({
     web: { evaluateJavascript: evaluate, loadUrl, state: { url: 'http://page' } } as unknown as QzWebViewController,
-    ui,
+    ports,
     provider,
     sendSmsCode,
     isOnline: () => Promise.resolve(online),
@@ -349,7 +346,7 @@ describe('a verification that cannot go on', () => {
     expect(made.screen.shown).toBe(true);
     await fault(made);
     expect(made.screen.shown).toBe(false);
-    expect(loading).toBe(false);
+    expect(ports.isLoading()).toBe(false);
     expect(ui.showToast.mock.calls.map((call: unknown[]) => call[0] as string)).toEqual(toasts);
     expect(made.callbacks.onFail).not.toHaveBeenCalled();
     expect(made.callbacks.onSuccess).not.toHaveBeenCalled();
@@ -358,12 +355,12 @@ describe('a verification that cannot go on', () => {
     // The next tap waits for the fresh page and starts a fresh check on it.
     made.sendSmsCode.mockReset();
     made.view.auth();
-    expect(loading).toBe(true);
+    expect(ports.isLoading()).toBe(true);
     made.view.onPageFinished('http://page');
     await vi.advanceTimersByTimeAsync(500);
     expect(made.evaluate).toHaveBeenLastCalledWith(nc);
     expect(made.screen.shown).toBe(true);
-    expect(loading).toBe(false);
+    expect(ports.isLoading()).toBe(false);
     made.sendSmsCode.mockResolvedValue(answer(200, 'ticket-9'));
     made.message('nvcCallback', { timeout: false, nvcVal: 'proof-2' });
     await vi.advanceTimersByTimeAsync(0);
@@ -379,7 +376,7 @@ describe('a verification that cannot go on', () => {
     view.auth();
     await vi.advanceTimersByTimeAsync(20000);
     expect(ui.showToast).toHaveBeenCalledExactlyOnceWith('网络开小差了');
-    expect(loading).toBe(false);
+    expect(ports.isLoading()).toBe(false);
     expect(screen.shown).toBe(false);
     expect(evaluate).not.toHaveBeenCalled();
     expect(loadUrl).toHaveBeenCalledOnce();

@@ -8,6 +8,7 @@
 // network) never leaves the captcha view over the page: it hides the view and the loading layer
 // and loads the captcha page afresh, so the next tap starts a fresh check.
 import { describeFailure } from '@/common/QzService';
+import type { ScreenPorts } from '@/util/ScreenPorts';
 import { callScript } from '@/widget/webview/PageScript';
 import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { SSOAuthProvider } from '@/service/provider/SSOAuthProvider';
@@ -52,13 +53,6 @@ export interface SmsAnswer {
   data: SSOSendSmsCodeBean;
 }
 
-/** The feedback surfaces the view uses: the app's loading layer and toasts, or a test's fakes. */
-export interface SSOAuthUi {
-  showLoading: (options?: { isTransparent?: boolean }) => void;
-  hideLoading: () => void;
-  showToast: (msg: string) => void;
-}
-
 /**
  * Where a verification stands. `loadingPage`: a start waits under the loading layer for the
  * captcha page; `checkingNetwork`: the page is there and the network is checked; `verifying`:
@@ -83,7 +77,8 @@ const moves: Record<SSOAuthPhase, readonly SSOAuthPhase[]> = {
 
 export interface SSOAuthDependencies {
   web: QzWebViewController;
-  ui: SSOAuthUi;
+  /** The ports of the page the view sits on: its loading layer and toasts. */
+  ports: ScreenPorts;
   provider: SSOAuthProvider;
   sendSmsCode(args: { mobile: string; scene: SSOSmsScene; nvcVal?: string; slideParam?: SSONCSlideParam }): Promise<SmsAnswer>;
   /** Whether the device has a network connection. */
@@ -154,7 +149,7 @@ export class SSOAuthViewState {
       console.log('[SSOAuthView] an SMS request is on its way; the tap sends nothing more');
       return;
     }
-    if (!this.loadingState) this.deps.ui.showLoading();
+    if (!this.loadingState) this.deps.ports.showLoading();
     this.enter(this.webIsDone ? 'checkingNetwork' : 'loadingPage');
     if (!this.webIsDone) {
       setTimeout(() => {
@@ -217,7 +212,7 @@ export class SSOAuthViewState {
         }
         case 'ncCallback': {
           const slide = SSONCSlideParam.fromJson(message.data);
-          this.deps.ui.showLoading({ isTransparent: true });
+          this.deps.ports.showLoading({ isTransparent: true });
           void this.onNcCallback(slide);
           break;
         }
@@ -229,7 +224,7 @@ export class SSOAuthViewState {
           const { errorMessage } = SSOAuthViewErrorBean.fromJson(message.data);
           // The page's check has broken down: a running verification ends here.
           if (this.active) this.endVerification();
-          if (errorMessage) this.deps.ui.showToast(errorMessage);
+          if (errorMessage) this.deps.ports.toast(errorMessage);
           break;
         }
         default:
@@ -275,12 +270,12 @@ export class SSOAuthViewState {
         break;
       case 10013:
         this.clearLoadingState('idle');
-        this.deps.ui.showToast(tooFrequentToast);
+        this.deps.ports.toast(tooFrequentToast);
         config.onFail?.();
         break;
       default:
         this.clearLoadingState('idle');
-        this.deps.ui.showToast(answer.message ?? '');
+        this.deps.ports.toast(answer.message ?? '');
         config.onFail?.();
     }
   }
@@ -304,13 +299,13 @@ export class SSOAuthViewState {
     if (answer.code === 200) {
       this.enter('done');
       this.succeed(answer);
-      this.deps.ui.hideLoading();
+      this.deps.ports.hideLoading();
       config.finishNCCallback?.();
       return;
     }
     this.enter('idle');
-    this.deps.ui.hideLoading();
-    this.deps.ui.showToast(answer.code === 10013 ? tooFrequentToast : (answer.message ?? ''));
+    this.deps.ports.hideLoading();
+    this.deps.ports.toast(answer.code === 10013 ? tooFrequentToast : (answer.message ?? ''));
     config.onFail?.();
   }
 
@@ -353,12 +348,12 @@ export class SSOAuthViewState {
   private clearLoadingState(next: SSOAuthPhase): void {
     console.log('=========隐藏loading');
     this.enter(next);
-    this.deps.ui.hideLoading();
+    this.deps.ports.hideLoading();
   }
 
   private networkFailure(): void {
     this.endVerification();
-    this.deps.ui.showToast(networkFailureToast);
+    this.deps.ports.toast(networkFailureToast);
   }
 
   /** Ends a verification that cannot go on; see the top of this file. */

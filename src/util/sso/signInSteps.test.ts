@@ -5,6 +5,7 @@ import { Routes } from '@/route/Routes';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserProvider } from '@/service/provider/UserProvider';
+import { fakePorts } from '@/test/fakePorts';
 import { SSOCaptchaUserInfoBean } from './bean/SSOCaptchaUserInfoBean';
 import { SSOWechatBindBean } from './bean/SSOWechatBindBean';
 import { SSOWechatUserInfoBean } from './bean/SSOWechatUserInfoBean';
@@ -16,23 +17,10 @@ const envelope = <T>(code: number, data: T, message = code === 200 ? 'success' :
 /** Fakes of the UI, the navigation and the services, recording what the steps did in order. */
 function fakes({ profileCode = 200, isNew = false, installed = true } = {}) {
   const events: string[] = [];
-  let loading = false;
   let wechatCallback: ((response: WeChatAuthResponse) => void) | undefined;
+  const ports = fakePorts({ log: events });
   const deps: SignInDeps = {
-    ui: {
-      showToast: (msg) => events.push(`toast ${msg}`),
-      showLoading: () => {
-        loading = true;
-        events.push('loading');
-      },
-      hideLoading: () => {
-        loading = false;
-        events.push('loaded');
-      },
-      isLoading: () => loading,
-    },
-    navigate: (path, options) => events.push(`go ${path}${options?.clearStack ? ' alone' : ''}`),
-    user: new UserProvider(),
+    ports,
     sso: {
       loginByCode: vi.fn(({ code }: { code: string }) =>
         Promise.resolve(envelope(code === '246810' ? 200 : 10010, SSOCaptchaUserInfoBean.fromJson({ accessToken: 'token-1' }))),
@@ -66,7 +54,7 @@ function fakes({ profileCode = 200, isNew = false, installed = true } = {}) {
     },
   };
   const answerWechat = (response: Partial<WeChatAuthResponse>) => wechatCallback?.({ type: 'auth', errCode: 0, ...response });
-  return { deps, events, answerWechat };
+  return { deps, events, answerWechat, user: ports.scope.read(UserProvider) };
 }
 
 const request = (scene: SSOSmsScene, code = '246810') => ({ scene, code, flushCode: 'ticket-1', mobile: '13800138000' });
@@ -99,12 +87,12 @@ describe('submitVerifyCode', () => {
       ['loading', 'toast 绑定成功', 'store token-2', 'profile', 'loaded', 'go /home alone'],
     ],
   ])('%s', async (_name, scene, isNew, steps) => {
-    const { deps, events } = fakes({ isNew });
-    deps.user.thirdTmpCode = 'tmp-9';
+    const { deps, events, user } = fakes({ isNew });
+    user.thirdTmpCode = 'tmp-9';
     await expect(submitVerifyCode(deps, request(scene))).resolves.toBe(true);
     expect(events).toEqual(steps);
-    expect(deps.user.accessToken).toBe(scene === SSOSmsScene.login ? 'token-1' : 'token-2');
-    expect(deps.user.nickname).toBe('小明');
+    expect(user.accessToken).toBe(scene === SSOSmsScene.login ? 'token-1' : 'token-2');
+    expect(user.nickname).toBe('小明');
     if (scene === SSOSmsScene.bind_wechat)
       expect(deps.sso.wechatBind).toHaveBeenCalledWith(expect.objectContaining({ thirdTmpCode: 'tmp-9' }));
   });
@@ -117,10 +105,10 @@ describe('submitVerifyCode', () => {
   });
 
   it('keeps the token but stays on the page when the profile cannot be loaded', async () => {
-    const { deps, events } = fakes({ profileCode: 500 });
+    const { deps, events, user } = fakes({ profileCode: 500 });
     await expect(submitVerifyCode(deps, request(SSOSmsScene.login))).resolves.toBe(true);
     expect(events).toEqual(['loading', 'store token-1', 'profile']);
-    expect(deps.user.accessToken).toBe('token-1');
+    expect(user.accessToken).toBe('token-1');
   });
 
   it('refuses a scene it does not know', async () => {
@@ -135,10 +123,10 @@ describe('the WeChat login', () => {
     ['an unbound account keeps its ticket and opens the binding page', 'new', [`go ${Routes.userBindMobile}`], 'tmp-9'],
     ['a refused login stays on the page', 'refused', [], undefined],
   ])('%s', async (_name, code, steps, ticket) => {
-    const { deps, events } = fakes();
+    const { deps, events, user } = fakes();
     await loginByWechat(deps, code);
     expect(events).toEqual(steps);
-    expect(deps.user.thirdTmpCode).toBe(ticket ?? '');
+    expect(user.thirdTmpCode).toBe(ticket ?? '');
   });
 
   it.each([
@@ -162,7 +150,7 @@ describe('the WeChat login', () => {
 
   it('without WeChat installed takes the loading layer down and says so', async () => {
     const { deps, events } = fakes({ installed: false });
-    deps.ui.showLoading();
+    deps.ports.showLoading();
     await startWechatLogin(deps);
     expect(events).toEqual(['loading', 'loaded', 'toast 未安装微信']);
   });

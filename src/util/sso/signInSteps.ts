@@ -1,50 +1,30 @@
 // The sign-in steps as plain logic: the verify-code step (code → token → profile → the next
 // page) and the WeChat login (code → bound or not → home or the binding page). The pages draw
-// and call these; the UI (toasts, loading layer), the navigation and the services come in.
+// and call these; the screen's ports (toasts, loading layer, navigation) and the services come in.
 import { LocalStorage } from '@/common/LocalStorage';
-import { QzRouter } from '@/common/QzRouter';
 import { describeFailure } from '@/common/QzService';
-import type { BuildContext } from '@/platform/navigator';
 import type { WeChatAuthResponse } from '@/platform/wechat';
 import { Routes } from '@/route/Routes';
 import { UserProvider } from '@/service/provider/UserProvider';
 import type { UserService } from '@/service/UserService';
-import { UiUtil } from '@/util/UiUtil';
+import type { ScreenPorts } from '@/util/ScreenPorts';
 import { WxUtil } from '@/util/WxUtil';
 import { SSOSmsScene } from './SSOSmsScene';
 import type { SSOUtil } from './SSOUtil';
 
-/** The feedback surfaces the steps use. */
-export interface SignInUi {
-  showToast: (msg: string) => void;
-  showLoading: () => void;
-  hideLoading: () => void;
-  isLoading: () => boolean;
-}
-
-export type SignInNavigate = (path: string, options?: { replace?: boolean; clearStack?: boolean }) => void;
-
 export interface SignInDeps {
-  ui: SignInUi;
-  navigate: SignInNavigate;
-  user: UserProvider;
+  /** The signing-in page's ports; the user state is the one in their scope. */
+  ports: ScreenPorts;
   sso: Pick<SSOUtil, 'loginByCode' | 'wechatBind' | 'loginByWechat'>;
   userService: Pick<UserService, 'getUserInfo'>;
   storeToken: (token: string | undefined) => Promise<unknown>;
   wechat: { isInstalled: () => Promise<boolean>; auth: (callback: (response: WeChatAuthResponse) => void) => Promise<boolean> };
 }
 
-/** The app's own surfaces, navigation and services for a page at `context`. */
-export function appSignInDeps(context: BuildContext, userService: UserService, sso: SignInDeps['sso']): SignInDeps {
+/** The app's own services for a page with `ports`. */
+export function appSignInDeps(ports: ScreenPorts, userService: UserService, sso: SignInDeps['sso']): SignInDeps {
   return {
-    ui: {
-      showToast: (msg) => UiUtil.showToast(msg),
-      showLoading: () => UiUtil.showLoading(),
-      hideLoading: () => UiUtil.hideLoading(),
-      isLoading: () => UiUtil.loading,
-    },
-    navigate: (path, options) => void QzRouter.navigateTo(context, path, options),
-    user: context.scope.read(UserProvider),
+    ports,
     sso,
     userService,
     storeToken: (token) => LocalStorage.writeToken(token),
@@ -60,20 +40,21 @@ interface SignedIn {
 
 /** After the sign-on answer: the token stored, the profile loaded, then onboarding or home. False when the code was refused. */
 async function continueSignedIn(deps: SignInDeps, answer: SignedIn, bound: boolean): Promise<boolean> {
-  const { ui, user } = deps;
+  const { ports } = deps;
+  const user = ports.scope.read(UserProvider);
   if (answer.code !== 200) {
-    ui.showToast(answer.message ?? '');
+    ports.toast(answer.message ?? '');
     return false;
   }
-  if (bound) ui.showToast('绑定成功');
+  if (bound) ports.toast('绑定成功');
   await deps.storeToken(answer.accessToken);
   user.accessToken = answer.accessToken;
   const profile = await deps.userService.getUserInfo();
   if (profile.code !== 200) return true;
   user.loadUserInfo(profile.data.toJson());
-  ui.hideLoading();
-  if (profile.data.isNew === true) deps.navigate(Routes.userSetSex);
-  else deps.navigate(Routes.home, { replace: true, clearStack: true });
+  ports.hideLoading();
+  if (profile.data.isNew === true) void ports.navigate(Routes.userSetSex);
+  else void ports.navigate(Routes.home, { replace: true, clearStack: true });
   return true;
 }
 
@@ -91,13 +72,13 @@ export interface VerifyCodeRequest {
 export async function submitVerifyCode(deps: SignInDeps, { scene, code, flushCode, mobile }: VerifyCodeRequest): Promise<boolean> {
   switch (scene) {
     case SSOSmsScene.login: {
-      deps.ui.showLoading();
+      deps.ports.showLoading();
       const answer = await deps.sso.loginByCode({ code, flushCode, mobile });
       return continueSignedIn(deps, { code: answer.code, message: answer.message, accessToken: answer.data.accessToken }, false);
     }
     case SSOSmsScene.bind_wechat: {
-      deps.ui.showLoading();
-      const thirdTmpCode = deps.user.thirdTmpCode ?? '';
+      deps.ports.showLoading();
+      const thirdTmpCode = deps.ports.scope.read(UserProvider).thirdTmpCode ?? '';
       const answer = await deps.sso.wechatBind({ thirdTmpCode, code, flushCode, mobile });
       return continueSignedIn(deps, { code: answer.code, message: answer.message, accessToken: answer.data.accessToken }, true);
     }
@@ -109,14 +90,15 @@ export async function submitVerifyCode(deps: SignInDeps, { scene, code, flushCod
 /** After an authorised WeChat login: home for a bound account, else the mobile binding page. */
 export async function loginByWechat(deps: SignInDeps, code: string): Promise<void> {
   const answer = await deps.sso.loginByWechat({ code });
+  const user = deps.ports.scope.read(UserProvider);
   // A refused login carries no isBind at all: the HTTP layer has shown why, and the page stays.
   if (answer.isBind === true) {
     const profile = await deps.userService.getUserInfo();
-    deps.user.loadUserInfo(profile.data.toJson());
-    deps.navigate(Routes.home, { replace: true, clearStack: true });
+    user.loadUserInfo(profile.data.toJson());
+    void deps.ports.navigate(Routes.home, { replace: true, clearStack: true });
   } else if (answer.isBind === false) {
-    deps.user.thirdTmpCode = answer.thirdTmpCode;
-    deps.navigate(Routes.userBindMobile);
+    user.thirdTmpCode = answer.thirdTmpCode;
+    void deps.ports.navigate(Routes.userBindMobile);
   }
 }
 
@@ -130,10 +112,10 @@ export function onWechatResponse(deps: SignInDeps, response: WeChatAuthResponse)
       );
       break;
     case -4:
-      deps.ui.showToast('未授权微信登录');
+      deps.ports.toast('未授权微信登录');
       break;
     case -2:
-      deps.ui.showToast('已取消微信登录');
+      deps.ports.toast('已取消微信登录');
       break;
     default:
       break;
@@ -143,8 +125,8 @@ export function onWechatResponse(deps: SignInDeps, response: WeChatAuthResponse)
 /** The WeChat login once the user agreed to open WeChat: a toast without WeChat, else its authorisation. */
 export async function startWechatLogin(deps: SignInDeps): Promise<void> {
   if (!(await deps.wechat.isInstalled())) {
-    if (deps.ui.isLoading()) deps.ui.hideLoading();
-    deps.ui.showToast('未安装微信');
+    if (deps.ports.isLoading()) deps.ports.hideLoading();
+    deps.ports.toast('未安装微信');
     return;
   }
   await deps.wechat.auth((response) => onWechatResponse(deps, response));

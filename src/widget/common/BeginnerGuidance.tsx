@@ -18,7 +18,8 @@ export function BeginnerGuidance({ children, show, portrait = false, top, right,
   if (!show) return <>{children}</>;
   const unit = (v: number) => QzFont.rpx(v, { portrait });
   return (
-    <div style={{ position: 'relative', display: 'inline-block', overflow: 'visible' }}>
+    // Sized to the child alone, with no line box around it, so the hand moves nothing it points at.
+    <div style={{ position: 'relative', display: 'flow-root', width: 'fit-content', overflow: 'visible' }}>
       {children}
       <img
         data-testid="beginner-guidance"

@@ -13,7 +13,9 @@ import { UserService } from '@/service/UserService';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { tap } from '@/test/pointer';
+import { screenOfSize } from '@/test/screen';
 import { setUpServiceHarness } from '@/test/serviceHarness';
+import { Config } from '@/config';
 import { UploadUtil } from '@/util/UploadUtil';
 import { profileUpdate, sexText } from './UserCenter';
 import { actAsync } from '@/test/timers';
@@ -84,14 +86,27 @@ describe('the fields a save sends', () => {
 });
 
 describe('view mode', () => {
-  it('shows the profile from the user state, six rows, the last empty in pure mode', async () => {
+  it('shows the profile from the user state, six rows, the last an empty row of the default height in pure mode, in edit mode too', async () => {
+    screenOfSize(597, 834);
     harness.navigator.scope.read(GlobalProvider).isPure = true;
     await openCentre();
     expect(page().getByText('8岁')).toBeInTheDocument();
     expect([rowText('性别'), rowText('生日'), rowText('手机号')]).toEqual(['性别男', '生日2018-05-20', '手机号13800138000']);
-    const rows = page().getByTestId('qz-links').children;
-    expect(rows).toHaveLength(6);
-    expect(rows[5]).toHaveAttribute('data-testid', 'qz-link-empty');
+    const rows = () => page().getByTestId('qz-links').children;
+    expect(rows()).toHaveLength(6);
+    expect(rows()[5]).toBeEmptyDOMElement();
+    expect(rows()[5]).toHaveStyle({ height: '56px' });
+    await edit();
+    expect(rows()[4]).toHaveStyle({ height: '68px' });
+    expect(rows()[5]).toBeEmptyDOMElement();
+    expect(rows()[5]).toHaveStyle({ height: '56px' });
+  });
+
+  it('names the configured version in the agreements dialog when the app information has none', async () => {
+    await openCentre();
+    await tapAndWait(page().getByTestId('agreements-icon'));
+    expect(screen.getByTestId('app-version')).toHaveTextContent(`—— v${Config.appVersion} ——`);
+    expect(Config.appVersion).not.toBe('');
   });
 
   it('reads a birthday of 0 as none', async () => {

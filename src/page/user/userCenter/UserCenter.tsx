@@ -262,9 +262,13 @@ export function UserCenterPageWidget() {
     AppUtil.getAppInfo()
       .then((text) => {
         const info = JSON.parse(text) as { appVersion?: unknown };
-        if (mounted.current) setAppVersion(typeof info.appVersion === 'string' ? info.appVersion : '');
+        // Off a phone the record is empty; the dialog then names the version this build was given.
+        if (mounted.current) setAppVersion(typeof info.appVersion === 'string' ? info.appVersion : Config.appVersion);
       })
-      .catch((error: unknown) => console.warn('[userCenter] app information unavailable:', error));
+      .catch((error: unknown) => {
+        console.warn('[userCenter] app information unavailable:', error);
+        if (mounted.current) setAppVersion(Config.appVersion);
+      });
     return () => {
       mounted.current = false;
     };
