@@ -123,6 +123,8 @@ test('a lesson not bought and a lesson not open explain themselves with a voice 
   await page.getByTestId('alert-close').click();
   await expectTop(page, '/lesson/home');
 
+  // Lesson 5 has scrolled out of the strip's reach: a child brings it back into view first.
+  await scrollStrip(page, 1200);
   await tapOn(page, card(page, 5));
   await expect(page.getByTestId('alert-title')).toHaveText('预计开课时间');
   await expect(page.getByTestId('open-class-time')).toHaveText('2026-09-01 19:00');

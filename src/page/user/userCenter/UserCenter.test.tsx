@@ -17,6 +17,7 @@ import { screenOfSize } from '@/test/screen';
 import { setUpServiceHarness } from '@/test/serviceHarness';
 import { Config } from '@/config';
 import { UploadUtil } from '@/util/UploadUtil';
+import { ObjectStoreClient, ObjectStoreError } from '@/platform/objectStore';
 import { profileUpdate, sexText } from './UserCenter';
 import { actAsync } from '@/test/timers';
 
@@ -227,19 +228,50 @@ describe('changing the avatar', () => {
     expect(page().queryByTestId('avatar-bytes')).toBeNull();
   });
 
-  it('an upload answering "error" ends the save with a toast and sends no profile', async () => {
+  async function saveNewAvatar() {
     for (const p of ['mediaLibrary', 'storage']) granted.add(p);
     setPhotoPickerForTesting(() => Promise.resolve({ name: 'a.jpg', bytes: new Uint8Array([1]) }));
-    useImageCropForTesting(() => Promise.resolve(png));
-    vi.spyOn(UploadUtil.prototype, 'upload').mockResolvedValue('error');
     await openCentre();
     await edit();
     await chooseFromSheet('相册选取');
     await waitFor(() => expect(screen.getByTestId('crop-editor')).toBeInTheDocument());
     await tapAndWait(screen.getByRole('button', { name: '完 成' }));
     await save();
+  }
+  const toasts = () => screen.queryAllByTestId('qz-toast').map((t) => t.textContent);
+
+  it('a store that fails the upload ends the save with "网络开小差了" and sends no profile', async () => {
+    const put = vi.spyOn(ObjectStoreClient.prototype, 'put').mockRejectedValue(new ObjectStoreError('storeError', '存储出错', 500));
+    useImageCropForTesting(() => Promise.resolve(png));
+    await saveNewAvatar();
     await waitFor(() => expect(screen.getByText('网络开小差了')).toBeInTheDocument());
+    expect(put).toHaveBeenCalledTimes(1);
     expect(await saves()).toHaveLength(0);
     expect(page().getByTestId('save-button')).toBeInTheDocument();
+  });
+
+  it("a refused upload token shows only the server's message, sends nothing to the store and no profile", async () => {
+    await harness.standins.fault('/jr/upload/getToken', 'code', { code: '500', message: '上传凭证获取失败' });
+    const put = vi.spyOn(ObjectStoreClient.prototype, 'put');
+    useImageCropForTesting(() => Promise.resolve(png));
+    await saveNewAvatar();
+    await waitFor(() => expect(toasts()).toEqual(['上传凭证获取失败']));
+    await wait(300);
+    expect(toasts()).toEqual(['上传凭证获取失败']);
+    expect(put).not.toHaveBeenCalled();
+    expect(await saves()).toHaveLength(0);
+    expect(page().getByTestId('save-button')).toBeInTheDocument();
+  });
+
+  it('a token request that signs the user out leaves only the login page, and the save goes no further', async () => {
+    await harness.standins.fault('/jr/upload/getToken', 'code10002');
+    const put = vi.spyOn(ObjectStoreClient.prototype, 'put');
+    useImageCropForTesting(() => Promise.resolve(png));
+    await saveNewAvatar();
+    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toEqual([Routes.userLogin]));
+    await wait(300);
+    expect(screen.queryByText('网络开小差了')).toBeNull();
+    expect(put).not.toHaveBeenCalled();
+    expect(await saves()).toHaveLength(0);
   });
 });
