@@ -215,8 +215,7 @@ describe('the version check', () => {
     expect(screen.queryByTestId('alert-close')).toBeNull();
     act(() => void navigator.maybePop());
     await tapOn(screen.getByText('立即更新'));
-    // Looked up again: the alert may have been drawn anew since the first tap.
-    await tapOn(await screen.findByText('立即更新'));
+    await tapOn(screen.getByText('立即更新'));
     expect(open).toHaveBeenCalledTimes(2);
     expect(open).toHaveBeenCalledWith('https://example.com/app', '_blank', 'noopener,noreferrer');
     await endTimer();
