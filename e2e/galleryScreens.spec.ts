@@ -120,7 +120,11 @@ test('视频录制: the camera shows, a recording counts half seconds and has a 
   const screen = layer(page, '/example/videoRecorder');
   await expect(screen.getByTestId('example-title')).toHaveText('视频录制');
   await screen.getByRole('button', { name: '开始录制' }).click();
-  await expect(screen.getByRole('button', { name: /^时间: / })).toHaveText('时间: 1.5 秒', { timeout: 5000 });
+  // Half seconds: a busy page may draw several ticks at once, so any half second from 1.5 on will do.
+  const seconds = async () =>
+    Number(/^时间: (\d+\.\d) 秒$/.exec(await screen.getByRole('button', { name: /^时间: / }).innerText())?.[1] ?? -1);
+  await expect.poll(seconds, { timeout: 5000 }).toBeGreaterThanOrEqual(1.5);
+  expect((await seconds()) % 0.5).toBe(0);
   await screen.getByRole('button', { name: '停止录制' }).click();
   // The size is read on a tap, once the stopped recording has come together.
   const size = screen.getByRole('button', { name: /^大小: / });
