@@ -65,6 +65,7 @@ test('a list with its pulls on: the header held past the start refreshes and goe
   await page.mouse.wheel(0, -200);
   await expect(header).toHaveAttribute('data-status', 'refreshing');
   await page.screenshot({ path: 'test-results/shots/list-refreshing.png' });
+  // The header stays in view while it refreshes: a while later it is still wholly shown.
   await page.waitForTimeout(300);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
   await page.getByTestId('refresh-done').click();
@@ -80,6 +81,7 @@ test('a list with its pulls on: the header held past the start refreshes and goe
     .poll(
       async () => {
         await page.mouse.wheel(0, 2000);
+        // A wheel's pull is let go once the wheel has rested 150 ms.
         await page.waitForTimeout(250);
         return footer.getAttribute('data-status');
       },
