@@ -16,14 +16,21 @@ async function sample(cdp) {
   await collect(cdp);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  let detached = null;
+  return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+/**
+ * Nodes no longer in the document that something still holds. Asked once, at the end: the DOM
+ * agent keeps hold of the nodes it has reported, so asking earlier would itself grow the count.
+ */
+async function detachedNodes(cdp) {
   try {
-    // Nodes no longer in the document that something still holds.
-    detached = (await cdp.send('DOM.getDetachedDomNodes')).detachedNodes.length;
+    await cdp.send('DOM.enable');
+    return (await cdp.send('DOM.getDetachedDomNodes')).detachedNodes.length;
   } catch {
     // Older Chromium has no such query; the node counter still shows growth.
+    return null;
   }
-  return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners, detached };
 }
 
 /** Count and self size per constructor (or node kind) in a heap snapshot. */
@@ -64,7 +71,6 @@ export async function heap({ browser, appUrl, reset }, cycles = option('cycles',
   const context = await browser.newContext({ viewport: { width: 1194, height: 834 }, locale: 'zh-CN' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('DOM.enable');
   await page.goto(`${appUrl}/`);
   await waitForTop(page, '/user/login');
   const login = page.locator('[data-route="/user/login"]');
@@ -80,6 +86,7 @@ export async function heap({ browser, appUrl, reset }, cycles = option('cycles',
     if (i === 10 || i % 100 === 0 || i === cycles) samples.set(i, await sample(cdp));
     if (snapshots && (i === 10 || i === cycles)) heaps[i] = await byConstructor(cdp);
   }
+  const detached = await detachedNodes(cdp);
   await context.close();
   const a = samples.get(10);
   const at100 = samples.get(Math.min(100, cycles));
@@ -88,7 +95,7 @@ export async function heap({ browser, appUrl, reset }, cycles = option('cycles',
   const growth = (at100.heap / a.heap - 1) * 100;
   console.log(`\nHeap over ${cycles} push and pop cycles (login → agreement → back), after garbage collection`);
   console.log(`  JS heap     cycle 10 ${kb(a.heap)}   cycle 100 ${kb(at100.heap)}   ${percent(at100.heap - a.heap)} (goal within 5%)`);
-  let previous = 10;
+  let previous = 100;
   for (const [i, s] of samples) {
     if (i <= 100) continue;
     console.log(
@@ -97,9 +104,14 @@ export async function heap({ browser, appUrl, reset }, cycles = option('cycles',
     previous = i;
   }
   console.log(`  DOM nodes   cycle 10 ${a.nodes}   cycle ${cycles} ${b.nodes}   listeners ${a.listeners} → ${b.listeners}`);
-  if (a.detached != null) console.log(`  detached DOM nodes   cycle 10 ${a.detached}   cycle ${cycles} ${b.detached} (goal: not growing)`);
+  if (detached != null) console.log(`  detached DOM nodes at cycle ${cycles}: ${detached}`);
   if (snapshots) {
-    console.log(`  grown from cycle 10 to ${cycles}, by constructor (self size):`);
+    const code = (totals) => totals.get('(code)')?.size ?? 0;
+    const codeGrowth = code(heaps[cycles]) - code(heaps[10]);
+    console.log(
+      `  grown from cycle 10 to ${cycles}, by constructor (self size); compiled code ${kb(codeGrowth)}, ` +
+        `the heap without it ${percent(b.heap - a.heap - codeGrowth)}:`,
+    );
     printGrowth(heaps[10], heaps[cycles]);
   }
   return { at10: a, atEnd: b, growth };
