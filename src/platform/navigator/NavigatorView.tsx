@@ -5,6 +5,7 @@ import {
   startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -30,7 +31,8 @@ export function useBuildContext(): BuildContext {
 /** Lets a screen refuse the system back gesture: the handler answers whether to pop. */
 export function useWillPop(handler: WillPopHandler): void {
   const { route } = useBuildContext();
-  useEffect(() => {
+  // In place by the time the screen is drawn: a back pressed at once already meets it.
+  useLayoutEffect(() => {
     if (!route) return;
     route.willPopHandlers.add(handler);
     return () => {
