@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { QzPage } from '@/common/QzPage';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
 import { JRScene } from '@/page/JR/JRInterface';
 import { useBuildContext } from '@/platform/navigator';
 import { RouterTransition } from '@/route/RouterTransition';

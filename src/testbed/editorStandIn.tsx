@@ -8,7 +8,7 @@ import { Routes } from '@/route/Routes';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { Placeholder, PlaceholderButton } from '@/page/Placeholder';
 import { JRScene } from '@/page/JR/JRInterface';
-import type { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
+import type { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
 
 export function EditorStandIn({ param }: { param: JRCreatorPageParam }) {
   const context = useBuildContext();

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
 import { JRScene } from '@/page/JR/JRInterface';
 import { installFakeSound } from '@/platform/audio.fake';
 import { Routes } from '@/route/Routes';

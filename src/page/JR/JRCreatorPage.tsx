@@ -4,6 +4,7 @@
 import { describeFailure } from '@/common/QzService';
 import { useEffect, useReducer, useState } from 'react';
 import { QzPage, QzPageParam } from '@/common/QzPage';
+import { JRCreatorPageParam } from './JRCreatorPageParam';
 import { QzRouter } from '@/common/QzRouter';
 import { Config } from '@/config';
 import { JREvent, jrEventBus } from '@/appEvents';
@@ -23,43 +24,6 @@ import { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { editorOrigins, JRInterface, type JRHost } from './JRInterface';
 import { JRScene } from './JRScene';
 import { showStarCard } from './rewardSeams';
-
-export interface JRCreatorPageParamFields {
-  id?: number;
-  scene?: number;
-  nodeId?: number;
-  unlockNode?: () => void;
-  videoSceneFinishCallback?: () => void;
-}
-
-export class JRCreatorPageParam extends QzPageParam {
-  id?: number;
-  scene?: number;
-  nodeId?: number;
-  unlockNode?: () => void;
-  videoSceneFinishCallback?: () => void;
-
-  constructor(fields: JRCreatorPageParamFields = {}) {
-    super();
-    this.id = fields.id;
-    this.scene = fields.scene;
-    this.nodeId = fields.nodeId;
-    this.unlockNode = fields.unlockNode;
-    this.videoSceneFinishCallback = fields.videoSceneFinishCallback;
-  }
-
-  /** The analytics properties of the editor's opening; every key is present, null when unset. */
-  toMap(): Record<string, unknown> {
-    const lesson = AppUtil.getContext().scope.read(LessonProvider);
-    return {
-      jr_id: this.id ?? null,
-      jr_scene: this.scene ?? null,
-      jr_node_id: this.nodeId ?? null,
-      jr_course_title: lesson.currentLessonSourceTitle ?? null,
-      jr_course_top_index: lesson.currentLessonIndex ?? null,
-    };
-  }
-}
 
 const scenesWithCourse: readonly number[] = [JRScene.video, JRScene.code, JRScene.studyReport, JRScene.diyHomework];
 

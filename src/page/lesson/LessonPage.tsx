@@ -31,9 +31,8 @@ import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { QzStarNumber } from '@/widget/lesson/QzStarNumber';
 import { buildStrip, cardUnit, courseAtOffset, jumpOffset, positionOfLesson, type LessonEntry } from './CourseMap';
 import { LessonCard } from './LessonCard';
-import { LessonDetailPageParam } from './LessonDetailPage';
+import { LessonDetailPageParam, ParentLessonPageParam } from '@/page/lesson/lessonPageParams';
 import { PushGuard, readFlag, setFlag } from './pageFlags';
-import { ParentLessonPageParam } from './ParentLessonPage';
 
 const selectAnimation = 250;
 /** Frames a scroll may wait for the lazily built strip to grow wide enough. */

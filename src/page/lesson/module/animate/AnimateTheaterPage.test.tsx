@@ -11,7 +11,7 @@ import { setUpServiceHarness } from '@/test/serviceHarness';
 import { videoBed } from '@/testbed/videoBed';
 import { setUpTheatreStandIns } from '@/testbed/challengeStandIns';
 import { unlockNode } from '@/page/lesson/module/unlockNode';
-import { AnimateTheaterPageParam } from './AnimateTheaterPage';
+import { AnimateTheaterPageParam } from '@/page/lesson/lessonPageParams';
 
 const harness = setUpServiceHarness();
 const bed = videoBed();

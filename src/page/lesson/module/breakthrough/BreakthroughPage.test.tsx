@@ -4,10 +4,9 @@ import { QzRouter } from '@/common/QzRouter';
 import { QzService } from '@/common/QzService';
 import { ExerciseEvent } from '@/appEvents';
 import { exerciseEventBus } from '@/page/lesson/module/exercise/exerciseEventBus';
-import { MagicalLaboratoryPageParam } from '@/page/lesson/module/laboratory/MagicalLaboratoryPage';
+import { BreakthroughPageParam, MagicalLaboratoryPageParam } from '@/page/lesson/lessonPageParams';
 import { installFakeSound } from '@/platform/audio.fake';
 import { Routes } from '@/route/Routes';
-import { setUpRouter } from '@/route/setUp';
 import { ModuleList } from '@/service/bean/lesson/LessonDetailBean';
 import { QuestionDetailBean } from '@/service/bean/module/QuestionDetailBean';
 import { QuestionModuleDetailBean } from '@/service/bean/module/QuestionModuleDetailBean';
@@ -17,10 +16,10 @@ import { LessonProvider } from '@/service/provider/LessonProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { UserService } from '@/service/UserService';
+import { setUpLoadedRouter } from '@/test/loadedRouter';
 import { renderTestApp, type TestApp } from '@/test/harness';
 import { tap } from '@/test/pointer';
 import { defineChallengeStandIns } from '@/testbed/challengeStandIns';
-import { BreakthroughPageParam } from './BreakthroughPage';
 
 /** A single choice whose second option is right, and a matching of one pair. */
 const choice = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -54,12 +53,12 @@ let detail: MockInstance<ModuleService['getQuestionDetail']>;
 let moduleDetail: MockInstance<ModuleService['getLessonQuesModuleDetail']>;
 const getDetail = () => detail;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   restoreSound = installFakeSound().restore;
-  setUpRouter();
+  await setUpLoadedRouter();
   // The laboratory that follows is a page of its own (it asks for the star total as it opens).
   defineChallengeStandIns([Routes.lessonModuleMagicalLaboratory]);
   QzService.globalConfig('http://127.0.0.1:9/jr', '/', false);

@@ -6,7 +6,7 @@ import { QzPage, QzPageParam } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
 import { ExerciseEvent } from '@/appEvents';
 import { exerciseEventBus } from '@/page/lesson/module/exercise/exerciseEventBus';
-import { MagicalLaboratoryPageParam } from '@/page/lesson/module/laboratory/MagicalLaboratoryPage';
+import { MagicalLaboratoryPageParam, BreakthroughPageParam } from '@/page/lesson/lessonPageParams';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import type { QuestionDetailBean } from '@/service/bean/module/QuestionDetailBean';
@@ -24,28 +24,6 @@ import { QzProgress } from '@/widget/basic/QzProgress';
 import { QzAudioPlayButton, QzAudioPlayButtonController } from '@/widget/button/QzAudioPlayButton';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { getQuestionWidget } from './questionWidget';
-
-export class BreakthroughPageParam extends QzPageParam {
-  /** Multi mode only: the lesson module id of the challenge module. */
-  id?: string;
-  /** Single mode only: the question id of the node's question. */
-  moduleQuestionId?: string;
-  /** "multi" or "single". */
-  type?: string;
-  /** Single mode only: the video page's node unlock, bound to the node's index. */
-  onUnlock?: () => void;
-  /** Multi mode only. */
-  directReturnCallback?: () => void;
-
-  constructor(fields: Partial<BreakthroughPageParam> = {}) {
-    super();
-    this.id = fields.id;
-    this.moduleQuestionId = fields.moduleQuestionId;
-    this.type = fields.type;
-    this.onUnlock = fields.onUnlock;
-    this.directReturnCallback = fields.directReturnCallback;
-  }
-}
 
 /** How long the "more answers" hint stays. */
 export const moreAnswerTipDuration = 2300;
