@@ -30,7 +30,11 @@ async function openCall(page: Page) {
 }
 
 async function openReport(page: Page, goOffline?: () => Promise<void>) {
-  await page.evaluate(async (path) => void (await import(/* @vite-ignore */ path)), lessonBed);
+  // The bed and the report screen's code are there before the network goes.
+  await page.evaluate(async ([path, route]) => ((await import(/* @vite-ignore */ path)) as LessonBed).loadScreen(route), [
+    lessonBed,
+    report,
+  ] as const);
   await goOffline?.();
   await page.evaluate(async (path) => ((await import(/* @vite-ignore */ path)) as LessonBed).openStudyReport(1016, 101, 101001), lessonBed);
   await expect.poll(() => topRoute(page)).toBe(report);
