@@ -14,7 +14,7 @@ import type { StarCardOptions } from './rewardSeams';
 let ports: FakePorts;
 let cards: StarCardOptions[];
 let scripts: string[];
-let bridge: { setContext: ReturnType<typeof vi.fn>; jrDispose: ReturnType<typeof vi.fn>; onJRMessage: () => void };
+let bridge: { setContext: () => void; jrDispose: () => Promise<void>; onJRMessage: () => void };
 let stars: { count?: number };
 /** Disposed after each test: the event bus is the app's own. */
 let models: JRCreatorModel[] = [];
@@ -27,7 +27,7 @@ beforeEach(() => {
   cards = [];
   scripts = [];
   stars = { count: 7 };
-  bridge = { setContext: vi.fn(), jrDispose: vi.fn(() => Promise.resolve()), onJRMessage: () => {} };
+  bridge = { setContext: vi.fn<() => void>(), jrDispose: vi.fn(() => Promise.resolve()), onJRMessage: () => {} };
 });
 afterEach(() => {
   for (const model of models) model.dispose();
