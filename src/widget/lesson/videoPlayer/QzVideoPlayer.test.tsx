@@ -69,11 +69,18 @@ describe('a module video', () => {
       finishCallback: () => calls.push('finished'),
     });
     user().stars = 40;
-    await run(10_500);
+    await run(8500);
+    // A touch near the end brings the controls back just before the card.
+    tap(screen.getByTestId('video-bottom-tap'));
+    await run(400);
+    expect(screen.getByTestId('video-controls')).toHaveAttribute('data-hidden', 'false');
+    await run(1600);
     expect(calls).toEqual(['played']);
     await waitFor(() => expect(screen.getByTestId('qz-star-reward')).toBeInTheDocument());
     expect(screen.getByTestId('qz-star-row')).toHaveTextContent('+3');
     expect(screen.getByTestId('qz-star-number')).toHaveTextContent('40');
+    // The controls fade away under the card: its counter takes the corner of the line selector.
+    expect(screen.getByTestId('video-controls')).toHaveAttribute('data-hidden', 'true');
     expect(await finishReports()).toHaveLength(1);
     expect((await finishReports())[0].query).toEqual({ lessonModuleId: '1014' });
     await run(4500);
@@ -166,6 +173,12 @@ describe('the way back from a screen the player would strand', () => {
     await open({ moduleId: '3011' });
     await waitFor(() => expect(screen.getByTestId('loading-view')).toBeInTheDocument());
     await run(500);
+    expect(leading()).toBeNull();
+    // A player of plain addresses (the mascot call's replay) has no module to fail.
+    act(() => void harness.navigator.pop());
+    bed.video.autoLoadMs = undefined;
+    await open({ localPath: 'blob:rec', onClose: () => {} });
+    act(() => bed.video.last.fail());
     expect(leading()).toBeNull();
   });
 
