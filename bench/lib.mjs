@@ -81,8 +81,11 @@ const types = {
 // Enough to paint something; no `lang`, so no font lookup for a language.
 export const blankPage = '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body>.</body></html>';
 
-/** Serves a built app (every unknown path gets its index page) and `/__blank`. */
-export function serve(dir, port) {
+/**
+ * Serves a built app (every unknown path gets its index page) and `/__blank`. With `cacheAssets`
+ * the hashed build files may be kept by the browser, as a real deployment allows.
+ */
+export function serve(dir, port, { cacheAssets = false } = {}) {
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/__blank') {
@@ -93,7 +96,8 @@ export function serve(dir, port) {
     if (!file.startsWith(dir)) return res.writeHead(403).end();
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      const cache = cacheAssets && url.pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-store';
+      res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': cache });
       res.end(body);
     } catch {
       const body = await readFile(path.join(dir, 'index.html'));
@@ -149,11 +153,13 @@ export async function waitForTop(page, route, timeout = 30_000) {
   throw new Error(`the app did not reach ${route} (top: ${await topRoute(page)})`);
 }
 
+export const serveCached = (dir, port) => serve(dir, port, { cacheAssets: true });
+
 /**
- * Builds the checkout, starts its stand-ins and a server for the build, launches Chromium, and
- * hands all of it to `run`; cleans up afterwards.
+ * Builds the checkout, starts its stand-ins and a server for the build (`serve`), launches
+ * Chromium, and hands all of it to `run`; cleans up afterwards.
  */
-export async function withBenchApp(run) {
+export async function withBenchApp(run, { serve: serveBuild = serve } = {}) {
   const { root, port, standinBase } = benchOptions();
   const outDir = path.join(repoRoot, 'bench/out', root === repoRoot ? 'dist' : `dist-${path.basename(root)}`);
   const standins = await benchStandins(standinBase, port);
@@ -163,7 +169,7 @@ export async function withBenchApp(run) {
     console.log(`building ${root} …`);
     const modules = new Map();
     const manifest = await buildApp({ root, outDir, ports: standins.ports, modules });
-    server = await serve(outDir, port);
+    server = await serveBuild(outDir, port);
     browser = await launchChromium();
     const control = `http://127.0.0.1:${standins.ports.control}`;
     const reset = () => fetch(`${control}/__control/reset`, { method: 'POST' });

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { answers, openChallenge, watchCard } from './breakthroughSteps';
-import { resetStandins } from './helpers';
+import { resetStandins, settled, steady } from './helpers';
 
 interface Box {
   x: number;
@@ -56,6 +57,31 @@ const sinceRelease = (page: Page, what: string) =>
     return hit ? hit.t - up.t : Number.NaN;
   }, what);
 
+/** The colour the page shows at a point, read from a screenshot. */
+async function colourAt(page: Page, at: { x: number; y: number }): Promise<number[]> {
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ([data, x, y]) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${data}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(picture, 0, 0);
+      return [...g.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3)];
+    },
+    [shot, at.x, at.y] as const,
+  );
+}
+
+/** Within a few steps of each channel of `#rrggbb`. */
+function near(colour: number[], hex: string): boolean {
+  const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return colour.every((c, i) => Math.abs(c - want[i]) <= 12);
+}
+
 test.beforeEach(async ({ page }) => {
   await resetStandins();
   await watchPage(page);
@@ -68,14 +94,14 @@ test('drag: empty space, the piece that fits nothing, then both squares; two sta
   const frame = (id: number) => cell(id).getByTestId('drag-frame');
   const face = (id: number) => page.locator(`[data-testid="drag-piece"][data-id="${id}"]`).getByTestId('drag-face');
   await expect(cell(103052)).toHaveAttribute('data-state', 'waiting');
-  await page.waitForTimeout(300);
+  await steady(() => box(face(103055)));
+  await settled(page);
   await page.screenshot({ path: '/tmp/h18-drag.png' });
 
   // A drop on empty space slides home and adds nothing.
   const squareHome = await box(face(103055));
   await drag(page, face(103055), { x: 150, y: 740 });
-  await page.waitForTimeout(450);
-  expect(await box(face(103055))).toEqual(squareHome);
+  await expect.poll(() => box(face(103055))).toEqual(squareHome);
 
   // The triangle fits no blank: red at once, on the blank's centre at about 300 ms, home by 1500 ms.
   const triangleHome = await box(face(103056));
@@ -83,12 +109,14 @@ test('drag: empty space, the piece that fits nothing, then both squares; two sta
   await drag(page, face(103056), centre(blank));
   await expect(cell(103052)).toHaveAttribute('data-state', 'wrong');
   expect(await sinceRelease(page, '103052 wrong')).toBeLessThan(100);
+  // The face reaches the blank's centre at about 300 ms: this checks it there.
   await page.waitForTimeout(380);
   const atBlank = centre(await box(face(103056)));
   // The face is shaking sideways by up to 8 there.
   expect(Math.abs(atBlank.x - centre(blank).x)).toBeLessThan(12);
   expect(Math.abs(atBlank.y - centre(blank).y)).toBeLessThan(4);
   await page.screenshot({ path: '/tmp/h18-drag-wrong.png' });
+  // Home by 1500 ms after the release: this checks it there.
   await page.waitForTimeout(1150);
   expect(await box(face(103056))).toEqual(triangleHome);
   expect(await played(page)).toEqual(['topicWrong.mp3']);
@@ -126,13 +154,23 @@ test.describe('custom drag', () => {
   test('the picture on the right half; a piece on the other place is red for a while; both placed: two stars', async ({ page }) => {
     await openChallenge(page, { type: 'single', moduleQuestionId: '10306' }, 103);
     await expect(page.getByTestId('custom-drag-question')).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(Math.round((await box(page.getByTestId('custom-drag-background'))).x)).toBe(597);
-    await page.screenshot({ path: '/tmp/h18-custom.png' });
+    const background = page.getByTestId('custom-drag-background');
+    await expect.poll(async () => Math.round((await box(background)).x)).toBe(597);
+    await steady(() => box(piece(page, 103062)));
+    // The pictures themselves, not the grey placeholder: the sea, the orange fish and the red crab.
+    const pictures = page.getByTestId('custom-drag-question').locator('img');
+    await expect
+      .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete && i.naturalWidth > 0)))
+      .toBe(true);
+    await expect.poll(async () => near(await colourAt(page, centre(await box(background))), '#7CC8F2')).toBe(true);
+    expect(near(await colourAt(page, centre(await box(piece(page, 103062)))), '#F58F3B')).toBe(true);
+    expect(near(await colourAt(page, centre(await box(piece(page, 103063)))), '#E84A4A')).toBe(true);
+    await page.screenshot({ path: 'test-results/shots/custom-drag.png' });
 
     const crabPlace = await box(place(page, 1));
     await drag(page, piece(page, 103062), centre(crabPlace));
     await expect(marked(page, 103062)).toHaveAttribute('data-marked', 'true');
+    // The picture is of the piece this far into its red.
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/h18-custom-wrong.png' });
     await expect(marked(page, 103062)).toHaveAttribute('data-marked', 'false');
@@ -140,15 +178,20 @@ test.describe('custom drag', () => {
     const cleared = await sinceRelease(page, '103062 marked false');
     expect(cleared).toBeGreaterThanOrEqual(1180);
     expect(cleared).toBeLessThan(1400);
-    await page.waitForTimeout(400);
+    await steady(() => box(piece(page, 103062)));
 
     await watchCard(page);
     await drag(page, piece(page, 103062), centre(await box(place(page, 0))));
+    // A window for what must not happen: an answer sent with one piece still unplaced.
     await page.waitForTimeout(400);
     expect(await answers()).toEqual([]);
     await drag(page, piece(page, 103063), centre(crabPlace));
     await expect(page.getByTestId('breakthrough-mark')).toBeVisible();
     expect(await answers()).toEqual([{ lessonModuleQuestionId: '10306', history: '["103062=520,300","103062=120,260","103063=520,300"]' }]);
+    // Each picture now sits on its place in the sea.
+    expect(near(await colourAt(page, centre(await box(place(page, 0)))), '#F58F3B')).toBe(true);
+    expect(near(await colourAt(page, centre(await box(place(page, 1)))), '#E84A4A')).toBe(true);
+    await page.screenshot({ path: 'test-results/shots/custom-drag-solved.png' });
     await expect(page.getByTestId('qz-star-reward')).toBeVisible();
     await expect(page.getByTestId('qz-star-row').locator('span').first()).toHaveText('+2');
     expect(await played(page)).toContain('topicWrong.mp3');
@@ -157,11 +200,13 @@ test.describe('custom drag', () => {
   test('a piece picked up during its shake stays where the new drop puts it', async ({ page }) => {
     await openChallenge(page, { type: 'single', moduleQuestionId: '10306' }, 103);
     await expect(page.getByTestId('custom-drag-question')).toBeVisible();
-    await page.waitForTimeout(300);
+    await steady(() => Promise.all([box(place(page, 0)), box(piece(page, 103062))]));
     const own = await box(place(page, 0));
     await drag(page, piece(page, 103062), centre(await box(place(page, 1))));
+    // Picked up again 600 ms into its shake, which lasts about 1.2 s.
     await page.waitForTimeout(600);
     await drag(page, piece(page, 103062), centre(own));
+    // A window for what must not happen: the first drop's shake, ending, moving the piece on.
     await page.waitForTimeout(2000);
     const at = await box(piece(page, 103062));
     expect(Math.abs(at.x - own.x)).toBeLessThan(1.5);

@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 /** The indexes of the cards mounted once the list has stopped mounting more. */
 async function steadyIndexes(cards: Locator): Promise<number[]> {

@@ -14,6 +14,12 @@ import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 
 export const networkErrorToast = '网络开小差了';
+
+/** What a failed request shows: the loading layer goes, the network toast comes. */
+export function reportNetworkFailure(): void {
+  if (UiUtil.loading) UiUtil.hideLoading();
+  UiUtil.showToast(networkErrorToast);
+}
 export const tokenRefusedCode = 10002;
 
 export type QueryValue = string | number | boolean;
@@ -266,7 +272,7 @@ export class QzService {
       else delete headers['Access-Token'];
     } catch (error) {
       // Nothing was sent: the same as a request that failed.
-      this.reportFailure();
+      reportNetworkFailure();
       throw error;
     }
     headers['Content-Type'] = QzService.formContentType;
@@ -294,7 +300,7 @@ export class QzService {
     try {
       answer = QzResponse.fromJson(typeof response.data === 'string' ? JSON.parse(response.data) : response.data);
     } catch (error) {
-      this.reportFailure();
+      reportNetworkFailure();
       throw new QzAnswerError(response.config.method?.toUpperCase() ?? '', pathOf(response.config.url), error);
     }
     const hideGlobalToast = response.config.extra?.hideGlobalToast === true;
@@ -308,13 +314,8 @@ export class QzService {
   }
 
   private judgeFailure(error: unknown): Promise<never> {
-    this.reportFailure();
+    reportNetworkFailure();
     return Promise.reject(error);
-  }
-
-  private reportFailure(): void {
-    if (UiUtil.loading) UiUtil.hideLoading();
-    UiUtil.showToast(networkErrorToast);
   }
 
   private signOut(message: string | undefined): void {

@@ -352,7 +352,8 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
               if (!visibility.hideStuff) engine.onDraggingStart();
             }}
             onDragEnd={() => {
-              if (!visibility.hideStuff) engine.onDraggingEnd();
+              // The bar ends only a drag whose start it reported, so the engine's drag start ran too.
+              engine.onDraggingEnd();
             }}
           />
         </div>

@@ -113,6 +113,33 @@ describe('a module video', () => {
     expect(finishCallback).not.toHaveBeenCalled();
   });
 
+  it('a drag begun while the controls are hidden only shows them: the video stays, and the node ahead still stops it', async () => {
+    await harness.standins.video(3011, { nodes: [{ nodeType: 2, nodeTime: 8, moduleQuestionId: 30105, videoNodeId: 1, done: false }] });
+    const onEmitNode = vi.fn();
+    await openReady({ moduleId: '3011', autoPlay: true, onEmitNode });
+    const controls = () => screen.getByTestId('video-controls');
+    await bed.until(() => controls().dataset.hidden === 'true');
+    // The bar lies from x = 100 to x = 500.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(100, 700, 400, 48));
+    const bar = screen.getByTestId('progress-bar');
+    const pointer = (x: number) => ({ pointerId: 7, clientX: x, clientY: 720, button: 0, pointerType: 'touch' });
+    fireEvent.pointerDown(bar, pointer(150));
+    for (const x of [200, 300, 400, 490]) {
+      fireEvent.pointerMove(bar, pointer(x));
+      // Each step lets the controls redraw, as a browser does between moves.
+      await run(40);
+      expect(controls().dataset.hidden).toBe('false');
+    }
+    fireEvent.pointerUp(bar, pointer(490));
+    await run(40);
+    expect(bed.video.last.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+    expect(bed.video.last.value.isPlaying).toBe(true);
+    expect(bed.video.last.value.position).toBeLessThan(8000);
+    await bed.until(() => onEmitNode.mock.calls.length > 0);
+    expect(bed.video.last.value.position).toBeGreaterThanOrEqual(8000);
+    expect(bed.video.last.value.position).toBeLessThan(8600);
+  });
+
   it('with nodes left undone reports nothing at the end', async () => {
     const played = vi.fn();
     await openReady({ moduleId: '3011', autoPlay: true, hideController: true, finishVideoPlayCallback: played });
