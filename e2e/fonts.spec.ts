@@ -48,27 +48,21 @@ test('the login page draws its Chinese text in the packaged families, fetching o
   await page.screenshot({ path: 'test-results/fonts-login.png' });
 });
 
-const standinBase = Number(process.env.E2E_STANDIN_BASE ?? 7400);
-const standinPages: Array<[string, string]> = [
-  ['agreement', `http://localhost:${standinBase + 4}/quorbel/term`],
-  ['privacy', `http://localhost:${standinBase + 4}/quorbel/privacy`],
-  ['captcha', `http://localhost:${standinBase + 4}/quorbel/sso-auth`],
-  ['report', `http://localhost:${standinBase + 4}/quorbel/report/101?caseId=101001&accessToken=standin-session-1001`],
-  ['editor', `http://localhost:${standinBase + 5}/`],
-  ['editor-test', `http://localhost:${standinBase + 5}/test.html`],
+// The pages each stand-in serves, by peer and path.
+const standinPages: Array<[string, 'mobileSite' | 'editorSite', string]> = [
+  ['agreement', 'mobileSite', '/quorbel/term'],
+  ['privacy', 'mobileSite', '/quorbel/privacy'],
+  ['captcha', 'mobileSite', '/quorbel/sso-auth'],
+  ['report', 'mobileSite', '/quorbel/report/101?caseId=101001&accessToken=standin-session-1001'],
+  ['editor', 'editorSite', '/'],
+  ['editor-test', 'editorSite', '/test.html'],
 ];
 
-for (const [name, address] of standinPages) {
-  test(`the stand-in ${name} page draws its Chinese in the packaged typeface it serves`, async ({ page }) => {
-    if (name === 'captcha') {
-      // The captcha page shows its card once the app asks for a check; this one never answers.
-      const mode = await fetch(`http://127.0.0.1:${standinBase}/__control/captcha`, {
-        method: 'POST',
-        body: new URLSearchParams({ mode: 'silent' }),
-      });
-      expect(mode.ok).toBe(true);
-    }
-    await page.goto(address);
+for (const [name, peer, path] of standinPages) {
+  test(`the stand-in ${name} page draws its Chinese in the packaged typeface it serves`, async ({ page, standins }) => {
+    // The captcha page shows its card once the app asks for a check; this one never answers.
+    if (name === 'captcha') await standins.post('/__control/captcha', { mode: 'silent' });
+    await page.goto(`${standins.origins[peer]}${path}`);
     if (name === 'captcha') await page.evaluate(() => (window as unknown as { _qz_oauth: { nc(): void } })._qz_oauth.nc());
     await page.evaluate(() => document.fonts.ready);
     const texts = await page.evaluate(async () => {
