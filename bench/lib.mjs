@@ -182,3 +182,29 @@ export async function withBenchApp(run, { serve: serveBuild = serve } = {}) {
 }
 
 export const isMain = (url) => url === pathToFileURL(process.argv[1] ?? '').href;
+
+/** Stores the session token as the app's browser credential store keeps it (AES-GCM, key in IndexedDB). */
+export async function storeToken(page, token) {
+  await page.evaluate(async (value) => {
+    const open = indexedDB.open('qz-credentials', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('entries');
+    };
+    const db = await new Promise((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const encode = (text) => new TextEncoder().encode(text);
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode('accessToken') }, key, encode(value));
+    const tx = db.transaction(['keys', 'entries'], 'readwrite');
+    tx.objectStore('keys').put(key, 'aes-gcm');
+    tx.objectStore('entries').put({ iv, data }, 'accessToken');
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+  }, token);
+}

@@ -1,7 +1,8 @@
 // A release build (VITE_RELEASE=true) served by `vite preview`, against stand-ins of its own that
 // know the preview's origin: the home screen has no gallery button, and nothing fetched up to the
 // home screen carries the gallery's code or settings.
-import { expect, test, type Response } from '@playwright/test';
+import type { Response } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { signInWithSms, startPreviewBuild, testMobile, type PreviewBuild } from './previewBuild';
 
 let app: PreviewBuild | undefined;

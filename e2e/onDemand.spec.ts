@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectTop, openLogin } from './accountSteps';
 import { openHome, resetStandins, topRoute, writeTokenInPage } from './helpers';
 import { refuseRequests, screenCodeJourneys, sharedCodeJourney } from './onDemandSteps';
@@ -63,9 +64,11 @@ test.describe('a slow screen', () => {
     await delay(page, courseMapModule, 2500);
     // Apart by more than the double-tap time, so these are two taps.
     await page.getByTestId('home-study').click();
+    // Past the double-tap time.
     await page.waitForTimeout(450);
     await page.getByTestId('home-study').click();
     await expectTop(page, '/lesson/home', 20_000);
+    // A window for what must not happen: a second course map.
     await page.waitForTimeout(500);
     expect(await stack(page)).toEqual(['/home', '/lesson/home']);
 
@@ -79,9 +82,11 @@ test.describe('a slow screen', () => {
     await delay(page, userCentreModule, 2500);
     await delay(page, courseMapModule, 2500);
     await page.getByTestId('home-avatar').click();
+    // Past the double-tap time.
     await page.waitForTimeout(450);
     await page.getByTestId('home-study').click();
     await expectTop(page, '/user/userCenter/userCenterPage', 20_000);
+    // A window for what must not happen: the course map opening once its slow code is in.
     await page.waitForTimeout(3000);
     expect(await stack(page)).toEqual(['/home', '/user/userCenter/userCenterPage']);
   });

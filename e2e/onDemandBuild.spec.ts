@@ -1,8 +1,11 @@
 // The journeys of screens whose code was refused, once more on a production build: there a
 // screen's code is a chunk that imports further chunks.
-import { test } from '@playwright/test';
+import { test } from './fixtures';
 import { screenCodeJourneys, sharedCodeJourney } from './onDemandSteps';
 import { signInWithSms, startPreviewBuild, type PreviewBuild } from './previewBuild';
+
+// One build, in one worker: the file's journeys run in order there.
+test.describe.configure({ mode: 'default' });
 
 let app: PreviewBuild | undefined;
 

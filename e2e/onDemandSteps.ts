@@ -1,6 +1,7 @@
 // Journeys of screens whose code arrives over a flaky network, shared by the dev server's run and
 // the production build's: a file refused once, and a file refused until the network is back.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectTop } from './accountSteps';
 import { topRoute } from './helpers';
 

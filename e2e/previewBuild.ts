@@ -1,6 +1,7 @@
 // A release build (VITE_RELEASE=true) served by `vite preview`, against stand-ins of its own that
 // know the preview's origin, for the journeys that must run on what a device would get.
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 import { createServer } from 'node:net';
 import { build, preview } from 'vite';
 import { standinEnv, standinExampleSettings, standinOrigins } from '../standin/lib/appEnv.mjs';

@@ -7,7 +7,7 @@ import { useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { Placeholder, PlaceholderButton } from '@/page/Placeholder';
-import { JRScene } from '@/page/JR/JRInterface';
+import { JRScene } from '@/page/JR/JRScene';
 import type { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
 
 export function EditorStandIn({ param }: { param: JRCreatorPageParam }) {

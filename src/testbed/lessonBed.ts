@@ -45,9 +45,6 @@ export async function openMascotCall(moduleId: number, lessonId: number): Promis
 }
 
 /** Opens the report as the module map does; the lesson is named directly, so it opens offline too. */
-/** Fetches a screen's code ahead, as a journey that goes offline first needs. */
-export const loadScreen = (path: string): Promise<void> => QzRouter.instance.loadRoute(path);
-
 export function openStudyReport(moduleId: number, lessonId: number, caseId: number): void {
   const context = AppUtil.getContext();
   const lesson = context.scope.read(LessonProvider);
