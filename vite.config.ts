@@ -25,6 +25,9 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}'],
       setupFiles: ['./vitest.setup.ts'],
       restoreMocks: true,
+      // A file's first test also waits for the screens it opens to be transformed on demand,
+      // which takes seconds when the machine is busy with other work.
+      testTimeout: 15_000,
     },
   };
 });

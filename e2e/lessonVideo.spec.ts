@@ -202,6 +202,11 @@ test('a refused finish gives no card and no stars; the theatre stays', async ({ 
   const arrow = page.getByTestId('video-stranded-leading').getByTestId('qz-back-button');
   await expect(arrow).toBeVisible();
   await page.screenshot({ path: 'test-results/shots/theatre-refused-finish.png' });
+  // Shown again, the controls bring no second arrow beside it.
+  await page.mouse.click(600, 400);
+  await expect(page.getByTestId('video-controls')).toHaveAttribute('data-hidden', 'false');
+  await expect(page.getByTestId('video-back')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shots/theatre-refused-finish-controls.png' });
   await arrow.click();
   await expect.poll(() => topRoute(page)).toBe('/home');
 });

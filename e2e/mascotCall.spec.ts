@@ -32,6 +32,16 @@ async function openCall(page: Page) {
 
 async function openReport(page: Page, goOffline?: () => Promise<void>) {
   await page.evaluate(async (path) => void (await import(/* @vite-ignore */ path)), lessonBed);
+  if (goOffline) {
+    // The report's code is there before the network goes, as once the background fetch has brought it.
+    await page.evaluate(
+      async ([path, route]) => {
+        const { QzRouter } = (await import(/* @vite-ignore */ path)) as typeof import('../src/common/QzRouter');
+        await QzRouter.instance.loadRoute(route);
+      },
+      ['/src/common/QzRouter.ts', report] as const,
+    );
+  }
   await goOffline?.();
   await page.evaluate(async (path) => ((await import(/* @vite-ignore */ path)) as LessonBed).openStudyReport(1016, 101, 101001), lessonBed);
   await expect.poll(() => topRoute(page)).toBe(report);
