@@ -7,6 +7,7 @@ import { exerciseEventBus } from '@/page/lesson/module/exercise/exerciseEventBus
 import { BreakthroughPageParam, MagicalLaboratoryPageParam } from '@/page/lesson/lessonPageParams';
 import { installFakeSound } from '@/platform/audio.fake';
 import { Routes } from '@/route/Routes';
+import { setUpRouter } from '@/route/setUp';
 import { ModuleList } from '@/service/bean/lesson/LessonDetailBean';
 import { QuestionDetailBean } from '@/service/bean/module/QuestionDetailBean';
 import { QuestionModuleDetailBean } from '@/service/bean/module/QuestionModuleDetailBean';
@@ -16,8 +17,8 @@ import { LessonProvider } from '@/service/provider/LessonProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { UserService } from '@/service/UserService';
-import { setUpLoadedRouter } from '@/test/loadedRouter';
 import { renderTestApp, type TestApp } from '@/test/harness';
+import { loadScreensBeforeAll } from '@/test/loadedRouter';
 import { tap } from '@/test/pointer';
 import { defineChallengeStandIns } from '@/testbed/challengeStandIns';
 
@@ -53,12 +54,13 @@ let detail: MockInstance<ModuleService['getQuestionDetail']>;
 let moduleDetail: MockInstance<ModuleService['getLessonQuesModuleDetail']>;
 const getDetail = () => detail;
 
-beforeEach(async () => {
+loadScreensBeforeAll([Routes.lessonModuleBreakthrough]);
+beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   restoreSound = installFakeSound().restore;
-  await setUpLoadedRouter();
+  setUpRouter();
   // The laboratory that follows is a page of its own (it asks for the star total as it opens).
   defineChallengeStandIns([Routes.lessonModuleMagicalLaboratory]);
   QzService.globalConfig('http://127.0.0.1:9/jr', '/', false);
