@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/config';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
-import { LessonDetailPageParam } from '@/page/lesson/LessonDetailPage';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
+import { LessonDetailPageParam } from '@/page/lesson/lessonPageParams';
 import { analytics } from '@/platform/analytics';
 import { fetchRetryDelays, lazyModule, onModuleFetchFailure, setLazyModuleEnvironment } from '@/platform/lazyModule';
 import { NavRoute, useBuildContext, type BuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { appRouteConfigs } from '@/route/routeTable';
-import { setUpLoadedRouter } from '@/test/loadedRouter';
+import { screenCodeTimeout, setUpLoadedRouter } from '@/test/loadedRouter';
 import { ExampleRoutes } from '@/route/ExampleRoutes';
 import { exampleRouteConfigs } from '@/route/exampleRouteTable';
 import { flush, renderTestApp, type TestApp } from '@/test/harness';
@@ -24,7 +24,7 @@ beforeAll(async () => {
   await setUpLoadedRouter();
   // Real screens make their service clients when they open; nothing here sends a request.
   QzService.globalConfig('http://127.0.0.1:9/jr', '/', false);
-});
+}, screenCodeTimeout);
 afterEach(() => {
   app?.unmount();
   app = undefined;

@@ -4,7 +4,7 @@ import { seededToken, type TestStandins } from '../../standin/lib/testClient.mjs
 import { LocalStorage } from '@/common/LocalStorage';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/common/httpClient';
 import { describeFailure, encodeForm, joinAddress, encodeQuery, QzAnswerError, QzService, redactTokens } from '@/common/QzService';
 import { httpProxy } from '@/platform/httpProxy';
 import type { NavigatorController } from '@/platform/navigator';
@@ -214,7 +214,7 @@ describe('redirects', () => {
     const other = await elsewhere();
     try {
       await standins.fault(path, 'redirect', { location: other.address, times: 1 });
-      await expect(act(send)).rejects.toBeInstanceOf(AxiosError);
+      await expect(act(send)).rejects.toBeInstanceOf(HttpError);
       expect(toasts()).toEqual(['网络开小差了']);
       expect(other.seen).toEqual([]);
     } finally {

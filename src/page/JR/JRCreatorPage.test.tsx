@@ -17,7 +17,9 @@ import { flush, renderTestApp, type TestApp } from '@/test/harness';
 import { framePage } from '@/test/framePage';
 import { tap } from '@/test/pointer';
 import { testRoute } from '@/test/navigator';
-import { creatorStarCount, getUrl, JRCreatorPageParam, JRCreatorPageWidget } from './JRCreatorPage';
+import { creatorStarCount, getUrl } from './JRCreatorModel';
+import { JRCreatorPageWidget } from './JRCreatorPage';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
 import { JRScene } from './JRScene';
 import * as seams from './rewardSeams';
 

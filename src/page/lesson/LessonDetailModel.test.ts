@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageKey } from '@/common/LocalStorageKey';
-import { AnimateTheaterPageParam } from '@/page/lesson/module/animate/AnimateTheaterPage';
+import { AnimateTheaterPageParam } from '@/page/lesson/lessonPageParams';
 import { Routes } from '@/route/Routes';
 import { LessonDetailBean } from '@/service/bean/lesson/LessonDetailBean';
 import { Lesson, ModuleStatus } from '@/service/constant/Lesson';
 import type { LessonService } from '@/service/LessonService';
 import { LessonProvider } from '@/service/provider/LessonProvider';
 import { fakePorts, type FakePorts } from '@/test/fakePorts';
-import { LessonDetailModel, type OneVisitFlag } from './LessonDetailModel';
+import { LessonDetailModel } from './LessonDetailModel';
+import type { OneVisitFlag } from './pageFlags';
 
 type GetDetail = LessonService['getLessonDetail'];
 

@@ -31,7 +31,8 @@ export function useBuildContext(): BuildContext {
 /** Lets a screen refuse the system back gesture: the handler answers whether to pop. */
 export function useWillPop(handler: WillPopHandler): void {
   const { route } = useBuildContext();
-  // In place by the time the screen is drawn: a back pressed at once already meets it.
+  // Registered as the route is drawn, not after paint: a back press in between would
+  // otherwise pass a route that refuses it (a forced update's alert).
   useLayoutEffect(() => {
     if (!route) return;
     route.willPopHandlers.add(handler);
