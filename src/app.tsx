@@ -11,6 +11,7 @@ import { navigatorKey } from '@/navigatorKey';
 import { Routes } from '@/route/Routes';
 import { QzThemeStyle } from '@/theme/QzTheme';
 import { AppUtil } from '@/util/AppUtil';
+import { appHttpSurfaces } from '@/util/httpSurfaces';
 import { SSOUtil } from '@/util/sso/SSOUtil';
 import { UmengAnalysisObserver, UmengUtil } from '@/util/UmengUtil';
 import { WxUtil } from '@/util/WxUtil';
@@ -26,6 +27,7 @@ function configureServices(): void {
     AppUtil.getProxyConfig().catch((error: unknown) => console.warn('[app] the debug proxy setting could not be loaded:', error));
   }
   void UmengUtil.init(Config.umengAndroidKey);
+  QzService.install(appHttpSurfaces);
   QzService.globalConfig(Config.baseDomain, Config.basePath, !AppUtil.inProduction);
   SSOUtil.appId = Config.ssoAppId;
   SSOUtil.hmacKey = Config.hmacKey;

@@ -1,17 +1,15 @@
 // The HTTP layer under every course API client and the sign-on client: one axios client per
 // service object, the device and token headers, form-encoded bodies, and one answer
-// interceptor that judges every answer (toasts, sign-out on a refused token).
+// interceptor that judges every answer (toasts, sign-out on a refused token). What it shows and
+// does outside itself (the toasts, the loading layer, the sign-out, the device header) is handed
+// to it at start-up, so it imports no surface, screen or user state.
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { LocalStorage } from '@/common/LocalStorage';
-import { QzRouter } from '@/common/QzRouter';
-import { Routes } from '@/route/Routes';
 import { Config } from '@/config';
 import { httpProxy } from '@/platform/httpProxy';
 import type { BuildContext } from '@/platform/navigator';
+import type { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
 import { QzResponse } from '@/service/bean/common/QzResponse';
-import { UserProvider } from '@/service/provider/UserProvider';
-import { AppUtil } from '@/util/AppUtil';
-import { UiUtil } from '@/util/UiUtil';
 
 export const networkErrorToast = '网络开小差了';
 export const tokenRefusedCode = 10002;
@@ -43,6 +41,50 @@ export interface QzServiceOptions {
   /** Accepted for callers' sake; the traffic log follows `globalConfig` alone. */
   openLog?: boolean;
 }
+
+/** What the layer reaches outside itself, handed in at start-up (`QzService.install`). */
+export interface HttpSurfaces {
+  /** The app's context: the root navigator's (`getContext`). */
+  context(): BuildContext;
+  /** The "Access-Device" header's value. */
+  deviceHeader(): Promise<string>;
+  /** The debug proxy setting, once loaded. */
+  proxySetting(): ProxyConfigBean | undefined;
+  isLoading(): boolean;
+  hideLoading(): void;
+  toast(message: string): void;
+  /** A refused session token: the user signed out, `message` shown, the login page left alone. */
+  signOut(message: string): void;
+}
+
+/** What the judging of an answer may do. */
+export interface AnswerActions {
+  /** The loading layer taken down if it is up, then `message` as a toast. */
+  fail(message: string): void;
+  signOut(message: string): void;
+}
+
+/** Judges one answer envelope; `hideGlobalToast` is the request's own flag. */
+export type AnswerJudge = (answer: QzResponse, request: { hideGlobalToast: boolean }, act: AnswerActions) => void;
+
+/** The app's judging: a failure code is toasted unless the request hides it; a refused token signs out whatever the flag. */
+export const appAnswerJudge: AnswerJudge = (answer, { hideGlobalToast }, act) => {
+  if (!hideGlobalToast && answer.code !== 200) act.fail(answer.message ?? '');
+  if (answer.code === tokenRefusedCode) act.signOut(answer.message ?? '');
+};
+
+/** Before start-up has handed the surfaces in: nothing can be sent, and nothing is shown. */
+const unwired: HttpSurfaces = {
+  context: () => {
+    throw new Error('The HTTP layer was handed no app context');
+  },
+  deviceHeader: () => Promise.reject(new Error('The HTTP layer was handed no device header')),
+  proxySetting: () => undefined,
+  isLoading: () => false,
+  hideLoading: () => undefined,
+  toast: (message) => console.warn('[http] no toast surface for:', message),
+  signOut: () => console.warn('[http] code 10002 without an app to sign out of'),
+};
 
 /** The answer was no valid envelope (not JSON, not an object, or a field of the wrong type). */
 export class QzAnswerError extends Error {
@@ -184,12 +226,25 @@ export class QzService {
   private static _baseDomain?: string;
   private static _basePath?: string;
   private static _openLog = false;
+  private static surfaces: HttpSurfaces = unwired;
+  private static judge: AnswerJudge = appAnswerJudge;
+
+  /** Hands the layer the app's surfaces, and the judging of answers (the app's unless given), for every client. */
+  static install(surfaces: HttpSurfaces, { judge = appAnswerJudge }: { judge?: AnswerJudge } = {}): void {
+    QzService.surfaces = surfaces;
+    QzService.judge = judge;
+  }
 
   /** The course API address, base path and traffic-log switch of every client made afterwards. */
   static globalConfig(baseDomain: string, basePath: string, openLog: boolean): void {
     QzService._baseDomain = baseDomain;
     QzService._basePath = basePath;
     QzService._openLog = openLog;
+  }
+
+  /** The debug proxy setting the app has loaded. */
+  static proxySetting(): ProxyConfigBean | undefined {
+    return QzService.surfaces.proxySetting();
   }
 
   /** This service's own HTTP client. */
@@ -241,7 +296,7 @@ export class QzService {
   }
 
   getContext(): BuildContext {
-    return AppUtil.getContext();
+    return QzService.surfaces.context();
   }
 
   /** Installs the debug proxy hook; the rule is decided at this client's first request. */
@@ -254,7 +309,7 @@ export class QzService {
     const address = encodeQuery(joinAddress(this.baseAddress, path), queryParameters);
     let headers: Record<string, string>;
     try {
-      headers = { 'Access-Device': await AppUtil.getAppInfo({ serialization: true }), ...options?.headers };
+      headers = { 'Access-Device': await QzService.surfaces.deviceHeader(), ...options?.headers };
       const token = LocalStorage.readToken();
       const origin = originOf(address);
       if (withAuth && token && origin && this.tokenOrigins.has(origin)) headers['Access-Token'] = token;
@@ -292,12 +347,12 @@ export class QzService {
       this.reportFailure();
       throw new QzAnswerError(response.config.method?.toUpperCase() ?? '', pathOf(response.config.url), error);
     }
-    const hideGlobalToast = response.config.extra?.hideGlobalToast === true;
-    if (!hideGlobalToast && answer.code !== 200) {
-      if (UiUtil.loading) UiUtil.hideLoading();
-      UiUtil.showToast(answer.message ?? '');
-    }
-    if (answer.code === tokenRefusedCode) this.signOut(answer.message ?? '');
+    const surfaces = QzService.surfaces;
+    QzService.judge(
+      answer,
+      { hideGlobalToast: response.config.extra?.hideGlobalToast === true },
+      { fail: (message) => this.showFailure(message), signOut: (message) => surfaces.signOut(message) },
+    );
     response.data = answer;
     return response;
   }
@@ -308,23 +363,13 @@ export class QzService {
   }
 
   private reportFailure(): void {
-    if (UiUtil.loading) UiUtil.hideLoading();
-    UiUtil.showToast(networkErrorToast);
+    this.showFailure(networkErrorToast);
   }
 
-  private signOut(message: string): void {
-    let context: BuildContext;
-    try {
-      context = this.getContext();
-    } catch (error) {
-      console.warn('[http] code 10002 without a mounted app to sign out of:', error);
-      return;
-    }
-    context.scope.read(UserProvider).logout();
-    UiUtil.showToast(message);
-    QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true }).catch((error: unknown) =>
-      console.error('[http] could not open the login page after a sign-out:', error),
-    );
+  private showFailure(message: string): void {
+    const surfaces = QzService.surfaces;
+    if (surfaces.isLoading()) surfaces.hideLoading();
+    surfaces.toast(message);
   }
 
   private addTrafficLog(): void {
@@ -355,7 +400,7 @@ export class QzService {
 
 /** The proxy rule of the debug proxy setting: none unless it is open. */
 export function proxyRule(uri?: string, port?: number): string | undefined {
-  const config = AppUtil.proxyConfig;
+  const config = QzService.proxySetting();
   if (!config || config.open !== true) return undefined;
   let host = uri;
   let hostPort = port;

@@ -22,8 +22,6 @@ import { FollowQrcode } from '@/widget/home/FollowQrcode';
 import { AvatarButton, CreateButton, GalleryButton, ownTapAttribute, StudyButton } from '@/widget/home/HomeButtons';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 
-export { OverLayEvent } from './homeEvents';
-
 const panelMotion = 300;
 
 /** The bounce-out curve, sampled for CSS. */
