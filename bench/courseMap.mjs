@@ -104,11 +104,12 @@ async function measure(browser, base, control, cpu) {
   await page.locator('[data-testid="home-study"]').click();
   await page.waitForFunction(() => typeof window.__bench.cardAt === 'number' && window.__bench.cardAt > 0, null, { timeout: 20000 });
   await page.waitForFunction(() => !document.querySelector('[data-testid="loading-layer"]'));
-  const cards = await page.locator('[data-route="/lesson/home"] [data-list-entry]').count();
+  const mountedCards = () => page.locator('[data-route="/lesson/home"] [data-testid^="lesson-card-"]').count();
+  const cards = await mountedCards();
   const { pushAt, cardAt } = await page.evaluate(() => window.__bench);
   const scroll = await page.evaluate(scrollAcross, scrollStep);
   const { longTasks } = await page.evaluate(() => window.__bench);
-  const built = await page.locator('[data-route="/lesson/home"] [data-list-entry]').count();
+  const built = await mountedCards();
   await context.close();
   const during = (from, to) => longTasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration);
   return {
@@ -171,11 +172,11 @@ export async function courseMap({
       `\nCourse map, ${12 + extraLessons} lessons, production build, headless Chromium 1194×834, CPU ${cpu}× throttled, ${runs} runs`,
     );
     console.log(
-      `  push → first card painted        median ${ms(median(all('firstCard')))}, worst ${ms(Math.max(...all('firstCard')))} (goal < 1000 ms); ${last.cardsAtFirst} cards built at first`,
+      `  push → first card painted        median ${ms(median(all('firstCard')))}, worst ${ms(Math.max(...all('firstCard')))} (goal < 1000 ms); ${last.cardsAtFirst} cards mounted at first`,
     );
     console.log(`  long tasks while opening         longest ${ms(longest('openLongTasks'))}, ${over50('openLongTasks')} over 50 ms`);
     console.log(
-      `  scroll across the strip          ${last.frames} frames over ${last.width} px, ${last.built} cards built; p95 frame interval median ${ms(median(all('p95')))}, worst ${ms(Math.max(...all('p95')))} (goal < 25 ms)`,
+      `  scroll across the strip          ${last.frames} frames over ${last.width} px, ${last.built} cards mounted at the end; p95 frame interval median ${ms(median(all('p95')))}, worst ${ms(Math.max(...all('p95')))} (goal < 25 ms)`,
     );
     console.log(
       `  long tasks while scrolling       longest ${ms(longest('scrollLongTasks'))}, ${over50('scrollLongTasks')} over 50 ms (goal: none)`,

@@ -1,7 +1,8 @@
-// Long tasks (over 50 ms) at 4× CPU throttling in headless Chromium, 1194×834, along the new
-// account's way: login → verify code, sex → birthday (with a wheel drag and a fling) → nickname
-// → home. Prints each step's longest task and count; judges nothing.
-//   node bench/longTasks.mjs [--runs 3] [--root DIR]
+// Long tasks (over 50 ms) at 4× CPU throttling in headless Chromium, 1194×834: start-up to the
+// login page, the agreement's push and pop from it, then the new account's way: login → verify
+// code, sex → birthday (with a wheel drag and a fling) → nickname → home. Prints each step's
+// longest task and count; judges nothing.
+//   node bench/longTasks.mjs [--runs 5] [--root DIR]
 import { isMain, median, ms, option, waitForTop, withBenchApp } from './lib.mjs';
 
 const smsCode = '246810';
@@ -16,24 +17,38 @@ async function oneRun({ browser, appUrl, reset }, run) {
       for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   });
-  await page.goto(`${appUrl}/`);
-  await waitForTop(page, '/user/login');
-  await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
   const steps = [];
+  const tasksBetween = (s, e) => page.evaluate(([s, e]) => window.__longTasks.filter((t) => t.start >= s && t.start < e), [s, e]);
+
+  // Start-up: from the navigation (time 0 of the page) until the login page has settled.
+  await page.goto(`${appUrl}/`);
+  await waitForTop(page, '/user/login');
+  await page.waitForTimeout(1000);
+  steps.push({ name: 'start-up → login', tasks: await tasksBetween(0, await page.evaluate(() => performance.now())) });
+
   const step = async (name, action) => {
     const start = await page.evaluate(() => performance.now());
     await action();
     // Let the step's last frames and effects run before it is closed.
     await page.waitForTimeout(600);
     const end = await page.evaluate(() => performance.now());
-    const tasks = await page.evaluate(([s, e]) => window.__longTasks.filter((t) => t.start >= s && t.start < e), [start, end]);
-    steps.push({ name, tasks });
+    steps.push({ name, tasks: await tasksBetween(start, end) });
   };
 
   const login = page.locator('[data-route="/user/login"]');
+  for (let i = 0; i < 3; i++) {
+    await step('login → agreement', async () => {
+      await login.getByText('《用户协议》、', { exact: true }).click();
+      await waitForTop(page, '/user/license');
+    });
+    await step('agreement → back', async () => {
+      await page.locator('[data-route="/user/license"]').getByTestId('qz-back-button').click();
+      await waitForTop(page, '/user/login');
+      await page.locator('[data-route="/user/license"]').waitFor({ state: 'detached' });
+    });
+  }
   await login.getByRole('textbox', { name: '请输入手机号码' }).fill(`139${String(Date.now() + run).slice(-8)}`);
   await login.getByRole('checkbox').click();
   await step('login → verify code', async () => {
@@ -89,15 +104,21 @@ async function oneRun({ browser, appUrl, reset }, run) {
   return steps;
 }
 
-export async function longTasks(app, runs = option('runs', 3)) {
+/** Each run's steps of one name (a repeated step's tasks together). */
+function byName(run) {
+  const named = new Map();
+  for (const { name, tasks } of run) named.set(name, [...(named.get(name) ?? []), ...tasks]);
+  return named;
+}
+
+export async function longTasks(app, runs = option('runs', 5)) {
   const all = [];
-  for (let i = 0; i < runs; i++) all.push(await oneRun(app, i));
-  console.log(`\nLong tasks at 4× CPU throttling, headless Chromium, 1194×834, ${runs} runs (goal: none over 50 ms)`);
+  for (let i = 0; i < runs; i++) all.push(byName(await oneRun(app, i)));
+  console.log(`\nLong tasks at 4× CPU throttling, headless Chromium, 1194×834, ${runs} runs (goal: none over 50 ms; start-up ≤ 150 ms)`);
   let worst = 0;
-  for (let s = 0; s < all[0].length; s++) {
-    const name = all[0][s].name;
-    const longest = all.map((r) => Math.max(0, ...r[s].tasks.map((t) => t.duration)));
-    const counts = all.map((r) => r[s].tasks.length);
+  for (const name of all[0].keys()) {
+    const longest = all.map((r) => Math.max(0, ...r.get(name).map((t) => t.duration)));
+    const counts = all.map((r) => r.get(name).length);
     worst = Math.max(worst, ...longest);
     console.log(
       `  ${name.padEnd(22)} longest ${longest.map((d) => ms(d).padStart(9)).join(' ')}   median ${ms(median(longest)).padStart(9)}   count ${counts.join('/')}`,

@@ -71,6 +71,11 @@ test('the course map starts at the latest lesson, follows the scroll with its se
   expect(paths[1]).toBeCloseTo(paths[0], 0);
   expect(paths[1]).toBeCloseTo(paths[2], 0);
   await expect(selectLabel(page)).toHaveText('编程启蒙');
+  // A name too long for the pill is clipped before the arrow, not under it.
+  const label = (await selectLabel(page).boundingBox())!;
+  const arrow = (await page.locator(courseMap).getByTestId('qz-select-arrow').boundingBox())!;
+  expect(label.x + label.width).toBeLessThanOrEqual(arrow.x + 0.5);
+  expect(await selectLabel(page).evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   await expect(page.locator(courseMap).getByTestId('qz-star-count')).toHaveText('36');
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/shots/course-map.png' });
@@ -109,6 +114,8 @@ test('a lesson not bought and a lesson not open explain themselves with a voice 
   await page.waitForTimeout(400);
   await expectTop(page, '/lesson/home');
 
+  // Lesson 5 has scrolled out of the strip's reach: a child brings it back into view first.
+  await scrollStrip(page, 1200);
   await tapOn(page, card(page, 5));
   await expect(page.getByTestId('alert-title')).toHaveText('预计开课时间');
   await expect(page.getByTestId('open-class-time')).toHaveText('2026-09-01 19:00');

@@ -169,6 +169,13 @@ test('a refused finish gives no card and no stars; the theatre stays', async ({ 
   await expect(page.getByTestId('qz-star-reward')).toHaveCount(0);
   expect((await appState(page)).stars).toBe(36);
   expect(await topRoute(page)).toBe(theatre);
+  // On the finished video the app bar's back arrow is the way out, even with the controls hidden.
+  await expect(page.getByTestId('video-controls')).toHaveAttribute('data-hidden', 'true');
+  const arrow = page.getByTestId('video-stranded-leading').getByTestId('qz-back-button');
+  await expect(arrow).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/theatre-refused-finish.png' });
+  await arrow.click();
+  await expect.poll(() => topRoute(page)).toBe('/home');
 });
 
 test('the parents’ lesson 1051 rewards its video and closes', async ({ page }) => {

@@ -99,6 +99,29 @@ test('an album picture tagged to stand upright is cropped square, uploaded once 
   expect(await tokenRequests()).toHaveLength(1);
 });
 
+test('a crop asked before the picture has laid out cuts the centred square of the upright picture', async ({ page }) => {
+  await page.goto('/');
+  const cut = await page.evaluate(async () => {
+    const module = '/src/platform/imageCrop.ts';
+    const { cropToPng } = (await import(/* @vite-ignore */ module)) as typeof import('../src/platform/imageCrop');
+    // 300 by 200: a red band 50 wide on each side of a blue middle.
+    const canvas = new OffscreenCanvas(300, 200);
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#ff0000';
+    g.fillRect(0, 0, 300, 200);
+    g.fillStyle = '#0000ff';
+    g.fillRect(50, 0, 200, 200);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const png = await cropToPng({ bytes });
+    const bitmap = await createImageBitmap(new Blob([png.slice()]));
+    const out = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    out.drawImage(bitmap, 0, 0);
+    const at = (x: number, y: number) => [...out.getImageData(x, y, 1, 1).data.slice(0, 3)];
+    return { width: bitmap.width, height: bitmap.height, left: at(1, 100), right: at(bitmap.width - 2, 100) };
+  });
+  expect(cut).toEqual({ width: 200, height: 200, left: [0, 0, 255], right: [0, 0, 255] });
+});
+
 test('a failed upload of the avatar saves nothing and stays in edit mode', async ({ page }) => {
   await openUserCentre(page);
   await screen(page).getByTestId('edit-button').click();
@@ -129,7 +152,7 @@ test('the agreements, the hidden proxy panel and signing out', async ({ page }) 
   await openUserCentre(page);
   await screen(page).getByTestId('agreements-icon').click();
   await expect(page.getByText('请选择查看的协议')).toBeVisible();
-  await expect(page.getByTestId('app-version')).toHaveText(/^—— v\S* ——$/);
+  await expect(page.getByTestId('app-version')).toHaveText(/^—— v\d+(\.\d+)+ ——$/);
   await page.getByRole('link', { name: '《隐私政策》' }).click();
   await expect.poll(() => topRoute(page)).toBe('/user/license');
   await page.goBack();

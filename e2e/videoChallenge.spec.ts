@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { controlUrl, openHome, resetStandins, topRoute } from './helpers';
+import { controlUrl, injectFault, openHome, resetStandins, topRoute } from './helpers';
 
 const base = Number(process.env.E2E_STANDIN_BASE ?? 7400);
 const editorOrigin = `http://localhost:${base + 5}`;
@@ -66,4 +66,48 @@ test('leaving the editor without the reward closes the video challenge', async (
   const frame = await openChallenge(page);
   await send(frame, 'back');
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/home');
+});
+
+test.describe('a module video that cannot be loaded', () => {
+  const open = async (page: Page) => {
+    await openHome(page);
+    await page.evaluate(
+      async ([module]) => ((await import(/* @vite-ignore */ module)) as LessonEntry).openVideoChallenge(1042, 104001, []),
+      [entryModule] as const,
+    );
+    await expect.poll(() => topRoute(page)).toBe('/lesson/module/breakthroughVideo');
+  };
+  const faults: Array<[string, Record<string, string | number>]> = [
+    ['http500', {}],
+    ['notJson', {}],
+    ['code', { code: 500, message: '服务器开小差了' }],
+    ['redirect', { location: `${controlUrl}/health` }],
+    // Longer than the HTTP layer's 10 s time-out.
+    ['delay', { ms: 11_000 }],
+  ];
+  for (const [kind, extra] of faults) {
+    test(`with ${kind}: the placeholder stays and the back arrow leaves`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await injectFault('/jr/lesson/moduleDetail/1042', kind, extra);
+      await open(page);
+      const arrow = page.getByTestId('video-stranded-leading').getByTestId('qz-back-button');
+      await expect(arrow).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('loading-view')).toBeVisible();
+      await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+      // Where the app bar's back arrow would be.
+      const box = (await arrow.boundingBox())!;
+      expect(box.x).toBeCloseTo(32, 0);
+      expect(box.width).toBeCloseTo(68, 0);
+      if (kind === 'http500') await page.screenshot({ path: 'test-results/shots/video-challenge-stranded.png' });
+      await arrow.click();
+      await expect.poll(() => topRoute(page)).toBe('/home');
+    });
+  }
+
+  test('with code10002 the login page is the only screen, with nothing stranded under it', async ({ page }) => {
+    await injectFault('/jr/lesson/moduleDetail/1042', 'code10002');
+    await open(page).catch(() => undefined);
+    await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/user/login');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
 });

@@ -418,6 +418,8 @@ export function courseApi({ ports, host }) {
         const module = moduleRecord(state, parseId(fields.lessonModuleId));
         if (!module || module.sceneId !== 5) return fail(codes.notFound);
         if (!isHttpAddress(fields.mediaUrl)) return fail(codes.badRequest, '视频上传失败');
+        // The call's "+3" card counts on the server as a finished video does.
+        state.stars += 3;
         completeModule(state, module);
         return ok();
       },

@@ -159,9 +159,15 @@ describe('changes a user makes', () => {
     expect((await post('/interaction/answer', fields)).code).toBe(code);
   });
 
-  it('refuses "error" as the address of a mascot call recording', async () => {
+  it('refuses "error" as the address of a mascot call recording, and credits 3 stars for each accepted one', async () => {
+    const stars = async () => (await get('/user/stars')).data.count;
+    const before = await stars();
     expect((await post('/interaction/uploadMedia', { mediaUrl: 'error', lessonModuleId: '1015' })).code).toBe(400);
+    expect(await stars()).toBe(before);
     expect((await post('/interaction/uploadMedia', { mediaUrl: 'http://127.0.0.1/quorbel/a.mp4', lessonModuleId: '1015' })).code).toBe(200);
+    expect(await stars()).toBe(before + 3);
+    expect((await post('/interaction/uploadMedia', { mediaUrl: 'http://127.0.0.1/quorbel/b.mp4', lessonModuleId: '1015' })).code).toBe(200);
+    expect(await stars()).toBe(before + 6);
   });
 
   it('updates the profile with the given fields only and validates them', async () => {

@@ -157,6 +157,28 @@ describe('answer judging', () => {
     expect(toasts()).toEqual(['登录已失效，请重新登录']);
   });
 
+  it.each([
+    ['an empty message', { code: 500, message: '', timestamp: 1 }],
+    ['no message', { code: 500, timestamp: 1 }],
+    ['a refused token with an empty message', { code: 10002, message: '', timestamp: 1 }],
+  ])('shows no toast for a failure code with %s, and still hides the loading layer', async (_, body) => {
+    const server = createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+      res.end(JSON.stringify(body));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      act(() => UiUtil.showLoading());
+      const answer = await act(() => new QzService().get(`http://127.0.0.1:${(server.address() as AddressInfo).port}/jr/user/stars`));
+      expect(answer.code).toBe(body.code);
+      expect(UiUtil.loading).toBe(false);
+      expect(toasts()).toEqual([]);
+      expect(routeNames().includes('/user/login')).toBe(body.code === 10002);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
   it.each(['http500', 'notJson'] as const)('toasts "网络开小差了" and rejects on %s', async (kind) => {
     await standins.fault('/jr/user/stars', kind);
     act(() => UiUtil.showLoading());

@@ -53,15 +53,15 @@ export interface HttpSurfaces {
   isLoading(): boolean;
   hideLoading(): void;
   toast(message: string): void;
-  /** A refused session token: the user signed out, `message` shown, the login page left alone. */
-  signOut(message: string): void;
+  /** A refused session token: the user signed out, `message` shown (if any), the login page left alone. */
+  signOut(message: string | undefined): void;
 }
 
 /** What the judging of an answer may do. */
 export interface AnswerActions {
-  /** The loading layer taken down if it is up, then `message` as a toast. */
-  fail(message: string): void;
-  signOut(message: string): void;
+  /** The loading layer taken down if it is up, then `message` as a toast; an answer without one shows no empty bubble. */
+  fail(message: string | undefined): void;
+  signOut(message: string | undefined): void;
 }
 
 /** Judges one answer envelope; `hideGlobalToast` is the request's own flag. */
@@ -69,8 +69,8 @@ export type AnswerJudge = (answer: QzResponse, request: { hideGlobalToast: boole
 
 /** The app's judging: a failure code is toasted unless the request hides it; a refused token signs out whatever the flag. */
 export const appAnswerJudge: AnswerJudge = (answer, { hideGlobalToast }, act) => {
-  if (!hideGlobalToast && answer.code !== 200) act.fail(answer.message ?? '');
-  if (answer.code === tokenRefusedCode) act.signOut(answer.message ?? '');
+  if (!hideGlobalToast && answer.code !== 200) act.fail(answer.message);
+  if (answer.code === tokenRefusedCode) act.signOut(answer.message);
 };
 
 /** Before start-up has handed the surfaces in: nothing can be sent, and nothing is shown. */
@@ -366,10 +366,10 @@ export class QzService {
     this.showFailure(networkErrorToast);
   }
 
-  private showFailure(message: string): void {
+  private showFailure(message: string | undefined): void {
     const surfaces = QzService.surfaces;
     if (surfaces.isLoading()) surfaces.hideLoading();
-    surfaces.toast(message);
+    if (message) surfaces.toast(message);
   }
 
   private addTrafficLog(): void {

@@ -47,6 +47,7 @@ export class ImageCache {
   private database?: Promise<Database>;
   private readonly pending = new Map<string, Promise<Blob>>();
   private readonly objectUrls = new Map<string, Promise<string>>();
+  private readonly readyUrls = new Map<string, string>();
   private writes: Promise<unknown> = Promise.resolve();
   private nextId = 0;
   /** Pictures being looked up or fetched; the index is written when the last of a batch is in. */
@@ -62,12 +63,21 @@ export class ImageCache {
   getObjectUrl(url: string, headers?: Record<string, string>): Promise<string> {
     let objectUrl = this.objectUrls.get(url);
     if (!objectUrl) {
-      objectUrl = this.getFile(url, headers).then((blob) => this.options.createObjectURL(blob));
+      objectUrl = this.getFile(url, headers).then((blob) => {
+        const address = this.options.createObjectURL(blob);
+        this.readyUrls.set(url, address);
+        return address;
+      });
       // A failure is not remembered: the next view of the picture tries again.
       objectUrl.catch(() => this.objectUrls.delete(url));
       this.objectUrls.set(url, objectUrl);
     }
     return objectUrl;
+  }
+
+  /** The address `getObjectUrl` has already answered for `url`, if any: a view built again shows it at once. */
+  readyObjectUrl(url: string): string | undefined {
+    return this.readyUrls.get(url);
   }
 
   /** The picture's bytes: from the disk cache while fresh, else from the network (one request at a time per address). */

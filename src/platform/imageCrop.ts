@@ -20,7 +20,7 @@ export interface CropRectangle {
 
 export interface CropRequest {
   bytes: Uint8Array;
-  /** None: the whole picture. */
+  /** None (the editor had not laid the picture out): the largest centred square of the upright picture. */
   rect?: PixelRect;
 }
 
@@ -36,6 +36,12 @@ export class ImageCropError extends Error {
 /** The cut in whole pixels: left and top truncated, width and height the truncated spans. */
 export function pixelRect({ left, top, right, bottom }: CropRectangle): PixelRect {
   return { x: Math.trunc(left), y: Math.trunc(top), width: Math.trunc(right - left), height: Math.trunc(bottom - top) };
+}
+
+/** The largest square centred in a picture of this size, in whole pixels. */
+export function centredSquare(width: number, height: number): PixelRect {
+  const side = Math.min(width, height);
+  return { x: Math.trunc((width - side) / 2), y: Math.trunc((height - side) / 2), width: side, height: side };
 }
 
 export type CropFunction = (request: CropRequest) => Promise<Uint8Array>;

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
-import { pixelRect, useImageCropForTesting, type CropRequest } from '@/platform/imageCrop';
+import { centredSquare, pixelRect, useImageCropForTesting, type CropRequest } from '@/platform/imageCrop';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { tap } from '@/test/pointer';
 import { createTestNavigator, resetTestNavigator } from '@/test/navigator';
@@ -43,6 +43,14 @@ describe('crop geometry', () => {
     ],
   ])('cuts %j at whole pixels %j', (rect, expected) => {
     expect(pixelRect(rect)).toEqual(expected);
+  });
+
+  it.each([
+    [4000, 3000, { x: 500, y: 0, width: 3000, height: 3000 }],
+    [3000, 4001, { x: 0, y: 500, width: 3000, height: 3000 }],
+    [640, 640, { x: 0, y: 0, width: 640, height: 640 }],
+  ])('without a frame read, a %i by %i picture gives its centred square', (width, height, expected) => {
+    expect(centredSquare(width, height)).toEqual(expected);
   });
 });
 

@@ -159,7 +159,9 @@ export function CropImageEditor({ image, onCrop, onStart, onFail }: CropImageEdi
     if (cropping.current) return;
     cropping.current = true;
     onStart();
-    const rect = picture ? pixelRect(cropRectangleOf(view, picture, surface, padding)) : undefined;
+    // Before the picture is laid out the frame is still the initial one: the worker cuts its centred square.
+    const laidOut = picture && surface.width > 0 && surface.height > 0;
+    const rect = laidOut ? pixelRect(cropRectangleOf(view, picture, surface, padding)) : undefined;
     cropToPng({ bytes: image, rect }).then(
       (png) => onCrop(png),
       (error: unknown) => {

@@ -9,7 +9,7 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { AppUtil } from './AppUtil';
 import { UiUtil } from './UiUtil';
 
-function signOut(message: string): void {
+function signOut(message: string | undefined): void {
   let context: BuildContext;
   try {
     context = AppUtil.getContext();
@@ -18,7 +18,7 @@ function signOut(message: string): void {
     return;
   }
   context.scope.read(UserProvider).logout();
-  UiUtil.showToast(message);
+  if (message) UiUtil.showToast(message);
   QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true }).catch((error: unknown) =>
     console.error('[http] could not open the login page after a sign-out:', error),
   );

@@ -8,6 +8,7 @@ import { Routes } from '@/route/Routes';
 import { LessonProvider } from '@/service/provider/LessonProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { press, tap } from '@/test/pointer';
+import { screenOfSize } from '@/test/screen';
 import { setUpServiceHarness } from '@/test/serviceHarness';
 import { homeworkLabel, workTime } from './DiyHomePage';
 import { actAsync } from '@/test/timers';
@@ -177,6 +178,19 @@ describe('deleting a work', () => {
     // The refused request never reached the stand-in's journal: only the first page was asked.
     expect(await listRequests()).toEqual(['GET /jr/diy/list?page=1&pageSize=12']);
     expect(cardsOnPage('diy-work-card')).toHaveLength(5);
+  });
+});
+
+describe('sizes by height', () => {
+  it('draws the card texts and the page dots by the screen height', async () => {
+    screenOfSize(597, 834);
+    await openWorks(false);
+    await waitFor(() => expect(cardsOnPage('diy-work-card')).toHaveLength(5));
+    const text = within(cardsOnPage('diy-work-card')[0]).getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(text).toHaveStyle({ fontSize: '18px' });
+    const dots = topScreen().getAllByTestId('diy-dots').at(-1)!;
+    expect(dots).toHaveStyle({ gap: '13px' });
+    expect(dots.firstElementChild).toHaveStyle({ width: '18px', height: '18px' });
   });
 });
 

@@ -75,7 +75,7 @@ function CardText({ text }: { text: string }) {
         marginTop: byHeight(12),
         maxWidth: '100%',
         color: QzColor.primaryText,
-        fontSize: QzFont.rpx(18),
+        fontSize: byHeight(18),
         fontFamily: QzFont.fontStack(QzFont.thinFontFamily),
         whiteSpace: 'nowrap',
         overflow: 'hidden',
@@ -120,14 +120,14 @@ function CardGrid({ children }: { children: ReactNode }) {
 function PageDots({ count, current }: { count: number; current: number }) {
   if (count <= 1) return null;
   return (
-    <div data-testid="diy-dots" style={{ display: 'flex', justifyContent: 'center', gap: QzFont.rpx(13) }}>
+    <div data-testid="diy-dots" style={{ display: 'flex', justifyContent: 'center', gap: byHeight(13) }}>
       {Array.from({ length: count }, (_, i) => (
         <span
           key={i}
           data-current={i === current || undefined}
           style={{
-            width: QzFont.rpx(18),
-            height: QzFont.rpx(18),
+            width: byHeight(18),
+            height: byHeight(18),
             borderRadius: '50%',
             background: i === current ? QzColor.white : QzColor.halfWhite,
           }}

@@ -118,7 +118,8 @@ export class JRCreatorState implements JRHost {
   async getStarNum(): Promise<void> {
     try {
       const { count } = await this.userService.getUserStars();
-      this.context.scope.read(UserProvider).stars = count;
+      // An answer without a count (a failure code) leaves the total as it was.
+      if (count !== undefined) this.context.scope.read(UserProvider).stars = count;
       this.updateUI();
     } catch (error) {
       console.warn('[JR] the star total did not load:', describeFailure(error));

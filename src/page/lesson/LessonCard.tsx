@@ -34,7 +34,7 @@ export function statusWord(status: number | undefined): string {
 }
 
 function picture(name: string, style: CSSProperties) {
-  return <img src={QzImage.assetProvider(name)} alt="" draggable={false} style={{ display: 'block', ...style }} />;
+  return <img src={QzImage.assetProvider(name)} alt="" draggable={false} decoding="async" style={{ display: 'block', ...style }} />;
 }
 
 /** One half of the path piece, or the empty gap that stands for a missing one. */

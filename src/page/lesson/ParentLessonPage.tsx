@@ -32,7 +32,8 @@ function ParentLessonView({ param }: { param: ParentLessonPageParam }) {
     let open = true;
     userService.getUserStars().then(
       (bean) => {
-        if (open) scope.read(UserProvider).stars = bean.count ?? undefined;
+        // An answer without a count (a failure code) leaves the total as it was.
+        if (open && bean.count !== undefined) scope.read(UserProvider).stars = bean.count;
       },
       () => {},
     );

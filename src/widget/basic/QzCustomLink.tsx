@@ -51,11 +51,13 @@ function LinkRow({ link }: { link: CustomLinkData }) {
   );
 }
 
-/** A column of setting rows: title on the left, value (or a view) on the right. */
+/** A column of setting rows: title on the left, value (or a view) on the right; an absent entry is an empty row of the default height. */
 export function QzCustomLinks({ links }: { links: ReadonlyArray<CustomLinkData | null | undefined> }) {
   return (
     <div data-testid="qz-links" style={{ display: 'flex', flexDirection: 'column' }}>
-      {links.map((link, i) => (link ? <LinkRow key={i} link={link} /> : <div key={i} data-testid="qz-link-empty" />))}
+      {links.map((link, i) =>
+        link ? <LinkRow key={i} link={link} /> : <div key={i} data-testid="qz-link-empty" style={{ height: byHeight(56), flex: 'none' }} />,
+      )}
     </div>
   );
 }

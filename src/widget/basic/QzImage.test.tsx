@@ -26,14 +26,19 @@ describe('QzImage', () => {
   let restore: () => void;
 
   beforeEach(() => {
+    // Like the cache: an address it has answered is ready for the next view at once.
+    const ready = new Map<string, string>();
     getObjectUrl = vi.fn(
-      () =>
+      (url: string) =>
         new Promise<string>((resolve, reject) => {
-          resolveFetch = resolve;
+          resolveFetch = (src) => {
+            ready.set(url, src);
+            resolve(src);
+          };
           rejectFetch = reject;
         }),
     );
-    restore = setImageCache({ getObjectUrl } as unknown as ImageCache);
+    restore = setImageCache({ getObjectUrl, readyObjectUrl: (url: string) => ready.get(url) } as unknown as ImageCache);
   });
   afterEach(() => restore());
 
@@ -74,6 +79,17 @@ describe('QzImage', () => {
     expect(img().getAttribute('src')).toBe('/static/image/lesson/upset-tip.png');
   });
 
+  it('draws a picture this run has already fetched at once, without the placeholder or another lookup', async () => {
+    const first = render(<QzImage uri="https://cdn.test/a.png" />);
+    await actAsync(() => resolveFetch('blob:cached/a'));
+    first.unmount();
+    render(<QzImage uri="https://cdn.test/a.png" />);
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+    expect(img().getAttribute('src')).toBe('blob:cached/a');
+    expect(img().getAttribute('decoding')).toBe('async');
+    expect(getObjectUrl).toHaveBeenCalledTimes(1);
+  });
+
   it('clips to the given corner radius', () => {
     render(<QzImage uri="user/avatar.png" isAsset borderRadius={8} />);
     expect(screen.getByTestId('qz-image')).toHaveStyle({ borderRadius: '8px', overflow: 'hidden' });
@@ -88,7 +104,10 @@ describe('QzAvatar', () => {
   });
 
   it('shows the user picture round, with the placeholder while it loads', () => {
-    const restore = setImageCache({ getObjectUrl: () => new Promise(() => undefined) } as unknown as ImageCache);
+    const restore = setImageCache({
+      getObjectUrl: () => new Promise(() => undefined),
+      readyObjectUrl: () => undefined,
+    } as unknown as ImageCache);
     render(<QzAvatar url="https://cdn.test/me.png" size={120} />);
     expect(screen.getByTestId('qz-image').style.borderRadius).not.toBe('');
     expect(screen.getByTestId('image-placeholder')).toBeInTheDocument();

@@ -102,8 +102,13 @@ function NetworkImage({
   placeholder: string;
   alt: string;
 }) {
-  const [shown, setShown] = useState<{ url: string; src?: string; failed?: boolean }>({ url });
-  const current = shown.url === url ? shown : { url };
+  // A picture already in this run's cache shows in the first frame, without the placeholder.
+  const ready = (address: string): { url: string; src?: string; failed?: boolean } => ({
+    url: address,
+    src: imageCache()?.readyObjectUrl(address),
+  });
+  const [shown, setShown] = useState<{ url: string; src?: string; failed?: boolean }>(() => ready(url));
+  const current = shown.url === url ? shown : ready(url);
 
   useEffect(() => {
     const cache = imageCache();
@@ -111,6 +116,7 @@ function NetworkImage({
       setShown({ url, src: url });
       return;
     }
+    if (cache.readyObjectUrl(url)) return;
     let live = true;
     cache.getObjectUrl(url, Config.refererHeaders).then(
       (src) => live && setShown({ url, src }),
@@ -124,7 +130,14 @@ function NetworkImage({
 
   if (!current.src || current.failed) return <ImagePlaceHolder width={width} height={height} placeholder={placeholder} />;
   return (
-    <img src={current.src} alt={alt} draggable={false} style={style} onError={() => setShown({ url, src: current.src, failed: true })} />
+    <img
+      src={current.src}
+      alt={alt}
+      draggable={false}
+      decoding="async"
+      style={style}
+      onError={() => setShown({ url, src: current.src, failed: true })}
+    />
   );
 }
 
@@ -149,6 +162,7 @@ export function QzImage({
         src={type === QzImageType.asset ? QzImage.assetProvider(uri) : QzImage.fileSource(uri)}
         alt={alt}
         draggable={false}
+        decoding="async"
         style={style}
       />
     );

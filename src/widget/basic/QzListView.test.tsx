@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderTestApp, type TestApp } from '@/test/harness';
-import { entriesWanted, loadFooterContent, QzListView, type QzListViewProps } from './QzListView';
+import { entriesWanted, entryWindow, loadFooterContent, nextMounted, QzListView, type QzListViewProps } from './QzListView';
 import { ScrollController } from './ScrollController';
 
 let app: TestApp | undefined;
@@ -41,6 +41,28 @@ describe('entriesWanted', () => {
     ['never more than there are items', 99, { content: 19800, viewport: 600, offset: 19200 }, 100],
   ])('%s', (_name, built, geometry, wanted) => {
     expect(entriesWanted(built, 100, geometry)).toBe(wanted);
+  });
+});
+
+describe('entryWindow and nextMounted', () => {
+  const of200 = () => 200;
+  it.each([
+    ['at the start: the visible entries and those 250 beyond', 0, { from: 0, to: 5, visibleFrom: 0, visibleTo: 3 }],
+    ['mid-way: 250 either side of the view', 10000, { from: 48, to: 55, visibleFrom: 50, visibleTo: 53 }],
+    ['at the end: nothing beyond the last', 19400, { from: 95, to: 100, visibleFrom: 97, visibleTo: 100 }],
+  ])('%s', (_name, offset, wanted) => {
+    expect(entryWindow(100, of200, { viewport: 600, offset, lead: 0 })).toEqual(wanted);
+  });
+
+  it.each([
+    ['a jump lets go of everything out of reach but the first, and brings in a visible entry', [0, 1, 2, 3, 4], [0, 50]],
+    ['then the rest of the visible ones, in order', [0, 50], [0, 50, 51]],
+    ['then the nearest beyond the view, ahead first', [0, 50, 51, 52], [0, 50, 51, 52, 53]],
+    ['then behind', [0, 50, 51, 52, 53], [0, 49, 50, 51, 52, 53]],
+    ['nothing more once the window is mounted', [0, 48, 49, 50, 51, 52, 53, 54], [0, 48, 49, 50, 51, 52, 53, 54]],
+  ])('%s', (_name, mounted, next) => {
+    const wanted = entryWindow(100, of200, { viewport: 600, offset: 10000, lead: 0 });
+    expect(nextMounted(mounted, wanted)).toEqual(next);
   });
 });
 
@@ -115,5 +137,69 @@ describe('QzListView', () => {
     expect(onScroll).toHaveReturnedWith(120);
     controller.jumpTo(300);
     expect(controller.offset).toBe(300);
+  });
+});
+
+describe('QzListView with entries that measure', () => {
+  const entryWidth = 200;
+  let frames: FrameRequestCallback[] = [];
+
+  beforeEach(() => {
+    frames = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-list-entry') ? entryWidth : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('data-testid') === 'qz-list-view' ? 600 : 0;
+    });
+  });
+
+  /** Runs animation frames until the list has nothing more to mount. */
+  function settle() {
+    for (let i = 0; i < 50 && frames.length; i++) {
+      const due = frames;
+      frames = [];
+      act(() => due.forEach((f) => f(performance.now())));
+    }
+    expect(frames).toHaveLength(0);
+  }
+  const mounted = () => [...document.querySelectorAll<HTMLElement>('[data-list-entry]')].map((e) => Number(e.dataset.listEntry));
+  /** Where each mounted entry starts along the strip, from the room before it. */
+  function starts() {
+    const at = new Map<number, number>();
+    let x = 0;
+    for (const child of screen.getByTestId('qz-list-view').children as HTMLCollectionOf<HTMLElement>) {
+      if (child.dataset.listEntry !== undefined) {
+        at.set(Number(child.dataset.listEntry), x);
+        x += entryWidth;
+      } else if (child.dataset.listGap !== undefined) x += parseFloat(child.style.width);
+    }
+    return { at, width: x };
+  }
+
+  it('mounts the entries near the view, lets go of those far behind, and keeps every position and the full width', () => {
+    const builder = vi.fn((_context: unknown, item: string, _index: number) => <span>{item}</span>);
+    const list = show({ initData: lessons, listItemBuilder: builder, scrollDirection: 'horizontal' });
+    settle();
+    expect(mounted()).toEqual([0, 1, 2, 3, 4]);
+    expect(starts().width).toBe(100 * entryWidth);
+
+    list.scrollLeft = 10000;
+    fireEvent.scroll(list);
+    // One entry a frame, the visible one first.
+    expect(frames).toHaveLength(1);
+    act(() => frames.splice(0).forEach((f) => f(performance.now())));
+    expect(mounted()).toEqual([0, 50]);
+    settle();
+    expect(mounted()).toEqual([0, 48, 49, 50, 51, 52, 53, 54]);
+    expect(screen.getByText('第51课')).toBeInTheDocument();
+    expect(screen.queryByText('第3课')).toBeNull();
+    const { at, width } = starts();
+    expect(width).toBe(100 * entryWidth);
+    for (const [index, x] of at) expect(x).toBe(index * entryWidth);
+    // An entry the jump passed over is never built.
+    expect(builder.mock.calls.filter(([, , index]) => index === 30)).toHaveLength(0);
   });
 });

@@ -1,5 +1,7 @@
 // A scrolling list of data items in a pull-to-refresh frame. Entries are built lazily: only
-// as many as fill the view plus a margin ahead, more as the list scrolls towards its end.
+// those in the view and a margin either side are mounted. Once an entry has been measured, the
+// ones out of reach keep their room as empty space (measured or, never built, the first entry's
+// size), so the list scrolls across its full length and every entry stays where it would be.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { argb, QzColor } from '@/theme/QzColor';
@@ -59,6 +61,61 @@ export function entriesWanted(built: number, total: number, geometry: { content:
   return Math.min(total, built + Math.max(1, more));
 }
 
+/** The entries within `cacheExtent` of the visible part, `from` up to (not including) `to`, and the visible ones. */
+export interface EntryWindow {
+  from: number;
+  to: number;
+  visibleFrom: number;
+  visibleTo: number;
+}
+
+/**
+ * The window of entries around the visible part, given each entry's extent along the axis
+ * (`extentOf`) and the room before the first entry (`lead`).
+ */
+export function entryWindow(
+  total: number,
+  extentOf: (index: number) => number,
+  geometry: { viewport: number; offset: number; lead: number },
+): EntryWindow {
+  const { offset, viewport } = geometry;
+  const edges = [offset - cacheExtent, offset, offset + viewport, offset + viewport + cacheExtent];
+  // For each edge, the first entry that ends after it (for the starts) or starts at or after it (for the ends).
+  const found = [total, total, total, total];
+  let at = geometry.lead;
+  for (let i = 0; i < total && found[3] === total; i++) {
+    const next = at + extentOf(i);
+    if (found[0] === total && next > edges[0]) found[0] = i;
+    if (found[1] === total && next > edges[1]) found[1] = i;
+    if (found[2] === total && at >= edges[2]) found[2] = i;
+    if (at >= edges[3]) found[3] = i;
+    at = next;
+  }
+  const [from, visibleFrom, visibleTo, to] = found;
+  return { from: Math.min(from, to), to, visibleFrom: Math.min(visibleFrom, visibleTo), visibleTo };
+}
+
+/**
+ * The entries mounted one frame later, moving `mounted` towards `wanted`: those out of the window
+ * go at once, and at most one comes in, a visible one first, then the nearest to the visible part.
+ * The first entry always stays: the rest sit after it, so a change of its size moves them as it
+ * would in a full list.
+ */
+export function nextMounted(mounted: readonly number[], wanted: EntryWindow): number[] {
+  const kept = mounted.filter((i) => i === 0 || (i >= wanted.from && i < wanted.to));
+  if (!kept.includes(0)) kept.unshift(0);
+  const has = new Set(kept);
+  const order: number[] = [];
+  for (let i = wanted.visibleFrom; i < wanted.visibleTo; i++) order.push(i);
+  for (let d = 1; wanted.visibleTo - 1 + d < wanted.to || wanted.visibleFrom - d >= wanted.from; d++) {
+    if (wanted.visibleTo - 1 + d < wanted.to) order.push(wanted.visibleTo - 1 + d);
+    if (wanted.visibleFrom - d >= wanted.from) order.push(wanted.visibleFrom - d);
+  }
+  const next = order.find((i) => !has.has(i));
+  if (next !== undefined) kept.push(next);
+  return kept.sort((x, y) => x - y);
+}
+
 const frameStyles = `
 @keyframes qz-list-pulse { 0% { transform: scale(0.3); opacity: 1 } 100% { transform: scale(1); opacity: 0 } }
 @keyframes qz-list-spin { to { transform: rotate(1turn) } }
@@ -116,11 +173,46 @@ export function QzListView<T>({
   const context = useBuildContext();
   const horizontal = scrollDirection === 'horizontal';
   const scroller = useRef<HTMLDivElement>(null);
+  // Until an entry measures something (no layout), entries are built from the start in batches.
   const [built, setBuilt] = useState(0);
+  // Once one has, the entries mounted (in order), moved towards the view's window a frame at a time.
+  const [mounted, setMounted] = useState<number[] | null>(null);
+  const current = useRef<number[] | null>(null);
+  const frame = useRef(0);
+  // Each entry's extent along the axis as last measured; an unmounted entry keeps its room.
+  const extents = useRef<number[]>([]);
   const total = listItemBuilder ? initData.length : 0;
-  const shown = Math.min(built, total);
+  const lead = enablePullDown ? headerExtent : 0;
 
-  const fill = useCallback(() => {
+  const extentOf = useCallback((index: number) => extents.current[index] ?? extents.current[0] ?? 0, []);
+
+  const wanted = useCallback((): EntryWindow | null => {
+    const el = scroller.current;
+    if (!el || extentOf(0) <= 0) return null;
+    const viewport = horizontal ? el.clientWidth : el.clientHeight;
+    const offset = horizontal ? el.scrollLeft : el.scrollTop;
+    return entryWindow(total, extentOf, { viewport, offset, lead });
+  }, [horizontal, total, lead, extentOf]);
+
+  /** Mounts what the view now reaches, an entry a frame, so no frame builds more than one. */
+  const schedule = useCallback(() => {
+    if (frame.current) return;
+    const target = wanted();
+    if (!target) return;
+    const next = nextMounted(current.current ?? [], target);
+    const now = current.current ?? [];
+    if (next.length === now.length && next.every((i, k) => i === now[k])) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      const latest = wanted();
+      if (latest) setMounted(nextMounted(current.current ?? [], latest));
+    });
+  }, [wanted]);
+
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  /** Without sizes: builds from the start until the content reaches `cacheExtent` beyond the view. */
+  const grow = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
     const geometry = horizontal
@@ -129,8 +221,20 @@ export function QzListView<T>({
     setBuilt((b) => entriesWanted(Math.min(b, total), total, geometry));
   }, [horizontal, total]);
 
-  // After every layout: build more while the content does not reach far enough ahead.
-  useLayoutEffect(fill);
+  const afterLayout = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    for (const entry of el.querySelectorAll<HTMLElement>(':scope > [data-list-entry]')) {
+      const size = horizontal ? entry.offsetWidth : entry.offsetHeight;
+      if (size > 0) extents.current[Number(entry.dataset.listEntry)] = size;
+    }
+    if (extentOf(0) <= 0) return grow();
+    current.current = mounted ?? Array.from({ length: Math.min(built, total) }, (_, i) => i);
+    schedule();
+  }, [horizontal, extentOf, grow, mounted, built, total, schedule]);
+
+  // After every layout: measure the entries mounted, then carry on towards the window.
+  useLayoutEffect(afterLayout);
 
   useEffect(() => {
     const el = scroller.current;
@@ -147,7 +251,8 @@ export function QzListView<T>({
   }, [enablePullDown, horizontal]);
 
   const onScroll = () => {
-    fill();
+    if (current.current) schedule();
+    else grow();
     scrollController?.notifyListeners();
   };
 
@@ -162,13 +267,29 @@ export function QzListView<T>({
     WebkitOverflowScrolling: 'touch',
   };
 
+  const entry = (i: number) => (
+    <div key={i} data-list-entry={i} style={{ flex: 'none' }}>
+      {listItemBuilder!(context, initData[i], i)}
+    </div>
+  );
+  /** The room of the entries `from` up to `to` that are not mounted. */
+  const gap = (from: number, to: number) => {
+    let room = 0;
+    for (let i = from; i < to; i++) room += extentOf(i);
+    if (room <= 0) return null;
+    return <div key={`gap-${from}`} data-list-gap={`${from}-${to}`} style={{ flex: 'none', [horizontal ? 'width' : 'height']: room }} />;
+  };
   const entries: ReactNode[] = [];
-  for (let i = 0; i < shown; i++) {
-    entries.push(
-      <div key={i} data-list-entry={i} style={{ flex: 'none' }}>
-        {listItemBuilder!(context, initData[i], i)}
-      </div>,
-    );
+  if (mounted) {
+    let next = 0;
+    for (const i of mounted) {
+      if (i >= total) break;
+      entries.push(gap(next, i), entry(i));
+      next = i + 1;
+    }
+    entries.push(gap(next, total));
+  } else {
+    for (let i = 0; i < Math.min(built, total); i++) entries.push(entry(i));
   }
 
   return (

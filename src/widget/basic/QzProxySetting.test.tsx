@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
+import { screenOfSize } from '@/test/screen';
 import { tap } from '@/test/pointer';
 import { createTestNavigator, resetTestNavigator } from '@/test/navigator';
 import { AppUtil } from '@/util/AppUtil';
@@ -83,6 +84,14 @@ describe('QzProxySetting', () => {
     expect(screen.getByText(toast)).toBeInTheDocument();
     expect(stored).toEqual([]);
     expect(onOk).not.toHaveBeenCalled();
+  });
+
+  it('lays its box out in design units', async () => {
+    screenOfSize(597, 417);
+    await mount();
+    const box = screen.getByTestId('proxy-setting');
+    expect(box).toHaveStyle({ width: '250px', marginBottom: '16px' });
+    expect(box.firstElementChild).toHaveStyle({ gap: '6px' });
   });
 
   it('cancel only calls back', async () => {

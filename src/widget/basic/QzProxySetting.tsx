@@ -115,9 +115,9 @@ export function QzProxySetting({ onCancel, onOk }: QzProxySettingProps) {
   };
 
   return (
-    <div data-testid="proxy-setting" style={{ width: 500, marginBottom: 32 }}>
+    <div data-testid="proxy-setting" style={{ width: QzFont.rpx(500), marginBottom: QzFont.rpx(32) }}>
       {loaded && (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: QzFont.rpx(12), alignItems: 'center' }}>
           <Switch on={open} onChange={setOpen} />
           <QzInput
             placeholder="代理地址，如192.168.1.101"

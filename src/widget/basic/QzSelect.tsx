@@ -213,18 +213,19 @@ function SelectView({ options, onChange, color, hasShadow = false, initialIndex,
           fontSize: rpx(20),
           color: QzColor.white,
           textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'clip',
         }}
       >
-        <span data-testid="qz-select-label">{chosen.label}</span>
+        {/* Clipped at the content box, so a long name ends before the arrow rather than under it. */}
+        <span data-testid="qz-select-label" style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }}>
+          {chosen.label}
+        </span>
       </div>
       <img
         ref={arrowImage}
         src={QzAssets.image(hasShadow ? 'icon/common/selectArrow_shadow.png' : 'icon/common/selectArrow.png')}
         alt=""
         draggable={false}
+        data-testid="qz-select-arrow"
         style={{ position: 'absolute', top: rpx(6), right: rpx(6), width: rpx(32), display: 'block' }}
       />
     </div>

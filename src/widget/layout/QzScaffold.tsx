@@ -37,6 +37,19 @@ export interface QzScaffoldProps {
   hasOverLay?: boolean;
 }
 
+/** The app bar's leading slot: 132 square at the top left, its view inside padding of 16. */
+export function LeadingSlot({ children, testId = 'qz-app-bar-leading' }: { children: ReactNode; testId?: string }) {
+  const extent = QzFont.rpx(132);
+  return (
+    <div
+      data-testid={testId}
+      style={{ position: 'absolute', left: 0, top: 0, width: extent, height: extent, padding: QzFont.rpx(16), boxSizing: 'border-box' }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** Whether a pointer-down at (x, y) leaves the open date picker of the field at `rect` open. */
 export function keepsDatePickerOpen(x: number, y: number, rect: { left: number; top: number; width: number; height: number }): boolean {
   return x > rect.left && x < rect.left + rect.width && y > rect.top + rect.height;
@@ -80,20 +93,7 @@ export function QzScaffold({
         zIndex: 1,
       }}
     >
-      <div
-        data-testid="qz-app-bar-leading"
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: barHeight,
-          height: barHeight,
-          padding: QzFont.rpx(16),
-          boxSizing: 'border-box',
-        }}
-      >
-        {leading ?? <QzCommonLeading navigateDelegate={navigateDelegate} />}
-      </div>
+      <LeadingSlot>{leading ?? <QzCommonLeading navigateDelegate={navigateDelegate} />}</LeadingSlot>
       {title !== undefined && (
         <div
           style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}

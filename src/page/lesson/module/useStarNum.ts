@@ -13,7 +13,8 @@ export function useStarNum(): void {
     service
       .getUserStars()
       .then(({ count }) => {
-        context.scope.read(UserProvider).stars = count;
+        // An answer without a count (a failure code) leaves the total as it was.
+        if (count !== undefined) context.scope.read(UserProvider).stars = count;
         rebuild();
       })
       // The HTTP layer has shown its toast; the total keeps its value.

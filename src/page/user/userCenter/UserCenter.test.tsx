@@ -13,8 +13,11 @@ import { UserService } from '@/service/UserService';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { tap } from '@/test/pointer';
+import { screenOfSize } from '@/test/screen';
 import { setUpServiceHarness } from '@/test/serviceHarness';
+import { Config } from '@/config';
 import { UploadUtil } from '@/util/UploadUtil';
+import { ObjectStoreClient, ObjectStoreError } from '@/platform/objectStore';
 import { profileUpdate, sexText } from './UserCenter';
 import { actAsync } from '@/test/timers';
 
@@ -84,14 +87,27 @@ describe('the fields a save sends', () => {
 });
 
 describe('view mode', () => {
-  it('shows the profile from the user state, six rows, the last empty in pure mode', async () => {
+  it('shows the profile from the user state, six rows, the last an empty row of the default height in pure mode, in edit mode too', async () => {
+    screenOfSize(597, 834);
     harness.navigator.scope.read(GlobalProvider).isPure = true;
     await openCentre();
     expect(page().getByText('8岁')).toBeInTheDocument();
     expect([rowText('性别'), rowText('生日'), rowText('手机号')]).toEqual(['性别男', '生日2018-05-20', '手机号13800138000']);
-    const rows = page().getByTestId('qz-links').children;
-    expect(rows).toHaveLength(6);
-    expect(rows[5]).toHaveAttribute('data-testid', 'qz-link-empty');
+    const rows = () => page().getByTestId('qz-links').children;
+    expect(rows()).toHaveLength(6);
+    expect(rows()[5]).toBeEmptyDOMElement();
+    expect(rows()[5]).toHaveStyle({ height: '56px' });
+    await edit();
+    expect(rows()[4]).toHaveStyle({ height: '68px' });
+    expect(rows()[5]).toBeEmptyDOMElement();
+    expect(rows()[5]).toHaveStyle({ height: '56px' });
+  });
+
+  it('names the configured version in the agreements dialog when the app information has none', async () => {
+    await openCentre();
+    await tapAndWait(page().getByTestId('agreements-icon'));
+    expect(screen.getByTestId('app-version')).toHaveTextContent(`—— v${Config.appVersion} ——`);
+    expect(Config.appVersion).not.toBe('');
   });
 
   it('reads a birthday of 0 as none', async () => {
@@ -212,19 +228,50 @@ describe('changing the avatar', () => {
     expect(page().queryByTestId('avatar-bytes')).toBeNull();
   });
 
-  it('an upload answering "error" ends the save with a toast and sends no profile', async () => {
+  async function saveNewAvatar() {
     for (const p of ['mediaLibrary', 'storage']) granted.add(p);
     setPhotoPickerForTesting(() => Promise.resolve({ name: 'a.jpg', bytes: new Uint8Array([1]) }));
-    useImageCropForTesting(() => Promise.resolve(png));
-    vi.spyOn(UploadUtil.prototype, 'upload').mockResolvedValue('error');
     await openCentre();
     await edit();
     await chooseFromSheet('相册选取');
     await waitFor(() => expect(screen.getByTestId('crop-editor')).toBeInTheDocument());
     await tapAndWait(screen.getByRole('button', { name: '完 成' }));
     await save();
+  }
+  const toasts = () => screen.queryAllByTestId('qz-toast').map((t) => t.textContent);
+
+  it('a store that fails the upload ends the save with "网络开小差了" and sends no profile', async () => {
+    const put = vi.spyOn(ObjectStoreClient.prototype, 'put').mockRejectedValue(new ObjectStoreError('storeError', '存储出错', 500));
+    useImageCropForTesting(() => Promise.resolve(png));
+    await saveNewAvatar();
     await waitFor(() => expect(screen.getByText('网络开小差了')).toBeInTheDocument());
+    expect(put).toHaveBeenCalledTimes(1);
     expect(await saves()).toHaveLength(0);
     expect(page().getByTestId('save-button')).toBeInTheDocument();
+  });
+
+  it("a refused upload token shows only the server's message, sends nothing to the store and no profile", async () => {
+    await harness.standins.fault('/jr/upload/getToken', 'code', { code: '500', message: '上传凭证获取失败' });
+    const put = vi.spyOn(ObjectStoreClient.prototype, 'put');
+    useImageCropForTesting(() => Promise.resolve(png));
+    await saveNewAvatar();
+    await waitFor(() => expect(toasts()).toEqual(['上传凭证获取失败']));
+    await wait(300);
+    expect(toasts()).toEqual(['上传凭证获取失败']);
+    expect(put).not.toHaveBeenCalled();
+    expect(await saves()).toHaveLength(0);
+    expect(page().getByTestId('save-button')).toBeInTheDocument();
+  });
+
+  it('a token request that signs the user out leaves only the login page, and the save goes no further', async () => {
+    await harness.standins.fault('/jr/upload/getToken', 'code10002');
+    const put = vi.spyOn(ObjectStoreClient.prototype, 'put');
+    useImageCropForTesting(() => Promise.resolve(png));
+    await saveNewAvatar();
+    await waitFor(() => expect(harness.navigator.routes.map((r) => r.name)).toEqual([Routes.userLogin]));
+    await wait(300);
+    expect(screen.queryByText('网络开小差了')).toBeNull();
+    expect(put).not.toHaveBeenCalled();
+    expect(await saves()).toHaveLength(0);
   });
 });

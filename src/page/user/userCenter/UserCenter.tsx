@@ -216,6 +216,8 @@ export function UserCenterPageWidget() {
     }
   };
 
+  const signedOut = () => LocalStorage.readToken() === undefined;
+
   const submitUserSettings = async (): Promise<void> => {
     if (submitting.current) return;
     submitting.current = true;
@@ -227,9 +229,12 @@ export function UserCenterPageWidget() {
         const file = await uploader.saveBytesData(e.avatarBytes);
         avatarImg = await uploader.upload(file, { fileName: UploadUtil.getFileName('png') });
         console.log('[userCenter] avatar uploaded:', avatarImg);
-        // A failed upload ends the save: "error" must never become the avatar's address.
+        // A refused token signed the user out: the login page is all that is left.
+        if (signedOut()) return;
+        // A failed upload ends the save: "error" must never become the avatar's address. Without a
+        // token the HTTP layer has already told why; only the store's own failure is told here.
         if (avatarImg === uploadError) {
-          UiUtil.showToast('网络开小差了');
+          if (uploader.token) UiUtil.showToast('网络开小差了');
           return;
         }
       }
@@ -238,6 +243,7 @@ export function UserCenterPageWidget() {
         return;
       }
       const answer = await service.updateUserInfo(profileUpdate({ ...e, avatarImg }));
+      if (signedOut()) return;
       if (answer.code === 200) {
         // The picture is the profile's now: a later save need not upload it again.
         if (avatarImg !== undefined) edits.current.avatarBytes = undefined;
@@ -262,9 +268,13 @@ export function UserCenterPageWidget() {
     AppUtil.getAppInfo()
       .then((text) => {
         const info = JSON.parse(text) as { appVersion?: unknown };
-        if (mounted.current) setAppVersion(typeof info.appVersion === 'string' ? info.appVersion : '');
+        // Off a phone the record is empty; the dialog then names the version this build was given.
+        if (mounted.current) setAppVersion(typeof info.appVersion === 'string' ? info.appVersion : Config.appVersion);
       })
-      .catch((error: unknown) => console.warn('[userCenter] app information unavailable:', error));
+      .catch((error: unknown) => {
+        console.warn('[userCenter] app information unavailable:', error);
+        if (mounted.current) setAppVersion(Config.appVersion);
+      });
     return () => {
       mounted.current = false;
     };

@@ -5,6 +5,7 @@ import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import { installFakeVideo, type FakeVideoPlatform } from '@/platform/video.fake';
 import { press, lift, tap } from '@/test/pointer';
+import { screenOfSize } from '@/test/screen';
 import { createTestNavigator, NavigatorRoot, resetTestNavigator, testRoute } from '@/test/navigator';
 import { QzVideoPlayer } from './QzVideoPlayer';
 
@@ -96,6 +97,14 @@ describe('when the controls show and hide', () => {
     await run(400);
     expect(hidden()).toBe(true);
     expect(video.last.value.isPlaying).toBe(true);
+  });
+});
+
+describe('the layout', () => {
+  it('leaves the top gap in design units', async () => {
+    screenOfSize(597, 417);
+    await openPlayer();
+    expect(screen.getByTestId('video-top-gap')).toHaveStyle({ height: '13px' });
   });
 });
 

@@ -372,7 +372,7 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
         if (e.pointerType === 'mouse' && e.buttons === 0) visibility.onHover();
       }}
     >
-      <div style={{ height: 26, flex: 'none' }} />
+      <div data-testid="video-top-gap" style={{ height: r(26), flex: 'none' }} />
       {header}
       <div style={{ flex: 1, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{centre}</div>
       {bottomBar}

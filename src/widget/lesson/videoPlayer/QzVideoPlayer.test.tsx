@@ -124,6 +124,74 @@ describe('a module video', () => {
   });
 });
 
+describe('the way back from a screen the player would strand', () => {
+  const leading = () => screen.queryByTestId('video-stranded-leading');
+  const leave = async () => {
+    tap(screen.getByTestId('qz-back-button'));
+    await run(300);
+    expect(harness.navigator.routes.at(-1)?.name).toBe('/');
+  };
+
+  it.each([
+    ['http500', {}],
+    ['notJson', {}],
+    ['code', { code: '500', message: '服务器出错' }],
+  ] as const)('a module load that fails with %s keeps the placeholder and draws the back arrow, which leaves', async (kind, extra) => {
+    await harness.standins.fault('/jr/lesson/moduleDetail/3011', kind, extra);
+    await open({ moduleId: '3011', autoPlay: true, onClose: () => {} });
+    await waitFor(() => expect(leading()).toBeInTheDocument());
+    expect(screen.getByTestId('video-player')).toContainElement(screen.getByTestId('loading-view'));
+    expect(screen.queryByTestId('video-shell')).toBeNull();
+    await leave();
+  });
+
+  it('a video that cannot be played before it is ready strands the placeholder too', async () => {
+    bed.video.autoLoadMs = undefined;
+    await open({ moduleId: '3011', onClose: () => {} });
+    await waitFor(() => expect(bed.video.players).toHaveLength(1));
+    expect(leading()).toBeNull();
+    act(() => bed.video.last.fail());
+    expect(leading()).toBeInTheDocument();
+  });
+
+  it('draws no arrow while the video loads and plays, nor for a host that wants no way back', async () => {
+    await harness.standins.fault('/jr/lesson/moduleDetail/3011', 'delay', { ms: '200' });
+    await open({ moduleId: '3011', autoPlay: true, onClose: () => {} });
+    expect(leading()).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('video-shell')).toBeInTheDocument());
+    await run(2000);
+    expect(leading()).toBeNull();
+    act(() => void harness.navigator.pop());
+    await harness.standins.fault('/jr/lesson/moduleDetail/3011', 'http500');
+    await open({ moduleId: '3011' });
+    await waitFor(() => expect(screen.getByTestId('loading-view')).toBeInTheDocument());
+    await run(500);
+    expect(leading()).toBeNull();
+  });
+
+  it.each([
+    ['refused', 'code', { code: '500', message: '服务器出错' }],
+    ['failed', 'http500', {}],
+  ] as const)('a %s finish report leaves the arrow on the finished video, gone again while it replays', async (_, kind, extra) => {
+    await harness.standins.fault('/jr/lesson/finishVideoLearn', kind, extra);
+    await openReady({ moduleId: '1014', autoPlay: true, onClose: () => {} });
+    await run(9000);
+    expect(leading()).toBeNull();
+    await run(1500);
+    await waitFor(() => expect(leading()).toBeInTheDocument());
+    expect(screen.queryByTestId('qz-star-reward')).toBeNull();
+    await act(async () => {
+      await bed.video.last.seekTo(0);
+      await bed.video.last.play();
+    });
+    await run(100);
+    expect(leading()).toBeNull();
+    await run(10_500);
+    expect(leading()).toBeInTheDocument();
+    await leave();
+  });
+});
+
 describe('lines and retries', () => {
   it('switching lines starts the other line where the old one was, with fresh controls', async () => {
     await openReady({ moduleId: '3011', autoPlay: true });

@@ -14,6 +14,8 @@ import { AppUtil } from '@/util/AppUtil';
 import { DataUtil } from '@/util/DataUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { LoadingView } from '@/widget/basic/LoadingView';
+import { QzCommonLeading } from '@/widget/layout/QzCommonLeading';
+import { LeadingSlot } from '@/widget/layout/QzScaffold';
 import { QzStarCardWithNumber } from '@/widget/lesson/QzStarCardWithNumber';
 import type { NodeCallbacks } from './NodeEngine';
 import { QzVideoControllerView } from './QzVideoController';
@@ -92,6 +94,12 @@ class PlayerState {
   videoHeight = 0;
   videoAspectRatio = 1;
   videoFinished = false;
+  /** The module or its video could not be loaded: the placeholder stays. */
+  loadFailed = false;
+  /** The server did not accept the finished video. */
+  finishFailed = false;
+  /** Still on the finished video after a refused or failed finish report. */
+  onRefusedEnd = false;
   disposed = false;
   offPlayer: (() => void) | undefined;
 }
@@ -127,14 +135,18 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
       p().finishVideoPlayCallback?.();
       const moduleId = p().moduleId;
       if (moduleId === undefined || video.notStudyNodeTimeList.length > 0) return;
-      let code: number;
+      let code: number | undefined;
       try {
         code = await moduleService.finishVideoLearn(parseId(moduleId));
       } catch (error) {
         console.log('finish video learn fail', error);
+      }
+      if (state.disposed) return;
+      if (code !== 200) {
+        state.finishFailed = true;
+        checkVideo();
         return;
       }
-      if (code !== 200 || state.disposed) return;
       const root = AppUtil.getContext();
       UiUtil.showMask(root, {
         child: (
@@ -156,6 +168,15 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
       const player = state.player;
       if (!player) return;
       const value = player.value;
+      if (value.errorDescription !== undefined && !state.videoReady && !state.loadFailed) {
+        state.loadFailed = true;
+        rebuild();
+      }
+      const onRefusedEnd = state.finishFailed && value.duration !== undefined && value.position >= value.duration;
+      if (onRefusedEnd !== state.onRefusedEnd) {
+        state.onRefusedEnd = onRefusedEnd;
+        rebuild();
+      }
       if (value.duration !== undefined && !state.videoReady) {
         state.videoReady = true;
         state.videoWidth = value.width;
@@ -202,9 +223,11 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
         console.log('video player create fail', error);
       }
       if (!player) {
+        state.loadFailed = true;
         rebuild();
         return;
       }
+      state.loadFailed = false;
       state.player = player;
       state.offPlayer = player.addListener(checkVideo);
       const shell = new VideoShellController({
@@ -288,6 +311,10 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
         rebuild();
       } catch (error) {
         console.log('lesson video detail fail', error);
+        if (!state.disposed) {
+          state.loadFailed = true;
+          rebuild();
+        }
       }
     };
 
@@ -313,21 +340,32 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
     };
   }, [scope, state, moduleService]);
 
-  if (!state.videoReady || !state.shell) {
+  const placeholder = !state.videoReady || !state.shell;
+  // A screen whose video cannot load, or whose finish was not accepted, would keep a child with no
+  // back key there for good: only then its player draws the app bar's back arrow.
+  const stranded = props.onClose !== undefined && ((placeholder && state.loadFailed) || (!placeholder && state.onRefusedEnd));
+  const leading = stranded && (
+    <LeadingSlot testId="video-stranded-leading">
+      <QzCommonLeading />
+    </LeadingSlot>
+  );
+  if (placeholder) {
     return (
       <div
         data-testid="video-player"
         style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <LoadingView text="" />
+        {leading}
       </div>
     );
   }
-  const shellView = <VideoShellView key={state.shellKey} shell={state.shell} controls={state.controls} />;
+  const shellView = <VideoShellView key={state.shellKey} shell={state.shell!} controls={state.controls} />;
   if (!props.disableAspectRatio) {
     return (
       <div data-testid="video-player" style={{ position: 'absolute', inset: 0 }}>
         {shellView}
+        {leading}
       </div>
     );
   }
@@ -336,6 +374,7 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
     return (
       <div data-testid="video-player" style={{ position: 'absolute', inset: 0 }}>
         {shellView}
+        {leading}
       </div>
     );
   }
@@ -357,6 +396,7 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
       >
         {shellView}
       </div>
+      {leading}
     </div>
   );
 }

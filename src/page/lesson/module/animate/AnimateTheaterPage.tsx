@@ -66,7 +66,8 @@ function AnimateTheaterView({ param }: { param: AnimateTheaterPageParam }) {
     const getStarNum = async () => {
       try {
         const bean = await userService.getUserStars();
-        if (mounted.current) scope.read(UserProvider).stars = bean.count ?? undefined;
+        // An answer without a count (a failure code) leaves the total as it was.
+        if (mounted.current && bean.count !== undefined) scope.read(UserProvider).stars = bean.count;
       } catch {
         // The HTTP layer has shown its toast; the total stays as it was.
       }

@@ -234,7 +234,8 @@ class BreakthroughFlow {
     try {
       const bean = await this.userService.getUserStars();
       if (!this.alive) return;
-      this.context.scope.read(UserProvider).stars = bean.count;
+      // An answer without a count (a failure code) leaves the total as it was.
+      if (bean.count !== undefined) this.context.scope.read(UserProvider).stars = bean.count;
       this.rebuild();
     } catch (error) {
       console.warn('[breakthrough] the star total did not load:', error instanceof Error ? error.message : error);

@@ -147,8 +147,8 @@ function DashedBorder() {
         ry={radius}
         fill="none"
         stroke={dashColor}
-        strokeWidth={cellBorder}
-        strokeDasharray="7.8 8"
+        strokeWidth={byHeight(cellBorder)}
+        strokeDasharray={`${byHeight(7.8)} ${byHeight(8)}`}
         strokeLinecap="butt"
       />
     </svg>

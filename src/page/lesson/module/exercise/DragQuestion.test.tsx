@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DragEvent, ExerciseProvider } from '@/service/provider/ExerciseProvider';
+import { screenOfSize } from '@/test/screen';
 import { Common } from '@/util/Common';
 import { DragGestureWidget } from './DragGestureWidget';
 import { DragQuestion } from './DragQuestion';
@@ -90,6 +91,15 @@ async function drop(id: number, index: number) {
 }
 
 describe('DragQuestion', () => {
+  it('draws the panel corner and the dashes of a waiting blank in design units by height', () => {
+    screenOfSize(597, 417);
+    open();
+    expect(px(screen.getByTestId('drag-panel').style.borderRadius)).toBeCloseTo(4);
+    const dashes = within(cellOf(7)).getByTestId('drag-dashes').querySelector('rect')!;
+    expect(px(dashes.getAttribute('stroke-width')!)).toBeCloseTo(2);
+    expect(dashes.getAttribute('stroke-dasharray')!.split(' ').map(px)).toEqual([expect.closeTo(3.9), expect.closeTo(4)]);
+  });
+
   it('builds the top row and the pieces and publishes the drag size of cell 0, a picture', () => {
     const exercise = open();
     expect(cells().map((c) => c.dataset.state)).toEqual(['picture', 'waiting', 'waiting']);

@@ -108,7 +108,7 @@ export function DragQuestion(props: CompletingQuestionViewProps) {
         data-testid="drag-panel"
         style={{
           background: 'rgba(0, 0, 0, 0.02)',
-          borderRadius: 8,
+          borderRadius: byHeight(8),
           padding: `${byHeight(16)}px ${byHeight(24)}px`,
           display: 'flex',
           flexDirection: 'row',

@@ -159,12 +159,17 @@ describe('the page’s messages', () => {
     expect(stack()).toEqual(['/', Routes.lessonModuleStudyReport]);
   });
 
-  it('"loginOut" asks first, without a cancel button; OK signs out onto the login page alone', async () => {
+  it.each([
+    ['登录已过期', '登录已过期'],
+    [{ text: '登录已过期' }, ''],
+    [7, ''],
+    [null, ''],
+  ])('"loginOut" with the title %j asks first, without a cancel button; OK signs out onto the login page alone', async (title, shown) => {
     const logout = vi.spyOn(UserProvider.prototype, 'logout');
     await openReport();
     page.ready();
-    await say('1', 'loginOut', ['登录已过期']);
-    expect(screen.getByTestId('alert-title')).toHaveTextContent('登录已过期');
+    await say('1', 'loginOut', [title]);
+    expect(screen.getByTestId('alert-title').textContent).toBe(shown);
     expect(screen.queryByTestId('alert-cancel')).toBeNull();
     expect(logout).not.toHaveBeenCalled();
     tap(screen.getByTestId('alert-ok-icon'));

@@ -41,7 +41,8 @@ export class StudyReportWebviewInterface {
         if (!present) return;
         const root = AppUtil.getContext();
         UiUtil.showAlert(root, {
-          title: String(value),
+          // A title that is no text would read "[object Object]": the alert then has none.
+          title: typeof value === 'string' ? value : undefined,
           hideCancelBtn: true,
           onOk: () => {
             root.scope.read(UserProvider).logout();

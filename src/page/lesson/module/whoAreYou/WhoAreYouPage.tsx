@@ -125,7 +125,8 @@ function WhoAreYouView({ param }: { param: WhoAreYouPageParam }) {
     }
     userService.getUserStars().then(
       (bean) => {
-        scope.read(UserProvider).stars = bean.count ?? undefined;
+        // An answer without a count (a failure code) leaves the total as it was.
+        if (bean.count !== undefined) scope.read(UserProvider).stars = bean.count;
         redraw();
       },
       () => {},
