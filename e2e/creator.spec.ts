@@ -175,10 +175,23 @@ test('scene 2: the dialogs answer on OK and delete only, the reward adds its sta
   expect(starsAfter).toBe(starsBefore + 2);
   expect(await topRoute(page)).toBe('/jr/creator');
 
-  await send(frame, 'showSampleVideo', [{ sampleVideoUrl: `${editorOrigin}/snd/pop.wav` }]);
-  await expect(page.getByTestId('sample-video')).toBeVisible();
-  await page.getByTestId('sample-video-close').click();
-  await expect(page.getByTestId('sample-video')).toHaveCount(0);
+  // A scheme-less address, as the editor names its sample videos; the app adds the media scheme.
+  const sample = `//127.0.0.1:${base + 1}/jr/media/video/lab.mp4`;
+  await noReply(frame, await send(frame, 'showSampleVideo', [{ sampleVideoUrl: sample }]), page, 100);
+  const box = page.getByTestId('video-box');
+  await expect(box).toBeVisible();
+  expect(await box.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(73, 31, 134)');
+  const video = box.locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(`http:${sample}`);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 }).toBeGreaterThan(0.3);
+  await page.screenshot({ path: 'test-results/shots/sample-video-dialog.png' });
+  // The backdrop does not close it; its close icon folds it away and the mask goes.
+  await page.mouse.click(40, 40);
+  await page.waitForTimeout(400);
+  await expect(box).toBeVisible();
+  await page.getByTestId('video-dialog-close').click();
+  await expect(page.getByTestId('animation-video-dialog')).toHaveCount(0, { timeout: 5000 });
+  expect(await topRoute(page)).toBe('/jr/creator');
 
   await send(frame, 'back');
   await expect.poll(() => topRoute(page)).toBe('/home');

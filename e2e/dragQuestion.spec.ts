@@ -56,6 +56,31 @@ const sinceRelease = (page: Page, what: string) =>
     return hit ? hit.t - up.t : Number.NaN;
   }, what);
 
+/** The colour the page shows at a point, read from a screenshot. */
+async function colourAt(page: Page, at: { x: number; y: number }): Promise<number[]> {
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ([data, x, y]) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${data}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(picture, 0, 0);
+      return [...g.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3)];
+    },
+    [shot, at.x, at.y] as const,
+  );
+}
+
+/** Within a few steps of each channel of `#rrggbb`. */
+function near(colour: number[], hex: string): boolean {
+  const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return colour.every((c, i) => Math.abs(c - want[i]) <= 12);
+}
+
 test.beforeEach(async ({ page }) => {
   await resetStandins();
   await watchPage(page);
@@ -127,8 +152,17 @@ test.describe('custom drag', () => {
     await openChallenge(page, { type: 'single', moduleQuestionId: '10306' }, 103);
     await expect(page.getByTestId('custom-drag-question')).toBeVisible();
     await page.waitForTimeout(300);
-    expect(Math.round((await box(page.getByTestId('custom-drag-background'))).x)).toBe(597);
-    await page.screenshot({ path: '/tmp/h18-custom.png' });
+    const background = page.getByTestId('custom-drag-background');
+    expect(Math.round((await box(background)).x)).toBe(597);
+    // The pictures themselves, not the grey placeholder: the sea, the orange fish and the red crab.
+    const pictures = page.getByTestId('custom-drag-question').locator('img');
+    await expect
+      .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete && i.naturalWidth > 0)))
+      .toBe(true);
+    await expect.poll(async () => near(await colourAt(page, centre(await box(background))), '#7CC8F2')).toBe(true);
+    expect(near(await colourAt(page, centre(await box(piece(page, 103062)))), '#F58F3B')).toBe(true);
+    expect(near(await colourAt(page, centre(await box(piece(page, 103063)))), '#E84A4A')).toBe(true);
+    await page.screenshot({ path: 'test-results/shots/custom-drag.png' });
 
     const crabPlace = await box(place(page, 1));
     await drag(page, piece(page, 103062), centre(crabPlace));
@@ -149,6 +183,10 @@ test.describe('custom drag', () => {
     await drag(page, piece(page, 103063), centre(crabPlace));
     await expect(page.getByTestId('breakthrough-mark')).toBeVisible();
     expect(await answers()).toEqual([{ lessonModuleQuestionId: '10306', history: '["103062=520,300","103062=120,260","103063=520,300"]' }]);
+    // Each picture now sits on its place in the sea.
+    expect(near(await colourAt(page, centre(await box(place(page, 0)))), '#F58F3B')).toBe(true);
+    expect(near(await colourAt(page, centre(await box(place(page, 1)))), '#E84A4A')).toBe(true);
+    await page.screenshot({ path: 'test-results/shots/custom-drag-solved.png' });
     await expect(page.getByTestId('qz-star-reward')).toBeVisible();
     await expect(page.getByTestId('qz-star-row').locator('span').first()).toHaveText('+2');
     expect(await played(page)).toContain('topicWrong.mp3');

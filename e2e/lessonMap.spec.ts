@@ -49,6 +49,53 @@ async function scrollStrip(page: Page, offset: number) {
   await page.waitForTimeout(100);
 }
 
+/** For each module tile, the lowest contrast between its name's colour and the picture under the name. */
+function labelContrasts(page: Page): Promise<number[]> {
+  return page.locator(moduleMap).evaluate(async (map) => {
+    const luminance = ([r, g, b]: number[]) => {
+      const l = (x: number) => ((x /= 255) <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * l(r) + 0.7152 * l(g) + 0.0722 * l(b);
+    };
+    const contrast = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const tiles = [...map.querySelectorAll<HTMLElement>('[data-testid^="module-tile-"]')];
+    return Promise.all(
+      tiles.map(async (tile) => {
+        const label = tile.querySelector<HTMLElement>('[data-module-status]')!;
+        const image = new Image();
+        image.src = getComputedStyle(tile).backgroundImage.slice(5, -2);
+        await image.decode();
+        // The picture as the tile draws it: contained and centred in the tile's box.
+        const box = tile.getBoundingClientRect();
+        const scale = Math.min(box.width / image.width, box.height / image.height);
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.round(box.width);
+        canvas.height = Math.round(box.height);
+        const g = canvas.getContext('2d')!;
+        g.drawImage(
+          image,
+          (box.width - image.width * scale) / 2,
+          (box.height - image.height * scale) / 2,
+          image.width * scale,
+          image.height * scale,
+        );
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const text = range.getBoundingClientRect();
+        const pixels = g.getImageData(text.left - box.left, text.top - box.top, text.width, text.height).data;
+        const colour = getComputedStyle(label).color.match(/\d+/g)!.map(Number);
+        let lowest = Infinity;
+        for (let i = 0; i < pixels.length; i += 4) {
+          lowest = Math.min(lowest, pixels[i + 3] < 255 ? 1 : contrast(colour, [pixels[i], pixels[i + 1], pixels[i + 2]]));
+        }
+        return Math.round(lowest * 100) / 100;
+      }),
+    );
+  });
+}
+
 test.beforeEach(async () => {
   await resetStandins();
 });
@@ -137,6 +184,10 @@ test('lesson 103 opens its module map: six tiles, a locked tile does nothing, th
   expect(new Set(widths.filter((_, i) => i !== 2)).size).toBe(1);
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/shots/module-map.png' });
+  // Every tile name lies on its own picture, opaque and of a colour the name stands out from.
+  const contrasts = await labelContrasts(page);
+  expect(contrasts).toHaveLength(6);
+  for (const c of contrasts) expect(c).toBeGreaterThanOrEqual(4.5);
   expect(await count('/lesson/detail/103')).toBe(1);
 
   await tapOn(page, page.locator(moduleMap).getByTestId('module-tile-3'));

@@ -102,7 +102,17 @@ test('the theatre of module 3011: question, creation scene, finish and on to the
   // The end: one report, the card, then the lesson's question challenge in the theatre's place.
   await expect(page.getByTestId('qz-star-reward')).toBeVisible({ timeout: 8000 });
   await page.waitForTimeout(2500);
-  await page.screenshot({ path: '/tmp/h15-reward.png' });
+  await page.screenshot({ path: 'test-results/shots/theatre-reward.png' });
+  // The card's star counter is not drawn over the line selector.
+  const counter = (await page.getByTestId('qz-star-reward').getByTestId('qz-star-number').boundingBox())!;
+  const selector = (await page.getByTestId('video-header').getByTestId('qz-select').boundingBox())!;
+  const overlaps =
+    counter.x < selector.x + selector.width &&
+    selector.x < counter.x + counter.width &&
+    counter.y < selector.y + selector.height &&
+    selector.y < counter.y + counter.height;
+  const headerShown = await page.getByTestId('video-header').evaluate((el) => Number(getComputedStyle(el).opacity) > 0);
+  expect(overlaps && headerShown).toBe(false);
   expect(await finishReports()).toBe(1);
   await expect.poll(() => topRoute(page), { timeout: 6000 }).toBe(breakthrough);
   expect(JSON.parse((await page.getByTestId('placeholder').getAttribute('data-param'))!)).toMatchObject({ id: '3013', type: 'multi' });

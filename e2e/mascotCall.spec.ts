@@ -103,11 +103,24 @@ test('the mascot call: ringing, a short hang-up refused, the video ends the call
   await expect(page.locator('[data-testid="replay-box"] video')).toHaveCount(1, { timeout: 5000 });
   await page.waitForTimeout(800);
   await page.screenshot({ path: 'test-results/shots/mascot-replay.png' });
+  // The replay's bar is laid out in the portrait frame: the progress bar keeps most of the box.
+  const replay = (await page.getByTestId('replay-box').boundingBox())!;
+  const bar = (await page.getByTestId('replay-box').getByTestId('video-bottom-bar').boundingBox())!;
+  const progress = (await page.getByTestId('replay-box').getByTestId('progress-bar').boundingBox())!;
+  expect(bar.x).toBeGreaterThanOrEqual(replay.x - 0.5);
+  expect(bar.x + bar.width).toBeLessThanOrEqual(replay.x + replay.width + 0.5);
+  expect(progress.width).toBeGreaterThan(replay.width / 2);
 
   await page.getByText('完成').click();
   await expect(page.getByTestId('qz-star-reward')).toBeVisible();
   await page.waitForTimeout(1500);
   await page.screenshot({ path: 'test-results/shots/mascot-card.png' });
+  // The card's star counter is drawn at the frame's top right, not the window's.
+  const frame = (await page.getByTestId('call-frame').boundingBox())!;
+  const counter = (await page.getByTestId('qz-star-reward').getByTestId('qz-star-number').boundingBox())!;
+  expect(counter.x).toBeGreaterThan(frame.x + frame.width / 2);
+  expect(counter.x + counter.width).toBeLessThanOrEqual(frame.x + frame.width);
+  expect(counter.y).toBeGreaterThanOrEqual(frame.y);
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(report);
   const journal = await requests();
   expect(journal.some((r) => r.method === 'GET' && r.path === '/jr/upload/getToken')).toBe(true);

@@ -69,6 +69,8 @@ export function courseApi({ ports, host }) {
   const apiOrigin = `http://${host}:${ports.api}`;
   const media = {
     image: (name) => `${apiOrigin}${prefix}/media/img/${name}.svg`,
+    // Question pictures come without a scheme, as video lines do; the question views add it.
+    questionImage: (name) => `//${host}:${ports.api}${prefix}/media/img/${name}.svg`,
     // Video lines come without a scheme; the player adds it.
     video: (name) => `//${host}:${ports.api}${prefix}/media/video/${name}.mp4`,
     sound: (name) => `${apiOrigin}${prefix}/media/audio/${name}.wav`,

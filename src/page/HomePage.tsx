@@ -2,25 +2,22 @@
 // avatar (user centre), the pull-down follow QR code while WeChat is not linked, the gallery
 // button outside release builds, and the editor page loading unseen in the background.
 import { useEffect, useState, type MouseEvent as ReactMouseEvent } from 'react';
-import { LocalStorage } from '@/common/LocalStorage';
-import { LocalStorageKey } from '@/common/LocalStorageKey';
 import { QzPage } from '@/common/QzPage';
-import { QzRouter } from '@/common/QzRouter';
-import { describeFailure } from '@/common/QzService';
 import { Config } from '@/config';
 import { ExampleRoutes } from '@/route/ExampleRoutes';
-import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useScreenSize } from '@/platform/screenSize';
 import { useNotifier } from '@/platform/state/AppScope';
+import { useModel } from '@/platform/state/useModel';
 import { JRPreloader } from '@/page/JR/JRPreloader';
 import { Routes } from '@/route/Routes';
 import { UserProvider } from '@/service/provider/UserProvider';
-import { UserService } from '@/service/UserService';
 import { QzFont } from '@/theme/QzFont';
 import { AppUtil } from '@/util/AppUtil';
+import { useScreenPorts } from '@/util/ScreenPorts';
 import { FollowQrcode } from '@/widget/home/FollowQrcode';
 import { AvatarButton, CreateButton, GalleryButton, ownTapAttribute, StudyButton } from '@/widget/home/HomeButtons';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
+import { HomeModel, readHasLearned } from './HomeModel';
 
 const panelMotion = 300;
 
@@ -34,63 +31,11 @@ function bounceOut(t: number): number {
 }
 const bounceOutCss = `linear(${Array.from({ length: 41 }, (_, i) => bounceOut(i / 40).toFixed(4)).join(', ')})`;
 
-function readHasLearned(): boolean {
-  try {
-    return LocalStorage._preferences.getBool(LocalStorageKey.hasLearned) ?? false;
-  } catch (error) {
-    console.warn('[home] "hasLearned" unreadable, taken as unset:', describeFailure(error));
-    return false;
-  }
-}
-
-/** The home screen's behaviour: beginner state, navigation and the profile refreshes. */
-export class HomeActions {
-  readonly userService = new UserService();
-
-  constructor(
-    private readonly context: BuildContext,
-    private readonly hasLearned: boolean,
-  ) {}
-
-  private get user(): UserProvider {
-    return this.context.scope.read(UserProvider);
-  }
-
-  getIsBeginner(): boolean {
-    return this.hasLearned ? false : this.user.isFirstOpenClass;
-  }
-
-  navigateToLesson(): void {
-    // Tells the server, through "startStudy", that the child has started to study.
-    if (this.getIsBeginner()) void this.checkLatestUserInfo({ onlyCheckFirstOpenClass: true });
-    this.open(Routes.lessonHome, () => this.checkLatestUserInfo({ onlyCheckFirstOpenClass: true }));
-  }
-
-  open(path: string, callback?: () => unknown): void {
-    QzRouter.navigateTo(this.context, path, { callback }).catch((error: unknown) => console.warn(`[home] ${path} did not open:`, error));
-  }
-
-  /** Refreshes the beginner and WeChat flags from the profile; a failed request leaves them. */
-  async checkLatestUserInfo({ onlyCheckFirstOpenClass = false }: { onlyCheckFirstOpenClass?: boolean } = {}): Promise<void> {
-    const user = this.user;
-    if (onlyCheckFirstOpenClass ? !user.isFirstOpenClass : user.isBindWechat && !user.isFirstOpenClass) return;
-    try {
-      const answer = await this.userService.getUserInfo({ startStudy: onlyCheckFirstOpenClass });
-      // An answer without a profile leaves both flags without a value, read as false.
-      user.isFirstOpenClass = answer.data.isFirstOpenClass ?? false;
-      user.isBindWechat = answer.data.isBindWechat ?? false;
-    } catch (error) {
-      console.warn('[home] profile refresh failed:', describeFailure(error));
-    }
-  }
-}
-
 export function HomePageWidget() {
-  const context = useBuildContext();
+  const ports = useScreenPorts();
   const user = useNotifier(UserProvider);
   useScreenSize();
-  const [actions] = useState(() => new HomeActions(context, readHasLearned()));
-  const [qrcodeExpanded, setQrcodeExpanded] = useState(false);
+  const model = useModel(() => new HomeModel(ports, readHasLearned()));
   const [preloaderStarted, setPreloaderStarted] = useState(false);
   const [preloaderFinished, setPreloaderFinished] = useState(false);
 
@@ -101,16 +46,8 @@ export function HomePageWidget() {
   // Right after the first frame: the preloader never holds up the home screen's own drawing.
   useEffect(() => setPreloaderStarted(true), []);
 
-  const toggleQrcode = () => {
-    const expanded = !qrcodeExpanded;
-    setQrcodeExpanded(expanded);
-    if (!expanded) void actions.checkLatestUserInfo();
-  };
   const onBackgroundTap = (event: ReactMouseEvent) => {
-    if ((event.target as Element).closest?.(`[${ownTapAttribute}]`)) return;
-    if (!qrcodeExpanded) return;
-    setQrcodeExpanded(false);
-    void actions.checkLatestUserInfo();
+    if (!(event.target as Element).closest?.(`[${ownTapAttribute}]`)) model.collapseQrcode();
   };
 
   const showQrcode = !user.isBindWechat && !!user.wechatUrl;
@@ -120,8 +57,8 @@ export function HomePageWidget() {
       <div data-testid="home-background" style={{ position: 'absolute', inset: 0 }} onClick={onBackgroundTap}>
         <QzScaffold
           extendBodyBehindAppBar
-          leading={<AvatarButton url={user.avatarImg} onTap={() => actions.open(Routes.userCenter)} />}
-          floatingActionButton={Config.release ? undefined : <GalleryButton onPressed={() => actions.open(ExampleRoutes.home)} />}
+          leading={<AvatarButton url={user.avatarImg} onTap={() => model.open(Routes.userCenter)} />}
+          floatingActionButton={Config.release ? undefined : <GalleryButton onPressed={() => model.open(ExampleRoutes.home)} />}
           body={
             <div
               style={{
@@ -134,8 +71,8 @@ export function HomePageWidget() {
               }}
             >
               <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' }}>
-                <StudyButton showGuidance={actions.getIsBeginner()} onTap={() => actions.navigateToLesson()} />
-                <CreateButton onTap={() => actions.open(Routes.diyHome)} />
+                <StudyButton showGuidance={model.isBeginner} onTap={() => model.openLesson()} />
+                <CreateButton onTap={() => model.open(Routes.diyHome)} />
               </div>
             </div>
           }
@@ -144,15 +81,15 @@ export function HomePageWidget() {
       {showQrcode && (
         <div
           data-testid="qrcode-panel"
-          data-expanded={qrcodeExpanded}
+          data-expanded={model.qrcodeExpanded}
           style={{
             position: 'absolute',
             right: `calc(${QzFont.rpx(32)}px + env(safe-area-inset-right, 0px))`,
-            top: qrcodeExpanded ? 0 : -QzFont.rpx(220),
+            top: model.qrcodeExpanded ? 0 : -QzFont.rpx(220),
             transition: `top ${panelMotion}ms ${bounceOutCss}`,
           }}
         >
-          <FollowQrcode url={user.wechatUrl ?? ''} onTap={toggleQrcode} />
+          <FollowQrcode url={user.wechatUrl ?? ''} onTap={() => model.toggleQrcode()} />
         </div>
       )}
       <div style={{ position: 'absolute', left: -1, top: -1 }}>

@@ -42,8 +42,11 @@ export class QzFont {
   static portraitFrameWidth: number | undefined;
 
   /** Design units of the 1194×834 landscape canvas to logical pixels. */
-  static rpx(value: number, options: { portrait?: boolean; reverse?: boolean } = {}): number {
-    const { width, height } = screenSize();
+  static rpx(value: number, options: { portrait?: boolean; reverse?: boolean; inFrame?: boolean } = {}): number {
+    const window = screenSize();
+    // A view drawn in the portrait frame measures every length against the frame, as on a portrait screen.
+    const frame = options.inFrame ? QzFont.portraitFrameWidth : undefined;
+    const { width, height } = frame === undefined ? window : { width: frame, height: window.height };
     let reverse = options.reverse ?? false;
     const short = Math.min(width, height);
     const long = Math.max(width, height);

@@ -81,7 +81,7 @@ const openClassTime = '2026-09-01 19:00';
 /** Question ids are lesson id × 100 + n; the theatre's question node asks question 5 of its lesson. */
 function questionsOf(lessonId, media) {
   const q = (n) => lessonId * 100 + n;
-  const img = (name) => media.image(name);
+  const img = (name) => media.questionImage(name);
   const sound = media.sound(`prompt-${lessonId}`);
   const base = (n, questionType, content, extra) => ({
     id: q(n),

@@ -1,25 +1,18 @@
 // The works screen: class homework (for accounts that bought courses) and the child's own
 // works, each a carousel of six cards a page. A card opens the editor on that work; the add
 // card opens it on a new one; a long press on an own work offers to delete it.
-import { describeFailure } from '@/common/QzService';
 import { format } from 'date-fns';
-import { useEffect, useReducer, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { QzPage } from '@/common/QzPage';
-import { QzRouter } from '@/common/QzRouter';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
-import { JRScene } from '@/page/JR/JRInterface';
-import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useScreenSize } from '@/platform/screenSize';
 import { useNotifier } from '@/platform/state/AppScope';
-import { Routes } from '@/route/Routes';
+import { useModel } from '@/platform/state/useModel';
 import type { DiyHomeworkListItemBean } from '@/service/bean/diy/DiyHomeworkListBean';
-import type { DiyListItemBean } from '@/service/bean/diy/DiyListBean';
-import { DiyService } from '@/service/DiyService';
-import { LessonProvider } from '@/service/provider/LessonProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
 import { byHeight, QzFont } from '@/theme/QzFont';
+import { useScreenPorts } from '@/util/ScreenPorts';
 import { UiUtil } from '@/util/UiUtil';
 import { LoadingView } from '@/widget/basic/LoadingView';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
@@ -28,7 +21,7 @@ import { QzButton } from '@/widget/button/QzButton';
 import { DiyCarousel } from '@/widget/diy/DiyCarousel';
 import { DeleteMask } from '@/widget/diy/DeleteMask';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
-import { DiyListPager } from './DiyListPager';
+import { DiyHomeModel } from './DiyHomeModel';
 
 /** Marks the elements whose taps the screen's background must leave alone. */
 const ownTapAttribute = 'data-diy-own-tap';
@@ -151,101 +144,25 @@ function TabButton({ text, shown, onTap }: { text: string; shown: boolean; onTap
   );
 }
 
-export class DiyHomeActions {
-  readonly service = new DiyService();
-  readonly homework: DiyListPager<DiyHomeworkListItemBean>;
-  readonly works: DiyListPager<DiyListItemBean>;
-  private closed = false;
-
-  constructor(
-    private readonly context: BuildContext,
-    redraw: () => void,
-    private readonly setShowingHomework: (value: boolean) => void,
-  ) {
-    this.homework = new DiyListPager({
-      withAddCard: false,
-      fetchPage: (page) => this.service.getHomeworkList({ page }),
-      onChange: redraw,
-    });
-    this.works = new DiyListPager({
-      withAddCard: true,
-      fetchPage: (page) => this.service.getList({ page }),
-      onChange: redraw,
-    });
-  }
-
-  switchList(showHomework: boolean): void {
-    if (this.closed) return;
-    this.setShowingHomework(showHomework);
-    (showHomework ? this.homework : this.works).reload();
-  }
-
-  openHomework(item: DiyHomeworkListItemBean): void {
-    const lesson = this.context.scope.read(LessonProvider);
-    lesson.currentLessonSourceTitle = item.courseTitle;
-    lesson.currentLessonIndex = (item.lessonIndex ?? 0) + 1;
-    this.openEditor(new JRCreatorPageParam({ scene: JRScene.diyHomework, id: item.id }), true);
-  }
-
-  openWork(id: number | undefined): void {
-    this.openEditor(new JRCreatorPageParam({ scene: JRScene.diy, id }), false);
-  }
-
-  /** Removes a work; whatever the server answers, the works are loaded again. A failed request reloads nothing. */
-  async remove(id: number | undefined): Promise<void> {
-    if (id === undefined) return;
-    try {
-      await this.service.remove(id);
-    } catch (error) {
-      console.warn('[diy] remove failed:', describeFailure(error));
-      return;
-    }
-    this.switchList(false);
-  }
-
-  dispose(): void {
-    this.closed = true;
-    this.homework.dispose();
-    this.works.dispose();
-  }
-
-  private openEditor(param: JRCreatorPageParam, homework: boolean): void {
-    QzRouter.navigateTo(this.context, Routes.jrCreator, { param, callback: () => this.switchList(homework) }).catch((error: unknown) =>
-      console.warn('[diy] the editor did not open:', error),
-    );
-  }
-}
-
 export function DiyHomePageWidget() {
-  const context = useBuildContext();
+  const ports = useScreenPorts();
   const user = useNotifier(UserProvider);
   useScreenSize();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [showingHomework, setShowingHomework] = useState(() => user.isPurchased);
-  const [deleteMarks, setDeleteMarks] = useState<ReadonlyMap<number, boolean>>(new Map());
-  // One set of lists for the screen's whole life (the build context is a fresh handle per draw).
-  const [actions] = useState(() => new DiyHomeActions(context, redraw, setShowingHomework));
-  const showingRef = useRef(showingHomework);
-  showingRef.current = showingHomework;
+  // One set of lists for the screen's whole life.
+  const model = useModel(() => new DiyHomeModel(ports, user.isPurchased));
+  const showingHomework = model.showingHomework;
 
-  useEffect(() => {
-    actions.switchList(showingRef.current);
-    return () => actions.dispose();
-  }, [actions]);
-
-  const clearWorkDeleteStatus = () => setDeleteMarks(new Map());
-
-  const homework = actions.homework.state;
-  const works = actions.works.state;
+  const homework = model.homework.state;
+  const works = model.works.state;
   const boxWidth = byHeight(841);
   const boxHeight = byHeight(610);
 
   const buildHomeworkItem = (index: number) => (
     <CardGrid>
-      {actions.homework.cardsOf(index).map(
+      {model.homework.cardsOf(index).map(
         (item) =>
           item && (
-            <Card key={item.id} testId="diy-homework-card" onTap={() => actions.openHomework(item)}>
+            <Card key={item.id} testId="diy-homework-card" onTap={() => model.openHomework(item)}>
               <Cover uri={item.cover} />
               <CardText text={homeworkLabel(item)} />
             </Card>
@@ -256,33 +173,19 @@ export function DiyHomePageWidget() {
 
   const buildWorkItem = (index: number) => (
     <CardGrid>
-      {actions.works.cardsOf(index).map((item) =>
+      {model.works.cardsOf(index).map((item) =>
         item === null ? (
-          <Card
-            key="add"
-            testId="diy-add-card"
-            onTap={() => {
-              clearWorkDeleteStatus();
-              actions.openWork(undefined);
-            }}
-          >
+          <Card key="add" testId="diy-add-card" onTap={() => model.openWork(undefined)}>
             <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <img src={QzAssets.image('diy/add.png')} alt="新作品" draggable={false} style={{ width: byHeight(88) }} />
             </div>
           </Card>
         ) : (
-          <Card
-            key={item.id}
-            testId="diy-work-card"
-            onTap={() => {
-              clearWorkDeleteStatus();
-              actions.openWork(item.id);
-            }}
-          >
+          <Card key={item.id} testId="diy-work-card" onTap={() => model.openWork(item.id)}>
             <DeleteMask
-              show={item.id !== undefined && deleteMarks.get(item.id) === true}
-              onChange={(show) => setDeleteMarks(show && item.id !== undefined ? new Map([[item.id, true]]) : new Map())}
-              onDelete={() => void UiUtil.showDeleteAlert(() => void actions.remove(item.id), { url: item.coverAddr })}
+              show={model.isMarked(item.id)}
+              onChange={(show) => model.markWork(item.id, show)}
+              onDelete={() => void UiUtil.showDeleteAlert(() => void model.remove(item.id), { url: item.coverAddr })}
             >
               <Cover uri={item.coverAddr} />
             </DeleteMask>
@@ -321,7 +224,7 @@ export function DiyHomePageWidget() {
         width={boxWidth}
         height={boxHeight}
         renderPage={buildHomeworkItem}
-        onSettled={(i) => actions.homework.settle(i)}
+        onSettled={(i) => model.homework.settle(i)}
       />
     );
 
@@ -333,13 +236,12 @@ export function DiyHomePageWidget() {
       width={boxWidth}
       height={boxHeight}
       renderPage={buildWorkItem}
-      onSettled={(i) => actions.works.settle(i)}
+      onSettled={(i) => model.works.settle(i)}
     />
   );
 
   const onBackgroundClick = (event: ReactMouseEvent) => {
-    if (showingHomework || (event.target as Element).closest?.(`[${ownTapAttribute}]`)) return;
-    if (deleteMarks.size > 0) clearWorkDeleteStatus();
+    if (!(event.target as Element).closest?.(`[${ownTapAttribute}]`)) model.onBackgroundTap();
   };
 
   return (
@@ -351,8 +253,8 @@ export function DiyHomePageWidget() {
             {...{ [ownTapAttribute]: '' }}
             style={{ display: 'flex', background: QzColor.tabPill, borderRadius: 9999, padding: byHeight(4), gap: byHeight(4) }}
           >
-            {user.isPurchased && <TabButton text="课堂作业" shown={showingHomework} onTap={() => actions.switchList(true)} />}
-            <TabButton text="自由创作" shown={!showingHomework} onTap={() => actions.switchList(false)} />
+            {user.isPurchased && <TabButton text="课堂作业" shown={showingHomework} onTap={() => model.switchList(true)} />}
+            <TabButton text="自由创作" shown={!showingHomework} onTap={() => model.switchList(false)} />
           </div>
         }
         body={

@@ -8,9 +8,13 @@ import { installFakeFileSounds, type FakeFileSoundPlatform } from '@/platform/fi
 import { fileSystem, MemoryFileSystem, setFileSystemForTesting } from '@/platform/files';
 import { NetworkReachability } from '@/platform/network';
 import { installFakeRecorder, type FakeRecorderPlatform } from '@/platform/recorder.fake';
+import { installFakeVideo } from '@/platform/video.fake';
 import type { PageCommand, WebFrame } from '@/platform/webview';
 import { JSMessage } from '@/service/bean/common/JSMessage';
 import { flush, renderTestApp, type TestApp } from '@/test/harness';
+import { tap } from '@/test/pointer';
+import { QzColor } from '@/theme/QzColor';
+import { DataUtil } from '@/util/DataUtil';
 import { AppUtil } from '@/util/AppUtil';
 import { FileUtil } from '@/util/FileUtil';
 import { UiUtil } from '@/util/UiUtil';
@@ -371,6 +375,28 @@ async function readRecording(path: string): Promise<Uint8Array> {
 }
 
 describe('dialogs', () => {
+  it('plays a sample video in the framed dialog, which a tap on the backdrop leaves open and its close icon folds away', async () => {
+    const video = installFakeVideo({ autoLoadMs: 0 });
+    try {
+      const { send } = host();
+      await send('showSampleVideo', [{ sampleVideoUrl: '//media.example/jr/sample.mp4' }]);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.getByTestId('animation-video-dialog')).toBeInTheDocument();
+      expect(screen.getByTestId('video-box')).toHaveStyle({ background: QzColor.videoDialogFill });
+      expect(video.last.source).toBe(DataUtil.checkURL('//media.example/jr/sample.mp4'));
+      tap(screen.getByTestId('qz-mask-barrier'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(app.navigator.routes.map((r) => r.name)).toEqual(['/', 'mask']);
+      expect(screen.getByTestId('video-box').style.height).not.toBe('0px');
+      // The fold, glow and flight that follow are the dialog's own.
+      tap(screen.getByTestId('video-dialog-close'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(screen.getByTestId('video-box').style.height).toBe('0px');
+    } finally {
+      video.restore();
+    }
+  });
+
   it('replies "ok" to the do-again bubble 1000 ms after its voice ends, not when it shows', async () => {
     vi.useFakeTimers();
     try {

@@ -13,11 +13,12 @@ import { QzFont } from '@/theme/QzFont';
 import { AppUtil } from '@/util/AppUtil';
 import { DataUtil } from '@/util/DataUtil';
 import { UiUtil } from '@/util/UiUtil';
+import { AnimationVideoDialog } from '@/widget/interaction/AnimationVideoDialog';
 import { TipErrorInteractive } from '@/widget/interaction/TipErrorInteractive';
 import { callScript } from '@/widget/webview/PageScript';
 import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { JRSound } from './JRSound';
-import { DoAgainBadge, SampleVideoDialog, showStarCard } from './rewardSeams';
+import { DoAgainBadge, showStarCard } from './rewardSeams';
 
 // Kept in a module of its own so the editor screen can read it while the route table loads.
 export { JRScene } from './JRScene';
@@ -237,7 +238,8 @@ export class JRInterface {
     const url = objectParam(message).sampleVideoUrl;
     if (url === undefined || url === null || url === '') return;
     if (typeof url !== 'string') throw new JRParamError('showSampleVideo: sampleVideoUrl is not text');
-    UiUtil.showMask(AppUtil.getContext(), { child: <SampleVideoDialog videoUrl={DataUtil.checkURL(url)} /> });
+    // Only the dialog's close icon ends it: a tap on the backdrop does nothing.
+    UiUtil.showMask(AppUtil.getContext(), { child: <AnimationVideoDialog videoUrl={DataUtil.checkURL(url)} /> });
   }
 
   /** The bridge's own reward card: no total given, no stars added. */

@@ -1,25 +1,18 @@
 // The lesson module map: one picture tile per module of the lesson on a background picture.
 // It publishes the lesson's modules and case id for the module pages, and reloads whenever
 // a module page returns or is replaced by the next one of the chain.
-import { describeFailure } from '@/common/QzService';
-import { useEffect, useReducer, useState } from 'react';
-import { LocalStorageKey } from '@/common/LocalStorageKey';
 import { QzPage, QzPageParam } from '@/common/QzPage';
-import { QzRouter } from '@/common/QzRouter';
-import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useScreenSize } from '@/platform/screenSize';
-import type { LessonDetailBean } from '@/service/bean/lesson/LessonDetailBean';
-import { LessonService } from '@/service/LessonService';
-import { LessonProvider } from '@/service/provider/LessonProvider';
+import { useModel } from '@/platform/state/useModel';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
 import { byHeight, QzFont } from '@/theme/QzFont';
-import { UiUtil } from '@/util/UiUtil';
+import { useScreenPorts } from '@/util/ScreenPorts';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
 import { BeginnerGuidance } from '@/widget/common/BeginnerGuidance';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
-import { LessonModuleConfig, moduleTarget, nameModuleKinds, tileFolder, tileLayout } from './ModuleMap';
-import { parseId, readFlag, setFlag } from './pageFlags';
+import { LessonDetailModel } from './LessonDetailModel';
+import { tileFolder, tileLayout, type LessonModuleConfig } from './ModuleMap';
 
 export class LessonDetailPageParam extends QzPageParam {
   /** The lesson entry of the course map. */
@@ -40,68 +33,6 @@ const textOf = (value: unknown): string => (typeof value === 'string' || typeof 
 const stackWidth = 1100;
 const stackHeight = 640;
 
-/** The module map's behaviour: the detail (re)load and the tile taps. */
-export class LessonDetailState {
-  readonly lessonService = new LessonService();
-  moduleList: LessonModuleConfig[] = [];
-  /** False until the first detail has arrived: the screen shows only its title meanwhile. */
-  loaded = false;
-  readonly hasEnterModulePage = readFlag(LocalStorageKey.hasEnterModulePage);
-
-  constructor(
-    private readonly context: BuildContext,
-    private readonly param: LessonDetailPageParam,
-    private readonly rebuild: () => void,
-  ) {}
-
-  private get lesson(): LessonProvider {
-    return this.context.scope.read(LessonProvider);
-  }
-
-  /** The reload handed to every module page; a failed load keeps the tiles shown. */
-  readonly getLessonDetail = async (): Promise<void> => {
-    const id = parseId(this.param.id);
-    this.lesson.lessonId = id;
-    if (id === undefined) {
-      console.warn('[lessonDetail] no lesson id in', this.param.id);
-      return;
-    }
-    UiUtil.showLoading({ hideBackground: false, isDetailPage: true });
-    let detail: LessonDetailBean;
-    try {
-      detail = await this.lessonService.getLessonDetail(id);
-    } catch (error) {
-      // The HTTP layer has shown its failure; an answer of the wrong shape reaches here too.
-      console.warn('[lessonDetail] lesson detail failed:', describeFailure(error));
-      if (UiUtil.loading) UiUtil.hideLoading();
-      return;
-    }
-    const modules = detail.moduleList;
-    if (!modules) {
-      UiUtil.hideLoading();
-      return;
-    }
-    this.lesson.moduleList = modules;
-    nameModuleKinds(modules);
-    this.lesson.caseId = detail.caseId;
-    UiUtil.hideLoading();
-    this.moduleList = modules.map((module) => LessonModuleConfig.of(module));
-    this.loaded = true;
-    this.rebuild();
-  };
-
-  readonly reload = (): void => void this.getLessonDetail();
-
-  onTileTap(config: LessonModuleConfig): void {
-    const target = moduleTarget(config, this.lesson.caseId, this.reload);
-    if (!target) return;
-    // The push is immediate and covers this screen, so no second tap can reach a tile meanwhile.
-    QzRouter.navigateTo(this.context, target.path, { param: target.param, callback: this.reload }).catch((error: unknown) =>
-      console.warn(`[lessonDetail] ${target.path} did not open:`, error),
-    );
-  }
-}
-
 function ModuleTile({
   config,
   index,
@@ -111,7 +42,7 @@ function ModuleTile({
   config: LessonModuleConfig;
   index: number;
   count: number;
-  state: LessonDetailState;
+  state: LessonDetailModel;
 }) {
   const layout = tileLayout(config.status, index, count);
   if (!layout) return null;
@@ -158,25 +89,11 @@ function ModuleTile({
 }
 
 export function LessonDetailPageWidget({ param }: { param: LessonDetailPageParam }) {
-  const context = useBuildContext();
+  const ports = useScreenPorts();
   useScreenSize();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new LessonDetailState(context, param, rebuild));
+  const state = useModel(() => new LessonDetailModel(ports, param.id));
   const by = byHeight;
-
-  useEffect(() => {
-    void state.getLessonDetail();
-    // The pointing hand shows on the first module map visit only.
-    return () => {
-      if (!state.hasEnterModulePage) setFlag(LocalStorageKey.hasEnterModulePage);
-    };
-  }, [state]);
-
   const modules = state.moduleList;
-  const excess = modules.filter((_, i) => !tileLayout(modules[i].status, i, modules.length)).length;
-  useEffect(() => {
-    if (excess > 0) console.warn(`[lessonDetail] ${excess} of ${modules.length} modules have no place on the map`);
-  }, [excess, modules.length]);
 
   const data = param.data ?? {};
   const title = `${textOf(data.courseTitle)} ${textOf(data.title)}`;

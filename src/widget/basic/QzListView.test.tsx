@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { renderTestApp, type TestApp } from '@/test/harness';
 import { entriesWanted, entryWindow, loadFooterContent, nextMounted, QzListView, type QzListViewProps } from './QzListView';
+import { RefreshController } from './RefreshController';
 import { ScrollController } from './ScrollController';
 
 let app: TestApp | undefined;
@@ -119,6 +120,103 @@ describe('QzListView', () => {
   ] as const)('the footer reads for status %s', (status, text) => {
     app = renderTestApp(<div>{loadFooterContent(status)}</div>);
     expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  describe('pulled past its ends', () => {
+    /** A vertical list 600 high whose content is 1000 high: header 60, entries, spacer, footer 60. */
+    function pullable(refreshController = new RefreshController()) {
+      const isList = (el: Element) => el.getAttribute('data-testid') === 'qz-list-view';
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return isList(this) ? 1000 : 0;
+      });
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return isList(this) ? 600 : 0;
+      });
+      const list = show({
+        initData: lessons,
+        listItemBuilder: () => <span>课</span>,
+        enablePullDown: true,
+        enablePullUp: true,
+        refreshController,
+      });
+      const scroll = (offset: number) =>
+        act(() => {
+          list.scrollTop = offset;
+          fireEvent.scroll(list);
+        });
+      return { list, scroll, controller: refreshController };
+    }
+    const header = () => screen.getByTestId('qz-list-header');
+    const footer = () => screen.getByTestId('qz-list-footer');
+
+    it('the footer follows the pull: ready on release at the end, then loading, then what the load reports', () => {
+      const { list, scroll, controller } = pullable();
+      fireEvent.touchStart(list);
+      scroll(380);
+      expect(footer()).toHaveTextContent('上拉加载');
+      scroll(400);
+      expect(footer()).toHaveTextContent('释放加载更多');
+      fireEvent.touchEnd(list);
+      expect(footer()).toHaveAttribute('data-status', 'loading');
+      expect(within(footer()).getByRole('progressbar')).toBeInTheDocument();
+      act(() => controller.loadFailed());
+      expect(footer()).toHaveTextContent('刷新失败，请重试');
+      act(() => controller.loadNoData());
+      expect(footer()).toHaveTextContent('没有更多了');
+      // No more stays whatever the pull.
+      fireEvent.touchStart(list);
+      scroll(400);
+      fireEvent.touchEnd(list);
+      expect(footer()).toHaveTextContent('没有更多了');
+    });
+
+    it('the footer pulled back before the release stays idle, and a scroll without a finger changes nothing', () => {
+      const { list, scroll } = pullable();
+      scroll(400);
+      expect(footer()).toHaveAttribute('data-status', 'idle');
+      fireEvent.touchStart(list);
+      scroll(400);
+      scroll(300);
+      fireEvent.touchEnd(list);
+      expect(footer()).toHaveAttribute('data-status', 'idle');
+    });
+
+    it('the header held past its end refreshes and stays shown; once completed it stays 250 ms, then goes', () => {
+      vi.useFakeTimers();
+      onTestFinished(() => void vi.useRealTimers());
+      const { list, scroll, controller } = pullable();
+      expect(list.scrollTop).toBe(60);
+      fireEvent.touchStart(list);
+      scroll(20);
+      expect(header()).toHaveAttribute('data-status', 'idle');
+      scroll(0);
+      expect(header()).toHaveAttribute('data-status', 'canRefresh');
+      fireEvent.touchEnd(list);
+      expect(header()).toHaveAttribute('data-status', 'refreshing');
+      expect(list.scrollTop).toBe(0);
+      act(() => controller.refreshCompleted());
+      expect(header()).toHaveAttribute('data-status', 'completed');
+      act(() => void vi.advanceTimersByTime(249));
+      expect(list.scrollTop).toBe(0);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(header()).toHaveAttribute('data-status', 'idle');
+      expect(list.scrollTop).toBe(60);
+    });
+
+    it('a header pulled only part of the way goes back out of sight on release', () => {
+      const { list, scroll } = pullable();
+      fireEvent.touchStart(list);
+      scroll(25);
+      fireEvent.touchEnd(list);
+      expect(header()).toHaveAttribute('data-status', 'idle');
+      expect(list.scrollTop).toBe(60);
+    });
+
+    it("the list's own handlers report nothing: a refresh it starts keeps its header", () => {
+      const list = show({ initData: lessons, listItemBuilder: () => <span>课</span>, enablePullDown: true, initialRefresh: true });
+      expect(header()).toHaveAttribute('data-status', 'refreshing');
+      expect(list.scrollTop).toBe(0);
+    });
   });
 
   it('gives the caller its scroll position through the controller', () => {

@@ -2,10 +2,13 @@
 // those in the view and a margin either side are mounted. Once an entry has been measured, the
 // ones out of reach keep their room as empty space (measured or, never built, the first entry's
 // size), so the list scrolls across its full length and every entry stays where it would be.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { argb, QzColor } from '@/theme/QzColor';
+import { RefreshController, type LoadStatus, type RefreshStatus } from './RefreshController';
 import { ScrollController, type Axis } from './ScrollController';
+
+export type { LoadStatus } from './RefreshController';
 
 export interface QzListViewProps<T> {
   initData: readonly T[];
@@ -16,10 +19,15 @@ export interface QzListViewProps<T> {
   enablePullDown?: boolean;
   /** Pull to load more. */
   enablePullUp?: boolean;
-  /** Accepted; no screen starts the list refreshing. */
+  /** The frame starts refreshing (its header shown). */
   initialRefresh?: boolean;
   /** Accepted; changes nothing the list shows or does. */
   autoManagerData?: boolean;
+  /**
+   * The caller's handle on the pull states; the list makes its own otherwise. The list's own
+   * refresh and load handlers change nothing and report no outcome.
+   */
+  refreshController?: RefreshController;
 }
 
 /** How far ahead of the visible part entries are built, as a sliver list does. */
@@ -28,8 +36,6 @@ const headerExtent = 60;
 const footerExtent = 60;
 const spacerExtent = 55;
 const unmeasuredBatch = 10;
-
-export type LoadStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
 
 /** What the load footer shows for a status. */
 export function loadFooterContent(status: LoadStatus): ReactNode {
@@ -123,10 +129,11 @@ const frameStyles = `
   border: 2px solid rgba(255,255,255,0.3); border-top-color: #fff; animation: qz-list-spin 1s linear infinite; box-sizing: border-box }
 `;
 
-function RefreshHeader() {
+function RefreshHeader({ status }: { status: RefreshStatus }) {
   return (
     <div
       data-testid="qz-list-header"
+      data-status={status}
       style={{ flex: 'none', width: '100vw', height: headerExtent, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <span
@@ -143,10 +150,11 @@ function RefreshHeader() {
   );
 }
 
-function LoadFooter({ horizontal }: { horizontal: boolean }) {
+function LoadFooter({ horizontal, status }: { horizontal: boolean; status: LoadStatus }) {
   return (
     <div
       data-testid="qz-list-footer"
+      data-status={status}
       style={{
         flex: 'none',
         [horizontal ? 'width' : 'height']: footerExtent,
@@ -156,7 +164,7 @@ function LoadFooter({ horizontal }: { horizontal: boolean }) {
       }}
     >
       <div style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center', color: QzColor.white }}>
-        {loadFooterContent('idle')}
+        {loadFooterContent(status)}
       </div>
     </div>
   );
@@ -169,6 +177,8 @@ export function QzListView<T>({
   scrollDirection = 'vertical',
   enablePullDown = false,
   enablePullUp = false,
+  initialRefresh = false,
+  refreshController,
 }: QzListViewProps<T>) {
   const context = useBuildContext();
   const horizontal = scrollDirection === 'horizontal';
@@ -242,17 +252,75 @@ export function QzListView<T>({
     return () => scrollController?.attach(null, scrollDirection);
   }, [scrollController, scrollDirection]);
 
+  const [ownController] = useState(() => new RefreshController({ initialRefresh }));
+  const pulls = refreshController ?? ownController;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => pulls.addListener(redraw), [pulls]);
+  useEffect(() => () => ownController.dispose(), [ownController]);
+  const pressed = useRef(false);
+  const wheelEnd = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(wheelEnd.current), []);
+
+  const offsetOf = (el: HTMLElement) => (horizontal ? el.scrollLeft : el.scrollTop);
+  const scrollAlong = (el: HTMLElement, offset: number, smooth: boolean) => {
+    if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ [horizontal ? 'left' : 'top']: offset, behavior: 'smooth' });
+    else if (horizontal) el.scrollLeft = offset;
+    else el.scrollTop = offset;
+  };
+  /** The header held in view while it refreshes and for its moment after; otherwise out of sight. */
+  const headerHeld = (status: RefreshStatus) => status === 'refreshing' || status === 'completed';
+
   // The refresh header sits before the content, out of sight until the list is pulled past its start.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || !enablePullDown) return;
-    if (horizontal) el.scrollLeft = headerExtent;
-    else el.scrollTop = headerExtent;
+    scrollAlong(el, headerHeld(pulls.headerStatus) ? 0 : headerExtent, false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- placed once per layout direction
   }, [enablePullDown, horizontal]);
+
+  // When the header's moment after a refresh is over, it slides back out of sight.
+  const headerStatus = pulls.headerStatus;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !enablePullDown || pressed.current) return;
+    if (headerStatus === 'idle' && offsetOf(el) < headerExtent) scrollAlong(el, headerExtent, true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- follows the status alone
+  }, [headerStatus, enablePullDown]);
+
+  /** During a pull: whether the header or the footer is wholly in view. */
+  const follow = () => {
+    const el = scroller.current;
+    if (!el || !pressed.current || !(enablePullDown || enablePullUp)) return;
+    const offset = offsetOf(el);
+    const content = horizontal ? el.scrollWidth : el.scrollHeight;
+    const viewport = horizontal ? el.clientWidth : el.clientHeight;
+    pulls.pulled({ headerShown: enablePullDown && offset <= 0, footerShown: enablePullUp && offset + viewport >= content - 1 });
+  };
+
+  const press = () => {
+    pressed.current = true;
+  };
+  const release = () => {
+    if (!pressed.current) return;
+    pressed.current = false;
+    const el = scroller.current;
+    if (!el || !(enablePullDown || enablePullUp)) return;
+    pulls.released();
+    // A header pulled only part of the way goes back; a refreshing one stays wholly shown.
+    if (enablePullDown && offsetOf(el) < headerExtent) scrollAlong(el, headerHeld(pulls.headerStatus) ? 0 : headerExtent, true);
+  };
+  // A wheel or a trackpad pulls as a finger does; its pull ends when the wheel rests.
+  const onWheel = () => {
+    if (!(enablePullDown || enablePullUp)) return;
+    press();
+    clearTimeout(wheelEnd.current);
+    wheelEnd.current = setTimeout(release, 150);
+  };
 
   const onScroll = () => {
     if (current.current) schedule();
     else grow();
+    follow();
     scrollController?.notifyListeners();
   };
 
@@ -293,13 +361,26 @@ export function QzListView<T>({
   }
 
   return (
-    <div ref={scroller} data-testid="qz-list-view" style={style} onScroll={onScroll}>
+    <div
+      ref={scroller}
+      data-testid="qz-list-view"
+      style={style}
+      onScroll={onScroll}
+      // A finger is followed by its touch events: the browser cancels its pointer once it scrolls.
+      onPointerDown={(e) => e.pointerType !== 'touch' && press()}
+      onPointerUp={(e) => e.pointerType !== 'touch' && release()}
+      onPointerCancel={(e) => e.pointerType !== 'touch' && release()}
+      onTouchStart={press}
+      onTouchEnd={release}
+      onTouchCancel={release}
+      onWheel={onWheel}
+    >
       {(enablePullDown || enablePullUp) && <style>{frameStyles}</style>}
-      {enablePullDown && <RefreshHeader />}
+      {enablePullDown && <RefreshHeader status={pulls.headerStatus} />}
       {total > 0 ? entries : initData.length === 0 && QzListView.defaultEmptyView}
       {/* 55 high; in a horizontal list it takes no room along the axis. */}
       <div data-testid="qz-list-spacer" style={{ flex: 'none', height: spacerExtent, width: horizontal ? 0 : undefined }} />
-      {enablePullUp && <LoadFooter horizontal={horizontal} />}
+      {enablePullUp && <LoadFooter horizontal={horizontal} status={pulls.footerStatus} />}
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // which counts up as each flying star lands. Hosts show it in a `UiUtil.showMask` layer and
 // close that layer from `onComplete`; the card never closes it and never writes the shared
 // total (adding the stars is the host's business).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useWillPop } from '@/platform/navigator';
 import { QzFont } from '@/theme/QzFont';
 import { UserService } from '@/service/UserService';
@@ -49,8 +49,14 @@ export function QzStarCardWithNumber({ onComplete, star, totalStars = null, port
   const arrived = useCallback(() => setTotal((t) => t + 1), []);
 
   const inset = QzFont.rpx(32, { portrait });
+  // A portrait card over a portrait screen drawn in a frame of a landscape window keeps to the frame.
+  const frame = portrait ? QzFont.portraitFrameWidth : undefined;
+  const box: CSSProperties =
+    frame === undefined
+      ? { position: 'absolute', inset: 0 }
+      : { position: 'absolute', top: 0, bottom: 0, left: '50%', width: frame, marginLeft: -frame / 2 };
   return (
-    <div data-testid="qz-star-reward" style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="qz-star-reward" style={box}>
       <QzStarCard
         star={star}
         text={star < 1 ? '继续努力' : '你 真 棒'}

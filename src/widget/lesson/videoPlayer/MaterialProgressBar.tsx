@@ -141,8 +141,10 @@ export function MaterialVideoProgressBar(props: MaterialVideoProgressBarProps) {
   const videoProvider = useNotifierValue(VideoProvider);
   const box = useRef<HTMLDivElement>(null);
   const wasPlaying = useRef(false);
-  // A drag that began before the duration was known does nothing, its end included.
-  const dragging = useRef(false);
+  // What the drag under way does, fixed when it starts: one begun while the controls were hidden
+  // only shows them, however soon they redraw; one begun before the duration was known does
+  // nothing; only a seeking drag moves the video and ends with `onDragEnd`.
+  const drag = useRef<'none' | 'showOnly' | 'seeking'>('none');
   const latest = useRef(props);
   latest.current = props;
   const [, repaint] = useReducer((n: number) => n + 1, 0);
@@ -174,33 +176,39 @@ export function MaterialVideoProgressBar(props: MaterialVideoProgressBarProps) {
     dragStart() {
       const { hideStuff, hideControl, onDragStart, controller: player } = latest.current;
       if (hideStuff) {
+        drag.current = 'showOnly';
         hideControl(false);
         return;
       }
-      if (player.value.duration === undefined) return;
-      dragging.current = true;
+      if (player.value.duration === undefined) {
+        drag.current = 'none';
+        return;
+      }
+      drag.current = 'seeking';
       wasPlaying.current = player.value.isPlaying;
       // The controls must see a paused video when the drag starts.
       if (wasPlaying.current) void player.pause();
       onDragStart?.();
     },
     dragUpdate(x) {
-      const { hideStuff, hideControl, controller: player } = latest.current;
-      if (hideStuff) {
+      const { hideControl, controller: player } = latest.current;
+      if (drag.current === 'showOnly') {
         hideControl(false);
         return;
       }
+      if (drag.current !== 'seeking') return;
       const at = relativePosition(x);
       if (at !== undefined) void player.seekTo(at);
     },
     dragEnd() {
-      const { hideStuff, hideControl, onDragEnd, controller: player } = latest.current;
-      if (hideStuff) {
+      const { hideControl, onDragEnd, controller: player } = latest.current;
+      const kind = drag.current;
+      drag.current = 'none';
+      if (kind === 'showOnly') {
         hideControl(false);
         return;
       }
-      if (!dragging.current) return;
-      dragging.current = false;
+      if (kind !== 'seeking') return;
       if (wasPlaying.current) void player.play();
       onDragEnd?.();
     },

@@ -124,6 +124,7 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
       popPage: () => contextRef.current.navigator.pop(),
       endReached: () => shell.onEndReached?.(),
     };
+    shell.hideControls = () => visibility.hide();
     const subscription = QzVideoController.videoEventBus.on(VideoEvent, () => {});
     engine.setPositionPeriodic();
     const update = () => {
@@ -136,6 +137,7 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
     visibility.attach();
     return () => {
       off();
+      shell.hideControls = undefined;
       subscription.cancel();
       engine.dispose();
       visibility.dispose();
@@ -143,7 +145,8 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
   }, [engine, visibility, player, shell]);
 
   const value = player.value;
-  const r = (v: number, o: { portrait?: boolean; reverse?: boolean } = {}) => QzFont.rpx(v, o);
+  // Portrait controls lie in the portrait screen, or in its frame in a landscape window.
+  const r = (v: number, o: { portrait?: boolean; reverse?: boolean } = {}) => QzFont.rpx(v, { ...o, inFrame: isPortrait });
   const pr = (v: number) => r(v, { portrait: isPortrait });
   const barHeight = props.barHeight ?? r(defaultBarHeight);
   const hasError = value.errorDescription !== undefined;
@@ -349,7 +352,8 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
               if (!visibility.hideStuff) engine.onDraggingStart();
             }}
             onDragEnd={() => {
-              if (!visibility.hideStuff) engine.onDraggingEnd();
+              // The bar ends only a drag whose start it reported, so the engine's drag start ran too.
+              engine.onDraggingEnd();
             }}
           />
         </div>

@@ -69,11 +69,18 @@ describe('a module video', () => {
       finishCallback: () => calls.push('finished'),
     });
     user().stars = 40;
-    await run(10_500);
+    await run(8500);
+    // A touch near the end brings the controls back just before the card.
+    tap(screen.getByTestId('video-bottom-tap'));
+    await run(400);
+    expect(screen.getByTestId('video-controls')).toHaveAttribute('data-hidden', 'false');
+    await run(1600);
     expect(calls).toEqual(['played']);
     await waitFor(() => expect(screen.getByTestId('qz-star-reward')).toBeInTheDocument());
     expect(screen.getByTestId('qz-star-row')).toHaveTextContent('+3');
     expect(screen.getByTestId('qz-star-number')).toHaveTextContent('40');
+    // The controls fade away under the card: its counter takes the corner of the line selector.
+    expect(screen.getByTestId('video-controls')).toHaveAttribute('data-hidden', 'true');
     expect(await finishReports()).toHaveLength(1);
     expect((await finishReports())[0].query).toEqual({ lessonModuleId: '1014' });
     await run(4500);
@@ -104,6 +111,33 @@ describe('a module video', () => {
     expect(screen.queryByTestId('qz-star-reward')).toBeNull();
     expect(user().stars).toBe(40);
     expect(finishCallback).not.toHaveBeenCalled();
+  });
+
+  it('a drag begun while the controls are hidden only shows them: the video stays, and the node ahead still stops it', async () => {
+    await harness.standins.video(3011, { nodes: [{ nodeType: 2, nodeTime: 8, moduleQuestionId: 30105, videoNodeId: 1, done: false }] });
+    const onEmitNode = vi.fn();
+    await openReady({ moduleId: '3011', autoPlay: true, onEmitNode });
+    const controls = () => screen.getByTestId('video-controls');
+    await bed.until(() => controls().dataset.hidden === 'true');
+    // The bar lies from x = 100 to x = 500.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(100, 700, 400, 48));
+    const bar = screen.getByTestId('progress-bar');
+    const pointer = (x: number) => ({ pointerId: 7, clientX: x, clientY: 720, button: 0, pointerType: 'touch' });
+    fireEvent.pointerDown(bar, pointer(150));
+    for (const x of [200, 300, 400, 490]) {
+      fireEvent.pointerMove(bar, pointer(x));
+      // Each step lets the controls redraw, as a browser does between moves.
+      await run(40);
+      expect(controls().dataset.hidden).toBe('false');
+    }
+    fireEvent.pointerUp(bar, pointer(490));
+    await run(40);
+    expect(bed.video.last.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+    expect(bed.video.last.value.isPlaying).toBe(true);
+    expect(bed.video.last.value.position).toBeLessThan(8000);
+    await bed.until(() => onEmitNode.mock.calls.length > 0);
+    expect(bed.video.last.value.position).toBeGreaterThanOrEqual(8000);
+    expect(bed.video.last.value.position).toBeLessThan(8600);
   });
 
   it('with nodes left undone reports nothing at the end', async () => {
@@ -166,6 +200,12 @@ describe('the way back from a screen the player would strand', () => {
     await open({ moduleId: '3011' });
     await waitFor(() => expect(screen.getByTestId('loading-view')).toBeInTheDocument());
     await run(500);
+    expect(leading()).toBeNull();
+    // A player of plain addresses (the mascot call's replay) has no module to fail.
+    act(() => void harness.navigator.pop());
+    bed.video.autoLoadMs = undefined;
+    await open({ localPath: 'blob:rec', onClose: () => {} });
+    act(() => bed.video.last.fail());
     expect(leading()).toBeNull();
   });
 

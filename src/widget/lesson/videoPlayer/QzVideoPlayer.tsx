@@ -147,6 +147,8 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
         checkVideo();
         return;
       }
+      // The card's star counter takes the top right corner, where the line selector would show through.
+      state.shell?.hideControls?.();
       const root = AppUtil.getContext();
       UiUtil.showMask(root, {
         child: (
@@ -343,7 +345,10 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
   const placeholder = !state.videoReady || !state.shell;
   // A screen whose video cannot load, or whose finish was not accepted, would keep a child with no
   // back key there for good: only then its player draws the app bar's back arrow.
-  const stranded = props.onClose !== undefined && ((placeholder && state.loadFailed) || (!placeholder && state.onRefusedEnd));
+  const stranded =
+    props.moduleId !== undefined &&
+    props.onClose !== undefined &&
+    ((placeholder && state.loadFailed) || (!placeholder && state.onRefusedEnd));
   const leading = stranded && (
     <LeadingSlot testId="video-stranded-leading">
       <QzCommonLeading />

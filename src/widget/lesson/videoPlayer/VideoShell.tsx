@@ -24,6 +24,8 @@ export class VideoShellController {
   engine: NodeEngine | undefined;
   /** Set by the player: a node handed over at the end is done, the end is to be handled again. */
   onEndReached: (() => void) | undefined;
+  /** Set by the controls laid over this shell: fades them away. */
+  hideControls: (() => void) | undefined;
   private disposed = false;
 
   constructor(readonly options: VideoShellOptions) {}

@@ -60,6 +60,8 @@ function AnimateTheaterView({ param }: { param: AnimateTheaterPageParam }) {
   const [userService] = useState(() => new UserService());
   const mounted = useRef(true);
   const widgetKey = useRef(0);
+  // The editor waiting to be built; dropped when its node is no longer next or the screen goes.
+  const preparation = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => {
     mounted.current = true;
@@ -75,6 +77,7 @@ function AnimateTheaterView({ param }: { param: AnimateTheaterPageParam }) {
     void getStarNum();
     return () => {
       mounted.current = false;
+      clearTimeout(preparation.current);
     };
   }, [scope, userService]);
 
@@ -102,7 +105,9 @@ function AnimateTheaterView({ param }: { param: AnimateTheaterPageParam }) {
   };
 
   const preLoadJRWidget = ({ nodeId, nodeIndex, routeCallback }: { nodeId?: number; nodeIndex: number; routeCallback: () => void }) => {
-    setTimeout(() => {
+    clearTimeout(preparation.current);
+    preparation.current = setTimeout(() => {
+      preparation.current = undefined;
       // A screen closed within the wait builds nothing.
       if (!mounted.current) return;
       console.log('===========jrPreload-start===========');
@@ -183,6 +188,9 @@ function AnimateTheaterView({ param }: { param: AnimateTheaterPageParam }) {
         }}
         unloadJRWidget={() => {
           console.log('======卸载jr');
+          // An editor still waiting to be built is never built: its node is no longer next.
+          clearTimeout(preparation.current);
+          preparation.current = undefined;
           if (mounted.current) setJrWidget(null);
         }}
         finishCallback={finishCallback}

@@ -26,7 +26,7 @@ const record = {
 };
 
 const unit = (n: number) => n;
-const layout = (data: Record<string, unknown>) => layoutOf(QuestionDetailBean.fromJson(data), unit);
+const layout = (data: Record<string, unknown>) => layoutOf(QuestionDetailBean.fromJson(data), unit, 'https');
 const piecesOf = (n: number) =>
   Array.from({ length: n }, (_, i): PieceEntry => ({ id: i, imageUrl: '', height: 50, width: 50, xPoint: 0, yPoint: 0 }));
 const shape = (columns: ReturnType<typeof columnsOf>) => columns.map((c) => c.map((cell) => (cell === 'empty' ? 'e' : 'p')).join(''));
@@ -39,6 +39,15 @@ describe('custom drag layout', () => {
     expect(l.inset).toBe(5);
     expect(l.raw.get(9)).toEqual({ xPoint: '300', yPoint: '120' });
     expect(l.answerCount).toBe(3);
+  });
+
+  it.each([
+    ['https', 'https://cdn.test/bg.png', 'https://cdn.test/7.png'],
+    ['http', 'http://cdn.test/bg.png', 'http://cdn.test/7.png'],
+  ])('puts the media scheme %s before the scheme-less picture addresses', (scheme, background, piece) => {
+    const l = layoutOf(QuestionDetailBean.fromJson(record), unit, scheme);
+    expect(l.background?.imageUrl).toBe(background);
+    expect(l.pieces[0].imageUrl).toBe(piece);
   });
 
   it.each([

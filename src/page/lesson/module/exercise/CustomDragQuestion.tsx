@@ -3,6 +3,7 @@
 // places; this view lays them out, measures the places, records the drops and submits once
 // every piece sits in its place.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Config } from '@/config';
 import { useScreenSize } from '@/platform/screenSize';
 import { useAppScope } from '@/platform/state/AppScope';
 import type { QuestionDetailBean } from '@/service/bean/module/QuestionDetailBean';
@@ -77,7 +78,13 @@ export function columnsOf(pieces: PieceEntry[], entryCount: number): [ColumnCell
  * The entries, in `imgs` order, with the scale the background sets. A piece the scale cannot place
  * (no background before it, or a coordinate without four numbers) is left out with its answers.
  */
-export function layoutOf(data: QuestionDetailBean, rpx: (units: number) => number): CustomDragLayout {
+export function layoutOf(
+  data: QuestionDetailBean,
+  rpx: (units: number) => number,
+  mediaScheme: string = Config.mediaScheme,
+): CustomDragLayout {
+  // The addresses come without a scheme: "https:" + the address in the product.
+  const pictureAddress = (url: string | undefined) => `${mediaScheme}:${url ?? ''}`;
   const answers = answersOf(data);
   const box = rpx(boxSide);
   const growth = rpx(placeGrowth);
@@ -100,7 +107,7 @@ export function layoutOf(data: QuestionDetailBean, rpx: (units: number) => numbe
       const scale = h > w ? box / h : box / w;
       fit = { scale, xOffset: h > w ? (box - w * scale) / 2 : 0, yOffset: h <= w ? (box - h * scale) / 2 : 0 };
       inset = (data.padding ?? 0) * scale;
-      background = { id: img.id, imageUrl: `https:${img.url ?? ''}`, height: h * scale, width: w * scale };
+      background = { id: img.id, imageUrl: pictureAddress(img.url), height: h * scale, width: w * scale };
       entryCount += 1;
     } else if (img.type === 'y') {
       const text = answers.filter((a) => a.y === img.id).at(-1)?.coordinate;
@@ -114,7 +121,7 @@ export function layoutOf(data: QuestionDetailBean, rpx: (units: number) => numbe
       const { scale, xOffset, yOffset } = fit;
       pieces.push({
         id: img.id,
-        imageUrl: `https:${img.url ?? ''}`,
+        imageUrl: pictureAddress(img.url),
         height: h * scale + 2 * growth,
         width: w * scale + 2 * growth,
         xPoint: x * scale + xOffset - growth,
