@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -13,19 +14,23 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-// Several checkouts can run their journeys at once when each sets its own ports.
-const appPort = Number(process.env.E2E_APP_PORT ?? 5180);
-const standinBase = Number(process.env.E2E_STANDIN_BASE ?? 7400);
+// Each worker starts its own stand-ins and app server (e2e/fixtures.ts): a browser, a dev server and
+// the stand-ins take about two cores between them under load.
+function workerCount(): number {
+  const asked = process.env.E2E_WORKERS;
+  if (asked === undefined || asked === '') return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+  if (!/^[1-9]\d*$/.test(asked)) throw new Error(`E2E_WORKERS must be a whole number of workers, not "${asked}"`);
+  return Number(asked);
+}
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 1194, height: 834 },
     locale: 'zh-CN',
     launchOptions: {
@@ -42,12 +47,5 @@ export default defineConfig({
         '--use-fake-device-for-media-stream',
       ],
     },
-  },
-  webServer: {
-    command: `node scripts/start.mjs --mode e2e --port ${appPort} --standin-base ${standinBase}`,
-    url: `http://127.0.0.1:${standinBase}/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
   },
 });

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { appFonts } from './scripts/appFonts.mjs';
+import { lazyModules, noModulePreloadOnDemand } from './scripts/lazyModules.mjs';
 import { standinEnv, standinModes } from './standin/lib/appEnv.mjs';
 
 export default defineConfig(({ mode }) => {
@@ -12,18 +13,21 @@ export default defineConfig(({ mode }) => {
     for (const [name, value] of Object.entries(standinEnv(fileURLToPath(new URL('.', import.meta.url))))) process.env[name] ??= value;
   }
   return {
-    plugins: [react(), appFonts()],
+    plugins: [react(), appFonts(), lazyModules()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1' },
-    build: { target: 'es2022', sourcemap: false },
+    build: { target: 'es2022', sourcemap: false, modulePreload: noModulePreloadOnDemand },
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}'],
       setupFiles: ['./vitest.setup.ts'],
       restoreMocks: true,
+      // A file's first test also waits for the screens it opens to be transformed on demand,
+      // which takes seconds when the machine is busy with other work.
+      testTimeout: 15_000,
     },
   };
 });

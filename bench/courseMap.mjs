@@ -10,38 +10,12 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { startStandins } from '../standin/server.mjs';
-import { cliOption, serve } from './lib.mjs';
+import { cliOption, serve, storeToken } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const token = 'standin-session-1001';
 const extraLessons = 198;
 const scrollStep = 40;
-
-/** Stores the session token as the app's browser credential store keeps it (AES-GCM, key in IndexedDB). */
-async function storeToken(page) {
-  await page.evaluate(async (value) => {
-    const open = indexedDB.open('qz-credentials', 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore('keys');
-      open.result.createObjectStore('entries');
-    };
-    const db = await new Promise((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const encode = (text) => new TextEncoder().encode(text);
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode('accessToken') }, key, encode(value));
-    const tx = db.transaction(['keys', 'entries'], 'readwrite');
-    tx.objectStore('keys').put(key, 'aes-gcm');
-    tx.objectStore('entries').put({ iv, data }, 'accessToken');
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-  }, token);
-}
 
 /** Watches for the course map's route and its first card, and records long tasks from then on. */
 function installProbes() {
@@ -95,7 +69,7 @@ async function measure(browser, base, control, cpu) {
   const context = await browser.newContext({ viewport: { width: 1194, height: 834 } });
   const page = await context.newPage();
   await page.goto(`${base}/`);
-  await storeToken(page);
+  await storeToken(page, token);
   await page.addInitScript(installProbes);
   await page.reload();
   await page.locator('[data-route="/home"] [data-testid="home-study"]').waitFor({ timeout: 15000 });

@@ -87,8 +87,11 @@ const types = {
 // Enough to paint something; no `lang`, so no font lookup for a language.
 export const blankPage = '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body>.</body></html>';
 
-/** Serves a built app (every unknown path gets its index page) and `/__blank`. */
-export function serve(dir, port) {
+/**
+ * Serves a built app (every unknown path gets its index page) and `/__blank`. With `cacheAssets`
+ * the hashed build files may be kept by the browser, as a real deployment allows.
+ */
+export function serve(dir, port, { cacheAssets = false } = {}) {
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/__blank') {
@@ -99,7 +102,8 @@ export function serve(dir, port) {
     if (!file.startsWith(dir)) return res.writeHead(403).end();
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      const cache = cacheAssets && url.pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-store';
+      res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': cache });
       res.end(body);
     } catch {
       const body = await readFile(path.join(dir, 'index.html'));
@@ -155,11 +159,13 @@ export async function waitForTop(page, route, timeout = 30_000) {
   throw new Error(`the app did not reach ${route} (top: ${await topRoute(page)})`);
 }
 
+export const serveCached = (dir, port) => serve(dir, port, { cacheAssets: true });
+
 /**
- * Builds the checkout, starts its stand-ins and a server for the build, launches Chromium, and
- * hands all of it to `run`; cleans up afterwards.
+ * Builds the checkout, starts its stand-ins and a server for the build (`serve`), launches
+ * Chromium, and hands all of it to `run`; cleans up afterwards.
  */
-export async function withBenchApp(run) {
+export async function withBenchApp(run, { serve: serveBuild = serve } = {}) {
   const { root, port, standinBase } = benchOptions();
   const outDir = path.join(repoRoot, 'bench/out', root === repoRoot ? 'dist' : `dist-${path.basename(root)}`);
   const standins = await benchStandins(standinBase, port);
@@ -169,7 +175,7 @@ export async function withBenchApp(run) {
     console.log(`building ${root} …`);
     const modules = new Map();
     const manifest = await buildApp({ root, outDir, ports: standins.ports, modules });
-    server = await serve(outDir, port);
+    server = await serveBuild(outDir, port);
     browser = await launchChromium();
     const control = `http://127.0.0.1:${standins.ports.control}`;
     const reset = () => fetch(`${control}/__control/reset`, { method: 'POST' });
@@ -182,3 +188,29 @@ export async function withBenchApp(run) {
 }
 
 export const isMain = (url) => url === pathToFileURL(process.argv[1] ?? '').href;
+
+/** Stores the session token as the app's browser credential store keeps it (AES-GCM, key in IndexedDB). */
+export async function storeToken(page, token) {
+  await page.evaluate(async (value) => {
+    const open = indexedDB.open('qz-credentials', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('entries');
+    };
+    const db = await new Promise((resolve, reject) => {
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const encode = (text) => new TextEncoder().encode(text);
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode('accessToken') }, key, encode(value));
+    const tx = db.transaction(['keys', 'entries'], 'readwrite');
+    tx.objectStore('keys').put(key, 'aes-gcm');
+    tx.objectStore('entries').put({ iv, data }, 'accessToken');
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+  }, token);
+}

@@ -1,6 +1,6 @@
 // Runs every benchmark and prints its figures. First the start-up ones against one production
 // build, then the screens' own, each with its own servers.
-//   node bench/run.mjs [--root DIR] [--port N] [--standin-base N] [--only bundle,paint,tasks,heap,lighthouse,screens]
+//   node bench/run.mjs [--root DIR] [--port N] [--standin-base N] [--only bundle,paint,tasks,heap,lighthouse,works,screens]
 import { bundleSize } from './bundleSize.mjs';
 import { courseMap } from './courseMap.mjs';
 import { crop } from './crop.mjs';
@@ -17,8 +17,8 @@ import { recorder } from './recorder.mjs';
 import { tileTap } from './tileTap.mjs';
 import { works } from './works.mjs';
 
-const benches = { bundle: bundleSize, paint: firstPaint, tasks: longTasks, heap, lighthouse: lighthouseRuns };
-const screens = [tileTap, starCard, theatre, works, crop, dragTrace, courseMap, editorBench, recorder];
+const benches = { bundle: bundleSize, paint: firstPaint, tasks: longTasks, heap, lighthouse: lighthouseRuns, works };
+const screens = [tileTap, starCard, theatre, crop, dragTrace, courseMap, editorBench, recorder];
 const only = option('only', [...Object.keys(benches), 'screens'].join(',')).split(',');
 
 const appBenches = only.filter((name) => name !== 'screens');

@@ -1,10 +1,16 @@
-// The works screen with 120 works at 4× CPU throttling: from the tap on "create" to the first
-// page's covers drawn, then long tasks and frame intervals while a finger drags through every
-// page. Prints figures only.
-//   node bench/works.mjs [--runs 3] [--port 5197] [--standin-base 7700]
-import { chromium } from '@playwright/test';
-import { pathToFileURL } from 'node:url';
-import { cliOption, median, openSignedIn, percentile, startDevApp, watchLongTasks } from './devApp.mjs';
+// The works screen with 120 works in a production build at 4× CPU throttling: from the tap on
+// "create" to the first page's covers drawn, then long tasks and frame intervals while a finger
+// drags through every page. Prints figures only.
+//   node bench/works.mjs [--runs 5] [--port 5199] [--standin-base 7500] [--root DIR]
+import { isMain, option, storeToken, withBenchApp } from './lib.mjs';
+import { median, percentile, watchLongTasks } from './devApp.mjs';
+
+async function openSignedIn(page, app, token) {
+  await page.goto(app);
+  await storeToken(page, token);
+  await page.reload();
+  await page.getByTestId('home-create').waitFor({ timeout: 20000 });
+}
 
 async function once(browser, { app, post }) {
   await post('/__control/reset', {});
@@ -15,7 +21,7 @@ async function once(browser, { app, post }) {
   const page = await context.newPage();
   await openSignedIn(page, app, token);
   // The works screen's code and the picture cache are loaded once before measuring, as for a
-  // child who has been there before (the dev server compiles each module at its first fetch).
+  // child who has been there before.
   await page.getByTestId('home-create').click();
   await page.locator('[data-route="/diy/home"] [data-testid="diy-add-card"]').first().waitFor({ timeout: 15000 });
   await page.waitForTimeout(1000);
@@ -70,26 +76,21 @@ async function once(browser, { app, post }) {
   return { firstPage, openingLongTasks, dragLongTasks, frames, pages, reached };
 }
 
-export async function works({ runs = 3, port = 5197, standinBase = 7700 } = {}) {
-  const server = await startDevApp({ port, standinBase });
-  try {
-    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-    const results = [];
-    for (let i = 0; i < runs; i++) results.push(await once(browser, server));
-    await browser.close();
-    const longest = (key) => Math.max(0, ...results.flatMap((r) => r[key]));
-    const frames = results.flatMap((r) => r.frames);
-    console.log(
-      `works (120, 4x CPU, ${runs} runs): first page's covers ${median(results.map((r) => r.firstPage))} ms (median); ` +
-        `longest task opening ${longest('openingLongTasks').toFixed(0)} ms, dragging ${longest('dragLongTasks').toFixed(0)} ms; ` +
-        `frames while dragging p50 ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 0.95).toFixed(1)} ms; ` +
-        `pages ${results[0].pages}, reached ${results.map((r) => r.reached + 1).join('/')}`,
-    );
-  } finally {
-    server.stop();
-  }
+export async function works({ browser, appUrl, standins }, runs = option('runs', 5)) {
+  const control = `http://127.0.0.1:${standins.ports.control}`;
+  const post = async (p, fields = {}) => (await fetch(`${control}${p}`, { method: 'POST', body: new URLSearchParams(fields) })).json();
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await once(browser, { app: `${appUrl}/`, post }));
+  const longest = (key) => Math.max(0, ...results.flatMap((r) => r[key]));
+  const each = (key) => results.map((r) => Math.max(0, ...r[key]).toFixed(0)).join('/');
+  const p95s = results.map((r) => percentile(r.frames, 0.95));
+  console.log(
+    `works (120, production build, 4x CPU, ${runs} runs): first page's covers ${median(results.map((r) => r.firstPage))} ms (median); ` +
+      `longest task opening ${longest('openingLongTasks').toFixed(0)} ms (${each('openingLongTasks')}), dragging ${longest('dragLongTasks').toFixed(0)} ms (${each('dragLongTasks')}); ` +
+      `frames while dragging p95 median ${median(p95s).toFixed(1)} ms (${p95s.map((x) => x.toFixed(1)).join('/')}); ` +
+      `pages ${results[0].pages}, reached ${results.map((r) => r.reached + 1).join('/')}`,
+  );
+  return results;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await works({ runs: cliOption('runs', 3), port: cliOption('port', 5197), standinBase: cliOption('standin-base', 7700) });
-}
+if (isMain(import.meta.url)) await withBenchApp((app) => works(app));

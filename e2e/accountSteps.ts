@@ -1,10 +1,8 @@
 // Steps of the account journeys: reaching the login page, the verify-code page, the stand-ins'
 // record of what the app sent, and the profile the course API stand-in now holds.
 import { expect, type Page } from '@playwright/test';
-import { controlUrl, getJson, topRoute } from './helpers';
-
-const standinBase = Number(process.env.E2E_STANDIN_BASE ?? 7400);
-const apiUrl = `http://127.0.0.1:${standinBase + 1}/jr`;
+import { workerStandins } from './fixtures';
+import { getJson, steady, topRoute } from './helpers';
 
 /** The code every SMS of the sign-on stand-in carries. */
 export const testSmsCode = '246810';
@@ -33,18 +31,18 @@ interface Request {
 }
 
 export async function courseApiRequests(): Promise<Request[]> {
-  return (await getJson<{ requests: Request[] }>(`${controlUrl}/__control/requests`)).requests;
+  return (await workerStandins().get<{ requests: Request[] }>('/__control/requests')).requests;
 }
 
 export async function ssoRequests(): Promise<Request[]> {
-  return (await getJson<{ requests: Request[] }>(`${controlUrl}/__control/ssoRequests`)).requests;
+  return (await workerStandins().get<{ requests: Request[] }>('/__control/ssoRequests')).requests;
 }
 
 /** The profile the course API stand-in holds for the session the app used last. */
 export async function storedProfile(): Promise<Record<string, unknown>> {
   const token = (await courseApiRequests()).at(-1)?.headers['access-token'];
   expect(token, 'the app has sent a session token').toBeTruthy();
-  const answer = await getJson<{ code: number; data: Record<string, unknown> }>(`${apiUrl}/user/profile`, {
+  const answer = await getJson<{ code: number; data: Record<string, unknown> }>(`${workerStandins().origins.api}/jr/user/profile`, {
     headers: { 'Access-Token': String(token), 'Access-Device': 'e2e' },
   });
   expect(answer.code).toBe(200);
@@ -53,7 +51,8 @@ export async function storedProfile(): Promise<Record<string, unknown>> {
 
 /** Turns a wheel of the date picker by whole items (positive brings later items up), slowly enough not to fling. */
 export async function turnWheel(page: Page, name: '年' | '月' | '日', items: number): Promise<void> {
-  const box = (await page.getByRole('spinbutton', { name }).boundingBox())!;
+  const wheel = page.getByRole('spinbutton', { name });
+  const box = (await wheel.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const item = 32;
@@ -62,10 +61,11 @@ export async function turnWheel(page: Page, name: '年' | '月' | '日', items: 
   const steps = Math.abs(items) * 4;
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(x, y - (items * item * i) / steps);
+    // The wheel takes its speed from the pointer's pace: this one is slow.
     await page.waitForTimeout(10);
   }
-  // Held still before letting go, so the wheel settles instead of flinging on.
+  // Held still longer than the wheel's speed window before letting go, so it settles instead of flinging on.
   await page.waitForTimeout(150);
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  await steady(() => wheel.evaluate((el) => [...el.querySelectorAll<HTMLElement>('[aria-hidden] > div')].map((d) => d.style.transform)));
 }

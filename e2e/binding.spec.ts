@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { enterSmsCode, expectTop, openLogin, ssoRequests } from './accountSteps';
 import { resetStandins } from './helpers';
 

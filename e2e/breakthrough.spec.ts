@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { answers, cardDelay, openChallenge, watchCard, type Probe } from './breakthroughSteps';
 import { injectFault, resetStandins, topRoute } from './helpers';
 
@@ -36,7 +37,8 @@ test('multi: choice, true or false and matching, each rewarded, then the laborat
   await expect(tiles(page).nth(0)).toHaveCSS('border-top-color', 'rgb(254, 151, 151)');
   await expect(page.getByTestId('shake-effect').nth(0)).not.toHaveCSS('transform', 'none');
   await page.screenshot({ path: '/tmp/h17/choice-wrong.png' });
-  await page.waitForTimeout(1200);
+  // The wrong pick holds every tap until its red goes.
+  await expect(tiles(page).nth(0)).not.toHaveCSS('border-top-color', 'rgb(254, 151, 151)');
   await watchCard(page);
   await tiles(page).nth(1).click();
   await expect(tiles(page).nth(1)).toHaveCSS('border-top-color', 'rgb(76, 202, 118)');
@@ -72,7 +74,8 @@ test('multi: choice, true or false and matching, each rewarded, then the laborat
       expect(ends.end.y).toBeGreaterThan(ends.bottom.top - 16);
       await page.screenshot({ path: '/tmp/h17/matching-pair.png' });
     }
-    await page.waitForTimeout(600);
+    // The pair holds every tap until its tiles are let go.
+    await expect(top.nth(i)).not.toHaveCSS('border-top-color', 'rgb(76, 202, 118)');
   }
   await expect(page.getByTestId('breakthrough-mark')).toBeVisible();
   await expect(page.getByTestId('qz-star-reward')).toBeVisible();
@@ -92,6 +95,7 @@ test('single: the card stays through a browser back; then the flag, one unlock a
   await tiles(page).nth(1).click();
   await expect(page.getByTestId('qz-star-reward')).toBeVisible();
   await page.goBack();
+  // A window for what must not happen: the back closing the card.
   await page.waitForTimeout(200);
   await expect(page.getByTestId('qz-star-reward')).toBeVisible();
   expect(await topRoute(page)).toBe('mask');
@@ -101,6 +105,7 @@ test('single: the card stays through a browser back; then the flag, one unlock a
     return { unlocks: p.unlocks, finished: p.isFinishQuestion() };
   });
   expect(probe).toEqual({ unlocks: 1, finished: true });
+  // A window for what must not happen: a second unlock.
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { __breakthrough: Probe }).__breakthrough.unlocks)).toBe(1);
 });
@@ -116,9 +121,11 @@ test.describe('a refused answer: no card, the view stays locked, back still leav
       await injectFault('/jr/interaction/answer', kind, { ...extra, times: 1 });
       await tiles(page).nth(1).click();
       await expect(page.getByTestId('qz-toast')).toHaveText(toast);
+      // A window for what must not happen: a card after the refusal.
       await page.waitForTimeout(1500);
       await expect(page.getByTestId('qz-star-reward')).toHaveCount(0);
       await tiles(page).nth(0).click();
+      // A window for what must not happen: the locked view taking the tap.
       await page.waitForTimeout(500);
       await expect(tiles(page).nth(0)).not.toHaveCSS('border-top-color', 'rgb(254, 151, 151)');
       expect(await answers()).toEqual([]);

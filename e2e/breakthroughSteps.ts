@@ -1,7 +1,8 @@
 // Steps shared by the question challenge journeys: sign in, open the challenge as the module map
 // would, read the answers the stand-in got, and time the star card.
 import { expect, type Page } from '@playwright/test';
-import { controlUrl, topRoute } from './helpers';
+import { workerStandins } from './fixtures';
+import { topRoute } from './helpers';
 
 export interface Probe {
   unlocks: number;
@@ -36,8 +37,7 @@ export async function openChallenge(
 }
 
 export async function answers(): Promise<Array<{ lessonModuleQuestionId: string; history: string }>> {
-  const res = await fetch(`${controlUrl}/__control/requests`);
-  const { requests } = (await res.json()) as { requests: Array<{ method: string; path: string; fields?: Record<string, string> }> };
+  const requests = await workerStandins().requests();
   return requests
     .filter((r) => r.method === 'POST' && r.path.endsWith('/interaction/answer'))
     .map((r) => ({ lessonModuleQuestionId: r.fields?.lessonModuleQuestionId ?? '', history: r.fields?.history ?? '' }));

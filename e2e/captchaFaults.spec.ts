@@ -1,16 +1,16 @@
 // The captcha never leaves the login page stuck: after each fault of the captcha page or of the
 // SMS request the captcha view is gone, no loading layer is left, and the next tap on
 // "获取验证码" starts a fresh check that signs the test account in.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
 import { enterSmsCode, expectTop, openLogin } from './accountSteps';
-import { controlUrl, injectFault, resetStandins } from './helpers';
+import { injectFault, resetStandins } from './helpers';
 
 const testMobile = '13800138000';
 const smsPath = '/openapi/sms/send';
 
 async function setCaptcha(mode: string): Promise<void> {
-  const res = await fetch(`${controlUrl}/__control/captcha`, { method: 'POST', body: new URLSearchParams({ mode }) });
-  expect(res.ok).toBeTruthy();
+  await workerStandins().post('/__control/captcha', { mode });
 }
 
 const login = (page: Page) => page.locator('[data-route="/user/login"]');
@@ -56,7 +56,7 @@ for (const [name, inject, toast] of faults) {
 }
 
 test('a captcha frame sent to another origin is not taken for the captcha page, and the page is loaded again', async ({ page }) => {
-  const elsewhere = `http://localhost:${Number(process.env.E2E_STANDIN_BASE ?? 7400) + 6}/elsewhere`;
+  const elsewhere = `${workerStandins().origins.mainSite}/elsewhere`;
   await openLogin(page);
   await login(page).getByRole('textbox', { name: '请输入手机号码' }).fill(testMobile);
   await login(page).getByRole('checkbox').click();
@@ -68,6 +68,7 @@ test('a captcha frame sent to another origin is not taken for the captcha page, 
   // The start waits for a captcha page that is not there, and gives up after 20 s.
   await askForCode(page);
   await expect(page.getByTestId('loading-layer')).toHaveCount(1);
+  // A window for what must not happen: the other origin's frame shown as the captcha.
   await page.waitForTimeout(2_000);
   await expect(captchaLayer(page)).toHaveAttribute('data-visible', 'false');
   await expect(page.getByTestId('qz-toast')).toHaveText('网络开小差了', { timeout: 25_000 });

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { settled } from './helpers';
 
 const testbed = '/src/testbed/index.html';
 
@@ -33,7 +35,7 @@ test('the controls page draws at 1194×834', async ({ page }) => {
   await expect(page.getByTestId('tap-me')).toBeVisible();
   // The network avatar comes through the picture cache.
   await expect(page.getByTestId('qz-avatar').nth(1).locator('img')).toHaveAttribute('src', /^blob:/);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: 'test-results/shots/controls.png' });
   expect(errors).toEqual([]);
 });
@@ -47,6 +49,7 @@ test('a tap plays the click sound once and acts once', async ({ page }) => {
   await expect(page.getByTestId('tap-count')).toHaveText('1');
   await expect.poll(() => sounds(page)).toBe(1);
   expect(await page.evaluate(() => (window as unknown as { __decoded: number }).__decoded)).toBe(1);
+  // Past the button's own tap interval (250 ms), so the second tap counts.
   await page.waitForTimeout(400);
   await button.click();
   await expect(page.getByTestId('tap-count')).toHaveText('2');
@@ -57,6 +60,7 @@ test('toasts replace each other and the loading layer takes every touch', async 
   await page.goto(testbed);
   await page.getByTestId('open-toast').click();
   await expect(page.getByTestId('qz-toast')).toHaveText('网络开小差了');
+  // Past the buttons' own tap interval (250 ms) since the last tap.
   await page.waitForTimeout(350);
   await page.getByTestId('qz-skip-button').click();
   await expect(page.getByTestId('qz-toast')).toHaveCount(1);
@@ -68,6 +72,7 @@ test('toasts replace each other and the loading layer takes every touch', async 
   // A tap through the layer reaches nothing below it.
   await page.mouse.click(300, 200);
   await page.getByTestId('tap-me').click({ force: true });
+  // A window for what must not happen: the tap reaching the button.
   await page.waitForTimeout(400);
   await expect(page.getByTestId('tap-count')).toHaveText('0');
   await expect(page.getByTestId('loading-layer')).toHaveCount(0, { timeout: 3000 });
@@ -78,14 +83,14 @@ test('an alert opens as a route over the page and closes by popping', async ({ p
   await page.getByTestId('open-alert').click();
   await expect(page.getByTestId('qz-alert')).toBeVisible();
   await expect(page.locator('[data-route="mask"]')).toHaveCount(1);
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: 'test-results/shots/alert.png' });
   await page.getByTestId('alert-ok-icon').click();
   await expect(page.locator('[data-route="mask"]')).toHaveCount(0);
 
   await page.getByTestId('open-delete').click();
   await expect(page.getByTestId('trash-view')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: 'test-results/shots/delete-alert.png' });
   await page.getByAltText('删除').click();
   await expect(page.getByTestId('qz-toast')).toHaveText('已删除');
@@ -96,6 +101,7 @@ test('the node wipe crosses the screen and removes itself', async ({ page }) => 
   await page.goto(testbed);
   await page.getByTestId('open-wipe').click();
   await expect(page.getByTestId('node-transition')).toBeVisible();
+  // The picture is of the wipe this far into its own run.
   await page.waitForTimeout(1300);
   await page.screenshot({ path: 'test-results/shots/wipe.png' });
   await expect(page.getByTestId('node-transition')).toHaveCount(0, { timeout: 3000 });

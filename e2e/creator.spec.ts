@@ -1,9 +1,8 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { controlUrl, editorOrigin, openHome, resetStandins, topRoute } from './helpers';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
+import { openHome, resetStandins, topRoute } from './helpers';
 
-const base = Number(process.env.E2E_STANDIN_BASE ?? 7400);
-const mobileOrigin = `http://localhost:${base + 4}`;
-const objectStore = `http://127.0.0.1:${base + 3}`;
+const origins = () => workerStandins().origins;
 
 /** The page-side helpers of src/testbed/creatorEntry.ts. */
 interface CreatorEntry {
@@ -21,7 +20,7 @@ async function openCreator(page: Page, fields: Record<string, unknown>): Promise
   ] as const);
   await expect.poll(() => topRoute(page)).toBe('/jr/creator');
   let frame: Frame | undefined;
-  await expect.poll(() => (frame = page.frames().find((f) => f.url().startsWith(`${editorOrigin}/?`))) !== undefined).toBe(true);
+  await expect.poll(() => (frame = page.frames().find((f) => f.url().startsWith(`${origins().editorSite}/?`))) !== undefined).toBe(true);
   await frame!.waitForFunction(() => 'send' in ((window as unknown as { __editor?: object }).__editor ?? {}));
   return frame!;
 }
@@ -47,6 +46,7 @@ async function reply(frame: Frame, id: string, timeout = 5000): Promise<string |
 
 /** Lets the app work for a while, then checks that `id` got no reply. */
 async function noReply(frame: Frame, id: string, page: Page, ms = 600) {
+  // A window for what must not happen: a reply.
   await page.waitForTimeout(ms);
   expect(await replyTo(frame, id)).toEqual([]);
 }
@@ -85,16 +85,17 @@ test('scene 2: the cover lifts on the load report, every message gets its answer
   // Sounds: lengths as the page expects them, one sound-done per sound played out, none when stopped.
   const lengths: Record<string, string> = { 'pop.wav': '0.5', 'chime.wav': '1.234', 'drum.wav': '2.0' };
   for (const [name, seconds] of Object.entries(lengths)) {
-    const answer = await reply(frame, await send(frame, 'io_registersound', [`${editorOrigin}/snd/`, name]));
+    const answer = await reply(frame, await send(frame, 'io_registersound', [`${origins().editorSite}/snd/`, name]));
     expect(answer).toMatch(new RegExp(`/jr/audio/${name.replace('.', '\\.')},${seconds.replace('.', '\\.')}}$`));
   }
-  expect(await reply(frame, await send(frame, 'io_registersound', [`${editorOrigin}/snd/`, 'nothing.wav']))).toBe('error');
-  expect(await reply(frame, await send(frame, 'io_registersound', [`${editorOrigin}/snd/`, '../pop.wav']))).toBe('error');
+  expect(await reply(frame, await send(frame, 'io_registersound', [`${origins().editorSite}/snd/`, 'nothing.wav']))).toBe('error');
+  expect(await reply(frame, await send(frame, 'io_registersound', [`${origins().editorSite}/snd/`, '../pop.wav']))).toBe('error');
   expect(await reply(frame, await send(frame, 'io_playsound', ['nothing.wav']))).toBe('name not found');
   expect(await reply(frame, await send(frame, 'io_playsound', ['drum.wav']))).toBe('name played');
   await noReply(frame, await send(frame, 'io_stopsound', ['drum.wav']), page, 100);
   expect(await reply(frame, await send(frame, 'io_playsound', ['pop.wav']))).toBe('name played');
   await expect.poll(() => soundDone(frame)).toEqual(['pop.wav']);
+  // A window for what must not happen: a sound-done of the stopped drum, which lasts 2 s.
   await page.waitForTimeout(2200);
   expect(await soundDone(frame)).toEqual(['pop.wav']);
 
@@ -102,6 +103,7 @@ test('scene 2: the cover lifts on the load report, every message gets its answer
   expect(await reply(frame, await send(frame, 'recordsound_startplay'), 300).catch(() => 'none')).toBe('none');
   const path = await reply(frame, await send(frame, 'recordsound_recordstart'));
   expect(path).toMatch(/\/jr\/[0-9a-f-]{36}\.wav$/);
+  // Records for 1.5 s: the length checked below.
   await page.waitForTimeout(1500);
   expect(Number(await reply(frame, await send(frame, 'recordsound_volume')))).toBeGreaterThan(0);
   await noReply(frame, await send(frame, 'recordsound_recordstop'), page, 300);
@@ -115,7 +117,7 @@ test('scene 2: the cover lifts on the load report, every message gets its answer
     host: string;
   };
   expect(closed.name).toMatch(/^[0-9a-f-]{36}\.wav$/);
-  expect(closed.host).toBe(`${objectStore}/quorbel/`);
+  expect(closed.host).toBe(`${origins().objectStore}/quorbel/`);
   const uploaded = Buffer.from(await (await fetch(`${closed.host}${closed.name}`)).arrayBuffer());
   expect(uploaded.subarray(0, 4).toString()).toBe('RIFF');
   expect(uploaded.readUInt16LE(34)).toBe(16);
@@ -123,9 +125,9 @@ test('scene 2: the cover lifts on the load report, every message gets its answer
 
   // A reload shows the cover again; the next load report lifts it and asks for the settings again.
   const settingsBefore = await settingsCalls(frame);
-  await noReply(frame, await send(frame, 'jrReload', [`${mobileOrigin}/quorbel/jr-probe`]), page, 300);
+  await noReply(frame, await send(frame, 'jrReload', [`${origins().mobileSite}/quorbel/jr-probe`]), page, 300);
   await expect(page.getByTestId('jr-cover')).toBeVisible();
-  expect(frame.url().startsWith(`${editorOrigin}/?`)).toBe(true);
+  expect(frame.url().startsWith(`${origins().editorSite}/?`)).toBe(true);
   await send(frame, 'notifyEditorDoneLoading');
   await expect(page.getByTestId('jr-cover')).toHaveCount(0);
   await expect.poll(() => settingsCalls(frame)).toBe(settingsBefore + 1);
@@ -176,7 +178,7 @@ test('scene 2: the dialogs answer on OK and delete only, the reward adds its sta
   expect(await topRoute(page)).toBe('/jr/creator');
 
   // A scheme-less address, as the editor names its sample videos; the app adds the media scheme.
-  const sample = `//127.0.0.1:${base + 1}/jr/media/video/lab.mp4`;
+  const sample = `//127.0.0.1:${workerStandins().ports.api}/jr/media/video/lab.mp4`;
   await noReply(frame, await send(frame, 'showSampleVideo', [{ sampleVideoUrl: sample }]), page, 100);
   const box = page.getByTestId('video-box');
   await expect(box).toBeVisible();
@@ -187,6 +189,7 @@ test('scene 2: the dialogs answer on OK and delete only, the reward adds its sta
   await page.screenshot({ path: 'test-results/shots/sample-video-dialog.png' });
   // The backdrop does not close it; its close icon folds it away and the mask goes.
   await page.mouse.click(40, 40);
+  // A window for what must not happen: the backdrop closing it.
   await page.waitForTimeout(400);
   await expect(box).toBeVisible();
   await page.getByTestId('video-dialog-close').click();
@@ -217,14 +220,14 @@ test('the token reaches only the editor frame: not a frame inside it, nor the fr
   expect(await reply(frame, await send(frame, 'getAccessToken'))).toBe('standin-session-1001');
 
   // The page leads its own frame to the mobile site, where the same fixture asks for the token.
-  await frame.evaluate((url) => (window.location.href = url), `${mobileOrigin}/quorbel/jr-probe`);
+  await frame.evaluate((url) => (window.location.href = url), `${origins().mobileSite}/quorbel/jr-probe`);
   let probe: Frame | undefined;
-  await expect.poll(() => (probe = page.frames().find((f) => f.url().startsWith(mobileOrigin))) !== undefined).toBe(true);
+  await expect.poll(() => (probe = page.frames().find((f) => f.url().startsWith(origins().mobileSite))) !== undefined).toBe(true);
   await probe!.waitForFunction(() => 'send' in ((window as unknown as { __editor?: object }).__editor ?? {}));
   const stolen = await send(probe!, 'getAccessToken');
   await noReply(probe!, stolen, page, 1000);
 });
 
 test.afterEach(async () => {
-  await fetch(`${controlUrl}/__control/editor`, { method: 'POST', body: new URLSearchParams({ mode: 'auto' }) });
+  await workerStandins().post('/__control/editor', { mode: 'auto' });
 });

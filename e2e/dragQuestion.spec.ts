@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { answers, openChallenge, watchCard } from './breakthroughSteps';
-import { resetStandins } from './helpers';
+import { resetStandins, settled, steady } from './helpers';
 
 interface Box {
   x: number;
@@ -93,14 +94,14 @@ test('drag: empty space, the piece that fits nothing, then both squares; two sta
   const frame = (id: number) => cell(id).getByTestId('drag-frame');
   const face = (id: number) => page.locator(`[data-testid="drag-piece"][data-id="${id}"]`).getByTestId('drag-face');
   await expect(cell(103052)).toHaveAttribute('data-state', 'waiting');
-  await page.waitForTimeout(300);
+  await steady(() => box(face(103055)));
+  await settled(page);
   await page.screenshot({ path: '/tmp/h18-drag.png' });
 
   // A drop on empty space slides home and adds nothing.
   const squareHome = await box(face(103055));
   await drag(page, face(103055), { x: 150, y: 740 });
-  await page.waitForTimeout(450);
-  expect(await box(face(103055))).toEqual(squareHome);
+  await expect.poll(() => box(face(103055))).toEqual(squareHome);
 
   // The triangle fits no blank: red at once, on the blank's centre at about 300 ms, home by 1500 ms.
   const triangleHome = await box(face(103056));
@@ -108,12 +109,14 @@ test('drag: empty space, the piece that fits nothing, then both squares; two sta
   await drag(page, face(103056), centre(blank));
   await expect(cell(103052)).toHaveAttribute('data-state', 'wrong');
   expect(await sinceRelease(page, '103052 wrong')).toBeLessThan(100);
+  // The face reaches the blank's centre at about 300 ms: this checks it there.
   await page.waitForTimeout(380);
   const atBlank = centre(await box(face(103056)));
   // The face is shaking sideways by up to 8 there.
   expect(Math.abs(atBlank.x - centre(blank).x)).toBeLessThan(12);
   expect(Math.abs(atBlank.y - centre(blank).y)).toBeLessThan(4);
   await page.screenshot({ path: '/tmp/h18-drag-wrong.png' });
+  // Home by 1500 ms after the release: this checks it there.
   await page.waitForTimeout(1150);
   expect(await box(face(103056))).toEqual(triangleHome);
   expect(await played(page)).toEqual(['topicWrong.mp3']);
@@ -151,9 +154,9 @@ test.describe('custom drag', () => {
   test('the picture on the right half; a piece on the other place is red for a while; both placed: two stars', async ({ page }) => {
     await openChallenge(page, { type: 'single', moduleQuestionId: '10306' }, 103);
     await expect(page.getByTestId('custom-drag-question')).toBeVisible();
-    await page.waitForTimeout(300);
     const background = page.getByTestId('custom-drag-background');
-    expect(Math.round((await box(background)).x)).toBe(597);
+    await expect.poll(async () => Math.round((await box(background)).x)).toBe(597);
+    await steady(() => box(piece(page, 103062)));
     // The pictures themselves, not the grey placeholder: the sea, the orange fish and the red crab.
     const pictures = page.getByTestId('custom-drag-question').locator('img');
     await expect
@@ -167,6 +170,7 @@ test.describe('custom drag', () => {
     const crabPlace = await box(place(page, 1));
     await drag(page, piece(page, 103062), centre(crabPlace));
     await expect(marked(page, 103062)).toHaveAttribute('data-marked', 'true');
+    // The picture is of the piece this far into its red.
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/h18-custom-wrong.png' });
     await expect(marked(page, 103062)).toHaveAttribute('data-marked', 'false');
@@ -174,10 +178,11 @@ test.describe('custom drag', () => {
     const cleared = await sinceRelease(page, '103062 marked false');
     expect(cleared).toBeGreaterThanOrEqual(1180);
     expect(cleared).toBeLessThan(1400);
-    await page.waitForTimeout(400);
+    await steady(() => box(piece(page, 103062)));
 
     await watchCard(page);
     await drag(page, piece(page, 103062), centre(await box(place(page, 0))));
+    // A window for what must not happen: an answer sent with one piece still unplaced.
     await page.waitForTimeout(400);
     expect(await answers()).toEqual([]);
     await drag(page, piece(page, 103063), centre(crabPlace));
@@ -195,11 +200,13 @@ test.describe('custom drag', () => {
   test('a piece picked up during its shake stays where the new drop puts it', async ({ page }) => {
     await openChallenge(page, { type: 'single', moduleQuestionId: '10306' }, 103);
     await expect(page.getByTestId('custom-drag-question')).toBeVisible();
-    await page.waitForTimeout(300);
+    await steady(() => Promise.all([box(place(page, 0)), box(piece(page, 103062))]));
     const own = await box(place(page, 0));
     await drag(page, piece(page, 103062), centre(await box(place(page, 1))));
+    // Picked up again 600 ms into its shake, which lasts about 1.2 s.
     await page.waitForTimeout(600);
     await drag(page, piece(page, 103062), centre(own));
+    // A window for what must not happen: the first drop's shake, ending, moving the piece on.
     await page.waitForTimeout(2000);
     const at = await box(piece(page, 103062));
     expect(Math.abs(at.x - own.x)).toBeLessThan(1.5);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openLogin } from './accountSteps';
 import { resetStandins } from './helpers';
 
@@ -47,3 +47,45 @@ test('the login page draws its Chinese text in the packaged families, fetching o
   expect(slices.length).toBeLessThan(40);
   await page.screenshot({ path: 'test-results/fonts-login.png' });
 });
+
+// The pages each stand-in serves, by peer and path.
+const standinPages: Array<[string, 'mobileSite' | 'editorSite', string]> = [
+  ['agreement', 'mobileSite', '/quorbel/term'],
+  ['privacy', 'mobileSite', '/quorbel/privacy'],
+  ['captcha', 'mobileSite', '/quorbel/sso-auth'],
+  ['report', 'mobileSite', '/quorbel/report/101?caseId=101001&accessToken=standin-session-1001'],
+  ['editor', 'editorSite', '/'],
+  ['editor-test', 'editorSite', '/test.html'],
+];
+
+for (const [name, peer, path] of standinPages) {
+  test(`the stand-in ${name} page draws its Chinese in the packaged typeface it serves`, async ({ page, standins }) => {
+    // The captcha page shows its card once the app asks for a check; this one never answers.
+    if (name === 'captcha') await standins.post('/__control/captcha', { mode: 'silent' });
+    await page.goto(`${standins.origins[peer]}${path}`);
+    if (name === 'captcha') await page.evaluate(() => (window as unknown as { _qz_oauth: { nc(): void } })._qz_oauth.nc());
+    await page.evaluate(() => document.fonts.ready);
+    const texts = await page.evaluate(async () => {
+      const out: { text: string; family: string; ready: boolean }[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        const chinese = (node.textContent ?? '').replace(/[^\u3000-\u9fff\uff00-\uffef]/g, '');
+        if (!chinese || !element || !element.checkVisibility() || element.closest('script, style')) continue;
+        const family = getComputedStyle(element).fontFamily.split(',')[0].trim();
+        // Loads what the page's own faces offer for these characters; a page without them has none.
+        await document.fonts.load(`16px ${family}`, chinese);
+        const faces = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === family.replace(/["']/g, ''));
+        out.push({
+          text: chinese,
+          family,
+          ready: faces.some((f) => f.status === 'loaded') && document.fonts.check(`16px ${family}`, chinese),
+        });
+      }
+      return out;
+    });
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter((t) => !t.ready || t.family.replace(/["']/g, '') !== 'Noto Sans SC')).toEqual([]);
+    await page.screenshot({ path: `test-results/shots/standin-${name}.png` });
+  });
+}

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectTop } from './accountSteps';
 import { openHome, resetStandins, topRoute } from './helpers';
 
@@ -97,9 +98,11 @@ test('遮罩颜色 closed by back before its 2000 ms leaves the gallery screen o
   await layer(page, '/example/uiUtil').getByRole('button', { name: '遮罩颜色', exact: true }).click();
   await expectTop(page, 'mask');
   await page.screenshot({ path: '/tmp/h23-mask.png' });
+  // Back 500 ms into the mask's 2000 ms.
   await page.waitForTimeout(500);
   await page.goBack();
   await expectTop(page, '/example/uiUtil');
+  // Past the mask's own 2000 ms: its timer must not pop the screen under it.
   await page.waitForTimeout(2000);
   expect(await topRoute(page)).toBe('/example/uiUtil');
   await expect(page.locator('[data-route]')).toHaveCount(3);

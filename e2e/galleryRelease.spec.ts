@@ -1,59 +1,25 @@
 // A release build (VITE_RELEASE=true) served by `vite preview`, against stand-ins of its own that
 // know the preview's origin: the home screen has no gallery button, and nothing fetched up to the
 // home screen carries the gallery's code or settings.
-import { expect, test, type Response } from '@playwright/test';
-import { createServer } from 'node:net';
-import { build, preview, type PreviewServer } from 'vite';
-import { standinEnv, standinExampleSettings, standinOrigins } from '../standin/lib/appEnv.mjs';
-import { startStandins } from '../standin/server.mjs';
+import type { Response } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { topRoute } from './helpers';
+import { startPreviewBuild, type PreviewBuild } from './previewBuild';
 
-const outDir = 'test-results/release-dist';
 const testMobile = '13800138000';
 const testSmsCode = '246810';
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-let app: PreviewServer | undefined;
-let stopStandins: (() => Promise<unknown>) | undefined;
+let app: PreviewBuild | undefined;
 let origin = '';
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
-  const standins = await startStandins({ basePort: 0, appOrigin: origin });
-  stopStandins = standins.close;
-  const settings: Record<string, string> = {
-    ...standinOrigins(standins.ports),
-    ...standinExampleSettings(standins.ports),
-    // The stand-in's ids and keys, which the sign-on stand-in checks requests with.
-    ...Object.fromEntries(['VITE_SSO_APP_ID', 'VITE_SSO_HMAC_KEY', 'VITE_SSO_CSRF_KEY'].map((name) => [name, standinEnv()[name]])),
-    VITE_MEDIA_SCHEME: 'http',
-    VITE_RELEASE: 'true',
-  };
-  const saved = { ...process.env };
-  Object.assign(process.env, settings);
-  try {
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const name of Object.keys(settings)) if (saved[name] === undefined) delete process.env[name];
-  }
-  app = await preview({ build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' });
+  app = await startPreviewBuild('test-results/release-dist');
+  origin = app.origin;
 });
 
 test.afterAll(async () => {
   await app?.close();
-  await stopStandins?.();
 });
 
 test('a release build’s home screen has no 组件, and nothing fetched up to it holds the gallery', async ({ page }) => {

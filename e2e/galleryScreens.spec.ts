@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectTop } from './accountSteps';
-import { openHome, resetStandins } from './helpers';
+import { openHome, resetStandins, settled } from './helpers';
 
 // The gallery screens that drive the interaction views, the editor, the camera, the sound
 // recorder and the object store, each opened from the index like a developer would.
@@ -37,10 +38,9 @@ test.describe('交互效果（业务）', () => {
     await screen.getByText('上传报告', { exact: true }).click();
     await expectTop(page, 'mask');
     await expect(page.getByText('正在生成学习大报告...')).toBeVisible();
-    await page.waitForTimeout(1000);
-    await page.screenshot({ path: '/tmp/h23-interactive-upload.png' });
     const width = async () => (await page.getByTestId('qz-progress-fill').last().boundingBox())?.width ?? 0;
-    expect(await width()).toBeGreaterThan(0);
+    await expect.poll(width).toBeGreaterThan(0);
+    await page.screenshot({ path: '/tmp/h23-interactive-upload.png' });
     await expectTop(page, '/example/interactive', 6000);
 
     await screen.getByText('哎呀，做错啦~', { exact: true }).click();
@@ -55,7 +55,7 @@ test.describe('交互效果（业务）', () => {
     const screen = layer(page, '/example/interactive');
     await screen.getByText('雷达效果', { exact: true }).last().click();
     await expect(page.getByTestId('radar')).toBeVisible();
-    await page.waitForTimeout(1200);
+    await settled(page);
     await page.screenshot({ path: '/tmp/h23-interactive-radar.png' });
     await page.mouse.move(100, 400);
     await page.mouse.down();
@@ -65,7 +65,7 @@ test.describe('交互效果（业务）', () => {
 
     await screen.getByText('打开引导视频', { exact: true }).click();
     await expect(page.getByTestId('animation-video-dialog')).toBeAttached();
-    await page.waitForTimeout(1000);
+    await settled(page);
     await page.screenshot({ path: '/tmp/h23-interactive-video.png' });
     await expect(page.getByTestId('animation-video-dialog').getByTestId('video-player')).toHaveCount(0);
   });
@@ -99,13 +99,13 @@ test.describe('creator screens', () => {
     await testPage.getByRole('button', { name: 'showStarForReward' }).click();
     await expectTop(page, 'mask');
     await expect(page.getByTestId('qz-star-row')).toContainText('+2');
-    await page.waitForTimeout(1500);
+    await settled(page);
     await page.screenshot({ path: '/tmp/h23-jrCreator-card.png' });
     await expectTop(page, '/example/jrCreator', 15_000);
 
     await testPage.getByRole('button', { name: 'showAlertForDoAgain' }).click();
     await expect(page.getByTestId('example-do-again')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: '/tmp/h23-jrCreator-doAgain.png' });
     await page.getByTestId('alert-cancel-icon').click();
     await expectTop(page, '/example/jrCreator');
@@ -120,12 +120,19 @@ test('视频录制: the camera shows, a recording counts half seconds and has a 
   const screen = layer(page, '/example/videoRecorder');
   await expect(screen.getByTestId('example-title')).toHaveText('视频录制');
   await screen.getByRole('button', { name: '开始录制' }).click();
-  await expect(screen.getByRole('button', { name: /^时间: / })).toHaveText('时间: 1.5 秒', { timeout: 5000 });
+  // Half seconds: a busy page may draw several ticks at once, so any half second from 1.5 on will do.
+  const seconds = async () =>
+    Number(/^时间: (\d+\.\d) 秒$/.exec(await screen.getByRole('button', { name: /^时间: / }).innerText())?.[1] ?? -1);
+  await expect.poll(seconds, { timeout: 5000 }).toBeGreaterThanOrEqual(1.5);
+  expect((await seconds()) % 0.5).toBe(0);
   await screen.getByRole('button', { name: '停止录制' }).click();
-  await page.waitForTimeout(500);
-  await screen.getByRole('button', { name: /^大小: / }).click();
-  await expect(screen.getByRole('button', { name: /^大小: / })).toHaveText(/^大小: \d+\.\d\d MB$/);
-  await expect(screen.getByRole('button', { name: /^大小: / })).not.toHaveText('大小: 0.00 MB');
+  // The size is read on a tap, once the stopped recording has come together.
+  const size = screen.getByRole('button', { name: /^大小: / });
+  await expect(async () => {
+    await size.click();
+    await expect(size).toHaveText(/^大小: \d+\.\d\d MB$/, { timeout: 500 });
+    await expect(size).not.toHaveText('大小: 0.00 MB', { timeout: 500 });
+  }).toPass();
   await page.screenshot({ path: '/tmp/h23-videoRecorder.png' });
 });
 

@@ -1,16 +1,14 @@
 import { expect, type Page } from '@playwright/test';
+import { workerStandins, type WorkerStandins } from './fixtures';
 
-export const controlUrl = `http://127.0.0.1:${process.env.E2E_STANDIN_BASE ?? 7400}`;
-
+/** Every stand-in's data as at start, and no faults (this worker's stand-ins; the `standins` fixture's `reset`). */
 export async function resetStandins(): Promise<void> {
-  const res = await fetch(`${controlUrl}/__control/reset`, { method: 'POST' });
-  expect(res.ok).toBeTruthy();
+  await workerStandins().reset();
 }
 
+/** A fault on one request path of this worker's stand-ins (the `standins` fixture's `fault`). */
 export async function injectFault(path: string, kind: string, extra: Record<string, string | number> = {}): Promise<void> {
-  const body = new URLSearchParams({ path, kind, ...Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, String(v)])) });
-  const res = await fetch(`${controlUrl}/__control/fault`, { method: 'POST', body });
-  expect(res.ok).toBeTruthy();
+  await workerStandins().fault(path, kind as Parameters<WorkerStandins['fault']>[1], extra);
 }
 
 /** The path of the route on top of the app's stack. */
@@ -57,18 +55,47 @@ export async function readTokenInPage(page: Page): Promise<string | null> {
   });
 }
 
-export const editorOrigin = `http://localhost:${Number(process.env.E2E_STANDIN_BASE ?? 7400) + 5}`;
+const editorFrame = (page: Page) => page.frames().find((f) => f.url().startsWith(`${workerStandins().origins.editorSite}/?`));
 
 /** The query the creator screen opened the editor page with, once its frame is there. */
 export async function editorQuery(page: Page): Promise<Record<string, string>> {
-  const frameOf = () => page.frames().find((f) => f.url().startsWith(`${editorOrigin}/?`));
-  await expect.poll(() => frameOf() !== undefined).toBe(true);
-  return Object.fromEntries(new URL(frameOf()!.url()).searchParams);
+  await expect.poll(() => editorFrame(page) !== undefined).toBe(true);
+  return Object.fromEntries(new URL(editorFrame(page)!.url()).searchParams);
 }
 
 /** Leaves the editor the way its page does: the page's own back message. */
 export async function editorBack(page: Page): Promise<void> {
-  const frame = page.frames().find((f) => f.url().startsWith(`${editorOrigin}/?`))!;
+  const frame = editorFrame(page)!;
   await frame.waitForFunction(() => 'send' in ((window as unknown as { __editor?: object }).__editor ?? {}));
   await frame.evaluate(() => (window as unknown as { __editor: { send(m: string, p: unknown[]): string } }).__editor.send('back', []));
+}
+
+/**
+ * Waits until the page's finite animations and transitions have run out, so a screenshot shows the
+ * screen at rest. Endless ones are not waited for, and a screen still moving after 5 s is taken as it is.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || Number(a.effect?.getComputedTiming().endTime ?? Infinity) === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+}
+
+/** Polls `read` until two readings `gap` ms apart agree, that is until what it reads has come to rest. */
+export async function steady(read: () => Promise<unknown>, { gap = 100, timeout = 10_000 } = {}): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last = JSON.stringify(await read());
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, gap));
+    const now = JSON.stringify(await read());
+    if (now === last) return;
+    if (Date.now() > deadline) throw new Error(`still moving after ${timeout} ms: ${now}`);
+    last = now;
+  }
 }

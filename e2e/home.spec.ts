@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { openHome, resetStandins, topRoute } from './helpers';
+import { expect, test } from './fixtures';
+import { openHome, resetStandins, settled, topRoute } from './helpers';
 
 test.beforeEach(async () => {
   await resetStandins();
@@ -12,11 +12,11 @@ test('the home screen shows the study and create buttons, the avatar, the follow
   await expect(page.getByTestId('home-avatar')).toBeVisible();
   await expect(page.getByTestId('beginner-guidance')).toBeVisible();
   await expect(page.getByTestId('qrcode-panel')).toHaveAttribute('data-expanded', 'false');
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: 'test-results/home.png' });
   await page.getByTestId('follow-qrcode-tab').click();
   await expect(page.getByTestId('qrcode-panel')).toHaveAttribute('data-expanded', 'true');
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: 'test-results/home-qrcode.png' });
   await page.getByTestId('home-background').click({ position: { x: 300, y: 700 } });
   await expect(page.getByTestId('qrcode-panel')).toHaveAttribute('data-expanded', 'false');

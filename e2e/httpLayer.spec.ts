@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { controlUrl, getJson, injectFault, readTokenInPage, resetStandins, topRoute, writeTokenInPage } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
+import { injectFault, readTokenInPage, resetStandins, topRoute, writeTokenInPage } from './helpers';
 
 // The app's own modules, loaded in the page from the dev server: the same instances the
 // running app uses, so requests go out exactly as the screens' requests do.
@@ -9,7 +10,7 @@ async function signIn(page: Page): Promise<void> {
 
 // The splash screen's own start-up requests run meanwhile, so look for the request by its path.
 async function lastApiRequest(path: string): Promise<{ path: string; headers: Record<string, string> }> {
-  const { requests } = await getJson<{ requests: { path: string; headers: Record<string, string> }[] }>(`${controlUrl}/__control/requests`);
+  const { requests } = await workerStandins().get<{ requests: { path: string; headers: Record<string, string> }[] }>('/__control/requests');
   return requests.findLast((r) => r.path === path)!;
 }
 

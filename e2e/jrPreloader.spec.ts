@@ -1,11 +1,10 @@
-import { expect, test, type Frame } from '@playwright/test';
-import { controlUrl, injectFault, openHome, resetStandins, topRoute } from './helpers';
+import type { Frame } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
+import { injectFault, openHome, resetStandins, topRoute } from './helpers';
 
-const base = Number(process.env.E2E_STANDIN_BASE ?? 7400);
-const loaderUrl = `http://localhost:${base + 5}/loader.html`;
+const loaderUrl = () => `${workerStandins().origins.editorSite}/loader.html`;
 
-const editorMode = (mode: 'auto' | 'silent') =>
-  fetch(`${controlUrl}/__control/editor`, { method: 'POST', body: new URLSearchParams({ mode }) }).then((res) => expect(res.ok).toBe(true));
+const editorMode = (mode: 'auto' | 'silent') => workerStandins().post('/__control/editor', { mode });
 
 test.beforeEach(async () => {
   await resetStandins();
@@ -18,7 +17,7 @@ test('the home screen loads the loader page unseen and drops it once the loader 
   await expect(preloader).toHaveCount(1);
   expect(await preloader.boundingBox()).toMatchObject({ x: -1, y: -1, width: 1, height: 1 });
   let loader: Frame | undefined;
-  await expect.poll(() => (loader = page.frames().find((f) => f.url() === loaderUrl)) !== undefined).toBe(true);
+  await expect.poll(() => (loader = page.frames().find((f) => f.url() === loaderUrl())) !== undefined).toBe(true);
   await loader!.waitForFunction(() => 'send' in ((window as unknown as { __editor?: object }).__editor ?? {}));
   // The loader is served like the editor: it gets the token too.
   const id = await loader!.evaluate(() => (window as unknown as { __editor: { send(m: string): string } }).__editor.send('getAccessToken'));
@@ -34,7 +33,7 @@ test('the home screen loads the loader page unseen and drops it once the loader 
     .toBe('standin-session-1001');
   await loader!.evaluate(() => (window as unknown as { __editor: { send(m: string): string } }).__editor.send('notifyEditorDoneLoading'));
   await expect(preloader).toHaveCount(0);
-  await expect.poll(() => page.frames().some((f) => f.url() === loaderUrl)).toBe(false);
+  await expect.poll(() => page.frames().some((f) => f.url() === loaderUrl())).toBe(false);
   expect(await topRoute(page)).toBe('/home');
 });
 
@@ -45,6 +44,7 @@ test('a loader page that takes 35 s gives the network toast at 30 s, not at the 
   await expect(page.getByTestId('jr-preloader')).toHaveCount(1);
   const start = Date.now();
   const toast = page.getByText('网络开小差了', { exact: true });
+  // Past the usual 10 s: the check is that no toast comes then.
   await page.waitForTimeout(12_000);
   await expect(toast).toHaveCount(0);
   await expect(toast).toBeVisible({ timeout: 25_000 });

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
 import { courseApiRequests, expectTop } from './accountSteps';
-import { controlUrl, injectFault, resetStandins } from './helpers';
+import { injectFault, resetStandins, settled } from './helpers';
 
 const courseMap = '[data-route="/lesson/home"]';
 const moduleMap = '[data-route="/lesson/lessonDetail"]';
@@ -41,12 +42,21 @@ const count = async (path: string) => (await courseApiRequests()).filter((r) => 
 /** Taps like a finger: the tap counts once the double-tap time has passed. */
 async function tapOn(page: Page, locator: ReturnType<Page['locator']>) {
   await locator.click();
+  // The app's own double-tap time.
   await page.waitForTimeout(350);
 }
 
+/** Scrolls the strip and waits until its scroll event has been handled. */
 async function scrollStrip(page: Page, offset: number) {
-  await strip(page).evaluate((el, x) => el.scrollTo({ left: x, behavior: 'instant' }), offset);
-  await page.waitForTimeout(100);
+  await strip(page).evaluate(
+    (el, x) =>
+      new Promise<void>((resolve) => {
+        if (el.scrollLeft === x) return resolve();
+        el.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), { once: true });
+        el.scrollTo({ left: x, behavior: 'instant' });
+      }),
+    offset,
+  );
 }
 
 /** For each module tile, the lowest contrast between its name's colour and the picture under the name. */
@@ -124,7 +134,7 @@ test('the course map starts at the latest lesson, follows the scroll with its se
   expect(label.x + label.width).toBeLessThanOrEqual(arrow.x + 0.5);
   expect(await selectLabel(page).evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   await expect(page.locator(courseMap).getByTestId('qz-star-count')).toHaveText('36');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: 'test-results/shots/course-map.png' });
 
   await scrollStrip(page, 300);
@@ -155,10 +165,9 @@ test('a lesson not bought and a lesson not open explain themselves with a voice 
   await expect(page.getByTestId('alert-title')).toHaveText('该课程还未购买哦～');
   await expect.poll(() => voices).toContain('/static/audio/lessonNoBuy.mp3');
   expect(await count('/lesson/detail/201')).toBe(0);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: 'test-results/shots/course-map-not-bought.png' });
   await page.getByTestId('alert-close').click();
-  await page.waitForTimeout(400);
   await expectTop(page, '/lesson/home');
 
   // Lesson 5 has scrolled out of the strip's reach: a child brings it back into view first.
@@ -182,7 +191,7 @@ test('lesson 103 opens its module map: six tiles, a locked tile does nothing, th
   const widths = await tiles.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
   expect(widths[2]).toBeGreaterThan(widths[0]);
   expect(new Set(widths.filter((_, i) => i !== 2)).size).toBe(1);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: 'test-results/shots/module-map.png' });
   // Every tile name lies on its own picture, opaque and of a colour the name stands out from.
   const contrasts = await labelContrasts(page);
@@ -195,8 +204,10 @@ test('lesson 103 opens its module map: six tiles, a locked tile does nothing, th
 
   // Two taps within the double-tap time are a double tap: nothing opens.
   await page.locator(moduleMap).getByTestId('module-tile-0').click();
+  // Within the double-tap time.
   await page.waitForTimeout(100);
   await page.locator(moduleMap).getByTestId('module-tile-0').click();
+  // A window for what must not happen: a screen opened.
   await page.waitForTimeout(400);
   await expectTop(page, '/lesson/lessonDetail');
 
@@ -229,9 +240,11 @@ test("lesson 105 tapped twice while its detail is delayed opens one parents' les
   const before = await depth(page);
   await injectFault('/jr/lesson/detail/105', 'delay', { ms: 1500, times: 1 });
   await card(page, 4).click();
+  // Past the double-tap time, well within the 1.5 s delay.
   await page.waitForTimeout(400);
   await card(page, 4).click();
   await expectTop(page, '/lesson/module/parentLesson', 5000);
+  // A window for what must not happen: a second parents' lesson.
   await page.waitForTimeout(1000);
   expect(await depth(page)).toBe(before + 1);
 });
@@ -258,9 +271,8 @@ test('a lesson without a cover shows the default cover', async ({ page }) => {
   page.on('request', (r) => {
     if (r.url().includes('/media/img/cover-')) pictures.push(new URL(r.url()).pathname);
   });
-  await fetch(`${controlUrl}/__control/catalog`, { method: 'POST', body: new URLSearchParams({ noCover: '101' }) });
+  await workerStandins().catalog({ noCover: '101' });
   await openCourseMap(page);
-  await expect.poll(() => pictures).toContain('/jr/media/img/cover-0.svg');
+  await expect.poll(() => pictures).toEqual(expect.arrayContaining(['/jr/media/img/cover-0.svg', '/jr/media/img/cover-102.svg']));
   expect(pictures).not.toContain('/jr/media/img/cover-101.svg');
-  expect(pictures).toContain('/jr/media/img/cover-102.svg');
 });

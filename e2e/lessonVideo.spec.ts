@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { controlUrl, injectFault, openHome, resetStandins, topRoute } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
+import { injectFault, openHome, resetStandins, settled, steady, topRoute } from './helpers';
 
 type LessonBed = typeof import('../src/testbed/lessonBed');
 const lessonBed = '/src/testbed/lessonBed.ts';
@@ -30,12 +31,11 @@ const videoState = (page: Page) =>
   });
 
 async function setVideo(moduleId: number, nodes: object[], lines = 2): Promise<void> {
-  const body = new URLSearchParams({ moduleId: String(moduleId), nodes: JSON.stringify(nodes), lines: String(lines) });
-  expect((await fetch(`${controlUrl}/__control/video`, { method: 'POST', body })).ok).toBeTruthy();
+  await workerStandins().post('/__control/video', { moduleId, nodes: JSON.stringify(nodes), lines });
 }
 
 async function finishReports(): Promise<number> {
-  const { requests } = (await (await fetch(`${controlUrl}/__control/requests`)).json()) as { requests: { path: string }[] };
+  const requests = await workerStandins().requests();
   return requests.filter((r) => r.path === '/jr/lesson/finishVideoLearn').length;
 }
 
@@ -62,7 +62,7 @@ test('the theatre of module 3011: question, creation scene, finish and on to the
   await openTheatre(page);
   const depth = (await appState(page)).depth;
   await expect(page.getByTestId('video-shell')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await expect.poll(async () => (await videoState(page))?.playing).toBe(true);
   await page.screenshot({ path: '/tmp/h15-theatre.png' });
 
   // The question at 3 s flies in over the paused video.
@@ -88,7 +88,6 @@ test('the theatre of module 3011: question, creation scene, finish and on to the
   const coveredAfter = (await page.evaluate(() => performance.now())) - wipeStart;
   expect(coveredAfter).toBeGreaterThan(1150);
   expect(coveredAfter).toBeLessThan(1800);
-  await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/h15-wipe.png' });
   await expect(page.getByTestId('node-transition')).toHaveCount(0, { timeout: 3000 });
   await expect(page.getByTestId('jr-creator')).toHaveAttribute('data-settings-asked', 'true');
@@ -101,7 +100,8 @@ test('the theatre of module 3011: question, creation scene, finish and on to the
 
   // The end: one report, the card, then the lesson's question challenge in the theatre's place.
   await expect(page.getByTestId('qz-star-reward')).toBeVisible({ timeout: 8000 });
-  await page.waitForTimeout(2500);
+  await settled(page);
+  await steady(() => page.getByTestId('qz-star-reward').getByTestId('qz-star-number').boundingBox());
   await page.screenshot({ path: 'test-results/shots/theatre-reward.png' });
   // The card's star counter is not drawn over the line selector.
   const counter = (await page.getByTestId('qz-star-reward').getByTestId('qz-star-number').boundingBox())!;
@@ -133,9 +133,26 @@ test('after the 3 s node a tap at 8 s lands at 4 s, 2 s before the pending node 
   await expect.poll(() => topRoute(page)).toBe(theatre);
   await expect(page.getByTestId('video-controls')).toHaveAttribute('data-hidden', 'false');
   const bar = (await page.getByTestId('progress-bar').boundingBox())!;
-  await page.mouse.click(bar.x + bar.width * 0.8, bar.y + bar.height / 2);
-  await page.waitForTimeout(300);
-  const landed = (await videoState(page))!.time;
+  // Where each seek landed: the tap's own, then the app's move back before the node.
+  await page.evaluate(() => {
+    const w = window as unknown as { __seeks: number[] };
+    w.__seeks = [];
+    document.addEventListener('seeked', (e) => w.__seeks.push((e.target as HTMLVideoElement).currentTime), true);
+  });
+  const lastSeek = () => page.evaluate(() => (window as unknown as { __seeks: number[] }).__seeks.at(-1) ?? -1);
+  const tapAt8 = () => page.mouse.click(bar.x + bar.width * 0.8, bar.y + bar.height / 2);
+  const controls = page.getByTestId('video-controls');
+  await expect(async () => {
+    // Controls that have hidden themselves meanwhile take a tap only to show again.
+    if ((await controls.getAttribute('data-hidden')) !== 'false') {
+      await tapAt8();
+      await expect(controls).toHaveAttribute('data-hidden', 'false');
+    }
+    await tapAt8();
+    await expect.poll(lastSeek, { timeout: 1000 }).toBeGreaterThanOrEqual(4);
+  }).toPass({ timeout: 10_000 });
+  await expect.poll(lastSeek).toBeLessThan(5);
+  const landed = await lastSeek();
   expect(landed).toBeGreaterThanOrEqual(4);
   expect(landed).toBeLessThan(5);
 });
@@ -175,6 +192,7 @@ test('a refused finish gives no card and no stars; the theatre stays', async ({ 
   await openTheatre(page);
   await expect.poll(async () => (await appState(page)).stars, { timeout: 5000 }).toBe(36);
   await expect.poll(async () => (await videoState(page))?.time, { timeout: 15_000 }).toBe(10);
+  // A window for what must not happen: a card for the refused finish.
   await page.waitForTimeout(5000);
   await expect(page.getByTestId('qz-star-reward')).toHaveCount(0);
   expect((await appState(page)).stars).toBe(36);
@@ -184,6 +202,11 @@ test('a refused finish gives no card and no stars; the theatre stays', async ({ 
   const arrow = page.getByTestId('video-stranded-leading').getByTestId('qz-back-button');
   await expect(arrow).toBeVisible();
   await page.screenshot({ path: 'test-results/shots/theatre-refused-finish.png' });
+  // Shown again, the controls bring no second arrow beside it.
+  await page.mouse.click(600, 400);
+  await expect(page.getByTestId('video-controls')).toHaveAttribute('data-hidden', 'false');
+  await expect(page.getByTestId('video-back')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shots/theatre-refused-finish-controls.png' });
   await arrow.click();
   await expect.poll(() => topRoute(page)).toBe('/home');
 });

@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 /** The indexes of the cards mounted once the list has stopped mounting more. */
 async function steadyIndexes(cards: Locator): Promise<number[]> {
@@ -44,4 +45,51 @@ test('a horizontal list mounts the cards near the view, lets go of those far beh
   expect(Math.round(lastBox!.x - listBox!.x + scrolled)).toBe(Math.round(width - 272 + 32));
   await expect(page.getByTestId('qz-list-header')).toHaveCount(0);
   await expect(page.getByTestId('qz-list-footer')).toHaveCount(0);
+});
+
+test('a list with its pulls on: the header held past the start refreshes and goes 250 ms after completing; the footer loads at the end', async ({
+  page,
+}) => {
+  await page.goto('/src/testbed/index.html?scene=listPulls');
+  const list = page.getByTestId('qz-list-view');
+  const header = page.getByTestId('qz-list-header');
+  const footer = page.getByTestId('qz-list-footer');
+  await expect(page.getByTestId('pull-row').first()).toBeVisible();
+  // The header waits out of sight before the first row.
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(60);
+  await expect(header).toHaveAttribute('data-status', 'idle');
+
+  // Wheeled past the start: ready while the wheel turns, refreshing once it rests, and held in view.
+  const at = (await list.boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.wheel(0, -200);
+  await expect(header).toHaveAttribute('data-status', 'refreshing');
+  await page.screenshot({ path: 'test-results/shots/list-refreshing.png' });
+  // The header stays in view while it refreshes: a while later it is still wholly shown.
+  await page.waitForTimeout(300);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+  await page.getByTestId('refresh-done').click();
+  await expect(header).toHaveAttribute('data-status', 'completed');
+  await expect(header).toHaveAttribute('data-status', 'idle');
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(60);
+
+  // Wheeled to the end: the footer is ready, then loading; a failed load says so.
+  await expect(footer).toHaveText('上拉加载');
+  // Rows mount as the list nears them, so its end moves on until the last row is in.
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 2000);
+        // A wheel's pull is let go once the wheel has rested 150 ms.
+        await page.waitForTimeout(250);
+        return footer.getAttribute('data-status');
+      },
+      { timeout: 10_000, intervals: [0] },
+    )
+    .toBe('loading');
+  await expect(footer.getByRole('progressbar')).toBeVisible();
+  await page.getByTestId('load-failed').click();
+  await expect(footer).toHaveText('刷新失败，请重试');
+  await page.screenshot({ path: 'test-results/shots/list-load-failed.png' });
 });

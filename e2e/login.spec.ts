@@ -1,15 +1,15 @@
 // Signing in on a fresh browser against the stand-ins: the captcha page on its own origin,
 // speaking through the app-served channel script, the sign-on server and the course API.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
 import { ssoRequests } from './accountSteps';
-import { controlUrl, resetStandins, topRoute } from './helpers';
+import { resetStandins, topRoute } from './helpers';
 
 const testMobile = '13800138000';
 const testSmsCode = '246810';
 
 async function setCaptcha(mode: string): Promise<void> {
-  const res = await fetch(`${controlUrl}/__control/captcha`, { method: 'POST', body: new URLSearchParams({ mode }) });
-  expect(res.ok).toBeTruthy();
+  await workerStandins().post('/__control/captcha', { mode });
 }
 
 const captcha = (page: Page) => page.frameLocator('iframe[data-channel="_qz_app_oauth"]').first();
@@ -102,6 +102,7 @@ test('a captcha message from any other frame or origin is ignored', async ({ pag
     document.body.append(frame);
     window.postMessage({ channel: '_qz_app_oauth', text: forged }, '*');
   });
+  // A window for what must not happen: the forged answer taken.
   await page.waitForTimeout(1000);
   expect((await ssoRequests()).length).toBe(before);
   expect(await topRoute(page)).toBe('/user/login');

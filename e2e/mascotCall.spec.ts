@@ -1,5 +1,6 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { controlUrl, editorQuery, injectFault, openHome, resetStandins, topRoute } from './helpers';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
+import { editorQuery, injectFault, openHome, resetStandins, settled, topRoute } from './helpers';
 
 type LessonBed = typeof import('../src/testbed/lessonBed');
 const lessonBed = '/src/testbed/lessonBed.ts';
@@ -23,7 +24,7 @@ async function openCall(page: Page) {
   await page.locator('[data-route="/lesson/home"]').getByTestId('lesson-card-0').click();
   await expect.poll(() => topRoute(page)).toBe(moduleMap);
   const tiles = page.locator(`[data-route="${moduleMap}"] [data-testid^="module-tile-"]`);
-  // A tap counts once the double-tap time has passed.
+  // A tap counts once the app's double-tap time has passed since the last.
   await page.waitForTimeout(400);
   await tiles.filter({ has: page.locator('[data-scene-id="5"]') }).click();
   await expect.poll(() => topRoute(page)).toBe(call);
@@ -31,6 +32,16 @@ async function openCall(page: Page) {
 
 async function openReport(page: Page, goOffline?: () => Promise<void>) {
   await page.evaluate(async (path) => void (await import(/* @vite-ignore */ path)), lessonBed);
+  if (goOffline) {
+    // The report's code is there before the network goes, as once the background fetch has brought it.
+    await page.evaluate(
+      async ([path, route]) => {
+        const { QzRouter } = (await import(/* @vite-ignore */ path)) as typeof import('../src/common/QzRouter');
+        await QzRouter.instance.loadRoute(route);
+      },
+      ['/src/common/QzRouter.ts', report] as const,
+    );
+  }
   await goOffline?.();
   await page.evaluate(async (path) => ((await import(/* @vite-ignore */ path)) as LessonBed).openStudyReport(1016, 101, 101001), lessonBed);
   await expect.poll(() => topRoute(page)).toBe(report);
@@ -40,17 +51,9 @@ const returnsToOpener = (page: Page) =>
   page.evaluate(async (path) => ((await import(/* @vite-ignore */ path)) as LessonBed).returnsToOpener(), lessonBed);
 
 const callState = (page: Page) => page.getByTestId('who-are-you').getAttribute('data-state');
-const requests = async (): Promise<Journal[]> =>
-  ((await (await fetch(`${controlUrl}/__control/requests`)).json()) as { requests: Journal[] }).requests;
-const reportVisits = async () =>
-  ((await (await fetch(`${controlUrl}/__control/reportVisits`)).json()) as { visits: Record<string, string>[] }).visits;
-const setReportMessages = async (messages: object[]) => {
-  const res = await fetch(`${controlUrl}/__control/report`, {
-    method: 'POST',
-    body: new URLSearchParams({ messages: JSON.stringify(messages) }),
-  });
-  expect(res.ok).toBeTruthy();
-};
+const requests = async (): Promise<Journal[]> => (await workerStandins().get<{ requests: Journal[] }>('/__control/requests')).requests;
+const reportVisits = async () => (await workerStandins().get<{ visits: Record<string, string>[] }>('/__control/reportVisits')).visits;
+const setReportMessages = (messages: object[]) => workerStandins().post('/__control/report', { messages: JSON.stringify(messages) });
 const reportBar = (page: Page) => page.locator(`[data-route="${report}"] [data-testid="qz-app-bar"]`);
 const posts = async () => (await requests()).filter((r) => r.method === 'POST' && r.path === '/jr/interaction/uploadMedia');
 
@@ -87,12 +90,13 @@ test('the mascot call: ringing, a short hang-up refused, the video ends the call
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= 1194 && document.documentElement.scrollHeight <= 834)).toBe(
     true,
   );
-  await page.waitForTimeout(1200);
+  await settled(page);
   await page.screenshot({ path: 'test-results/shots/mascot-ringing.png' });
 
   await page.getByTestId('call-accept').click();
   await expect.poll(() => callState(page)).toBe('onCall');
   await expect(page.getByTestId('video-recorder')).toBeVisible({ timeout: 5000 });
+  // Hangs up 3 s into the call, short of the 5 s a call must last.
   await page.waitForTimeout(3000);
   await page.screenshot({ path: 'test-results/shots/mascot-oncall.png' });
   await page.getByTestId('call-hang-up').click();
@@ -101,7 +105,7 @@ test('the mascot call: ringing, a short hang-up refused, the video ends the call
   // The mascot's video ends at 10 s, and by then more than 5 s are recorded.
   await expect.poll(() => callState(page), { timeout: 12_000 }).toBe('end');
   await expect(page.locator('[data-testid="replay-box"] video')).toHaveCount(1, { timeout: 5000 });
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.screenshot({ path: 'test-results/shots/mascot-replay.png' });
   // The replay's bar is laid out in the portrait frame: the progress bar keeps most of the box.
   const replay = (await page.getByTestId('replay-box').boundingBox())!;
@@ -113,7 +117,7 @@ test('the mascot call: ringing, a short hang-up refused, the video ends the call
 
   await page.getByText('完成').click();
   await expect(page.getByTestId('qz-star-reward')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await settled(page);
   await page.screenshot({ path: 'test-results/shots/mascot-card.png' });
   // The card's star counter is drawn at the frame's top right, not the window's.
   const frame = (await page.getByTestId('call-frame').boundingBox())!;
@@ -139,6 +143,7 @@ test('the mascot call: ringing, a short hang-up refused, the video ends the call
   await page.locator(`[data-route="${report}"] [data-testid="qz-back-button"]`).click();
   await expect.poll(() => topRoute(page)).toBe(moduleMap);
   await expect.poll(detailReads).toBe(before + 1);
+  // A window for what must not happen: a second reload.
   await page.waitForTimeout(500);
   expect(await detailReads()).toBe(before + 1);
 });
@@ -174,6 +179,7 @@ test('report messages: the back bar, the network, the editor and signing out', a
   await send('toggleBackBtn', [0]);
   await expect(reportBar(page)).toHaveCount(0);
   await page.goBack();
+  // A window for what must not happen: the back leaving while the back bar is hidden.
   await page.waitForTimeout(300);
   expect(await topRoute(page)).toBe(report);
   await send('toggleBackBtn', [1]);
@@ -187,6 +193,7 @@ test('report messages: the back bar, the network, the editor and signing out', a
   await context.setOffline(false);
 
   await send('openScratchJr', ['12a']);
+  // A window for what must not happen: the editor opened on a bad id.
   await page.waitForTimeout(300);
   expect(await topRoute(page)).toBe(report);
   await send('openScratchJr', ['1024']);
@@ -228,6 +235,7 @@ test('a message from another frame of the mobile site is ignored', async ({ page
   await intruder.evaluate(() =>
     (window as unknown as { __report: { send(m: string, p: unknown[]): string } }).__report.send('loginOut', ['x']),
   );
+  // A window for what must not happen: the intruder's message taken.
   await page.waitForTimeout(800);
   await expect(page.getByTestId('qz-alert')).toHaveCount(0);
   expect(await topRoute(page)).toBe(report);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { enterSmsCode, expectTop, openLogin, storedProfile, turnWheel } from './accountSteps';
 import { injectFault, resetStandins } from './helpers';
 
@@ -30,10 +31,12 @@ test('a new account picks a sex, rolls the birthday wheels, names the child and 
   await page.screenshot({ path: 'test-results/onboarding-sex.png' });
   await injectFault('/jr/user/profileSetting', 'delay', { ms: 900, times: 1 });
   await sexPage.getByTestId('sex-card-girl').click();
+  // Past the card's tap interval, while the first save is still on its way.
   await page.waitForTimeout(400);
   await sexPage.getByTestId('sex-card-girl').click();
   await expect(sexPage.getByTestId('sex-card-girl')).toHaveAttribute('aria-pressed', 'true');
   await expectTop(page, '/user/birthday');
+  // A window for what must not happen: a second birthday page from the second tap.
   await page.waitForTimeout(800);
   await expect(page.locator('[data-route="/user/birthday"]')).toHaveCount(1);
 

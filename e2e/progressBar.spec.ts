@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const scene = '/src/testbed/index.html?scene=progress';
 
@@ -41,6 +42,7 @@ test('a tap on the bar reports its time and clicks once', async ({ page }) => {
   const [tap] = await events(page);
   expect(Number(tap.split(' ')[1])).toBeCloseTo(duration * 250, -1);
   await expect.poll(() => clicks(page)).toBe(1);
+  // A window for what must not happen: a second report.
   await page.waitForTimeout(300);
   expect(await clicks(page)).toBe(1);
   await page.screenshot({ path: 'test-results/shots/progress-bar.png' });
@@ -68,6 +70,7 @@ test('with the controls hidden a tap only shows them', async ({ page }) => {
   const bar = await openScene(page, '&hidden');
   await page.mouse.click(bar.x + bar.width * 0.25, bar.y + bar.height / 2);
   await expect.poll(() => events(page)).toEqual(['hideControl false']);
+  // A window for what must not happen: a second report.
   await page.waitForTimeout(300);
   expect(await events(page)).toEqual(['hideControl false']);
   expect(await clicks(page)).toBe(0);

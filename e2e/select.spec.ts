@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { settled } from './helpers';
 
 const scene = '/src/testbed/index.html?scene=select';
 
@@ -19,7 +20,7 @@ test('a select opens below its pill, chooses, reopens and closes on a tap outsid
   expect(box.y - pill.y).toBeCloseTo(54, 0);
   expect(box.height).toBeLessThanOrEqual(272.5);
   await expect(page.getByRole('option', { selected: true })).toHaveText('编程启蒙');
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: 'test-results/shots/select-open.png' });
 
   await page.getByRole('option', { name: '动画创作' }).click();

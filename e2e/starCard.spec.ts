@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { seededToken } from '../standin/lib/testClient.mjs';
-import { injectFault, resetStandins } from './helpers';
+import { injectFault, resetStandins, settled, steady } from './helpers';
 
 const scene = `/src/testbed/index.html?scene=star&token=${seededToken}`;
 
@@ -36,16 +37,17 @@ test('a 3-star card lights its slots, flies its stars to the counter, which coun
   await page.getByTestId('star-3').click();
   await expect(page.getByTestId('qz-star-card')).toBeVisible();
   await expect(page.getByTestId('qz-star-count')).toHaveText('40');
-  await page.waitForTimeout(1900);
   await expect(page.locator('[data-testid="qz-star-slot"][data-lit="true"]')).toHaveCount(3);
   await page.screenshot({ path: 'test-results/shots/star-lit.png' });
   await expect(page.getByTestId('qz-star-curve')).toBeVisible();
+  // 900 ms into the flight: the picture, and the back below, are from its middle.
   await page.waitForTimeout(900);
   await page.screenshot({ path: 'test-results/shots/star-flight.png' });
 
   // Back mid-flight changes nothing.
   expect(await layers(page)).toBe(2);
   await page.goBack();
+  // A window for what must not happen: the back closing the card.
   await page.waitForTimeout(100);
   expect(await layers(page)).toBe(2);
 
@@ -56,6 +58,7 @@ test('a 3-star card lights its slots, flies its stars to the counter, which coun
   expect(done.at).toBeLessThan(4700);
   expect(await counts(page)).toEqual(['40', '41', '42', '43']);
   await expect(page.locator('[data-route="mask"]')).toHaveCount(0);
+  // A window for what must not happen: a second completion.
   await page.waitForTimeout(500);
   expect(await completions(page)).toHaveLength(1);
   expect(errors).toEqual([]);
@@ -65,7 +68,7 @@ test('cards of 0, 1 and 5 stars each complete once', async ({ page }) => {
   await page.goto(scene);
   await page.getByTestId('star-0').click();
   await expect(page.getByTestId('qz-star-text')).toHaveText('继续努力');
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: 'test-results/shots/star-none.png' });
   await expect(page.getByTestId('star-done')).toHaveText('0', { timeout: 4000 });
 
@@ -76,6 +79,7 @@ test('cards of 0, 1 and 5 stars each complete once', async ({ page }) => {
   await page.getByTestId('star-5').click();
   await expect(page.getByTestId('star-done')).toHaveText('0,1,5', { timeout: 8000 });
   expect(await counts(page)).toEqual(['40', '41', '42', '43', '44', '45']);
+  // A window for what must not happen: a second completion.
   await page.waitForTimeout(500);
   expect((await completions(page)).map((c) => c.star)).toEqual([0, 1, 5]);
 });
@@ -97,7 +101,7 @@ test.describe('on a portrait screen', () => {
     await page.goto(scene);
     await page.getByTestId('star-portrait').click();
     await expect(page.getByTestId('qz-star-card')).toBeVisible();
-    await page.waitForTimeout(1900);
+    await steady(() => page.getByTestId('qz-star-slot').first().boundingBox());
     await page.screenshot({ path: 'test-results/shots/star-portrait.png' });
     const slot = (await page.getByTestId('qz-star-slot').first().boundingBox())!;
     expect(slot.width).toBeCloseTo(88, 0);

@@ -1,16 +1,15 @@
 // The browser's own storage layers, which jsdom cannot stand in for: the credential store
 // (IndexedDB + Web Crypto), the settings store (localStorage) and the files (IndexedDB).
-import { expect, test, type Page } from '@playwright/test';
-import { controlUrl, resetStandins } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
+import { resetStandins } from './helpers';
 
 /**
  * A session token the stand-ins issued: the splash screen checks a stored token at start-up,
  * and one the servers do not know is signed out.
  */
 async function issuedToken(): Promise<string> {
-  const res = await fetch(`${controlUrl}/__control/session`, { method: 'POST' });
-  expect(res.ok).toBeTruthy();
-  return ((await res.json()) as { token: string }).token;
+  return workerStandins().session();
 }
 
 /**

@@ -2,14 +2,13 @@
 // origin fails without reaching it, and with a fault on each request of start-up and sign-in in
 // turn, the token shows in no console message (as text or inside a logged object) and in no
 // request to any other origin.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
 import { testSmsCode } from './accountSteps';
 import { injectFault, resetStandins, topRoute } from './helpers';
 
-const standinBase = Number(process.env.E2E_STANDIN_BASE ?? 7400);
-const apiOrigin = `http://127.0.0.1:${standinBase + 1}`;
-const ssoOrigin = `http://127.0.0.1:${standinBase + 2}`;
-const elsewhere = `http://localhost:${standinBase + 6}/stolen`;
+const origins = () => workerStandins().origins;
+const elsewhere = () => `${origins().mainSite}/stolen`;
 const testMobile = '13800138000';
 
 /** Everything one browser context showed of itself: console output, requests, tokens issued. */
@@ -66,7 +65,7 @@ async function watch(context: BrowserContext): Promise<Watch> {
   context.on('request', (request) => {
     const url = new URL(request.url());
     seen.requests.push({ url: request.url(), origin: url.origin, body: request.postData() ?? '', headers: request.headers() });
-    if ((url.origin === apiOrigin || url.origin === ssoOrigin) && request.method() !== 'OPTIONS') seen.paths.push(url.pathname);
+    if ((url.origin === origins().api || url.origin === origins().sso) && request.method() !== 'OPTIONS') seen.paths.push(url.pathname);
   });
   context.on('response', async (response) => {
     if (!response.url().includes('/openapi/oauth/')) return;
@@ -86,7 +85,7 @@ function expectNoLeak(seen: Watch): void {
     const logged = seen.logs.filter((text) => text.includes(token));
     expect(logged, 'console messages holding the token').toEqual([]);
     const foreign = seen.requests.filter(
-      (r) => r.origin !== apiOrigin && r.origin !== ssoOrigin && JSON.stringify([r.url, r.body, r.headers]).includes(token),
+      (r) => r.origin !== origins().api && r.origin !== origins().sso && JSON.stringify([r.url, r.body, r.headers]).includes(token),
     );
     expect(
       foreign.map((r) => r.url),
@@ -132,6 +131,7 @@ async function signIn(page: Page): Promise<void> {
 async function restart(page: Page): Promise<void> {
   await page.reload();
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toMatch(/^\/(home|user\/login)$/);
+  // A window for what must not happen: a leak from the requests and logs that follow arrival.
   await page.waitForTimeout(1000);
 }
 
@@ -145,11 +145,11 @@ test('a request the server redirects to another origin fails there, and the toke
   const page = await context.newPage();
   await page.goto('/');
   await signIn(page);
-  await injectFault('/jr/user/profile', 'redirect', { location: elsewhere, times: 1 });
+  await injectFault('/jr/user/profile', 'redirect', { location: elsewhere(), times: 1 });
   await page.reload();
   await expect(page.getByTestId('qz-toast')).toHaveText('网络开小差了');
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/user/login');
-  expect(seen.requests.filter((r) => r.url.startsWith(elsewhere))).toEqual([]);
+  expect(seen.requests.filter((r) => r.url.startsWith(elsewhere()))).toEqual([]);
   expectNoLeak(seen);
   await context.close();
 });
@@ -177,10 +177,10 @@ test('with a fault on each request of start-up and sign-in in turn, the token sh
     const context = await browser.newContext();
     const seen = await watch(context);
     const faulted = await context.newPage();
-    await injectFault(path, 'redirect', { location: elsewhere, times: 1 });
+    await injectFault(path, 'redirect', { location: elsewhere(), times: 1 });
     await faulted.goto('/');
     await signIn(faulted);
-    await injectFault(path, 'redirect', { location: elsewhere, times: 1 });
+    await injectFault(path, 'redirect', { location: elsewhere(), times: 1 });
     await restart(faulted);
     await context.close();
     await test.step(`a fault on ${path}`, () => expectNoLeak(seen));

@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { courseApiRequests, turnWheel } from './accountSteps';
-import { injectFault, resetStandins, topRoute } from './helpers';
+import { injectFault, resetStandins, settled, topRoute } from './helpers';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const centre = '/user/userCenter/userCenterPage';
@@ -43,7 +44,7 @@ test.beforeEach(async () => {
 
 test('edits the nickname, sex and birthday and saves them in one request', async ({ page }) => {
   await openUserCentre(page);
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: 'test-results/user-centre.png' });
   await screen(page).getByTestId('edit-button').click();
   const nickname = screen(page).getByLabel('请输入昵称');
@@ -70,7 +71,7 @@ test('an album picture tagged to stand upright is cropped square, uploaded once 
   await openUserCentre(page);
   await screen(page).getByTestId('edit-button').click();
   await pickAlbumPicture(page, 'exif6.jpg');
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: 'test-results/crop-editor.png' });
   await page.getByRole('button', { name: '完 成' }).click();
   await expect(screen(page).getByTestId('avatar-bytes')).toBeVisible();
@@ -131,6 +132,7 @@ test('a failed upload of the avatar saves nothing and stays in edit mode', async
   await injectFault('/', 'http500');
   await screen(page).getByTestId('save-button').locator('img').click();
   await expect(page.getByText('网络开小差了')).toBeVisible();
+  // A window for what must not happen: a save after the failed upload.
   await page.waitForTimeout(500);
   expect(await saves()).toHaveLength(0);
   await expect(screen(page).getByTestId('save-button')).toBeVisible();
@@ -141,6 +143,7 @@ test('a file that is no picture leaves the crop editor open, and "取 消" still
   await screen(page).getByTestId('edit-button').click();
   await pickAlbumPicture(page, 'not-a-picture.jpg');
   await page.getByRole('button', { name: '完 成' }).click();
+  // A window for what must not happen: the editor closing on a file that is no picture.
   await page.waitForTimeout(500);
   await expect(page.getByTestId('crop-editor')).toBeVisible();
   await page.getByRole('button', { name: '取 消' }).click();
@@ -161,6 +164,7 @@ test('the agreements, the hidden proxy panel and signing out', async ({ page }) 
   const icon = (await screen(page).getByTestId('agreements-icon').boundingBox())!;
   await page.mouse.move(icon.x + icon.width / 2, icon.y + icon.height / 2);
   await page.mouse.down();
+  // Held for the app's long press.
   await page.waitForTimeout(700);
   await page.mouse.up();
   await screen(page).getByTestId('proxy-button').click();
@@ -192,16 +196,18 @@ test('the sample-video dialog: a double tap on its close icon folds it away and 
   await page.getByTestId('open-sample-video').click();
   await expect(page.getByTestId('animation-video-dialog')).toBeVisible();
   await expect(page.getByTestId('route-count')).toHaveText('3');
-  await page.waitForTimeout(1500);
+  await settled(page);
   await page.screenshot({ path: 'test-results/sample-video.png' });
   // The backdrop does not close it.
   await page.mouse.click(20, 20);
+  // A window for what must not happen: the dialog closing.
   await page.waitForTimeout(400);
   await expect(page.getByTestId('animation-video-dialog')).toBeVisible();
   await page.getByTestId('video-dialog-close').dblclick();
   await expect(page.getByTestId('video-box')).toHaveCSS('height', '0px', { timeout: 1000 });
   await expect(page.getByTestId('video-light-small')).toBeVisible({ timeout: 1500 });
   await expect(page.getByTestId('animation-video-dialog')).toHaveCount(0, { timeout: 3000 });
+  // A window for what must not happen: a second pop for the second tap.
   await page.waitForTimeout(500);
   await expect(page.getByTestId('route-count')).toHaveText('2');
 });

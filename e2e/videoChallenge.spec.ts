@@ -1,8 +1,7 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { controlUrl, injectFault, openHome, resetStandins, topRoute } from './helpers';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
+import { injectFault, openHome, resetStandins, topRoute } from './helpers';
 
-const base = Number(process.env.E2E_STANDIN_BASE ?? 7400);
-const editorOrigin = `http://localhost:${base + 5}`;
 const entryModule = '/src/testbed/creatorEntry.ts';
 
 interface LessonEntry {
@@ -12,11 +11,7 @@ interface LessonEntry {
 /** Lesson 104: its video challenge 1042 holds one creation node at 1 s. */
 async function openChallenge(page: Page): Promise<Frame> {
   const nodes = JSON.stringify([{ nodeType: 1, nodeTime: 1, moduleQuestionId: null, videoNodeId: 10422, done: false }]);
-  const res = await fetch(`${controlUrl}/__control/video`, {
-    method: 'POST',
-    body: new URLSearchParams({ moduleId: '1042', nodes, lines: '1' }),
-  });
-  expect(res.ok).toBe(true);
+  await workerStandins().post('/__control/video', { moduleId: '1042', nodes, lines: '1' });
   await openHome(page);
   const modules = [
     { id: 1041, sceneId: 1 },
@@ -29,7 +24,9 @@ async function openChallenge(page: Page): Promise<Frame> {
   );
   await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe('/jr/creator');
   let frame: Frame | undefined;
-  await expect.poll(() => (frame = page.frames().find((f) => f.url().startsWith(`${editorOrigin}/?`))) !== undefined).toBe(true);
+  await expect
+    .poll(() => (frame = page.frames().find((f) => f.url().startsWith(`${workerStandins().origins.editorSite}/?`))) !== undefined)
+    .toBe(true);
   expect(new URL(frame!.url()).search).toBe('?scene=1&id=104001&nodeId=10422');
   await frame!.waitForFunction(() => 'send' in ((window as unknown as { __editor?: object }).__editor ?? {}));
   await expect(page.getByTestId('jr-cover')).toHaveCount(0);
@@ -81,14 +78,15 @@ test.describe('a module video that cannot be loaded', () => {
     ['http500', {}],
     ['notJson', {}],
     ['code', { code: 500, message: '服务器开小差了' }],
-    ['redirect', { location: `${controlUrl}/health` }],
+    // To the control server's /health, whose port the test knows.
+    ['redirect', {}],
     // Longer than the HTTP layer's 10 s time-out.
     ['delay', { ms: 11_000 }],
   ];
   for (const [kind, extra] of faults) {
-    test(`with ${kind}: the placeholder stays and the back arrow leaves`, async ({ page }) => {
+    test(`with ${kind}: the placeholder stays and the back arrow leaves`, async ({ page, standins }) => {
       test.setTimeout(60_000);
-      await injectFault('/jr/lesson/moduleDetail/1042', kind, extra);
+      await injectFault('/jr/lesson/moduleDetail/1042', kind, kind === 'redirect' ? { location: `${standins.controlUrl}/health` } : extra);
       await open(page);
       const arrow = page.getByTestId('video-stranded-leading').getByTestId('qz-back-button');
       await expect(arrow).toBeVisible({ timeout: 15_000 });
@@ -110,4 +108,36 @@ test.describe('a module video that cannot be loaded', () => {
     await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/user/login');
     await expect(page.locator('[data-route]')).toHaveCount(1);
   });
+});
+
+test('the fixture editor’s own buttons walk a creation node by hand: the reward, then back to the video', async ({ page }) => {
+  test.setTimeout(90_000);
+  const frame = await openChallenge(page);
+  const stars = async () =>
+    page.evaluate(
+      async (module) => ((await import(/* @vite-ignore */ module)) as { userStars(): number | undefined }).userStars(),
+      entryModule,
+    );
+  const before = await stars();
+  await page.screenshot({ path: 'test-results/shots/editor-fixture.png' });
+  await frame.getByTestId('editor-reward').click();
+  await expect(page.getByTestId('qz-star-reward')).toBeVisible();
+  await expect(page.getByTestId('qz-star-reward')).toHaveCount(0, { timeout: 10000 });
+  expect(await stars()).toBe((before ?? 0) + 3);
+  expect(await topRoute(page)).toBe('/jr/creator');
+  await frame.getByTestId('editor-back').click();
+  await expect.poll(() => topRoute(page)).toBe('/lesson/module/breakthroughVideo');
+  const resumedAt = await videoTime(page);
+  await expect.poll(() => videoTime(page), { timeout: 10000 }).toBeGreaterThan(resumedAt + 1);
+});
+
+test('the fixture editor’s do-again button: its alert’s OK completes the node too', async ({ page }) => {
+  test.setTimeout(90_000);
+  const frame = await openChallenge(page);
+  await frame.getByTestId('editor-do-again').click();
+  await expect(page.getByText('继续努力')).toBeVisible();
+  await page.getByTestId('alert-ok-icon').click();
+  await expect(page.getByText('继续努力')).toHaveCount(0);
+  await frame.getByTestId('editor-back').click();
+  await expect.poll(() => topRoute(page)).toBe('/lesson/module/breakthroughVideo');
 });

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, workerStandins } from './fixtures';
 import { courseApiRequests } from './accountSteps';
-import { controlUrl, editorBack, editorQuery, resetStandins, topRoute } from './helpers';
+import { editorBack, editorQuery, resetStandins, settled, topRoute } from './helpers';
 
 const diyPaths = async () =>
   ((await courseApiRequests()) as unknown as { method: string; path: string; query: Record<string, string> }[])
@@ -8,9 +9,7 @@ const diyPaths = async () =>
     .map((r) => `${r.method} ${r.path}${r.method === 'GET' ? `?${new URLSearchParams(r.query).toString()}` : ''}`);
 
 async function control(path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
-  const res = await fetch(`${controlUrl}${path}`, { method: 'POST', body: new URLSearchParams(fields) });
-  expect(res.ok).toBeTruthy();
-  return (await res.json()) as Record<string, unknown>;
+  return workerStandins().post<Record<string, unknown>>(path, fields);
 }
 
 /** Signs in with `token`, opens the works screen from home and waits for its first cards. */
@@ -40,7 +39,7 @@ async function dragPage(page: Page, tab: 'homework' | 'works', dx: number): Prom
   await page.mouse.down();
   for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y);
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** The texts of the cards on the carousel page that is shown. */
@@ -57,7 +56,7 @@ test('an account with courses opens on its homework, and paging through both lis
   await openWorks(page);
   await expect(screen(page).getByTestId('diy-tab-shown')).toHaveText('课堂作业');
   await expect(carousel(page, 'homework').locator('[data-carousel-page="0"] [data-testid="diy-homework-card"]')).toHaveCount(6);
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: 'test-results/works-homework.png' });
 
   const seen: string[] = [];
@@ -114,6 +113,7 @@ test('one delete mask at a time; deleting in the alert removes the work and relo
     // The tab's carousel may still be coming in or redrawing its covers: hover waits for a steady one.
     await covers.nth(i).hover();
     await page.mouse.down();
+    // Held for the app's long press.
     await page.waitForTimeout(700);
     await page.mouse.up();
   }

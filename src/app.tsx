@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { QzRouter } from '@/common/QzRouter';
-import { QzService } from '@/common/QzService';
+import { QzService, reportNetworkFailure } from '@/common/QzService';
 import { Config } from '@/config';
 import { appEventBus, AppLifecycleEvent } from '@/appEvents';
 import { CrashReportNavigatorObserver } from '@/platform/crashReport';
+import { onModuleFetchFailure } from '@/platform/lazyModule';
 import { observeLifecycle } from '@/platform/lifecycle';
 import { installBackButton, NavigatorController, NavigatorView, type NavigatorObserver } from '@/platform/navigator';
 import { useAppScope, type AppScope } from '@/platform/state/AppScope';
@@ -29,6 +30,8 @@ function configureServices(): void {
   void UmengUtil.init(Config.umengAndroidKey);
   QzService.install(appHttpSurfaces);
   QzService.globalConfig(Config.baseDomain, Config.basePath, !AppUtil.inProduction);
+  // Code that a tap waits for and that could not be fetched is a failed request to the user.
+  onModuleFetchFailure(reportNetworkFailure);
   SSOUtil.appId = Config.ssoAppId;
   SSOUtil.hmacKey = Config.hmacKey;
   SSOUtil.csrfKey = Config.csrfKey;

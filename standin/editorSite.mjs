@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { repoRoot } from './lib/appEnv.mjs';
 import { control } from './lib/control.mjs';
 import { readFields, sendJson, sendText } from './lib/http.mjs';
+import { pageFont } from './lib/pageFont.mjs';
 import { pcmWav } from './lib/wav.mjs';
 
 /** How the page behaves once loaded: "auto" reports that it has loaded, "silent" waits for the test. */
@@ -42,6 +43,7 @@ export function editorPage({ appOrigin, kind, pageMode }) {
 export function editorSite({ appOrigin }) {
   return async (req, res, url) => {
     if (req.method !== 'GET') return false;
+    if (await pageFont(req, res, url)) return true;
     const kinds = { '/': 'editor', '/loader.html': 'loader', '/test.html': 'test' };
     if (Object.hasOwn(kinds, url.pathname)) {
       const kind = kinds[url.pathname];

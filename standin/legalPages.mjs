@@ -1,6 +1,7 @@
 // The user agreement and privacy policy pages of the stand-in mobile site. The app only shows
 // them and waits for them to finish loading; they load the app's channel script, which tells it so.
 import { sendText } from './lib/http.mjs';
+import { pageFontFamily, pageFontLink } from './lib/pageFont.mjs';
 
 const documents = {
   '/quorbel/term': {
@@ -33,9 +34,10 @@ function page({ title, sections }, appOrigin) {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)}</title>
+${pageFontLink}
 <script src="${escape(appOrigin)}/bridge/channel.js"></script>
 <style>
-  body { margin: 0; padding: 120px 15% 48px; background: #fffaf0; color: #1e1254; font: 22px/1.7 "PingFang SC", "Noto Sans CJK SC", sans-serif; }
+  body { margin: 0; padding: 120px 15% 48px; background: #fffaf0; color: #1e1254; font: 22px/1.7 ${pageFontFamily}; }
   h1 { margin: 0 0 24px; text-align: center; font-size: 36px; color: #5f31e9; }
   h2 { margin: 28px 0 8px; font-size: 26px; color: #ff8c00; }
   p { margin: 0; }

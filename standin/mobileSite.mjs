@@ -7,6 +7,7 @@ import { captcha } from './lib/captcha.mjs';
 import { control } from './lib/control.mjs';
 import { sessions } from './lib/sessions.mjs';
 import { readFields, sendJson, sendText } from './lib/http.mjs';
+import { pageFont } from './lib/pageFont.mjs';
 import { editorPage } from './editorSite.mjs';
 import { legalPages } from './legalPages.mjs';
 
@@ -50,6 +51,7 @@ export function mobileSite({ appOrigin }) {
   const page = (file) => readFileSync(join(repoRoot, 'standin/pages', file), 'utf8').replaceAll('{{APP_ORIGIN}}', appOrigin);
 
   return async (req, res, url) => {
+    if (await pageFont(req, res, url)) return true;
     if (await legalPages(req, res, url, appOrigin)) return true;
     if (req.method === 'GET' && Object.hasOwn(pages, url.pathname)) {
       sendText(res, 200, page(pages[url.pathname]), 'text/html; charset=utf-8');

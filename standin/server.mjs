@@ -75,7 +75,17 @@ export async function startStandins({ basePort = 7300, host = '127.0.0.1', appOr
   control.reset();
   return {
     ports,
-    close: () => Promise.all(servers.map((s) => new Promise((r) => s.close(() => r())))),
+    // Open keep-alive connections (a browser's) would hold `close` until they time out.
+    close: () =>
+      Promise.all(
+        servers.map(
+          (s) =>
+            new Promise((r) => {
+              s.close(() => r());
+              s.closeAllConnections();
+            }),
+        ),
+      ),
   };
 }
 

@@ -6,7 +6,8 @@ import { Config } from '@/config';
 import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
 import { LessonDetailPageParam } from '@/page/lesson/LessonDetailPage';
 import { analytics } from '@/platform/analytics';
-import { useBuildContext } from '@/platform/navigator';
+import { fetchRetryDelays, lazyModule, onModuleFetchFailure, setLazyModuleEnvironment } from '@/platform/lazyModule';
+import { NavRoute, useBuildContext, type BuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { appRouteConfigs } from '@/route/routeTable';
 import { setUpLoadedRouter } from '@/test/loadedRouter';
@@ -14,8 +15,8 @@ import { ExampleRoutes } from '@/route/ExampleRoutes';
 import { exampleRouteConfigs } from '@/route/exampleRouteTable';
 import { flush, renderTestApp, type TestApp } from '@/test/harness';
 import { QzPage } from './QzPage';
-import { QzRouter, RouteConfig, RouteNotFoundError, type PageLoader } from './QzRouter';
-import { QzService } from './QzService';
+import { pageLoader, QzRouter, RouteConfig, RouteNotFoundError, type PageLoader } from './QzRouter';
+import { QzService, reportNetworkFailure } from './QzService';
 
 let app: TestApp | undefined;
 
@@ -171,7 +172,6 @@ describe('screens loaded on demand', () => {
     const path = defineLateRoute(load);
     const ctx = app.navigator.context;
     const first = QzRouter.navigateTo(ctx, path, { callback: (r: unknown) => r });
-    void QzRouter.navigateTo(ctx, path);
     await flush();
     expect(names(app)).toEqual(['/']);
     expect(screen.queryByText('late page')).toBeNull();
@@ -179,37 +179,176 @@ describe('screens loaded on demand', () => {
 
     calls[0].resolve(new LatePage());
     await settle();
-    expect(names(app)).toEqual(['/', path, path]);
+    expect(names(app)).toEqual(['/', path]);
     expect(QzRouter.instance.isLoaded(path)).toBe(true);
 
     act(() => void QzRouter.navigateTo(ctx, path, { replace: true }));
-    expect(names(app)).toEqual(['/', path, path]);
-    act(() => void app!.navigator.pop());
+    expect(names(app)).toEqual(['/', path]);
     act(() => void app!.navigator.pop('back'));
-    await expect(first).resolves.toBe('back');
+    await expect(first).resolves.toBe(undefined);
     expect(calls).toHaveLength(1);
   });
 
-  it('a failed fetch leaves the stack as it was, logs and rejects; the next navigation fetches again', async () => {
+  it('a context that names no route is tied to none: two calls while the code loads both open', async () => {
+    app = renderTestApp();
+    const { load, calls } = heldLoader();
+    const path = defineLateRoute(load);
+    const ctx = app.navigator.context;
+    void QzRouter.navigateTo(ctx, path);
+    void QzRouter.navigateTo(ctx, path);
+    calls[0].resolve(new LatePage());
+    await settle();
+    expect(names(app)).toEqual(['/', path, path]);
+    expect(calls).toHaveLength(1);
+  });
+});
+
+/** The context a screen on top gets from `useBuildContext`: it names its route. */
+function screenContext(a: TestApp): BuildContext {
+  return { navigator: a.navigator, scope: a.scope, route: a.navigator.top };
+}
+
+/** Pushes a plain screen under `name` and gives its context. */
+function openScreen(a: TestApp, name: string): BuildContext {
+  act(() => void a.navigator.push(new NavRoute({ settings: { name }, build: () => <p>{name}</p> })));
+  return screenContext(a);
+}
+
+describe('a navigation tied to its calling route', () => {
+  it.each([
+    ['to the same screen', false],
+    ['to a screen whose code is there', true],
+  ])('drops every further call from that route while one waits for its code: %s', async (_what, loadedTarget) => {
+    app = renderTestApp();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { load, calls } = heldLoader();
+    const path = defineLateRoute(load);
+    const ctx = openScreen(app, '/A');
+    const firstCallback = vi.fn();
+    const first = QzRouter.navigateTo(ctx, path, { callback: firstCallback });
+    const droppedCallback = vi.fn();
+    const second = QzRouter.navigateTo(ctx, loadedTarget ? Routes.diyHome : path, { callback: droppedCallback });
+    await expect(second).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(names(app)).toEqual(['/', '/A']);
+
+    calls[0].resolve(new LatePage());
+    await settle();
+    expect(names(app)).toEqual(['/', '/A', path]);
+    act(() => void app!.navigator.pop());
+    await expect(first).resolves.toBe(undefined);
+    expect(firstCallback).toHaveBeenCalledTimes(1);
+    expect(droppedCallback).not.toHaveBeenCalled();
+    expect(calls).toHaveLength(1);
+
+    // Nothing waits any more: the route navigates again, at once to a loaded screen.
+    act(() => void QzRouter.navigateTo(ctx, Routes.diyHome));
+    expect(names(app)).toEqual(['/', '/A', Routes.diyHome]);
+  });
+
+  it.each([
+    ['a push', false],
+    ['a replacement', true],
+  ])('%s whose code arrives after its caller was popped opens nothing and leaves the route below alone', async (_what, replace) => {
+    app = renderTestApp();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { load, calls } = heldLoader();
+    const path = defineLateRoute(load);
+    openScreen(app, '/A');
+    const ctxB = openScreen(app, '/B');
+    const callback = vi.fn();
+    const done = QzRouter.navigateTo(ctxB, path, { replace, callback });
+    act(() => void app!.navigator.pop());
+    calls[0].resolve(new LatePage());
+    await settle();
+    await expect(done).resolves.toBeUndefined();
+    expect(names(app)).toEqual(['/', '/A']);
+    expect(screen.getByText('/A')).toBeVisible();
+    expect(callback).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('no longer on top'));
+  });
+
+  it('a replacement whose caller is still on top replaces that caller', async () => {
+    app = renderTestApp();
+    const { load, calls } = heldLoader();
+    const path = defineLateRoute(load);
+    openScreen(app, '/A');
+    const ctxB = openScreen(app, '/B');
+    void QzRouter.navigateTo(ctxB, path, { replace: true });
+    calls[0].resolve(new LatePage());
+    await settle();
+    expect(names(app)).toEqual(['/', '/A', path]);
+  });
+
+  it('never drops a clear-stack call; the call it overtook then finds its caller gone', async () => {
+    app = renderTestApp();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { load, calls } = heldLoader();
+    const path = defineLateRoute(load);
+    const ctx = openScreen(app, '/A');
+    const pending = QzRouter.navigateTo(ctx, path);
+    act(() => void QzRouter.navigateTo(ctx, Routes.userLogin, { clearStack: true, replace: true }));
+    expect(names(app)).toEqual([Routes.userLogin]);
+    calls[0].resolve(new LatePage());
+    await settle();
+    await expect(pending).resolves.toBeUndefined();
+    expect(names(app)).toEqual([Routes.userLogin]);
+  });
+
+  it('a failed fetch leaves the stack as it was, logs and resolves without a result; the next call from the route succeeds', async () => {
     app = renderTestApp();
     const { load, calls } = heldLoader();
     const path = defineLateRoute(load);
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const failed = QzRouter.navigateTo(app.navigator.context, path);
+    const ctx = openScreen(app, '/A');
+    const callback = vi.fn();
+    const failed = QzRouter.navigateTo(ctx, path, { callback });
     const offline = new TypeError('Failed to fetch dynamically imported module');
     calls[0].reject(offline);
-    await expect(failed).rejects.toBe(offline);
-    expect(names(app)).toEqual(['/']);
+    await expect(failed).resolves.toBeUndefined();
+    expect(callback).not.toHaveBeenCalled();
+    expect(names(app)).toEqual(['/', '/A']);
     expect(error).toHaveBeenCalledWith(`Could not load the page '${path}':`, offline);
 
-    const again = QzRouter.navigateTo(app.navigator.context, path);
+    const again = QzRouter.navigateTo(ctx, path);
     expect(calls).toHaveLength(2);
     calls[1].resolve(new LatePage());
     await settle();
-    expect(names(app)).toEqual(['/', path]);
+    expect(names(app)).toEqual(['/', '/A', path]);
     expect(screen.getByText('late page')).toBeInTheDocument();
     act(() => void app!.navigator.pop());
     await expect(again).resolves.toBe(false);
+  });
+
+  it('code that cannot be fetched shows the network toast; the next tap fetches again and opens the screen', async () => {
+    app = renderTestApp();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let refusals = fetchRetryDelays.length + 1;
+    const restore = setLazyModuleEnvironment({
+      fetch: () => (refusals-- > 0 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response('code'))),
+      sleep: () => Promise.resolve(),
+      readsImports: false,
+    });
+    onModuleFetchFailure(reportNetworkFailure);
+    try {
+      const path = defineLateRoute(
+        pageLoader(
+          lazyModule(() => Promise.resolve(new LatePage()), ['/assets/late.js']),
+          (page) => page,
+        ),
+      );
+      const ctx = openScreen(app, '/A');
+      await act(() => QzRouter.navigateTo(ctx, path));
+      expect(names(app)).toEqual(['/', '/A']);
+      expect(screen.getByTestId('qz-toast')).toHaveTextContent('网络开小差了');
+
+      act(() => void QzRouter.navigateTo(ctx, path));
+      await settle();
+      expect(names(app)).toEqual(['/', '/A', path]);
+    } finally {
+      onModuleFetchFailure(() => {});
+      restore();
+    }
   });
 
   it('a page that refuses its parameter record after its code arrived opens nothing', async () => {

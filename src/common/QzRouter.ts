@@ -1,4 +1,5 @@
 import { Config } from '@/config';
+import type { LazyModule } from '@/platform/lazyModule';
 import { NavRoute, type BuildContext, type TransitionBuilder } from '@/platform/navigator';
 import { analytics } from '@/platform/analytics';
 import type { QzPage, QzPageParam } from './QzPage';
@@ -7,7 +8,16 @@ export const TransitionType = { none: 'none', custom: 'custom' } as const;
 export type TransitionType = (typeof TransitionType)[keyof typeof TransitionType];
 
 /** Fetches a screen's code and makes its page object; called at the route's first navigation. */
-export type PageLoader = () => Promise<QzPage>;
+export interface PageLoader {
+  (): Promise<QzPage>;
+  /** Fetches the screen's files without running them, so a later navigation need not wait. */
+  prefetch?: () => Promise<void>;
+}
+
+/** The loader of a screen whose code is `module`. */
+export function pageLoader<M>(module: LazyModule<M>, page: (module: M) => QzPage): PageLoader {
+  return Object.assign(async () => page(await module.get()), { prefetch: () => module.prefetch() });
+}
 
 export class RouteConfig {
   constructor(
@@ -78,6 +88,9 @@ function fetchPage(config: RouteConfig, load: PageLoader): Promise<QzPage> {
   return fetch;
 }
 
+/** Routes with navigations waiting for their screen's code, and how many. */
+const waiting = new WeakMap<NavRoute, number>();
+
 /** Paths of the editor screen, known here only for the debug analytics event. */
 const editorPath = '/jr/creator';
 
@@ -118,6 +131,12 @@ export class QzRouter {
     return definition !== undefined && loadedPage(definition.config) !== undefined;
   }
 
+  /** Fetches the files of `path`'s screen in the background when its code is not there yet; never fails. */
+  async prefetchRoute(path: string): Promise<void> {
+    const page = this.routeTree.get(path)?.config.page;
+    if (typeof page === 'function' && !this.isLoaded(path)) await page.prefetch?.();
+  }
+
   /** Fetches the code of `path`'s screen, once; rejects when there is no such route or the fetch fails. */
   async loadRoute(path: string): Promise<void> {
     const definition = this.routeTree.get(path);
@@ -145,8 +164,20 @@ export class QzRouter {
     });
   }
 
-  static navigateTo<R = unknown>(context: BuildContext, path: string, options: NavigateOptions<R> = {}): Promise<R> {
+  /**
+   * Opens `path` on `context`'s navigator. A call is tied to the route its context names: while
+   * one from that route waits for its screen's code, every further call from it is dropped,
+   * except a `clearStack` call; and a screen whose code arrives late opens only if the calling
+   * route is still on top, so `replace` always replaces its caller. A dropped call, and one whose
+   * code could not be fetched, opens nothing, runs no callback and resolves without a result.
+   */
+  static navigateTo<R = unknown>(context: BuildContext, path: string, options: NavigateOptions<R> = {}): Promise<R | undefined> {
     const { replace = false, clearStack = false, param, callback } = options;
+    const caller = context.route;
+    if (caller && !clearStack && waiting.has(caller)) {
+      console.log(`[router] '${path}' not opened: '${caller.name}' is still opening a screen`);
+      return Promise.resolve(undefined);
+    }
     if (Config.debug && path === editorPath) {
       if (param == null) {
         analytics.track('EnterJr', { message: 'param is null' });
@@ -187,10 +218,29 @@ export class QzRouter {
     // A screen seen before opens at once; a new one once its code is there, so its transition
     // never starts on an empty page.
     if (router.isLoaded(path)) return open();
-    return router.loadRoute(path).then(open, (error: unknown) => {
-      console.error(`Could not load the page '${path}':`, error);
-      throw error;
-    });
+    if (caller) waiting.set(caller, (waiting.get(caller) ?? 0) + 1);
+    const settled = () => {
+      if (!caller) return;
+      const left = (waiting.get(caller) ?? 1) - 1;
+      if (left > 0) waiting.set(caller, left);
+      else waiting.delete(caller);
+    };
+    return router.loadRoute(path).then(
+      () => {
+        settled();
+        if (caller && context.navigator.top !== caller) {
+          console.log(`[router] '${path}' not opened: '${caller.name}' is no longer on top`);
+          return undefined;
+        }
+        return open();
+      },
+      (error: unknown) => {
+        settled();
+        // The loader has told the user; the next navigation tries again.
+        console.error(`Could not load the page '${path}':`, error);
+        return undefined;
+      },
+    );
   }
 
   static navigateBack(context: BuildContext): void {

@@ -12,6 +12,11 @@ import type { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
 import { QzResponse } from '@/service/bean/common/QzResponse';
 
 export const networkErrorToast = '网络开小差了';
+
+/** What a failed request shows: the loading layer goes, the network toast comes. */
+export function reportNetworkFailure(): void {
+  QzService.showFailure(networkErrorToast);
+}
 export const tokenRefusedCode = 10002;
 
 export type QueryValue = string | number | boolean;
@@ -316,7 +321,7 @@ export class QzService {
       else delete headers['Access-Token'];
     } catch (error) {
       // Nothing was sent: the same as a request that failed.
-      this.reportFailure();
+      reportNetworkFailure();
       throw error;
     }
     headers['Content-Type'] = QzService.formContentType;
@@ -344,29 +349,26 @@ export class QzService {
     try {
       answer = QzResponse.fromJson(typeof response.data === 'string' ? JSON.parse(response.data) : response.data);
     } catch (error) {
-      this.reportFailure();
+      reportNetworkFailure();
       throw new QzAnswerError(response.config.method?.toUpperCase() ?? '', pathOf(response.config.url), error);
     }
     const surfaces = QzService.surfaces;
     QzService.judge(
       answer,
       { hideGlobalToast: response.config.extra?.hideGlobalToast === true },
-      { fail: (message) => this.showFailure(message), signOut: (message) => surfaces.signOut(message) },
+      { fail: (message) => QzService.showFailure(message), signOut: (message) => surfaces.signOut(message) },
     );
     response.data = answer;
     return response;
   }
 
   private judgeFailure(error: unknown): Promise<never> {
-    this.reportFailure();
+    reportNetworkFailure();
     return Promise.reject(error);
   }
 
-  private reportFailure(): void {
-    this.showFailure(networkErrorToast);
-  }
-
-  private showFailure(message: string | undefined): void {
+  /** The loading layer taken down if it is up, then `message` (if any) as a toast. */
+  static showFailure(message: string | undefined): void {
     const surfaces = QzService.surfaces;
     if (surfaces.isLoading()) surfaces.hideLoading();
     if (message) surfaces.toast(message);

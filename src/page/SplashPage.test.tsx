@@ -1,11 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/LocalStorage';
-import { QzRouter } from '@/common/QzRouter';
+import { pageLoader, QzRouter, RouteConfig, type PageLoader } from '@/common/QzRouter';
 import { Config } from '@/config';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
+import { fetchRetryDelays, lazyModule, onModuleFetchFailure, setLazyModuleEnvironment } from '@/platform/lazyModule';
 import type { NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
+import { appRouteConfigs } from '@/route/routeTable';
 import { AppService } from '@/service/AppService';
 import { AppIsPureBean } from '@/service/bean/app/AppIsPureBean';
 import { AppVersionBean } from '@/service/bean/app/AppVersionBean';
@@ -27,6 +29,7 @@ let releaseTimer: () => void;
 let deps: {
   checkToken: ReturnType<typeof vi.fn<SplashDependencies['checkToken']>>;
   waitStartUp: ReturnType<typeof vi.fn<SplashDependencies['waitStartUp']>>;
+  sleep: ReturnType<typeof vi.fn<SplashDependencies['sleep']>>;
 };
 
 // Fake time for the app's own timers (double-tap window, toasts); the stand-ins answer over
@@ -36,7 +39,11 @@ beforeEach(() => {
   navigator = harness.navigator;
   ({ sound, restore: restoreSound } = installFakeSound());
   const timer = new Promise<void>((resolve) => (releaseTimer = resolve));
-  deps = { checkToken: vi.fn(() => Promise.resolve(undefined)), waitStartUp: vi.fn(() => timer) };
+  deps = {
+    checkToken: vi.fn(() => Promise.resolve(undefined)),
+    waitStartUp: vi.fn(() => timer),
+    sleep: vi.fn(() => Promise.resolve()),
+  };
   SplashStartUp.dependencies = deps;
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -174,6 +181,59 @@ describe('the splash screen', () => {
     await endTimer();
     await waitFor(() => expect(routeNames()).toEqual([Routes.userLogin]));
     expect(navigator.scope.read(UserProvider).nickname).toBeUndefined();
+  });
+});
+
+describe('when the first screen’s code does not arrive', () => {
+  const homeConfig = appRouteConfigs().find((c) => c.path === Routes.home)!;
+  afterEach(() => QzRouter.instance.defineRoutes(homeConfig));
+
+  it('shows the network toast once per failed round, waits longer each round up to 10 s, and reaches home', async () => {
+    const failedRounds = 7;
+    let refusals = failedRounds * (fetchRetryDelays.length + 1);
+    const restoreNetwork = setLazyModuleEnvironment({
+      fetch: () => (refusals-- > 0 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response('home'))),
+      sleep: () => Promise.resolve(),
+      readsImports: false,
+    });
+    const notice = vi.fn();
+    onModuleFetchFailure(notice);
+    const page = await (homeConfig.page as PageLoader)();
+    QzRouter.instance.defineRoutes(
+      new RouteConfig(
+        Routes.home,
+        '',
+        pageLoader(
+          lazyModule(() => Promise.resolve(page), ['/assets/home.js']),
+          (p) => p,
+        ),
+      ),
+    );
+    const uncaught = vi.fn();
+    window.addEventListener('unhandledrejection', uncaught);
+    try {
+      await reachTimer();
+      await endTimer();
+      await waitFor(() => expect(routeNames()).toEqual([Routes.home]), { timeout: 4000 });
+      expect(notice).toHaveBeenCalledTimes(failedRounds);
+      expect(deps.sleep.mock.calls.map(([ms]) => ms)).toEqual([1000, 2000, 4000, 8000, 10_000, 10_000, 10_000]);
+      expect(uncaught).not.toHaveBeenCalled();
+    } finally {
+      window.removeEventListener('unhandledrejection', uncaught);
+      onModuleFetchFailure(() => {});
+      restoreNetwork();
+    }
+  });
+
+  it('stops trying once a sign-out has replaced the splash screen', async () => {
+    await harness.standins.fault('/jr/user/profile', 'code10002');
+    const homeLoads = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module: /src/page/HomePage.tsx')));
+    QzRouter.instance.defineRoutes(new RouteConfig(Routes.home, '', homeLoads));
+    await reachTimer();
+    await endTimer();
+    await waitFor(() => expect(routeNames()).toEqual([Routes.userLogin]));
+    expect(homeLoads).not.toHaveBeenCalled();
+    expect(deps.sleep).not.toHaveBeenCalled();
   });
 });
 

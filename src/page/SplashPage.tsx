@@ -8,6 +8,7 @@ import { QzPage } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
 import { describeFailure } from '@/common/QzService';
 import { openExternalUrl } from '@/platform/externalLink';
+import { isFetchFailure } from '@/platform/lazyModule';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useScreenSize } from '@/platform/screenSize';
 import { Routes } from '@/route/Routes';
@@ -34,7 +35,12 @@ export interface SplashDependencies {
   checkToken: () => Promise<unknown>;
   /** The start-up timer that the root view started. */
   waitStartUp: () => Promise<void>;
+  /** The wait before the next try at the first screen's code. */
+  sleep: (ms: number) => Promise<void>;
 }
+
+/** Waits between tries at the first screen's code: doubling from 1 s, then 10 s for good. */
+export const firstScreenRetryWaits = { first: 1000, longest: 10_000 };
 
 function ReleaseNote({ text }: { text: string }) {
   return (
@@ -53,6 +59,7 @@ export class SplashStartUp {
     // fails the token check, never the splash screen itself.
     checkToken: () => SSOUtil.instance.getUserInfo(),
     waitStartUp: () => AppUtil.waitStartUp(),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 
   readonly userService = new UserService();
@@ -87,8 +94,30 @@ export class SplashStartUp {
       console.warn('[splash] start-up step failed:', describeFailure(error));
     }
     await SplashStartUp.dependencies.waitStartUp();
+    await this.openFirstScreen(loggedIn ? Routes.home : Routes.userLogin);
+  }
+
+  /**
+   * Replaces the stack with `path` once its code is there. Each round that could not fetch it
+   * has shown the network toast; the splash tries again and again, never left without a way on.
+   */
+  private async openFirstScreen(path: string): Promise<void> {
+    for (let wait = firstScreenRetryWaits.first; ; wait = Math.min(wait * 2, firstScreenRetryWaits.longest)) {
+      if (!this.isShown) return;
+      try {
+        await QzRouter.instance.loadRoute(path);
+        break;
+      } catch (error) {
+        if (!isFetchFailure(error)) {
+          console.error(`[splash] the first screen '${path}' cannot be opened:`, error);
+          return;
+        }
+        console.warn(`[splash] the code of '${path}' did not arrive; trying again in ${wait} ms`);
+        await SplashStartUp.dependencies.sleep(wait);
+      }
+    }
     if (!this.isShown) return;
-    void QzRouter.navigateTo(this.context, loggedIn ? Routes.home : Routes.userLogin, { clearStack: true, replace: true });
+    void QzRouter.navigateTo(this.context, path, { clearStack: true, replace: true });
   }
 
   /** Pure mode is on when the answer has no "pure" value, and when the request fails. */

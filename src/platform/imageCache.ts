@@ -3,6 +3,7 @@
 // Cache Storage, so the index survives a reload without a second storage API.
 import { Capacitor } from '@capacitor/core';
 import type { Database, SqlJsStatic } from 'sql.js';
+import { lazyModule } from './lazyModule';
 
 const cacheName = 'qz-image-cache';
 const indexKey = '/__qz-image-cache/index.sqlite';
@@ -227,6 +228,10 @@ export class ImageCache {
 
 let shared: ImageCache | undefined | null;
 
+// Nobody waits for the index: a failed fetch is retried quietly, and pictures load directly meanwhile.
+const sqlModule = lazyModule(() => import('sql.js'));
+const sqlWasmModule = lazyModule(() => import('sql.js/dist/sql-wasm-browser.wasm?url'));
+
 function browserCache(): ImageCache | null {
   if (typeof caches === 'undefined' || typeof fetch === 'undefined') return null;
   return new ImageCache({
@@ -234,8 +239,8 @@ function browserCache(): ImageCache | null {
     fetch: (url, init) => fetch(url, init),
     loadSql: async () => {
       const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-        import('sql.js'),
-        import('sql.js/dist/sql-wasm-browser.wasm?url'),
+        sqlModule.get({ silent: true }),
+        sqlWasmModule.get({ silent: true }),
       ]);
       return initSqlJs({ locateFile: () => wasmUrl });
     },

@@ -130,7 +130,7 @@ export class RouterTransition {
     param: QzPageParam | undefined,
     path: string,
     options: { callback?: (result: unknown) => R; background?: unknown; containerBackground?: unknown } = {},
-  ): Promise<R> {
+  ): Promise<R | undefined> {
     return QzRouter.navigateTo(context, path, {
       param,
       callback: options.callback,

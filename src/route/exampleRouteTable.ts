@@ -1,7 +1,9 @@
-import { RouteConfig } from '@/common/QzRouter';
+import { pageLoader, RouteConfig } from '@/common/QzRouter';
+import { lazyModule } from '@/platform/lazyModule';
 import { exampleRouteEntries } from './ExampleRoutes';
 
 let configs: readonly RouteConfig[] | undefined;
+const gallery = lazyModule(() => import('@/example/examplePages'));
 
 /**
  * The gallery's route table, index first, made at its first use; every entry opens without a
@@ -10,6 +12,11 @@ let configs: readonly RouteConfig[] | undefined;
  */
 export function exampleRouteConfigs(): readonly RouteConfig[] {
   return (configs ??= exampleRouteEntries.map(
-    ([path, title]) => new RouteConfig(path, title, async () => (await import('@/example/examplePages')).examplePage(path)),
+    ([path, title]) =>
+      new RouteConfig(
+        path,
+        title,
+        pageLoader(gallery, (module) => module.examplePage(path)),
+      ),
   ));
 }

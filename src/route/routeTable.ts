@@ -1,10 +1,13 @@
-import { type PageLoader, RouteConfig } from '@/common/QzRouter';
+import { pageLoader, RouteConfig } from '@/common/QzRouter';
+import { lazyModule, type LazyModule } from '@/platform/lazyModule';
+import type { QzPage } from '@/common/QzPage';
 import { SplashPage } from '@/page/SplashPage';
 import { UserLoginPage } from '@/page/user/UserLogin';
 import { Routes } from './Routes';
 
 /** A route whose page module is fetched at its first navigation; the page object is made once. */
-const onDemand = (path: string, load: PageLoader) => new RouteConfig(path, '', load);
+const onDemand = <M>(path: string, module: LazyModule<M>, page: (module: M) => QzPage) =>
+  new RouteConfig(path, '', pageLoader(module, page));
 
 let routeConfigs: readonly RouteConfig[] | undefined;
 
@@ -15,40 +18,101 @@ let routeConfigs: readonly RouteConfig[] | undefined;
 export function appRouteConfigs(): readonly RouteConfig[] {
   return (routeConfigs ??= [
     new RouteConfig(Routes.splash, '', new SplashPage()),
-    onDemand(Routes.home, async () => new (await import('@/page/HomePage')).HomePage()),
+    onDemand(
+      Routes.home,
+      lazyModule(() => import('@/page/HomePage')),
+      (m) => new m.HomePage(),
+    ),
     new RouteConfig(Routes.userLogin, '', new UserLoginPage()),
-    onDemand(Routes.userSetSex, async () => new (await import('@/page/user/UserSetSex')).UserSetSexPage()),
-    onDemand(Routes.lessonHome, async () => new (await import('@/page/lesson/LessonPage')).LessonPage()),
-    onDemand(Routes.userCenter, async () => new (await import('@/page/user/userCenter/UserCenter')).UserCenterPage()),
-    onDemand(Routes.lessonDetail, async () => new (await import('@/page/lesson/LessonDetailPage')).LessonDetailPage()),
-    onDemand(Routes.lessonModuleWhoAreYou, async () => new (await import('@/page/lesson/module/whoAreYou/WhoAreYouPage')).WhoAreYouPage()),
+    onDemand(
+      Routes.userSetSex,
+      lazyModule(() => import('@/page/user/UserSetSex')),
+      (m) => new m.UserSetSexPage(),
+    ),
+    onDemand(
+      Routes.lessonHome,
+      lazyModule(() => import('@/page/lesson/LessonPage')),
+      (m) => new m.LessonPage(),
+    ),
+    onDemand(
+      Routes.userCenter,
+      lazyModule(() => import('@/page/user/userCenter/UserCenter')),
+      (m) => new m.UserCenterPage(),
+    ),
+    onDemand(
+      Routes.lessonDetail,
+      lazyModule(() => import('@/page/lesson/LessonDetailPage')),
+      (m) => new m.LessonDetailPage(),
+    ),
+    onDemand(
+      Routes.lessonModuleWhoAreYou,
+      lazyModule(() => import('@/page/lesson/module/whoAreYou/WhoAreYouPage')),
+      (m) => new m.WhoAreYouPage(),
+    ),
     onDemand(
       Routes.lessonModuleBreakthrough,
-      async () => new (await import('@/page/lesson/module/breakthrough/BreakthroughPage')).BreakthroughPage(),
+      lazyModule(() => import('@/page/lesson/module/breakthrough/BreakthroughPage')),
+      (m) => new m.BreakthroughPage(),
     ),
     onDemand(
       Routes.lessonModuleVideoBreakthrough,
-      async () => new (await import('@/page/lesson/module/breakthrough/BreakthroughVideoPage')).BreakthroughVideoPage(),
+      lazyModule(() => import('@/page/lesson/module/breakthrough/BreakthroughVideoPage')),
+      (m) => new m.BreakthroughVideoPage(),
     ),
-    onDemand(Routes.userBindMobile, async () => new (await import('@/page/user/UserBindMobile')).UserBindMobilePage()),
-    onDemand(Routes.userVerifyCode, async () => new (await import('@/page/user/UserVerifyCode')).UserVerifyCodePage()),
-    onDemand(Routes.userBirthday, async () => new (await import('@/page/user/UserBirthday')).UserBirthdayPage()),
-    onDemand(Routes.userNickname, async () => new (await import('@/page/user/UserNickname')).UserNicknamePage()),
-    onDemand(Routes.diyHome, async () => new (await import('@/page/Diy/DiyHomePage')).DiyHomePage()),
-    onDemand(Routes.userLicense, async () => new (await import('@/page/user/UserLicense')).UserLicensePage()),
+    onDemand(
+      Routes.userBindMobile,
+      lazyModule(() => import('@/page/user/UserBindMobile')),
+      (m) => new m.UserBindMobilePage(),
+    ),
+    onDemand(
+      Routes.userVerifyCode,
+      lazyModule(() => import('@/page/user/UserVerifyCode')),
+      (m) => new m.UserVerifyCodePage(),
+    ),
+    onDemand(
+      Routes.userBirthday,
+      lazyModule(() => import('@/page/user/UserBirthday')),
+      (m) => new m.UserBirthdayPage(),
+    ),
+    onDemand(
+      Routes.userNickname,
+      lazyModule(() => import('@/page/user/UserNickname')),
+      (m) => new m.UserNicknamePage(),
+    ),
+    onDemand(
+      Routes.diyHome,
+      lazyModule(() => import('@/page/Diy/DiyHomePage')),
+      (m) => new m.DiyHomePage(),
+    ),
+    onDemand(
+      Routes.userLicense,
+      lazyModule(() => import('@/page/user/UserLicense')),
+      (m) => new m.UserLicensePage(),
+    ),
     onDemand(
       Routes.lessonModuleStudyReport,
-      async () => new (await import('@/page/lesson/module/studyReport/StudyReport')).StudyReportPage(),
+      lazyModule(() => import('@/page/lesson/module/studyReport/StudyReport')),
+      (m) => new m.StudyReportPage(),
     ),
     onDemand(
       Routes.lessonModuleAnimateTheater,
-      async () => new (await import('@/page/lesson/module/animate/AnimateTheaterPage')).AnimateTheaterPage(),
+      lazyModule(() => import('@/page/lesson/module/animate/AnimateTheaterPage')),
+      (m) => new m.AnimateTheaterPage(),
     ),
     onDemand(
       Routes.lessonModuleMagicalLaboratory,
-      async () => new (await import('@/page/lesson/module/laboratory/MagicalLaboratoryPage')).MagicalLaboratoryPage(),
+      lazyModule(() => import('@/page/lesson/module/laboratory/MagicalLaboratoryPage')),
+      (m) => new m.MagicalLaboratoryPage(),
     ),
-    onDemand(Routes.parentLesson, async () => new (await import('@/page/lesson/ParentLessonPage')).ParentLessonPage()),
-    onDemand(Routes.jrCreator, async () => new (await import('@/page/JR/JRCreatorPage')).JRCreatorPage()),
+    onDemand(
+      Routes.parentLesson,
+      lazyModule(() => import('@/page/lesson/ParentLessonPage')),
+      (m) => new m.ParentLessonPage(),
+    ),
+    onDemand(
+      Routes.jrCreator,
+      lazyModule(() => import('@/page/JR/JRCreatorPage')),
+      (m) => new m.JRCreatorPage(),
+    ),
   ]);
 }

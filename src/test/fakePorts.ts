@@ -41,7 +41,7 @@ export function fakePorts({ scope = createAppScope(), log = [] }: FakePortsOptio
     alerts,
     masks,
     scope,
-    navigate<R>(path: string, options: NavigateOptions<R> = {}): Promise<R> {
+    navigate<R>(path: string, options: NavigateOptions<R> = {}): Promise<R | undefined> {
       log.push(`go ${path}${options.clearStack ? ' alone' : options.replace ? ' replace' : ''}`);
       navigations.push({ path, options });
       return new Promise<R>((resolve) => {

@@ -1,5 +1,5 @@
 // Scenes of single widgets on the testbed page, by the name "?scene=" gives.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Config } from '@/config';
 import { MaterialVideoProgressBar } from '@/widget/lesson/videoPlayer/MaterialProgressBar';
 import { VideoElementPlayer } from './videoElementPlayer';
@@ -7,6 +7,7 @@ import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { QzButton } from '@/widget/button/QzButton';
 import { QzListView } from '@/widget/basic/QzListView';
+import { RefreshController } from '@/widget/basic/RefreshController';
 import { QzSelect, QzSelectController, type QzSelectOption } from '@/widget/basic/QzSelect';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { QzStarCardWithNumber } from '@/widget/lesson/QzStarCardWithNumber';
@@ -153,6 +154,19 @@ export function ProgressScene() {
   );
 }
 
+/** A lesson tile of the sample lists, yellow and blue by turns. */
+function sampleTile(index: number): CSSProperties {
+  return {
+    borderRadius: QzFont.rpx(32),
+    background: index % 2 ? QzColor.blueBtnGradient : QzColor.yellowBtnGradient,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: QzFont.rpx(32),
+    color: QzColor.white,
+  };
+}
+
 /** A horizontal strip of lesson cards, as the course map shows it, with both pulls off. */
 export function ListScene() {
   const lessons = Array.from({ length: 40 }, (_, i) => `第 ${i + 1} 课`);
@@ -168,18 +182,43 @@ export function ListScene() {
               <div
                 data-testid="lesson-card"
                 data-index={index}
-                style={{
-                  width: QzFont.rpx(240),
-                  height: QzFont.rpx(300),
-                  marginLeft: QzFont.rpx(32),
-                  borderRadius: QzFont.rpx(32),
-                  background: index % 2 ? QzColor.blueBtnGradient : QzColor.yellowBtnGradient,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  fontSize: QzFont.rpx(32),
-                  color: QzColor.white,
-                }}
+                style={{ ...sampleTile(index), width: QzFont.rpx(240), height: QzFont.rpx(300), marginLeft: QzFont.rpx(32) }}
+              >
+                {lesson}
+              </div>
+            )}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+/** A vertical list with both pulls on (no screen has them), and buttons that report a load's outcome. */
+function ListPullsScene() {
+  const [controller] = useState(() => new RefreshController());
+  const lessons = Array.from({ length: 12 }, (_, i) => `第 ${i + 1} 课`);
+  return (
+    <QzScaffold
+      title={<span style={{ fontSize: QzFont.rpx(40) }}>下拉刷新</span>}
+      action={
+        <div style={{ display: 'flex', gap: QzFont.rpx(16) }}>
+          <QzButton data-testid="refresh-done" text="刷新完成" onTap={() => controller.refreshCompleted()} />
+          <QzButton data-testid="load-failed" text="加载失败" onTap={() => controller.loadFailed()} />
+        </div>
+      }
+      body={
+        <div style={{ height: QzFont.rpx(600), width: QzFont.rpx(600), margin: `${QzFont.rpx(120)}px auto 0` }}>
+          <QzListView
+            initData={lessons}
+            enablePullDown
+            enablePullUp
+            refreshController={controller}
+            listItemBuilder={(_context, lesson, index) => (
+              <div
+                data-testid="pull-row"
+                data-index={index}
+                style={{ ...sampleTile(index), height: QzFont.rpx(100), marginTop: QzFont.rpx(12) }}
               >
                 {lesson}
               </div>
@@ -222,4 +261,5 @@ export const widgetScenes: Record<string, () => ReactNode> = {
   star: () => <StarScene />,
   progress: () => <ProgressScene />,
   list: () => <ListScene />,
+  listPulls: () => <ListPullsScene />,
 };

@@ -2,6 +2,7 @@ import { rootContext } from '@/navigatorKey';
 import { Config } from '@/config';
 import type { BuildContext } from '@/platform/navigator';
 import { devicePlatform } from '@/platform/device';
+import { lazyModule } from '@/platform/lazyModule';
 import { screenPlatform, type OrientationLock } from '@/platform/screen';
 import { playAssetAudio, playClickSound, playUrlOnce, type SoundPlayer } from '@/platform/audio';
 import { vibrateLightly } from '@/platform/haptics';
@@ -43,6 +44,9 @@ function headerValue(value: AppInfoValue): string {
   const text = String(value);
   return /^[\x20-\x7E]*$/.test(text) ? text : encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'));
 }
+
+// Only debug builds read the proxy file, so the file layer stays off the first screen.
+const fileUtilModule = lazyModule(() => import('@/util/FileUtil'));
 
 export class AppUtil {
   /** The product-build flag; separate from `Config.debug` and `Config.release`. */
@@ -191,8 +195,7 @@ export class AppUtil {
    */
   static async getProxyConfig(): Promise<ProxyConfigBean> {
     if (AppUtil.proxyConfig) return AppUtil.proxyConfig;
-    // Loaded here: only debug builds read the file, so the file layer stays off the first screen.
-    const { FileUtil } = await import('@/util/FileUtil');
+    const { FileUtil } = await fileUtilModule.get();
     const text = await FileUtil.readFileAsJson(proxyFile, true);
     let json: unknown;
     try {
@@ -211,7 +214,7 @@ export class AppUtil {
   static async setProxyConfigBean(config: ProxyConfigBean): Promise<void> {
     AppUtil.proxyConfig = config;
     const json = { open: config.open ?? null, uri: config.uri ?? null, port: config.port ?? null };
-    const { FileUtil } = await import('@/util/FileUtil');
+    const { FileUtil } = await fileUtilModule.get();
     await FileUtil.writeFile(proxyFile, true, JSON.stringify(json));
   }
 

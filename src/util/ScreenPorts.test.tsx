@@ -42,7 +42,7 @@ describe('a screen’s ports', () => {
     const navigateTo = vi.spyOn(QzRouter, 'navigateTo');
     act(() => void QzRouter.navigateTo(app!.navigator.context, '/ports/a'));
     const first = portsOf.get('/ports/a')!;
-    let done!: Promise<string>;
+    let done!: Promise<string | undefined>;
     act(() => {
       done = first.navigate('/ports/b', { callback: (result) => `got ${String(result)}` });
     });

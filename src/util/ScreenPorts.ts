@@ -16,7 +16,7 @@ import {
 
 export interface ScreenPorts {
   /** Opens `path` from the screen's route, as `QzRouter.navigateTo` does. */
-  navigate<R = unknown>(path: string, options?: NavigateOptions<R>): Promise<R>;
+  navigate<R = unknown>(path: string, options?: NavigateOptions<R>): Promise<R | undefined>;
   /** Pops the top route of the screen's navigator. */
   back(): void;
   toast(msg: string, options?: ShowToastOptions): void;

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as R
 import { QzRouter } from '@/common/QzRouter';
 import { rootContext } from '@/navigatorKey';
 import { playAssetAudio } from '@/platform/audio';
+import { lazyModule } from '@/platform/lazyModule';
 import { easeOut } from '@/platform/curves';
 import {
   NavRoute,
@@ -251,6 +252,10 @@ export class ToastNavigatorObserver implements NavigatorObserver {
 
 let closeLoadingLayer: (() => void) | undefined;
 
+// Loaded at their first use: only the user centre crops pictures.
+const cropEditorModule = lazyModule(() => import('./CropImageEditor'));
+const imagePreviewerModule = lazyModule(() => import('@/widget/interaction/ImagePreviewer'));
+
 export class UiUtil {
   /** True from `showLoading` until `hideLoading`, whatever closed the layer meanwhile. */
   static loading = false;
@@ -358,11 +363,7 @@ export class UiUtil {
    * the editor is closed without a crop. `needTip` is accepted and changes nothing.
    */
   static async cropImage(context: BuildContext, bytes: Uint8Array, _options: { needTip?: boolean } = {}): Promise<Uint8Array | undefined> {
-    // Loaded at its first use: only the user centre crops pictures.
-    const [{ CropImageEditor }, { customRoute }] = await Promise.all([
-      import('./CropImageEditor'),
-      import('@/widget/interaction/ImagePreviewer'),
-    ]);
+    const [{ CropImageEditor }, { customRoute }] = await Promise.all([cropEditorModule.get(), imagePreviewerModule.get()]);
     let result: Uint8Array | undefined;
     const route = customRoute(cropEditorRouteName, (routeContext) => (
       <CropImageEditor

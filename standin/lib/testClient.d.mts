@@ -9,12 +9,16 @@ export interface JournalEntry {
   fields: Record<string, string>;
 }
 
-export interface TestStandins {
-  ports: Record<'control' | 'api' | 'sso' | 'objectStore' | 'mobileSite' | 'editorSite' | 'mainSite', number>;
-  /** The course API address, ending in "/jr". */
-  apiBase: string;
-  objectStoreUrl: string;
-  close(): Promise<unknown>;
+export type StandinPorts = Record<'control' | 'api' | 'sso' | 'objectStore' | 'mobileSite' | 'editorSite' | 'mainSite', number>;
+
+/** The control endpoint's requests; each throws when the stand-in refuses it. */
+export interface ControlClient {
+  controlUrl: string;
+  /** Any control route: POST with these form fields, the JSON answer. */
+  post<T = unknown>(path: string, fields?: Record<string, string | number>): Promise<T>;
+  /** Any control route: GET, the JSON answer. */
+  get<T = unknown>(path: string): Promise<T>;
+  /** Every peer's data as at start, and no faults. */
   reset(): Promise<unknown>;
   fault(
     path: string,
@@ -38,5 +42,15 @@ export interface TestStandins {
   /** What the sign-on stand-in received, oldest first. */
   ssoRequests(): Promise<JournalEntry[]>;
 }
+
+export interface TestStandins extends ControlClient {
+  ports: StandinPorts;
+  /** The course API address, ending in "/jr". */
+  apiBase: string;
+  objectStoreUrl: string;
+  close(): Promise<unknown>;
+}
+
+export declare function controlClient(controlUrl: string): ControlClient;
 
 export declare function startTestStandins(basePort?: number): Promise<TestStandins>;

@@ -6,6 +6,7 @@ import { LocalStorage } from '@/common/LocalStorage';
 import { QzService } from '@/common/QzService';
 import { Config } from '@/config';
 import { devicePlatform } from '@/platform/device';
+import { lazyModule } from '@/platform/lazyModule';
 import type { QzResponse } from '@/service/bean/common/QzResponse';
 import { SSOCaptchaUserInfoBean } from './bean/SSOCaptchaUserInfoBean';
 import type { SSONCSlideParam } from './bean/SSONCSlideParam';
@@ -17,6 +18,9 @@ import { SSOApi } from './SSOApi';
 import { SSOSmsScene } from './SSOSmsScene';
 
 export { SSOSmsScene };
+
+// The digests are fetched with the first signed call, off the first screen.
+const csrfTokenModule = lazyModule(() => import('./csrfToken'));
 
 export interface SendSmsCodeArgs {
   mobile: string;
@@ -65,7 +69,7 @@ export class SSOUtil extends QzService {
 
   /** HMAC-SHA-512 (key `hmacKey`) over the hex MD5 of `csrfKey` + timestamp + mobile, in hex. */
   async genCSRFToken(mobile: string, timestamp: number): Promise<string> {
-    const { csrfToken } = await import('./csrfToken');
+    const { csrfToken } = await csrfTokenModule.get();
     return csrfToken(SSOUtil.hmacKey, SSOUtil.csrfKey, mobile, timestamp);
   }
 

@@ -271,12 +271,23 @@ export function QzListView<T>({
   const headerHeld = (status: RefreshStatus) => status === 'refreshing' || status === 'completed';
 
   // The refresh header sits before the content, out of sight until the list is pulled past its start.
+  // Entries mount a few at a time, so the content may at first be too short to scroll the header
+  // away: it is placed again after each layout until it is out of sight or the list is touched.
+  const headerPlaced = useRef(false);
+  useLayoutEffect(() => {
+    headerPlaced.current = false;
+  }, [enablePullDown, horizontal]);
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el || !enablePullDown) return;
-    scrollAlong(el, headerHeld(pulls.headerStatus) ? 0 : headerExtent, false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- placed once per layout direction
-  }, [enablePullDown, horizontal]);
+    if (!el || !enablePullDown || headerPlaced.current) return;
+    if (pressed.current || headerHeld(pulls.headerStatus)) {
+      headerPlaced.current = true;
+      if (headerHeld(pulls.headerStatus)) scrollAlong(el, 0, false);
+      return;
+    }
+    scrollAlong(el, headerExtent, false);
+    headerPlaced.current = offsetOf(el) >= headerExtent;
+  });
 
   // When the header's moment after a refresh is over, it slides back out of sight.
   const headerStatus = pulls.headerStatus;

@@ -1,6 +1,7 @@
 // A horizontal carousel of whole pages without wrap-around: a finger drags the strip, and on
 // release it settles on the nearest page (or the next one, for a quick flick). Only the pages
-// next to the shown one are drawn, so long lists page as smoothly as short ones.
+// next to the shown one are drawn, so long lists page as smoothly as short ones, and a drag moves
+// the strip without drawing the pages again.
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { touchSlop } from '@/widget/basic/QzGestureDetector';
 
@@ -43,7 +44,8 @@ interface Drag {
 
 export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, onSettled, 'data-testid': testId }: DiyCarouselProps) {
   const [page, setPage] = useState(pageIndex);
-  const [offset, setOffset] = useState(0);
+  // The finger's pull, written straight to the strip as it moves.
+  const offset = useRef(0);
   const [animating, setAnimating] = useState(false);
   const drag = useRef<Drag | null>(null);
   const strip = useRef<HTMLDivElement>(null);
@@ -54,13 +56,14 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
   // A reload from outside brings the carousel back to the page it names.
   useLayoutEffect(() => {
     setPage(pageIndex);
-    setOffset(0);
+    offset.current = 0;
     setAnimating(false);
   }, [pageIndex]);
 
   // Fewer pages than the shown one (a list reloaded shorter): the last page stays.
   const last = Math.max(0, pageCount - 1);
   const shown = Math.min(page, last);
+  const transform = (at = shown) => `translate3d(${-at * width + offset.current}px, 0, 0)`;
 
   useEffect(() => () => clearTimeout(settledTimer.current), []);
 
@@ -85,7 +88,12 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
     d.lastTime = event.timeStamp;
     // Resisted past either end, as there is no page to pull in.
     const atEdge = (shown === 0 && dx > 0) || (shown === last && dx < 0);
-    setOffset(atEdge ? dx / 3 : dx);
+    offset.current = atEdge ? dx / 3 : dx;
+    const el = strip.current;
+    if (el) {
+      el.style.transition = 'none';
+      el.style.transform = transform();
+    }
   };
 
   const end = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -94,9 +102,15 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
     drag.current = null;
     if (!d.moved) return;
     const target = settlePage(shown, pageCount, event.clientX - d.startX, width, d.speed);
+    offset.current = 0;
     setPage(target);
-    setOffset(0);
     setAnimating(true);
+    // Back from the finger's pull to the page, even when the page stays the same.
+    const el = strip.current;
+    if (el) {
+      el.style.transition = `transform ${settleDuration}ms ease-out`;
+      el.style.transform = transform(target);
+    }
     clearTimeout(settledTimer.current);
     settledTimer.current = setTimeout(() => {
       setAnimating(false);
@@ -119,7 +133,7 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
         style={{
           position: 'absolute',
           inset: 0,
-          transform: `translate3d(${-shown * width + offset}px, 0, 0)`,
+          transform: transform(),
           transition: animating ? `transform ${settleDuration}ms ease-out` : 'none',
           willChange: 'transform',
         }}

@@ -133,6 +133,7 @@ export function QzStarCard({ star, text, portrait = false, targetContext, onStar
         src={QzAssets.image('widget/star/star.png')}
         alt=""
         draggable={false}
+        decoding="async"
         style={{ width: rpx(88), display: 'block', opacity, transition: 'opacity 350ms linear' }}
       />
     </div>
@@ -154,6 +155,7 @@ export function QzStarCard({ star, text, portrait = false, targetContext, onStar
                 src={QzAssets.image('widget/star/starLight.png')}
                 alt=""
                 draggable={false}
+                decoding="async"
                 style={{ width: rpx(400), display: 'block', animation: 'qz-star-halo-pulse 800ms ease-out infinite alternate' }}
               />
             </div>
@@ -165,6 +167,7 @@ export function QzStarCard({ star, text, portrait = false, targetContext, onStar
             src={QzAssets.image(star < 1 ? 'widget/star/starBg-sad.png' : 'widget/star/starBg.png')}
             alt=""
             draggable={false}
+            decoding="async"
             style={{ width: rpx(266), display: 'block' }}
           />
         </div>
@@ -197,6 +200,7 @@ export function QzStarCard({ star, text, portrait = false, targetContext, onStar
           src={QzAssets.image('widget/star/star.png')}
           alt=""
           draggable={false}
+          decoding="async"
           style={{ width: rpx(60), display: 'block', opacity: smallStarOpacity, transition: 'opacity 500ms linear' }}
         />
       </div>

@@ -83,7 +83,7 @@ export class QzVideoController {
 }
 
 export function QzVideoControllerView(props: QzVideoControllerProps) {
-  const { windowMode, isPortrait, needTopBar, needCenterAction, hideBackButton, lineNames } = props;
+  const { windowMode, isPortrait, needTopBar, needCenterAction, lineNames } = props;
   const shell = useVideoShell();
   const player = shell.player;
   const context = useBuildContext();
@@ -125,6 +125,7 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
       endReached: () => shell.onEndReached?.(),
     };
     shell.hideControls = () => visibility.hide();
+    shell.redrawControls = rebuild;
     const subscription = QzVideoController.videoEventBus.on(VideoEvent, () => {});
     engine.setPositionPeriodic();
     const update = () => {
@@ -138,6 +139,7 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
     return () => {
       off();
       shell.hideControls = undefined;
+      shell.redrawControls = undefined;
       subscription.cancel();
       engine.dispose();
       visibility.dispose();
@@ -145,6 +147,8 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
   }, [engine, visibility, player, shell]);
 
   const value = player.value;
+  // Where the player draws the app bar's back arrow, a second one here would only double it.
+  const hideBackButton = props.hideBackButton || shell.playerDrawsBack;
   // Portrait controls lie in the portrait screen, or in its frame in a landscape window.
   const r = (v: number, o: { portrait?: boolean; reverse?: boolean } = {}) => QzFont.rpx(v, { ...o, inFrame: isPortrait });
   const pr = (v: number) => r(v, { portrait: isPortrait });

@@ -220,12 +220,15 @@ describe('the way back from a screen the player would strand', () => {
     await run(1500);
     await waitFor(() => expect(leading()).toBeInTheDocument());
     expect(screen.queryByTestId('qz-star-reward')).toBeNull();
+    // One arrow only: the controls leave theirs out meanwhile.
+    expect(screen.queryByTestId('video-back')).toBeNull();
     await act(async () => {
       await bed.video.last.seekTo(0);
       await bed.video.last.play();
     });
     await run(100);
     expect(leading()).toBeNull();
+    expect(screen.getByTestId('video-back')).toBeInTheDocument();
     await run(10_500);
     expect(leading()).toBeInTheDocument();
     await leave();

@@ -349,6 +349,13 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
     props.moduleId !== undefined &&
     props.onClose !== undefined &&
     ((placeholder && state.loadFailed) || (!placeholder && state.onRefusedEnd));
+  // Where the player draws the arrow, the controls leave their own back button out.
+  useEffect(() => {
+    const shell = state.shell;
+    if (!shell || shell.playerDrawsBack === stranded) return;
+    shell.playerDrawsBack = stranded;
+    shell.redrawControls?.();
+  });
   const leading = stranded && (
     <LeadingSlot testId="video-stranded-leading">
       <QzCommonLeading />

@@ -26,6 +26,10 @@ export class VideoShellController {
   onEndReached: (() => void) | undefined;
   /** Set by the controls laid over this shell: fades them away. */
   hideControls: (() => void) | undefined;
+  /** Set by the controls laid over this shell: draws them again. */
+  redrawControls: (() => void) | undefined;
+  /** The player draws the app bar's back arrow itself: the controls leave theirs out. */
+  playerDrawsBack = false;
   private disposed = false;
 
   constructor(readonly options: VideoShellOptions) {}

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DiyCarousel, settlePage } from './DiyCarousel';
+
+describe('settlePage', () => {
+  it.each([
+    ['a short slow drag stays', 1, -150, 0, 1],
+    ['a fifth of the width to the left turns to the next page', 1, -200, 0, 2],
+    ['a fifth to the right turns back', 1, 200, 0, 0],
+    ['a quick flick turns however short', 1, -30, -0.6, 2],
+    ['never before the first page', 0, 400, 0, 0],
+    ['never past the last', 4, -400, 0, 4],
+  ])('%s', (_name, current, dx, speed, page) => {
+    expect(settlePage(current, 5, dx, 1000, speed)).toBe(page);
+  });
+});
+
+describe('DiyCarousel', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const at = (x: number) => ({ pointerId: 1, clientX: x, clientY: 10, button: 0, pointerType: 'touch' });
+
+  function show(pageIndex = 0) {
+    const renderPage = vi.fn((i: number) => <span>{`第${i + 1}页`}</span>);
+    const onSettled = vi.fn();
+    render(
+      <DiyCarousel
+        data-testid="works"
+        pageCount={5}
+        pageIndex={pageIndex}
+        width={1000}
+        height={300}
+        renderPage={renderPage}
+        onSettled={onSettled}
+      />,
+    );
+    return { renderPage, onSettled, strip: screen.getByTestId('works-strip') };
+  }
+
+  it('draws the shown page and its neighbours only', () => {
+    show(2);
+    const drawn = [...document.querySelectorAll<HTMLElement>('[data-carousel-page]')].map((el) => el.dataset.carouselPage);
+    expect(drawn).toEqual(['1', '2', '3']);
+  });
+
+  it('moves the strip with the finger without drawing the pages again, then settles on the next page', () => {
+    vi.useFakeTimers();
+    const { renderPage, onSettled, strip } = show(1);
+    fireEvent.pointerDown(strip, at(800));
+    fireEvent.pointerMove(strip, at(780));
+    const drawnAtStart = renderPage.mock.calls.length;
+    for (const x of [700, 600, 500]) fireEvent.pointerMove(strip, at(x));
+    expect(strip.style.transform).toBe('translate3d(-1300px, 0, 0)');
+    expect(strip.style.transition).toBe('none');
+    expect(renderPage.mock.calls.length).toBe(drawnAtStart);
+
+    fireEvent.pointerUp(strip, at(500));
+    expect(strip.style.transform).toBe('translate3d(-2000px, 0, 0)');
+    expect(strip.style.transition).toBe('transform 300ms ease-out');
+    expect(screen.getByTestId('works')).toHaveAttribute('data-page', '2');
+    expect(onSettled).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(onSettled).toHaveBeenCalledWith(2);
+    expect(strip.style.transition).toBe('none');
+  });
+
+  it('springs back from a short drag, and resists a pull past the first page', () => {
+    vi.useFakeTimers();
+    const { onSettled, strip } = show(0);
+    fireEvent.pointerDown(strip, at(100));
+    fireEvent.pointerMove(strip, at(400));
+    expect(strip.style.transform).toBe('translate3d(100px, 0, 0)');
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    fireEvent.pointerUp(strip, at(400));
+    expect(strip.style.transform).toBe('translate3d(0px, 0, 0)');
+    expect(strip.style.transition).toBe('transform 300ms ease-out');
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(onSettled).not.toHaveBeenCalled();
+  });
+});
