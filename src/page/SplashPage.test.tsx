@@ -18,10 +18,10 @@ import { setUpServiceHarness } from '@/test/serviceHarness';
 import { actAsync, advanceAsync } from '@/test/timers';
 import { AppUtil } from '@/util/AppUtil';
 import { SSOUtil } from '@/util/sso/SSOUtil';
-import { SplashStartUp, unsupportedDeviceToast, type SplashDependencies } from './SplashPage';
+import { SplashModel, unsupportedDeviceToast, type SplashDependencies } from './SplashModel';
 
 const harness = setUpServiceHarness();
-const original = SplashStartUp.dependencies;
+const original = SplashModel.dependencies;
 let navigator: NavigatorController;
 let restoreSound: () => void;
 let sound: FakeSoundPlatform;
@@ -44,12 +44,12 @@ beforeEach(() => {
     waitStartUp: vi.fn(() => timer),
     sleep: vi.fn(() => Promise.resolve()),
   };
-  SplashStartUp.dependencies = deps;
+  SplashModel.dependencies = deps;
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  SplashStartUp.dependencies = original;
+  SplashModel.dependencies = original;
   restoreSound();
   vi.useRealTimers();
 });

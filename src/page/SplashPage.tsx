@@ -1,46 +1,17 @@
-// The first screen. Behind a loading animation it opens the settings store, learns pure mode,
-// checks the device and the app version, restores a stored sign-in and prepares the click
-// sound; once the start-up timer has run out it replaces the whole stack with the home screen
-// (signed in) or the login page.
-import { useEffect, useState } from 'react';
-import { LocalStorage } from '@/common/LocalStorage';
+// The first screen: the loading animation and the logo on white while its model starts the
+// app up, and the update alert it may ask for.
 import { QzPage } from '@/common/QzPage';
-import { QzRouter } from '@/common/QzRouter';
-import { describeFailure } from '@/common/QzService';
-import { openExternalUrl } from '@/platform/externalLink';
-import { isFetchFailure } from '@/platform/lazyModule';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useScreenSize } from '@/platform/screenSize';
-import { Routes } from '@/route/Routes';
-import { AppService } from '@/service/AppService';
-import type { AppVersionBean } from '@/service/bean/app/AppVersionBean';
-import { GlobalProvider } from '@/service/provider/GlobalProvider';
-import { UserProvider } from '@/service/provider/UserProvider';
-import { UserService } from '@/service/UserService';
+import { useModel } from '@/platform/state/useModel';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
 import { byHeight, QzFont } from '@/theme/QzFont';
 import { showAlertWithHandle } from '@/util/alertRoute';
-import { AppUtil } from '@/util/AppUtil';
-import { SSOUtil } from '@/util/sso/SSOUtil';
-import { UiUtil } from '@/util/UiUtil';
+import { useScreenPorts } from '@/util/ScreenPorts';
 import { QzButton } from '@/widget/button/QzButton';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
-
-export const unsupportedDeviceToast = '该机型不支持，请升级机型哦~';
-const minimumSdkLevel = 23;
-
-export interface SplashDependencies {
-  /** The sign-on server's check of the stored token; its answer is not used. */
-  checkToken: () => Promise<unknown>;
-  /** The start-up timer that the root view started. */
-  waitStartUp: () => Promise<void>;
-  /** The wait before the next try at the first screen's code. */
-  sleep: (ms: number) => Promise<void>;
-}
-
-/** Waits between tries at the first screen's code: doubling from 1 s, then 10 s for good. */
-export const firstScreenRetryWaits = { first: 1000, longest: 10_000 };
+import { SplashModel, type UpdateOffer } from './SplashModel';
 
 function ReleaseNote({ text }: { text: string }) {
   return (
@@ -52,170 +23,30 @@ function ReleaseNote({ text }: { text: string }) {
   );
 }
 
-/** The start-up sequence of one splash screen, run once. */
-export class SplashStartUp {
-  static dependencies: SplashDependencies = {
-    // Made at its first use here, inside the guarded step: a client that cannot be made
-    // fails the token check, never the splash screen itself.
-    checkToken: () => SSOUtil.instance.getUserInfo(),
-    waitStartUp: () => AppUtil.waitStartUp(),
-    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  };
-
-  readonly userService = new UserService();
-  readonly appService = new AppService();
-  private started = false;
-
-  constructor(private readonly context: BuildContext) {}
-
-  /** Starts `initApp` once, without waiting for it. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.initApp();
-  }
-
-  /** The splash route is still in the stack (a sign-out may have replaced it meanwhile). */
-  get isShown(): boolean {
-    const route = this.context.route;
-    return route !== undefined && this.context.navigator.isActive(route);
-  }
-
-  async initApp(): Promise<void> {
-    let loggedIn = false;
-    try {
-      await LocalStorage.init();
-      await this.learnPureMode();
-      if (await this.checkNeedUpdate()) return;
-      loggedIn = await this.restoreSignIn(LocalStorage.readToken());
-      AppUtil.playClickSound({ init: true });
-    } catch (error) {
-      // Whatever failed, the child is not left on this screen.
-      console.warn('[splash] start-up step failed:', describeFailure(error));
-    }
-    await SplashStartUp.dependencies.waitStartUp();
-    await this.openFirstScreen(loggedIn ? Routes.home : Routes.userLogin);
-  }
-
-  /**
-   * Replaces the stack with `path` once its code is there. Each round that could not fetch it
-   * has shown the network toast; the splash tries again and again, never left without a way on.
-   */
-  private async openFirstScreen(path: string): Promise<void> {
-    for (let wait = firstScreenRetryWaits.first; ; wait = Math.min(wait * 2, firstScreenRetryWaits.longest)) {
-      if (!this.isShown) return;
-      try {
-        await QzRouter.instance.loadRoute(path);
-        break;
-      } catch (error) {
-        if (!isFetchFailure(error)) {
-          console.error(`[splash] the first screen '${path}' cannot be opened:`, error);
-          return;
-        }
-        console.warn(`[splash] the code of '${path}' did not arrive; trying again in ${wait} ms`);
-        await SplashStartUp.dependencies.sleep(wait);
-      }
-    }
-    if (!this.isShown) return;
-    void QzRouter.navigateTo(this.context, path, { clearStack: true, replace: true });
-  }
-
-  /** Pure mode is on when the answer has no "pure" value, and when the request fails. */
-  private async learnPureMode(): Promise<void> {
-    const global = this.context.scope.read(GlobalProvider);
-    try {
-      global.isPure = (await this.appService.getIsPure()).pure ?? true;
-    } catch (error) {
-      console.warn('[splash] pure mode unknown, taken as on:', describeFailure(error));
-      global.isPure = true;
-    }
-  }
-
-  private async restoreSignIn(token: string | undefined): Promise<boolean> {
-    if (!token) return false;
-    try {
-      await SplashStartUp.dependencies.checkToken();
-      // A refused token has signed the user out already; putting it back would sign out twice.
-      if (!this.isShown || LocalStorage.readToken() !== token) return false;
-      const user = this.context.scope.read(UserProvider);
-      user.accessToken = token;
-      const answer = await this.userService.getUserInfo();
-      if (answer.code !== 200) return false;
-      user.loadUserInfo(answer.data.toJson());
-      return true;
-    } catch (error) {
-      console.warn('[splash] the stored sign-in could not be restored:', describeFailure(error));
-      return false;
-    }
-  }
-
-  /** True when the start stops here: a device too old, or a forced update. */
-  async checkNeedUpdate(): Promise<boolean> {
-    if (!(await this.deviceSupported())) {
-      UiUtil.showToast(unsupportedDeviceToast, { persist: true, clickClose: false });
-      return true;
-    }
-    let version: AppVersionBean;
-    try {
-      version = await this.appService.getLatestVersion();
-    } catch (error) {
-      console.warn('[splash] version check skipped:', describeFailure(error));
-      return false;
-    }
-    if (version.needUpgrade !== true || version.forceUpdate === undefined) return false;
-    return this.showUpdateAlert(version, version.forceUpdate);
-  }
-
-  private async deviceSupported(): Promise<boolean> {
-    try {
-      const info = JSON.parse(await AppUtil.getAppInfo()) as Record<string, unknown>;
-      const android = typeof info.system === 'string' && info.system.endsWith('_android');
-      return !(android && typeof info.sdkLevel === 'number' && info.sdkLevel < minimumSdkLevel);
-    } catch (error) {
-      // Without the record the device cannot be judged; it is not turned away for that.
-      console.warn('[splash] app information unavailable for the device check:', describeFailure(error));
-      return true;
-    }
-  }
-
-  private showUpdateAlert(version: AppVersionBean, force: boolean): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      let answered = false;
-      const answer = (value: boolean) => {
-        if (answered) return;
-        answered = true;
-        resolve(value);
-      };
-      const update = () => {
-        void openExternalUrl(version.appUrl);
-        if (force) answer(true);
-      };
-      const alert = showAlertWithHandle(
-        this.context,
-        {
-          title: version.title ?? '',
-          descriptionWidget: <ReleaseNote text={version.releaseNote ?? ''} />,
-          btnWidget: <QzButton data-testid="update-button" width={byHeight(220)} text="立即更新" horizonPadding={32} onTap={update} />,
-          hideCancelBtn: true,
-          iconBtn: false,
-          showClose: !force,
-          maskClose: !force,
-          onCancel: () => answer(false),
-          onMaskClose: () => answer(false),
-        },
-        // A forced update offers no way out, the back button included.
-        { backAllowed: !force },
-      );
-      void alert.closed.then(() => answer(false));
-    });
-  }
+/** The update alert over the splash screen; a forced update offers no way out, the back button included. */
+function showUpdateAlert(context: BuildContext, { version, force, onUpdate, onCancel }: UpdateOffer) {
+  return showAlertWithHandle(
+    context,
+    {
+      title: version.title ?? '',
+      descriptionWidget: <ReleaseNote text={version.releaseNote ?? ''} />,
+      btnWidget: <QzButton data-testid="update-button" width={byHeight(220)} text="立即更新" horizonPadding={32} onTap={onUpdate} />,
+      hideCancelBtn: true,
+      iconBtn: false,
+      showClose: !force,
+      maskClose: !force,
+      onCancel,
+      onMaskClose: onCancel,
+    },
+    { backAllowed: !force },
+  );
 }
 
 export function SplashPageWidget() {
   const context = useBuildContext();
-  const [startUp] = useState(() => new SplashStartUp(context));
+  const ports = useScreenPorts();
+  useModel(() => new SplashModel(ports, (offer) => showUpdateAlert(context, offer)));
   useScreenSize();
-  useEffect(() => startUp.start(), [startUp]);
   // Element timing marks the picture whose paint the first-paint benchmark measures.
   const timing = { elementtiming: 'splash' };
   return (

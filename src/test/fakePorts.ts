@@ -10,7 +10,7 @@ import type { MaskHandle, ShowAlertOptions, ShowMaskOptions } from '@/util/UiUti
 export interface FakePorts extends ScreenPorts {
   /**
    * One short line per call: "go /path" (with " replace" or " alone" for a replacing or
-   * stack-clearing push), "back", "toast <msg>", "loading", "loaded", "alert <title>", "mask",
+   * stack-clearing push), "back", "close", "toast <msg>", "loading", "loaded", "alert <title>", "mask",
    * "hideMask", "mask closed".
    */
   readonly log: string[];
@@ -19,6 +19,8 @@ export interface FakePorts extends ScreenPorts {
   /** The options of each alert, in order: a test taps its buttons through them. */
   readonly alerts: ShowAlertOptions[];
   readonly masks: ShowMaskOptions[];
+  /** What `isShown` answers; true until a test takes the screen away (or `close` runs). */
+  shown: boolean;
   /** Ends the last open navigation to `path` as a pop with `result` would: its callback runs, its promise settles. */
   returnFrom(path: string, result?: unknown): Promise<void>;
 }
@@ -35,7 +37,8 @@ export function fakePorts({ scope = createAppScope(), log = [] }: FakePortsOptio
   const navigations: FakePorts['navigations'] = [];
   const alerts: ShowAlertOptions[] = [];
   const masks: ShowMaskOptions[] = [];
-  return {
+  const ports: FakePorts = {
+    shown: true,
     log,
     navigations,
     alerts,
@@ -50,6 +53,11 @@ export function fakePorts({ scope = createAppScope(), log = [] }: FakePortsOptio
       });
     },
     back: () => log.push('back'),
+    close: () => {
+      ports.shown = false;
+      log.push('close');
+    },
+    isShown: () => ports.shown,
     toast: (msg) => log.push(`toast ${msg}`),
     showLoading: () => {
       loading = true;
@@ -89,4 +97,5 @@ export function fakePorts({ scope = createAppScope(), log = [] }: FakePortsOptio
       await Promise.resolve();
     },
   };
+  return ports;
 }

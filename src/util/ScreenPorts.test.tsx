@@ -74,4 +74,15 @@ describe('a screen’s ports', () => {
     expect(ports.isLoading()).toBe(false);
     await flush();
   });
+
+  it('close the screen’s own route under whatever lies over it, and tell whether it is still in the stack', () => {
+    app = renderTestApp();
+    act(() => void QzRouter.navigateTo(app!.navigator.context, '/ports/a'));
+    act(() => void QzRouter.navigateTo(app!.navigator.context, '/ports/b'));
+    const ports = portsOf.get('/ports/a')!;
+    expect(ports.isShown()).toBe(true);
+    act(() => ports.close());
+    expect(names(app)).toEqual(['/', '/ports/b']);
+    expect(ports.isShown()).toBe(false);
+  });
 });

@@ -19,6 +19,10 @@ export interface ScreenPorts {
   navigate<R = unknown>(path: string, options?: NavigateOptions<R>): Promise<R | undefined>;
   /** Pops the top route of the screen's navigator. */
   back(): void;
+  /** Removes the screen's own route, whatever lies over it; pops the top one when the context names no route. */
+  close(): void;
+  /** The screen's route is still in the stack (a sign-out or a replacement may have taken it away). */
+  isShown(): boolean;
   toast(msg: string, options?: ShowToastOptions): void;
   showLoading(options?: ShowLoadingOptions): void;
   hideLoading(): void;
@@ -35,6 +39,12 @@ export function screenPorts(context: BuildContext): ScreenPorts {
   return {
     navigate: (path, options) => QzRouter.navigateTo(context, path, options),
     back: () => QzRouter.navigateBack(context),
+    close: () => {
+      const route = context.route;
+      if (route) context.navigator.removeRoute(route);
+      else context.navigator.pop();
+    },
+    isShown: () => context.route !== undefined && context.navigator.isActive(context.route),
     // Only the arguments given go on: a surface's defaults stay its own.
     toast: (...args) => UiUtil.showToast(...args),
     showLoading: (...args) => UiUtil.showLoading(...args),

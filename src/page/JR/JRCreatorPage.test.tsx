@@ -17,7 +17,8 @@ import { flush, renderTestApp, type TestApp } from '@/test/harness';
 import { framePage } from '@/test/framePage';
 import { tap } from '@/test/pointer';
 import { testRoute } from '@/test/navigator';
-import { creatorStarCount, getUrl, JRCreatorPageParam, JRCreatorPageWidget } from './JRCreatorPage';
+import { creatorStarCount, getUrl } from './JRCreatorModel';
+import { JRCreatorPageParam, JRCreatorPageWidget } from './JRCreatorPage';
 import { JRScene } from './JRScene';
 import * as seams from './rewardSeams';
 

@@ -7,7 +7,8 @@ import { Lesson, ModuleStatus } from '@/service/constant/Lesson';
 import type { LessonService } from '@/service/LessonService';
 import { LessonProvider } from '@/service/provider/LessonProvider';
 import { fakePorts, type FakePorts } from '@/test/fakePorts';
-import { LessonDetailModel, type OneVisitFlag } from './LessonDetailModel';
+import { LessonDetailModel } from './LessonDetailModel';
+import type { OneVisitFlag } from './pageFlags';
 
 type GetDetail = LessonService['getLessonDetail'];
 

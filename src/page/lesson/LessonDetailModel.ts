@@ -8,12 +8,7 @@ import { LessonService } from '@/service/LessonService';
 import { LessonProvider } from '@/service/provider/LessonProvider';
 import type { ScreenPorts } from '@/util/ScreenPorts';
 import { LessonModuleConfig, moduleTarget, nameModuleKinds, tileLayout } from './ModuleMap';
-import { parseId, readFlag, setFlag } from './pageFlags';
-
-export interface OneVisitFlag {
-  read(key: string): boolean;
-  set(key: string): void;
-}
+import { parseId, storedFlags, type OneVisitFlag } from './pageFlags';
 
 export class LessonDetailModel extends ChangeNotifier {
   moduleList: LessonModuleConfig[] = [];
@@ -27,7 +22,7 @@ export class LessonDetailModel extends ChangeNotifier {
     /** The lesson id as decimal text. */
     private readonly lessonId: string | undefined,
     private readonly lessonService: Pick<LessonService, 'getLessonDetail'> = new LessonService(),
-    private readonly flag: OneVisitFlag = { read: readFlag, set: setFlag },
+    private readonly flag: OneVisitFlag = storedFlags,
   ) {
     super();
     this.hasEnterModulePage = flag.read(LocalStorageKey.hasEnterModulePage);

@@ -20,6 +20,14 @@ export function setFlag(key: string): void {
   }
 }
 
+/** A screen's one-visit flag, read as it opens and set as it closes. */
+export interface OneVisitFlag {
+  read(key: string): boolean;
+  set(key: string): void;
+}
+
+export const storedFlags: OneVisitFlag = { read: readFlag, set: setFlag };
+
 /** Lets one push from a screen run at a time: a tap while one is under way opens nothing. */
 export class PushGuard {
   private busy = false;

@@ -10,7 +10,10 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
 function nextFrame(cb: () => void): () => void {
   if (typeof requestAnimationFrame === 'function') {
     const id = requestAnimationFrame(cb);
-    return () => cancelAnimationFrame(id);
+    // The end timer may run after the window is gone (a test's document torn down): nothing to cancel then.
+    return () => {
+      if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(id);
+    };
   }
   const id = setTimeout(cb, 16);
   return () => clearTimeout(id);
