@@ -4,7 +4,7 @@ import { seededToken, type TestStandins } from '../../standin/lib/testClient.mjs
 import { LocalStorage } from '@/common/LocalStorage';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/common/httpClient';
 import {
   appAnswerJudge,
   describeFailure,
@@ -281,7 +281,7 @@ describe('redirects', () => {
     const other = await elsewhere();
     try {
       await standins.fault(path, 'redirect', { location: other.address, times: 1 });
-      await expect(act(send)).rejects.toBeInstanceOf(AxiosError);
+      await expect(act(send)).rejects.toBeInstanceOf(HttpError);
       expect(toasts()).toEqual(['网络开小差了']);
       expect(other.seen).toEqual([]);
     } finally {

@@ -1,9 +1,9 @@
-// The HTTP layer under every course API client and the sign-on client: one axios client per
-// service object, the device and token headers, form-encoded bodies, and one answer
-// interceptor that judges every answer (toasts, sign-out on a refused token). What it shows and
-// does outside itself (the toasts, the loading layer, the sign-out, the device header) is handed
-// to it at start-up, so it imports no surface, screen or user state.
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+// The HTTP layer under every course API client and the sign-on client: one client per service
+// object, the device and token headers, form-encoded bodies, and one judge of every answer
+// (toasts, sign-out on a refused token). What it shows and does outside itself (the toasts, the
+// loading layer, the sign-out, the device header) is handed to it at start-up, so it imports no
+// surface, screen or user state.
+import { HttpError, sendRequest, type HttpRequestConfig, type HttpResponse } from '@/common/httpClient';
 import { LocalStorage } from '@/common/LocalStorage';
 import { Config } from '@/config';
 import { httpProxy } from '@/platform/httpProxy';
@@ -104,13 +104,6 @@ export class QzAnswerError extends Error {
   }
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The layer's one request extra. */
-    extra?: { hideGlobalToast: boolean };
-  }
-}
-
 const schemePattern = /^https?:/i;
 // Token fields, and the sign-on server's tickets and captcha proofs, which are as good as one.
 const tokenKeyPattern = /token|flushCode|thirdTmpCode|nvcVal|slideParams/i;
@@ -176,10 +169,10 @@ function pathOf(address: string | undefined): string {
  * text it refused, is left out.
  */
 export function describeFailure(error: unknown): string {
-  if (error instanceof AxiosError) {
-    const method = error.config?.method?.toUpperCase();
+  if (error instanceof HttpError) {
+    const method = error.config.method;
     const status = error.response?.status;
-    return [method, pathOf(error.config?.url), status, error.message].filter((part) => part !== undefined && part !== '').join(' ');
+    return [method, pathOf(error.config.url), status, error.message].filter((part) => part !== undefined && part !== '').join(' ');
   }
   if (error instanceof SyntaxError) return error.name;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
@@ -252,10 +245,11 @@ export class QzService {
     return QzService.surfaces.proxySetting();
   }
 
-  /** This service's own HTTP client. */
-  readonly request: AxiosInstance;
+  /** This service's own client settings; the debug proxy keeps its rule per client. */
+  readonly request: { readonly defaults: { readonly baseURL: string; readonly timeout: number } };
   private readonly baseAddress: string;
   private readonly tokenOrigins: ReadonlySet<string>;
+  private readonly trafficLog = QzService._openLog;
   private proxyHook?: { uri?: string; port?: number; decided: boolean };
 
   constructor({ baseDomain, basePath }: QzServiceOptions = {}) {
@@ -269,25 +263,8 @@ export class QzService {
       [this.baseAddress, Config.baseDomain, ...Object.values(Config.ssoServers)].map(originOf).filter((o): o is string => !!o),
     );
     // connectTimeout and receiveTimeout are one limit in a browser client.
-    this.request = axios.create({
-      // Browsers keep custom headers across a redirect, to another origin too, so the layer
-      // follows none: the session token and the sign-on codes reach only the address they were
-      // sent to, and a redirect is a failed request.
-      adapter: 'fetch',
-      fetchOptions: { redirect: 'error' },
-      baseURL: this.baseAddress,
-      timeout: Math.max(QzService.connectTimeout, QzService.receiveTimeout),
-      headers: { 'Content-Type': QzService.contentType },
-      responseType: 'text',
-      transformResponse: [(body: unknown) => body],
-    });
+    this.request = { defaults: { baseURL: this.baseAddress, timeout: Math.max(QzService.connectTimeout, QzService.receiveTimeout) } };
     if (Config.debug) this.setProxy();
-    this.request.interceptors.request.use((config) => this.beforeRequest(config));
-    this.request.interceptors.response.use(
-      (response) => this.judgeAnswer(response),
-      (error: unknown) => this.judgeFailure(error),
-    );
-    if (QzService._openLog) this.addTrafficLog();
   }
 
   /** GET with the session token; resolves with the envelope whose "data" is the decoded JSON. */
@@ -324,33 +301,53 @@ export class QzService {
       reportNetworkFailure();
       throw error;
     }
-    headers['Content-Type'] = QzService.formContentType;
-    const response = await this.request.request<QzResponse>({
+    if (method === 'POST') headers['Content-Type'] = QzService.formContentType;
+    const config: HttpRequestConfig = {
       method,
       url: address,
       data: method === 'POST' ? encodeForm(data) : undefined,
       headers,
+      timeout: this.request.defaults.timeout,
+      // The session token and the sign-on codes reach only the address they were sent to.
+      redirect: 'error',
       extra: { hideGlobalToast },
-    });
-    return response.data;
+    };
+    this.beforeRequest();
+    if (this.trafficLog) logRequest(config);
+    let response: HttpResponse<string>;
+    try {
+      response = await sendRequest(config, (answer) => answer.text());
+    } catch (error) {
+      reportNetworkFailure();
+      if (this.trafficLog) trafficLog('✕', describeFailure(error));
+      throw error;
+    }
+    let answer: QzResponse;
+    try {
+      answer = this.judgeAnswer(response);
+    } catch (error) {
+      if (this.trafficLog) trafficLog('✕', describeFailure(error));
+      throw error;
+    }
+    if (this.trafficLog) logAnswer({ ...response, data: answer.toJson() });
+    return answer;
   }
 
-  private beforeRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  private beforeRequest(): void {
     const hook = this.proxyHook;
     if (hook && !hook.decided) {
       hook.decided = true;
       httpProxy.apply(this.request, proxyRule(hook.uri, hook.port));
     }
-    return config;
   }
 
-  private judgeAnswer(response: AxiosResponse): AxiosResponse {
+  private judgeAnswer(response: HttpResponse<string>): QzResponse {
     let answer: QzResponse;
     try {
-      answer = QzResponse.fromJson(typeof response.data === 'string' ? JSON.parse(response.data) : response.data);
+      answer = QzResponse.fromJson(JSON.parse(response.data));
     } catch (error) {
       reportNetworkFailure();
-      throw new QzAnswerError(response.config.method?.toUpperCase() ?? '', pathOf(response.config.url), error);
+      throw new QzAnswerError(response.config.method, pathOf(response.config.url), error);
     }
     const surfaces = QzService.surfaces;
     QzService.judge(
@@ -358,13 +355,7 @@ export class QzService {
       { hideGlobalToast: response.config.extra?.hideGlobalToast === true },
       { fail: (message) => QzService.showFailure(message), signOut: (message) => surfaces.signOut(message) },
     );
-    response.data = answer;
-    return response;
-  }
-
-  private judgeFailure(error: unknown): Promise<never> {
-    reportNetworkFailure();
-    return Promise.reject(error);
+    return answer;
   }
 
   /** The loading layer taken down if it is up, then `message` (if any) as a toast. */
@@ -373,31 +364,22 @@ export class QzService {
     if (surfaces.isLoading()) surfaces.hideLoading();
     if (message) surfaces.toast(message);
   }
+}
 
-  private addTrafficLog(): void {
-    this.request.interceptors.request.use((config) => {
-      trafficLog('→', config.method?.toUpperCase(), redactAddress(config.url), {
-        timeout: config.timeout,
-        extra: config.extra,
-        headers: redactHeaders(config.headers),
-        body: redactBody(config.data),
-      });
-      return config;
-    });
-    this.request.interceptors.response.use(
-      (response) => {
-        trafficLog('←', response.status, redactAddress(response.config.url), {
-          headers: redactHeaders(response.headers),
-          body: redactBody(response.data instanceof QzResponse ? response.data.toJson() : response.data),
-        });
-        return response;
-      },
-      (error: unknown) => {
-        trafficLog('✕', describeFailure(error));
-        return Promise.reject(error);
-      },
-    );
-  }
+function logRequest(config: HttpRequestConfig): void {
+  trafficLog('→', config.method, redactAddress(config.url), {
+    timeout: config.timeout,
+    extra: config.extra,
+    headers: redactHeaders(config.headers),
+    body: redactBody(config.data),
+  });
+}
+
+function logAnswer(response: HttpResponse): void {
+  trafficLog('←', response.status, redactAddress(response.config.url), {
+    headers: redactHeaders(response.headers),
+    body: redactBody(response.data),
+  });
 }
 
 /** The proxy rule of the debug proxy setting: none unless it is open. */

@@ -1,8 +1,8 @@
 // The app's files in its documents and temporary folders, over Capacitor Filesystem (the
 // device's folders on a phone, IndexedDB in a browser), and downloads of remote files.
+import { sendRequest } from '@/common/httpClient';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import axios from 'axios';
 
 export type Folder = 'documents' | 'temporary';
 
@@ -165,8 +165,10 @@ export async function downloadBytes(url: string, headers: Record<string, string>
     const binary = atob(String(answer.data));
     return { status: answer.status, bytes: Uint8Array.from(binary, (c) => c.charCodeAt(0)) };
   }
-  const client = axios.create({ timeout: timeoutMs });
-  const answer = await client.get<ArrayBuffer>(url, { headers: sendableHeaders(headers), responseType: 'arraybuffer' });
+  const answer = await sendRequest(
+    { method: 'GET', url, headers: sendableHeaders(headers), timeout: timeoutMs, redirect: 'follow' },
+    (response) => response.arrayBuffer(),
+  );
   return { status: answer.status, bytes: new Uint8Array(answer.data) };
 }
 
