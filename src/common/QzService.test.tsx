@@ -4,7 +4,7 @@ import { seededToken, type TestStandins } from '../../standin/lib/testClient.mjs
 import { LocalStorage } from '@/common/LocalStorage';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { HttpError } from '@/common/httpClient';
+import { HttpError } from '@/platform/httpClient';
 import {
   appAnswerJudge,
   describeFailure,

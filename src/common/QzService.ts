@@ -3,7 +3,7 @@
 // (toasts, sign-out on a refused token). What it shows and does outside itself (the toasts, the
 // loading layer, the sign-out, the device header) is handed to it at start-up, so it imports no
 // surface, screen or user state.
-import { HttpError, sendRequest, type HttpRequestConfig, type HttpResponse } from '@/common/httpClient';
+import { HttpError, sendRequest, type HttpRequestConfig, type HttpResponse } from '@/platform/httpClient';
 import { LocalStorage } from '@/common/LocalStorage';
 import { Config } from '@/config';
 import { httpProxy } from '@/platform/httpProxy';
