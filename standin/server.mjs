@@ -51,6 +51,9 @@ function controlServer(ports) {
 
 const listen = (server, port, host) =>
   new Promise((resolve, reject) => {
+    // Idle connections are left for the client to close: one the server closed on its own timer
+    // just as a busy client sent a request on it answers that request with a reset.
+    server.keepAliveTimeout = 0;
     server.once('error', reject);
     server.listen(port, host, () => resolve(server.address().port));
   });

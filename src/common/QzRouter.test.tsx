@@ -10,7 +10,7 @@ import { fetchRetryDelays, lazyModule, onModuleFetchFailure, setLazyModuleEnviro
 import { NavRoute, useBuildContext, type BuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { appRouteConfigs } from '@/route/routeTable';
-import { setUpLoadedRouter } from '@/test/loadedRouter';
+import { screenCodeTimeout, setUpLoadedRouter } from '@/test/loadedRouter';
 import { ExampleRoutes } from '@/route/ExampleRoutes';
 import { exampleRouteConfigs } from '@/route/exampleRouteTable';
 import { flush, renderTestApp, type TestApp } from '@/test/harness';
@@ -24,7 +24,7 @@ beforeAll(async () => {
   await setUpLoadedRouter();
   // Real screens make their service clients when they open; nothing here sends a request.
   QzService.globalConfig('http://127.0.0.1:9/jr', '/', false);
-});
+}, screenCodeTimeout);
 afterEach(() => {
   app?.unmount();
   app = undefined;

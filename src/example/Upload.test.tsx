@@ -6,7 +6,7 @@ import { installFakeSound } from '@/platform/audio.fake';
 import { fileSystem, MemoryFileSystem, setFileSystemForTesting } from '@/platform/files';
 import { setPhotoPickerForTesting, type PickedPhoto } from '@/platform/photoPicker';
 import { ExampleRoutes } from '@/route/ExampleRoutes';
-import { setUpServiceHarness } from '@/test/serviceHarness';
+import { setUpServiceHarness, standinWait } from '@/test/serviceHarness';
 import { tap } from '@/test/pointer';
 import { FileUtil } from '@/util/FileUtil';
 
@@ -62,15 +62,16 @@ describe('UploadExamplePage', () => {
 
   it('获取Token shows the store’s domain and 已', async () => {
     await press('获取Token');
-    await vi.waitFor(() =>
-      expect(texts()).toEqual(['1.0', `上传Domain：${harness.standins.objectStoreUrl}`, 'Token状态：已获取', '文件大小：0']),
+    await vi.waitFor(
+      () => expect(texts()).toEqual(['1.0', `上传Domain：${harness.standins.objectStoreUrl}`, 'Token状态：已获取', '文件大小：0']),
+      standinWait,
     );
   });
 
   it('picks a picture into documents/example as a version-1 UUID png, then uploads it under quorbel/ with that name', async () => {
     pick({ name: 'cat.jpg', bytes: picture });
     await press('选择文件');
-    await vi.waitFor(() => expect(texts()[3]).toBe(`文件大小：${FileUtil.getHumanizeFileSize(picture.length)}`));
+    await vi.waitFor(() => expect(texts()[3]).toBe(`文件大小：${FileUtil.getHumanizeFileSize(picture.length)}`), standinWait);
     expect(texts()[3]).toBe('文件大小：2.50 KB');
     const [key] = [...files.files.keys()];
     const name = key.replace(/^documents:example\//, '');
@@ -80,7 +81,10 @@ describe('UploadExamplePage', () => {
 
     await press('开始上传文件');
     const address = `${harness.standins.objectStoreUrl}/quorbel/${name}`;
-    await vi.waitFor(() => expect(screen.getByTestId('example-upload-preview').querySelector('img')?.getAttribute('src')).toBe(address));
+    await vi.waitFor(
+      () => expect(screen.getByTestId('example-upload-preview').querySelector('img')?.getAttribute('src')).toBe(address),
+      standinWait,
+    );
     expect(texts()[0]).toBe('1.0');
     expect(new Uint8Array(await (await fetch(address)).arrayBuffer())).toEqual(picture);
   });
@@ -95,10 +99,10 @@ describe('UploadExamplePage', () => {
   it('a failed upload shows no picture either', async () => {
     pick({ name: 'cat.png', bytes: picture });
     await press('选择文件');
-    await vi.waitFor(() => expect(logged).toContain('设置 selectedFile'));
+    await vi.waitFor(() => expect(logged).toContain('设置 selectedFile'), standinWait);
     await harness.standins.fault('/', 'http500');
     await press('开始上传文件');
-    await vi.waitFor(() => expect(texts()[1]).toBe(`上传Domain：${harness.standins.objectStoreUrl}`));
+    await vi.waitFor(() => expect(texts()[1]).toBe(`上传Domain：${harness.standins.objectStoreUrl}`), standinWait);
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(screen.getByTestId('example-upload-empty')).toBeInTheDocument();
   });
@@ -116,7 +120,7 @@ describe('UploadExamplePage', () => {
   ])('a token request %s leaves null and 未', async (_, kind, shown) => {
     await harness.standins.fault('/jr/upload/getToken', kind, { code: 500 });
     await press('获取Token');
-    await vi.waitFor(() => expect(screen.getByTestId('qz-toast')).toBeInTheDocument());
+    await vi.waitFor(() => expect(screen.getByTestId('qz-toast')).toBeInTheDocument(), standinWait);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(texts()).toEqual(shown);
   });

@@ -15,7 +15,7 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
 import { framePage } from '@/test/framePage';
 import { tap } from '@/test/pointer';
-import { setUpServiceHarness } from '@/test/serviceHarness';
+import { setUpServiceHarness, standinWait } from '@/test/serviceHarness';
 import { advanceAsync } from '@/test/timers';
 import { followQrcodeText } from '@/widget/home/FollowQrcode';
 
@@ -91,7 +91,7 @@ describe('the home screen', () => {
     const iframe = () => screen.getByTestId('jr-preloader').querySelector('iframe');
     // The frame itself comes once the home screen's first frame is on screen.
     expect(iframe()).toBeNull();
-    await vi.waitFor(() => expect(iframe()?.getAttribute('src')).toBe(Config.jrPreloaderUrl));
+    await vi.waitFor(() => expect(iframe()?.getAttribute('src')).toBe(Config.jrPreloaderUrl), standinWait);
     const page = framePage(() => iframe()!, Config.webviewAppChannelName);
     page.ready();
     page.say(JSON.stringify({ id: 'l1', method: 'notifyEditorDoneLoading', params: [] }));
@@ -111,7 +111,7 @@ describe('the home screen', () => {
     fireEvent.pointerDown(screen.getByTestId('home-create'));
     fireEvent.click(screen.getByTestId('home-create'));
     expect(clicks()).toBe(0);
-    await vi.waitFor(() => expect(routeNames()).toEqual([Routes.home, Routes.diyHome]));
+    await vi.waitFor(() => expect(routeNames()).toEqual([Routes.home, Routes.diyHome]), standinWait);
   });
 
   it('opens the user centre from the avatar, with the click sound', async () => {
@@ -144,16 +144,19 @@ describe('the beginner', () => {
     await tapOn('home-study');
     expect(clicks()).toBe(1);
     expect(routeNames()).toEqual([Routes.home, Routes.lessonHome]);
-    await vi.waitFor(async () => expect((await profileRequests()).map((r) => r.query)).toEqual([{ startStudy: '1' }]));
+    await vi.waitFor(async () => expect((await profileRequests()).map((r) => r.query)).toEqual([{ startStudy: '1' }]), standinWait);
   });
 
   it('is refreshed again when the course map is closed', async () => {
     signedIn({ isFirstOpenClass: true });
     openHome();
     await tapOn('home-study');
-    await vi.waitFor(async () => expect(await profileRequests()).toHaveLength(1));
+    await vi.waitFor(async () => expect(await profileRequests()).toHaveLength(1), standinWait);
     act(() => void navigator.pop());
-    await vi.waitFor(async () => expect((await profileRequests()).map((r) => r.query)).toEqual([{ startStudy: '1' }, { startStudy: '1' }]));
+    await vi.waitFor(
+      async () => expect((await profileRequests()).map((r) => r.query)).toEqual([{ startStudy: '1' }, { startStudy: '1' }]),
+      standinWait,
+    );
     expect(user.isFirstOpenClass).toBe(true);
   });
 
@@ -207,7 +210,7 @@ describe('the follow QR code', () => {
     fireEvent.click(screen.getByTestId('home-background'));
     expect(clicks()).toBe(1);
     expect(refresh).toHaveBeenCalledWith({ startStudy: false });
-    await vi.waitFor(() => expect(screen.queryByTestId('qrcode-panel')).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByTestId('qrcode-panel')).toBeNull(), standinWait);
   });
 
   it('ignores a background tap while it is up', () => {
@@ -237,7 +240,7 @@ describe('the follow QR code', () => {
     await tapOn('follow-qrcode-tab');
     await tapOn('follow-qrcode-tab');
     expect(screen.getByTestId('qrcode-panel')).toHaveAttribute('data-expanded', 'false');
-    await vi.waitFor(async () => expect((await profileRequests()).map((r) => r.query)).toEqual([{}]));
+    await vi.waitFor(async () => expect((await profileRequests()).map((r) => r.query)).toEqual([{}]), standinWait);
   });
 });
 
@@ -247,7 +250,7 @@ describe('checkLatestUserInfo', () => {
     signedIn({ isFirstOpenClass: true });
     openHome();
     await tapOn('home-study');
-    await vi.waitFor(async () => expect(await profileRequests()).toHaveLength(0));
+    await vi.waitFor(async () => expect(await profileRequests()).toHaveLength(0), standinWait);
     await advanceAsync(100);
     expect(user.isFirstOpenClass).toBe(true);
     expect(screen.getAllByTestId('qz-toast').at(-1)).toHaveTextContent('网络开小差了');
@@ -259,7 +262,7 @@ describe('checkLatestUserInfo', () => {
     expect(screen.queryByTestId('qrcode-panel')).toBeNull();
     profile({}, 500);
     await tapOn('home-study');
-    await vi.waitFor(() => expect(user.isFirstOpenClass).toBe(false));
+    await vi.waitFor(() => expect(user.isFirstOpenClass).toBe(false), standinWait);
     expect(user.isBindWechat).toBe(false);
     act(() => void navigator.pop());
     expect(screen.getByTestId('qrcode-panel')).toBeInTheDocument();

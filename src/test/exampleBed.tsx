@@ -5,7 +5,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
 import type { QzPageParam } from '@/common/QzPage';
 import type { NavigatorController } from '@/platform/navigator';
-import { setUpLoadedRouter } from '@/test/loadedRouter';
+import { loadScreensBeforeAll, setUpLoadedRouter } from '@/test/loadedRouter';
 import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/test/navigator';
 
 export interface ExampleBed {
@@ -18,6 +18,7 @@ export interface ExampleBed {
 
 export function setUpExampleBed(): ExampleBed {
   let navigator: NavigatorController | undefined;
+  loadScreensBeforeAll();
   beforeEach(async () => {
     await setUpLoadedRouter();
     navigator = createTestNavigator();

@@ -22,3 +22,17 @@ export async function actAsync(fn: () => unknown = () => undefined): Promise<voi
     await fn();
   });
 }
+
+/**
+ * Runs `fn` with fake time moving only as the test moves it, where fake time otherwise also
+ * follows real time (`shouldAdvanceTime`, for waits on real sockets): on a busy machine real
+ * time would slip into the timings the test checks. Fake time follows real time again after.
+ */
+export async function withoutRealTime<T>(fn: () => Promise<T>): Promise<T> {
+  vi.setTimerTickMode('manual');
+  try {
+    return await fn();
+  } finally {
+    vi.setTimerTickMode('interval');
+  }
+}

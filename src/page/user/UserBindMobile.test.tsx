@@ -4,7 +4,7 @@ import { QzRouter } from '@/common/QzRouter';
 import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
-import { setUpLoadedRouter } from '@/test/loadedRouter';
+import { loadScreensBeforeAll, setUpLoadedRouter } from '@/test/loadedRouter';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/test/navigator';
 import { tap } from '@/test/pointer';
@@ -16,6 +16,8 @@ let navigator: NavigatorController;
 let restoreSound: () => void;
 let auth: ReturnType<typeof vi.spyOn>;
 let toast: ReturnType<typeof vi.spyOn>;
+
+loadScreensBeforeAll();
 
 beforeEach(async () => {
   vi.useFakeTimers();

@@ -7,8 +7,8 @@ import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserService } from '@/service/UserService';
 import { tap } from '@/test/pointer';
-import { setUpServiceHarness } from '@/test/serviceHarness';
-import { actAsync, advanceAsync } from '@/test/timers';
+import { setUpServiceHarness, standinWait } from '@/test/serviceHarness';
+import { actAsync, advanceAsync, withoutRealTime } from '@/test/timers';
 import { makeDate } from '@/widget/picker/dateMath';
 
 const harness = setUpServiceHarness();
@@ -36,15 +36,17 @@ const wait = advanceAsync;
 const nextButton = () => screen.getByRole('button', { name: '下一步' });
 const panel = () => screen.queryByTestId('date-picker-panel');
 
-/** Rolls the day wheel one day back and lets it settle. */
+/** Rolls the day wheel one day back and lets it settle; the drag keeps to fake time, so real time cannot make it a fling. */
 async function pickYesterday() {
   const wheel = screen.getByRole('spinbutton', { name: '日' });
-  fireEvent.pointerDown(wheel, { pointerId: 5, clientY: 400, button: 0 });
-  fireEvent.pointerMove(wheel, { pointerId: 5, clientY: 432 });
-  // Held still before letting go: on a busy machine the two events could be far enough apart to fling.
-  await wait(150);
-  fireEvent.pointerUp(wheel, { pointerId: 5, clientY: 432 });
-  await wait(400);
+  await withoutRealTime(async () => {
+    fireEvent.pointerDown(wheel, { pointerId: 5, clientY: 400, button: 0 });
+    fireEvent.pointerMove(wheel, { pointerId: 5, clientY: 432 });
+    // Held still before letting go.
+    await wait(150);
+    fireEvent.pointerUp(wheel, { pointerId: 5, clientY: 432 });
+    await wait(400);
+  });
   const today = new Date();
   return makeDate(today.getFullYear(), today.getMonth() + 1, today.getDate() - 1);
 }
@@ -69,7 +71,7 @@ describe('UserBirthdayPage', () => {
   it('saves the picked local midnight in whole seconds since the epoch, then opens the nickname page', async () => {
     const day = await pickYesterday();
     await closePanelAndTap(screen.getByText('下一步'));
-    await vi.waitFor(() => expect(stack()).toEqual(['/', Routes.userBirthday, Routes.userNickname]));
+    await vi.waitFor(() => expect(stack()).toEqual(['/', Routes.userBirthday, Routes.userNickname]), standinWait);
     expect((await saves()).map((r) => r.fields)).toEqual([{ birthday: String(Math.trunc(day.getTime() / 1000)) }]);
   });
 

@@ -5,7 +5,7 @@ import { Config } from '@/config';
 import { NetworkReachability } from '@/platform/network';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
-import { setUpLoadedRouter } from '@/test/loadedRouter';
+import { loadScreensBeforeAll, setUpLoadedRouter } from '@/test/loadedRouter';
 import { createTestNavigator, resetTestNavigator } from '@/test/navigator';
 import { framePage } from '@/test/framePage';
 import { AppUtil } from '@/util/AppUtil';
@@ -15,6 +15,8 @@ import { UserLicensePageParam } from './UserLicense';
 let navigator: NavigatorController;
 let network: NetworkReachability;
 let toast: ReturnType<typeof vi.spyOn>;
+
+loadScreensBeforeAll();
 
 beforeEach(async () => {
   await setUpLoadedRouter();

@@ -9,6 +9,7 @@ import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
 import { type AccountPageBed, captchaPage, openAccountPage } from '@/test/accountPages';
+import { loadScreensBeforeAll } from '@/test/loadedRouter';
 import { tap } from '@/test/pointer';
 import { SSOSendSmsCodeBean } from '@/util/sso/bean/SSOSendSmsCodeBean';
 import { SSOWechatUserInfoBean } from '@/util/sso/bean/SSOWechatUserInfoBean';
@@ -34,6 +35,8 @@ async function openLogin({ pure = false } = {}) {
   // Pure mode is read when the page builds.
   await bed.reopen();
 }
+
+loadScreensBeforeAll();
 
 beforeEach(() => {
   SSOUtil.env = Config.env;

@@ -8,7 +8,7 @@ import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserService } from '@/service/UserService';
 import { tap } from '@/test/pointer';
-import { setUpServiceHarness } from '@/test/serviceHarness';
+import { setUpServiceHarness, standinWait } from '@/test/serviceHarness';
 import { actAsync, advanceAsync } from '@/test/timers';
 import { UiUtil } from '@/util/UiUtil';
 
@@ -52,7 +52,7 @@ describe('UserNicknamePage', () => {
   ])('saves %s as typed and ends on the home screen with nothing below it', async (_, name) => {
     fireEvent.change(field(), { target: { value: name } });
     await done();
-    await vi.waitFor(() => expect(stack()).toEqual([Routes.home]));
+    await vi.waitFor(() => expect(stack()).toEqual([Routes.home]), standinWait);
     expect((await saves()).map((r) => r.fields)).toEqual([{ nickname: name }]);
   });
 

@@ -7,7 +7,7 @@ import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProfileBean } from '@/service/bean/user/UserProfileBean';
 import { UserService } from '@/service/UserService';
 import { tap } from '@/test/pointer';
-import { setUpServiceHarness } from '@/test/serviceHarness';
+import { setUpServiceHarness, standinWait } from '@/test/serviceHarness';
 import { actAsync, advanceAsync } from '@/test/timers';
 
 const harness = setUpServiceHarness();
@@ -39,9 +39,9 @@ describe('UserSetSexPage', () => {
     ['girl', 'sex-card-girl', '2'],
   ])('marks the %s card at once, saves it and opens the birthday page', async (_, card, sex) => {
     tap(screen.getByTestId(card));
-    await vi.waitFor(() => expect(screen.getByTestId(card)).toHaveAttribute('aria-pressed', 'true'));
+    await vi.waitFor(() => expect(screen.getByTestId(card)).toHaveAttribute('aria-pressed', 'true'), standinWait);
     expect(screen.getByTestId('sex-card-glow')).toBeInTheDocument();
-    await vi.waitFor(() => expect(stack()).toEqual(['/', Routes.userSetSex, Routes.userBirthday]));
+    await vi.waitFor(() => expect(stack()).toEqual(['/', Routes.userSetSex, Routes.userBirthday]), standinWait);
     expect((await saves()).map((r) => r.fields)).toEqual([{ sex }]);
   });
 
@@ -60,14 +60,14 @@ describe('UserSetSexPage', () => {
     await advanceAsync(200);
     expect(stack()).toEqual(['/', Routes.userSetSex]);
     await tapAndWait(screen.getByTestId('sex-card-girl'));
-    await vi.waitFor(() => expect(stack()).toEqual(['/', Routes.userSetSex, Routes.userBirthday]));
+    await vi.waitFor(() => expect(stack()).toEqual(['/', Routes.userSetSex, Routes.userBirthday]), standinWait);
   });
 
   it('opens the birthday page once when the card is tapped again while the save is on its way', async () => {
     await harness.standins.fault('/jr/user/profileSetting', 'delay', { ms: '600', times: '1' });
     await tapAndWait(screen.getByTestId('sex-card-boy'));
     await tapAndWait(screen.getByTestId('sex-card-boy'));
-    await vi.waitFor(async () => expect(await saves()).toHaveLength(2), { timeout: 2000 });
+    await vi.waitFor(async () => expect(await saves()).toHaveLength(2), standinWait);
     await advanceAsync(700);
     expect(stack()).toEqual(['/', Routes.userSetSex, Routes.userBirthday]);
   });

@@ -9,6 +9,7 @@ import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
 import { type AccountPageBed, captchaPage, openAccountPage } from '@/test/accountPages';
+import { loadScreensBeforeAll } from '@/test/loadedRouter';
 import { tap } from '@/test/pointer';
 import { SSOCaptchaUserInfoBean } from '@/util/sso/bean/SSOCaptchaUserInfoBean';
 import { SSOSendSmsCodeBean } from '@/util/sso/bean/SSOSendSmsCodeBean';
@@ -42,6 +43,8 @@ async function openVerify(scene: SSOSmsScene = SSOSmsScene.login, { counting = t
   bed.navigator.scope.read(UserProvider).flushCode = 'ticket-1';
   await bed.push(Routes.userVerifyCode, new UserVerifyCodePageParam(scene, '13800138000', 'ticket-1'));
 }
+
+loadScreensBeforeAll();
 
 beforeEach(() => {
   SSOUtil.env = Config.env;

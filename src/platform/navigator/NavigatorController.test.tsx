@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderTestApp, type TestApp } from '@/test/harness';
 import { NavRoute } from './NavRoute';
-import { useBuildContext } from './NavigatorView';
+import { useBuildContext, useWillPop } from './NavigatorView';
 import type { NavigatorObserver } from './NavigatorController';
 
 let app: TestApp | undefined;
@@ -92,6 +92,34 @@ describe('NavigatorController', () => {
     });
     expect(results).toEqual([false, true, false]);
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('refuses the back press from the moment a refusing screen is drawn, before its effects have run', async () => {
+    app = renderTestApp();
+    const nav = app.navigator;
+    function Refusing() {
+      useWillPop(() => false);
+      return <div>refusing page</div>;
+    }
+    const guarded = route('/guarded', { build: () => <Refusing /> });
+    // The press comes as the page appears, as a quick user's may: React draws on its own schedule here.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const popped = new Promise<boolean>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!screen.queryByText('refusing page')) return;
+          observer.disconnect();
+          resolve(nav.maybePop());
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+      void nav.push(guarded);
+      expect(await popped).toBe(false);
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(nav.top).toBe(guarded);
   });
 
   it('removes a covered route without completing it', async () => {

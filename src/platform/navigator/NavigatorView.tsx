@@ -5,6 +5,7 @@ import {
   startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -30,7 +31,9 @@ export function useBuildContext(): BuildContext {
 /** Lets a screen refuse the system back gesture: the handler answers whether to pop. */
 export function useWillPop(handler: WillPopHandler): void {
   const { route } = useBuildContext();
-  useEffect(() => {
+  // Registered as the route is drawn, not after paint: a back press in between would
+  // otherwise pass a route that refuses it (a forced update's alert).
+  useLayoutEffect(() => {
     if (!route) return;
     route.willPopHandlers.add(handler);
     return () => {

@@ -6,6 +6,7 @@ import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
 import { screenOfSize } from '@/test/screen';
 import { tap } from '@/test/pointer';
 import { createTestNavigator, resetTestNavigator } from '@/test/navigator';
+import { actAsync } from '@/test/timers';
 import { AppUtil } from '@/util/AppUtil';
 import { isIpv4, parsePort, QzProxySetting } from './QzProxySetting';
 
@@ -52,8 +53,9 @@ describe('QzProxySetting', () => {
 
   const mount = async (onOk = vi.fn(), onCancel = vi.fn()) => {
     render(<QzProxySetting onCancel={onCancel} onOk={onOk} />);
-    // The stored setting is in the fields before a test types over it.
-    await waitFor(() => expect(screen.getByLabelText('代理地址，如192.168.1.101')).toHaveValue('10.0.0.2'));
+    // The stored setting (an answered promise) is in the fields before a test types over it.
+    await actAsync();
+    expect(screen.getByLabelText('代理地址，如192.168.1.101')).toHaveValue('10.0.0.2');
     return { onOk, onCancel };
   };
   const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });

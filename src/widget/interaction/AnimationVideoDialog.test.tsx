@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzService } from '@/common/QzService';
 import { installFakeSound } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
 import { installFakeVideo } from '@/platform/video.fake';
 import { tap } from '@/test/pointer';
+import { advanceAsync } from '@/test/timers';
 import { createTestNavigator, NavigatorRoot, resetTestNavigator } from '@/test/navigator';
 import { UiUtil } from '@/util/UiUtil';
 import { AnimationVideoDialog, glowScale } from './AnimationVideoDialog';
@@ -12,7 +13,11 @@ import { AnimationVideoDialog, glowScale } from './AnimationVideoDialog';
 let navigator: NavigatorController;
 let restore: (() => void)[] = [];
 
+// Fake time, frames included: the fold, the glow and the flight are checked at set moments.
 beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
   restore = [installFakeSound().restore];
   const video = installFakeVideo({ autoLoadMs: 0 });
   restore.push(() => video.restore());
@@ -24,9 +29,10 @@ beforeEach(() => {
 afterEach(() => {
   act(() => resetTestNavigator());
   restore.forEach((r) => r());
+  vi.useRealTimers();
 });
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const wait = advanceAsync;
 const names = () => navigator.routes.map((r) => r.name);
 
 async function open(url: string | null): Promise<void> {

@@ -8,6 +8,7 @@ import { LessonService } from '@/service/LessonService';
 import { LessonProvider } from '@/service/provider/LessonProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { setUpServiceHarness } from '@/test/serviceHarness';
+import { withoutRealTime } from '@/test/timers';
 import { videoBed } from '@/testbed/videoBed';
 import { setUpTheatreStandIns } from '@/testbed/challengeStandIns';
 import { unlockNode } from '@/page/lesson/module/unlockNode';
@@ -88,45 +89,49 @@ describe('a creation node', () => {
     const editor = () => screen.queryByTestId('jr-creator');
     const wipe = () => screen.queryByTestId('node-transition');
     const playing = () => bed.video.last.value.isPlaying;
-    // Built shortly after the node became next, parked one screen to the left at full size.
-    await bed.until(editor);
-    expect(logged.get('===========jrPreload-start===========')! - logged.get('======加载jr')!).toBeGreaterThanOrEqual(500);
-    expect(playing()).toBe(true);
-    expect(slot.style.left).toBe('-1194px');
-    expect(slot.style.width).toBe('1194px');
-    expect(harness.navigator.scope.read(LessonProvider).JRParams).toEqual({
-      jr_id: 301001,
-      jr_scene: 1,
-      jr_node_id: 7,
-      jr_course_top_index: 1,
-      jr_course_title: '创意工坊',
+    // The gaps below are measured from when the test sees a change; real time on a busy machine
+    // would make it see the change late.
+    await withoutRealTime(async () => {
+      // Built shortly after the node became next, parked one screen to the left at full size.
+      await bed.until(editor);
+      expect(logged.get('===========jrPreload-start===========')! - logged.get('======加载jr')!).toBeGreaterThanOrEqual(500);
+      expect(playing()).toBe(true);
+      expect(slot.style.left).toBe('-1194px');
+      expect(slot.style.width).toBe('1194px');
+      expect(harness.navigator.scope.read(LessonProvider).JRParams).toEqual({
+        jr_id: 301001,
+        jr_scene: 1,
+        jr_node_id: 7,
+        jr_course_top_index: 1,
+        jr_course_title: '创意工坊',
+      });
+
+      await bed.until(wipe);
+      const wipeAt = Date.now();
+      expect(playing()).toBe(false);
+      expect(bed.video.last.value.position).toBeGreaterThanOrEqual(3000);
+      expect(enterJr()).toHaveLength(1);
+      expect(slot.dataset.shown).toBe('false');
+      await bed.until(() => slot.dataset.shown === 'true');
+      expect(Date.now() - wipeAt).toBeGreaterThanOrEqual(1300);
+      await bed.until(() => !wipe());
+      const wipeEnd = Date.now();
+      expect(editor()!.dataset.settingsAsked).toBe('false');
+      await bed.until(() => editor()!.dataset.settingsAsked === 'true');
+      expect(Date.now() - wipeEnd).toBeGreaterThanOrEqual(480);
+
+      fireEvent.click(screen.getByTestId('jr-complete'));
+      expect(enterJr()).toHaveLength(2);
+      expect(enterJr()[1].properties).toEqual(enterJr()[0].properties);
+      expect(provider().notStudyNodeTimeList).toEqual([]);
+      await bed.until(() => slot.dataset.shown === 'false');
+      // The video waits for the strip to have gone.
+      expect(playing()).toBe(false);
+      expect(wipe()).not.toBeNull();
+      await bed.until(playing);
+      expect(wipe()).toBeNull();
+      expect(editor()).toBeNull();
     });
-
-    await bed.until(wipe);
-    const wipeAt = Date.now();
-    expect(playing()).toBe(false);
-    expect(bed.video.last.value.position).toBeGreaterThanOrEqual(3000);
-    expect(enterJr()).toHaveLength(1);
-    expect(slot.dataset.shown).toBe('false');
-    await bed.until(() => slot.dataset.shown === 'true');
-    expect(Date.now() - wipeAt).toBeGreaterThanOrEqual(1300);
-    await bed.until(() => !wipe());
-    const wipeEnd = Date.now();
-    expect(editor()!.dataset.settingsAsked).toBe('false');
-    await bed.until(() => editor()!.dataset.settingsAsked === 'true');
-    expect(Date.now() - wipeEnd).toBeGreaterThanOrEqual(480);
-
-    fireEvent.click(screen.getByTestId('jr-complete'));
-    expect(enterJr()).toHaveLength(2);
-    expect(enterJr()[1].properties).toEqual(enterJr()[0].properties);
-    expect(provider().notStudyNodeTimeList).toEqual([]);
-    await bed.until(() => slot.dataset.shown === 'false');
-    // The video waits for the strip to have gone.
-    expect(playing()).toBe(false);
-    expect(wipe()).not.toBeNull();
-    await bed.until(playing);
-    expect(wipe()).toBeNull();
-    expect(editor()).toBeNull();
   });
 });
 

@@ -18,6 +18,7 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { UserService } from '@/service/UserService';
 import { renderTestApp, type TestApp } from '@/test/harness';
+import { loadScreensBeforeAll } from '@/test/loadedRouter';
 import { tap } from '@/test/pointer';
 import { defineChallengeStandIns } from '@/testbed/challengeStandIns';
 import { BreakthroughPageParam } from './BreakthroughPage';
@@ -54,6 +55,7 @@ let detail: MockInstance<ModuleService['getQuestionDetail']>;
 let moduleDetail: MockInstance<ModuleService['getLessonQuesModuleDetail']>;
 const getDetail = () => detail;
 
+loadScreensBeforeAll([Routes.lessonModuleBreakthrough]);
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});

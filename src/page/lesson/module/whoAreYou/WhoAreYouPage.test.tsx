@@ -11,6 +11,7 @@ import { ModuleService } from '@/service/ModuleService';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { tap as tapAt } from '@/test/pointer';
 import { setUpServiceHarness } from '@/test/serviceHarness';
+import { withoutRealTime } from '@/test/timers';
 import { videoBed } from '@/testbed/videoBed';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
@@ -111,10 +112,12 @@ describe('ringing', () => {
     expect(logged.join('\n')).not.toContain(seededToken);
     expect(orientations[0]).toBe('portrait');
     const texts: string[] = [];
-    for (let i = 0; i < 4; i++) {
-      texts.push(screen.getByTestId('call-invite').textContent ?? '');
-      await run(1000);
-    }
+    await withoutRealTime(async () => {
+      for (let i = 0; i < 4; i++) {
+        texts.push(screen.getByTestId('call-invite').textContent ?? '');
+        await run(1000);
+      }
+    });
     expect(new Set(texts).size).toBe(3);
     expect(texts.map((t) => t.replace(/^.*通话/, ''))).toEqual(expect.arrayContaining(['.', '..', '...']));
     // Without the module record the call cannot start.
@@ -149,16 +152,19 @@ describe('ringing', () => {
 describe('the call', () => {
   it('refuses a hang-up before 5000 ms recorded, also when the mascot video ends; takes it after', async () => {
     await openCall();
-    await callFor(4000);
-    expect(camera.last?.state).toBe('recording');
-    await tap('call-hang-up');
-    await run(50);
-    expect(toasts).toEqual(['时间太短了，和Pibo再聊一会吧']);
-    expect(callState()).toBe('onCall');
-    await run(1000);
-    await tap('call-hang-up');
-    await run(100);
-    expect(callState()).toBe('end');
+    // Real time on a busy machine would carry 4000 ms of recording past 5000.
+    await withoutRealTime(async () => {
+      await callFor(4000);
+      expect(camera.last?.state).toBe('recording');
+      await tap('call-hang-up');
+      await run(50);
+      expect(toasts).toEqual(['时间太短了，和Pibo再聊一会吧']);
+      expect(callState()).toBe('onCall');
+      await run(1000);
+      await tap('call-hang-up');
+      await run(100);
+      expect(callState()).toBe('end');
+    });
     expect(camera.last?.disposed).toBe(true);
   });
 
