@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
-import { JRScene } from '@/page/JR/JRInterface';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
+import { JRScene } from '@/page/JR/JRScene';
 import { installFakeSound } from '@/platform/audio.fake';
 import { Routes } from '@/route/Routes';
 import { LessonProvider } from '@/service/provider/LessonProvider';

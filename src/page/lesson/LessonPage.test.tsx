@@ -14,8 +14,7 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { QzFont } from '@/theme/QzFont';
 import { tap } from '@/test/pointer';
 import { setUpServiceHarness } from '@/test/serviceHarness';
-import { LessonDetailPageParam } from './LessonDetailPage';
-import { ParentLessonPageParam } from './ParentLessonPage';
+import { LessonDetailPageParam, ParentLessonPageParam } from '@/page/lesson/lessonPageParams';
 
 const harness = setUpServiceHarness();
 let navigator: NavigatorController;
