@@ -51,12 +51,21 @@ function installProbes() {
   }).observe(document, { subtree: true, childList: true });
 }
 
-/** Taps `tapSelector` and answers the time from the lift to `paintSelector` painted. */
-async function tapToPaint(page, tapSelector, paintSelector) {
-  await page.evaluate((selector) => window.__nav.wanted.push(selector), paintSelector);
+/**
+ * Taps `tapSelector`; answers the time from the lift to `paintSelector` painted, and to the
+ * route `routeSelector` pushed (its code there).
+ */
+async function tapToPaint(page, tapSelector, routeSelector, paintSelector) {
+  await page.evaluate((selectors) => window.__nav.wanted.push(...selectors), [routeSelector, paintSelector]);
   await page.locator(tapSelector).click();
   await page.waitForFunction((selector) => window.__nav.paintedAt[selector] > 0, paintSelector, { timeout: 30_000 });
-  return page.evaluate((selector) => window.__nav.paintedAt[selector] - window.__nav.liftAt, paintSelector);
+  return page.evaluate(
+    ([route, paint]) => ({
+      total: window.__nav.paintedAt[paint] - window.__nav.liftAt,
+      pushed: window.__nav.paintedAt[route] - window.__nav.liftAt,
+    }),
+    [routeSelector, paintSelector],
+  );
 }
 
 const courseMapCard = '[data-route="/lesson/home"] [data-testid="lesson-card-0"] img';
@@ -75,10 +84,10 @@ async function measure({ browser, appUrl, reset }, cpu, idle) {
   await page.waitForTimeout(idle);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  const courseMap = await tapToPaint(page, '[data-route="/home"] [data-testid="home-study"]', courseMapCard);
+  const courseMap = await tapToPaint(page, '[data-route="/home"] [data-testid="home-study"]', '[data-route="/lesson/home"]', courseMapCard);
   await page.waitForFunction(() => !document.querySelector('[data-testid="loading-layer"]'));
   await page.waitForTimeout(idle);
-  const moduleMap = await tapToPaint(page, lessonCard, moduleTile);
+  const moduleMap = await tapToPaint(page, lessonCard, '[data-route="/lesson/lessonDetail"]', moduleTile);
   await context.close();
   return { courseMap, moduleMap };
 }
@@ -93,11 +102,12 @@ export async function navigation({ runs = option('runs', 10), cpu = option('cpu'
         ['"学 习" → course map, first card', 'courseMap'],
         ['lesson card → module map, first tile', 'moduleMap'],
       ]) {
-        const xs = results.map((r) => r[key]);
+        const xs = results.map((r) => r[key].total);
         const m = median(xs);
+        const pushed = median(results.map((r) => r[key].pushed));
         console.log(
           `  ${name}: ${ms(m)} (${ms(m - doubleTapTimeout)} beyond the ${doubleTapTimeout} ms double-tap wait; goal ≤ 150 ms)` +
-            `  runs: ${xs.map((x) => Math.round(x)).join(' ')}`,
+            `; its route pushed after ${ms(pushed)}  runs: ${xs.map((x) => Math.round(x)).join(' ')}`,
         );
       }
     },

@@ -3,11 +3,7 @@
 // home screen carries the gallery's code or settings.
 import type { Response } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { topRoute } from './helpers';
-import { startPreviewBuild, type PreviewBuild } from './previewBuild';
-
-const testMobile = '13800138000';
-const testSmsCode = '246810';
+import { signInWithSms, startPreviewBuild, testMobile, type PreviewBuild } from './previewBuild';
 
 let app: PreviewBuild | undefined;
 let origin = '';
@@ -29,15 +25,7 @@ test('a release build’s home screen has no 组件, and nothing fetched up to i
     if (response.url().startsWith(origin) && response.status() === 200 && /\.(js|html|css)$|\/$/.test(path)) bodies.push(response.text());
   };
   page.on('response', onResponse);
-  await page.goto(`${origin}/`);
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/user/login');
-  const login = page.locator('[data-route="/user/login"]');
-  await login.getByRole('textbox', { name: '请输入手机号码' }).fill(testMobile);
-  await login.getByRole('checkbox').click();
-  await login.getByTestId('qz-verify-code-button').click();
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/user/verifyCode');
-  await page.locator('[data-route="/user/verifyCode"]').getByLabel('验证码').pressSequentially(testSmsCode);
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+  await signInWithSms(page, origin);
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
   await expect(page.getByTestId('home-gallery')).toHaveCount(0);
   await expect(page.getByText('组件', { exact: true })).toHaveCount(0);

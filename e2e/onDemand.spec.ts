@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectTop, openLogin } from './accountSteps';
 import { openHome, resetStandins, topRoute, writeTokenInPage } from './helpers';
-import { refuseRequests, screenCodeJourneys } from './onDemandSteps';
+import { refuseRequests, screenCodeJourneys, sharedCodeJourney } from './onDemandSteps';
 
 test.beforeEach(async () => {
   await resetStandins();
@@ -29,6 +29,23 @@ test('a screen’s code is fetched at its first navigation, and the page opens o
 });
 
 screenCodeJourneys({ screenModule: licenseModule });
+sharedCodeJourney({ sharedModule: /\/src\/page\/JR\/JRCreatorPage\.tsx(\?|$)/, signIn: openHome });
+
+test('the course map’s code holds the course map: its first tap fetches no module page, camera layer or question view', async ({
+  page,
+}) => {
+  await openHome(page);
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await page.getByTestId('home-study').click();
+  await expectTop(page, '/lesson/home', 15_000);
+  await expect(page.locator('[data-route="/lesson/home"]').getByTestId('lesson-card-0')).toBeVisible();
+  expect(fetched).toContain('/src/page/lesson/LessonPage.tsx');
+  const lessonTree = fetched.filter((path) =>
+    /^\/src\/(page\/lesson\/(module\/|LessonDetailPage|ParentLessonPage)|platform\/camera|widget\/lesson\/videoPlayer\/)/.test(path),
+  );
+  expect(lessonTree).toEqual([]);
+});
 
 /** The stack's routes, bottom first. */
 const stack = (page: Page) => page.locator('[data-route]').evaluateAll((layers) => layers.map((el) => (el as HTMLElement).dataset.route));

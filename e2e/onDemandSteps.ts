@@ -71,3 +71,34 @@ export function screenCodeJourneys({ screenModule, origin = () => '' }: { screen
     });
   });
 }
+
+/** From home through the course map to lesson 103's module map. */
+async function openModuleMap(page: Page): Promise<void> {
+  await page.getByTestId('home-study').click();
+  await expectTop(page, '/lesson/home', 15_000);
+  await page.locator('[data-route="/lesson/home"]').getByTestId('lesson-card-2').click();
+  await expectTop(page, '/lesson/lessonDetail', 15_000);
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+}
+
+/** The theatre, opened from the module map, with a module it shares with the editor screen refused. */
+export function sharedCodeJourney({ sharedModule, signIn }: { sharedModule: RegExp; signIn: (page: Page) => Promise<void> }): void {
+  test('a screen whose shared module was refused until the network is back opens at the next tap', async ({ page }) => {
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.message));
+    await signIn(page);
+    await openModuleMap(page);
+    const refusal = await refuseRequests(page, sharedModule);
+    const theatreTile = page.locator('[data-route="/lesson/lessonDetail"]').getByTestId('module-tile-0');
+    await theatreTile.click();
+    await expect(page.getByTestId('qz-toast')).toHaveText('网络开小差了', { timeout: 10_000 });
+    expect(refusal.refused()).toBeGreaterThan(0);
+    expect(await topRoute(page)).toBe('/lesson/lessonDetail');
+
+    refusal.lift();
+    await theatreTile.click();
+    await expectTop(page, '/lesson/module/animateTheater', 15_000);
+    await expect(page.getByTestId('video-shell')).toBeVisible();
+    expect(uncaught).toEqual([]);
+  });
+}

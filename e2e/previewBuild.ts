@@ -1,9 +1,12 @@
 // A release build (VITE_RELEASE=true) served by `vite preview`, against stand-ins of its own that
 // know the preview's origin, for the journeys that must run on what a device would get.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 import { createServer } from 'node:net';
 import { build, preview } from 'vite';
 import { standinEnv, standinExampleSettings, standinOrigins } from '../standin/lib/appEnv.mjs';
 import { startStandins } from '../standin/server.mjs';
+import { topRoute } from './helpers';
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -52,4 +55,20 @@ export async function startPreviewBuild(outDir: string): Promise<PreviewBuild> {
       await standins.close();
     },
   };
+}
+
+export const testMobile = '13800138000';
+const testSmsCode = '246810';
+
+/** Signs in at `origin` as a parent would, with the stand-in's test number and SMS code, and waits for home. */
+export async function signInWithSms(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/user/login');
+  const login = page.locator('[data-route="/user/login"]');
+  await login.getByRole('textbox', { name: '请输入手机号码' }).fill(testMobile);
+  await login.getByRole('checkbox').click();
+  await login.getByTestId('qz-verify-code-button').click();
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/user/verifyCode');
+  await page.locator('[data-route="/user/verifyCode"]').getByLabel('验证码').pressSequentially(testSmsCode);
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
 }

@@ -9,6 +9,7 @@ import { observeLifecycle } from '@/platform/lifecycle';
 import { installBackButton, NavigatorController, NavigatorView, type NavigatorObserver } from '@/platform/navigator';
 import { useAppScope, type AppScope } from '@/platform/state/AppScope';
 import { navigatorKey } from '@/navigatorKey';
+import { prefetchNextScreens, whenIdle } from '@/route/nextScreens';
 import { Routes } from '@/route/Routes';
 import { QzThemeStyle } from '@/theme/QzTheme';
 import { AppUtil } from '@/util/AppUtil';
@@ -61,6 +62,8 @@ export function QzApp() {
   useEffect(() => {
     const stopLifecycle = observeLifecycle((state) => appEventBus.fire(new AppLifecycleEvent(state)));
     const stopBack = installBackButton(() => navigator.maybePop());
+    // After the first screen's first frame.
+    whenIdle(() => void prefetchNextScreens());
     return () => {
       stopLifecycle();
       stopBack();

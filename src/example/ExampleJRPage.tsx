@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { QzPage } from '@/common/QzPage';
-import { JRCreatorPageParam, JRCreatorPageWidget } from '@/page/JR/JRCreatorPage';
+import { JRCreatorPageWidget } from '@/page/JR/JRCreatorPage';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
 import { JRScene } from '@/page/JR/JRScene';
 import { useScreenSize } from '@/platform/screenSize';
 import { QzScaffold } from '@/widget/layout/QzScaffold';

@@ -1,6 +1,6 @@
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
-import { BreakthroughPageParam } from '@/page/lesson/module/breakthrough/BreakthroughPage';
+import { BreakthroughPageParam } from '@/page/lesson/lessonPageParams';
 import { useBuildContext } from '@/platform/navigator';
 import { RouterTransition } from '@/route/RouterTransition';
 import { Routes } from '@/route/Routes';

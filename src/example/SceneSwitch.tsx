@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { QzPage } from '@/common/QzPage';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
-import { JRScene } from '@/page/JR/JRInterface';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
+import { JRScene } from '@/page/JR/JRScene';
 import { useBuildContext } from '@/platform/navigator';
 import { RouterTransition } from '@/route/RouterTransition';
 import { Routes } from '@/route/Routes';

@@ -66,6 +66,8 @@ export function isFetchFailure(error: unknown): boolean {
 type Priority = 'high' | 'low';
 
 const inFlight = new Map<string, Promise<string>>();
+/** Files fetched in the background this session; shared files are fetched once. */
+const prefetched = new Set<string>();
 
 /** The body of `url`, with the bounded retries; concurrent asks share one fetch. */
 function fetchFile(url: string, priority: Priority): Promise<string> {
@@ -103,25 +105,21 @@ export function staticImportsOf(code: string): string[] {
 }
 
 /** Fetches a dev-server module and, one level after another, every module it imports that the browser has not loaded. */
-async function fetchModuleTree(root: string, priority: Priority, oneAtATime: boolean): Promise<void> {
+async function fetchModuleTree(root: string, priority: Priority): Promise<void> {
   const seen = new Set<string>();
   const visit = async (url: string): Promise<void> => {
     if (seen.has(url) || (url !== root && environment.loadedByBrowser(url))) return;
     seen.add(url);
-    const imports = staticImportsOf(await fetchFile(url, priority));
-    if (oneAtATime) for (const next of imports) await visit(next);
-    else await Promise.all(imports.map(visit));
+    await Promise.all(staticImportsOf(await fetchFile(url, priority)).map(visit));
   };
   await visit(root);
 }
 
-async function fetchFiles(files: readonly string[], priority: Priority, oneAtATime: boolean): Promise<void> {
+async function fetchFiles(files: readonly string[]): Promise<void> {
   if (environment.readsImports) {
-    for (const root of files) await fetchModuleTree(root, priority, oneAtATime);
-  } else if (oneAtATime) {
-    for (const file of files) await fetchFile(file, priority);
+    for (const root of files) await fetchModuleTree(root, 'high');
   } else {
-    await Promise.all(files.map((file) => fetchFile(file, priority)));
+    await Promise.all(files.map((file) => fetchFile(file, 'high')));
   }
 }
 
@@ -171,18 +169,26 @@ export class LazyModule<T> {
     });
   }
 
-  /** Fetches the module's files in the background, one at a time, without running them; silent on failure. */
+  /**
+   * Fetches the module's files in the background, one at a time, without running them, so the
+   * browser keeps them for the import; silent on failure. Not on the dev server: it serves its
+   * files for revalidation at every import, so a fetch ahead saves nothing there.
+   */
   async prefetch(): Promise<void> {
-    if (this.module !== undefined) return;
+    if (this.module !== undefined || environment.readsImports) return;
     try {
-      await fetchFiles(this.files, 'low', true);
+      for (const file of this.files) {
+        if (prefetched.has(file)) continue;
+        await fetchFile(file, 'low');
+        prefetched.add(file);
+      }
     } catch (error) {
       console.log('[lazy] background fetch skipped:', error instanceof Error ? error.message : error);
     }
   }
 
   private async fetchAndImport(): Promise<T> {
-    await fetchFiles(this.files, 'high', false);
+    await fetchFiles(this.files);
     try {
       if (this.failedImports === 0 || this.files.length === 0) return await this.load();
       // Only a fresh address gets past a module map entry that failed; nothing ran under the old one.

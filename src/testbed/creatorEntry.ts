@@ -1,8 +1,8 @@
 // Opens the editor screen and the video challenge in the running app for browser journeys,
 // until the lesson screens open them.
 import { QzRouter } from '@/common/QzRouter';
-import { JRCreatorPageParam, type JRCreatorPageParamFields } from '@/page/JR/JRCreatorPage';
-import { BreakthroughVideoPageParam } from '@/page/lesson/module/breakthrough/BreakthroughVideoPage';
+import { JRCreatorPageParam, type JRCreatorPageParamFields } from '@/page/JR/JRCreatorPageParam';
+import { BreakthroughVideoPageParam } from '@/page/lesson/lessonPageParams';
 import { Routes } from '@/route/Routes';
 import { ModuleList } from '@/service/bean/lesson/LessonDetailBean';
 import { LessonProvider } from '@/service/provider/LessonProvider';

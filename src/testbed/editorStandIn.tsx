@@ -7,8 +7,8 @@ import { useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { Placeholder, PlaceholderButton } from '@/page/Placeholder';
-import { JRScene } from '@/page/JR/JRInterface';
-import type { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
+import { JRScene } from '@/page/JR/JRScene';
+import type { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
 
 export function EditorStandIn({ param }: { param: JRCreatorPageParam }) {
   const context = useBuildContext();

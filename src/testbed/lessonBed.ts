@@ -2,10 +2,7 @@
 // built: the lesson's detail goes into `LessonProvider`, then the screen is pushed on the
 // app's root navigator. For browser journeys (they import this module into the page).
 import { QzRouter } from '@/common/QzRouter';
-import { ParentLessonPageParam } from '@/page/lesson/ParentLessonPage';
-import { AnimateTheaterPageParam } from '@/page/lesson/module/animate/AnimateTheaterPage';
-import { StudyReportPageParam } from '@/page/lesson/module/studyReport/StudyReport';
-import { WhoAreYouPageParam } from '@/page/lesson/module/whoAreYou/WhoAreYouPage';
+import { AnimateTheaterPageParam, ParentLessonPageParam, StudyReportPageParam, WhoAreYouPageParam } from '@/page/lesson/lessonPageParams';
 import { analytics } from '@/platform/analytics';
 import { Routes } from '@/route/Routes';
 import { LessonService } from '@/service/LessonService';

@@ -1,7 +1,7 @@
 // Opens the question challenge in the running app for browser journeys, as the module map will:
 // the lesson's modules go into the lesson state first. A journey imports this from the dev server.
 import { QzRouter } from '@/common/QzRouter';
-import { BreakthroughPageParam } from '@/page/lesson/module/breakthrough/BreakthroughPage';
+import { BreakthroughPageParam } from '@/page/lesson/lessonPageParams';
 import { Routes } from '@/route/Routes';
 import { LessonService } from '@/service/LessonService';
 import { LessonProvider } from '@/service/provider/LessonProvider';

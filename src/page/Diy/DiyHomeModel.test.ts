@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
 import { JRScene } from '@/page/JR/JRScene';
 import { Routes } from '@/route/Routes';
 import { QzResponse } from '@/service/bean/common/QzResponse';

@@ -1,8 +1,8 @@
 // The works screen's behaviour: which list shows, its reloads, the editor openings (and the
 // reload at their return), the one delete mask and deleting a work.
 import { describeFailure } from '@/common/QzService';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
-import { JRScene } from '@/page/JR/JRInterface';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
+import { JRScene } from '@/page/JR/JRScene';
 import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
 import { Routes } from '@/route/Routes';
 import type { DiyHomeworkListItemBean } from '@/service/bean/diy/DiyHomeworkListBean';

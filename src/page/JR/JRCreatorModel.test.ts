@@ -7,7 +7,7 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { fakePorts, type FakePorts } from '@/test/fakePorts';
 import { JRCreatorModel } from './JRCreatorModel';
-import { JRCreatorPageParam, type JRCreatorPageParamFields } from './JRCreatorPage';
+import { JRCreatorPageParam, type JRCreatorPageParamFields } from '@/page/JR/JRCreatorPageParam';
 import { JRScene } from './JRScene';
 import type { StarCardOptions } from './rewardSeams';
 

@@ -11,7 +11,7 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { UserService } from '@/service/UserService';
 import type { ScreenPorts } from '@/util/ScreenPorts';
-import type { JRCreatorPageParam } from './JRCreatorPage';
+import type { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
 import type { JRHost, JRInterface } from './JRInterface';
 import { JRScene } from './JRScene';
 import type { StarCardOptions } from './rewardSeams';

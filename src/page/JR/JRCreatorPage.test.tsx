@@ -18,7 +18,8 @@ import { framePage } from '@/test/framePage';
 import { tap } from '@/test/pointer';
 import { testRoute } from '@/test/navigator';
 import { creatorStarCount, getUrl } from './JRCreatorModel';
-import { JRCreatorPageParam, JRCreatorPageWidget } from './JRCreatorPage';
+import { JRCreatorPageWidget } from './JRCreatorPage';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
 import { JRScene } from './JRScene';
 import * as seams from './rewardSeams';
 

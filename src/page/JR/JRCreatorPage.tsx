@@ -2,14 +2,13 @@
 // with a back button until the page reports that it has loaded, its messages answered by the
 // bridge; a reward in a lesson video's creation scene unlocks the video's node.
 import { useState } from 'react';
-import { QzPage, QzPageParam } from '@/common/QzPage';
+import { QzPage, type QzPageParam } from '@/common/QzPage';
+import { JRCreatorPageParam } from './JRCreatorPageParam';
 import { Config } from '@/config';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useModel } from '@/platform/state/useModel';
-import { LessonProvider } from '@/service/provider/LessonProvider';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzFont } from '@/theme/QzFont';
-import { AppUtil } from '@/util/AppUtil';
 import { useScreenPorts } from '@/util/ScreenPorts';
 import { LoadingView } from '@/widget/basic/LoadingView';
 import { QzBackButton } from '@/widget/button/QzBackButton';
@@ -18,43 +17,6 @@ import { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { JRCreatorModel } from './JRCreatorModel';
 import { editorOrigins, JRInterface } from './JRInterface';
 import { showStarCard } from './rewardSeams';
-
-export interface JRCreatorPageParamFields {
-  id?: number;
-  scene?: number;
-  nodeId?: number;
-  unlockNode?: () => void;
-  videoSceneFinishCallback?: () => void;
-}
-
-export class JRCreatorPageParam extends QzPageParam {
-  id?: number;
-  scene?: number;
-  nodeId?: number;
-  unlockNode?: () => void;
-  videoSceneFinishCallback?: () => void;
-
-  constructor(fields: JRCreatorPageParamFields = {}) {
-    super();
-    this.id = fields.id;
-    this.scene = fields.scene;
-    this.nodeId = fields.nodeId;
-    this.unlockNode = fields.unlockNode;
-    this.videoSceneFinishCallback = fields.videoSceneFinishCallback;
-  }
-
-  /** The analytics properties of the editor's opening; every key is present, null when unset. */
-  toMap(): Record<string, unknown> {
-    const lesson = AppUtil.getContext().scope.read(LessonProvider);
-    return {
-      jr_id: this.id ?? null,
-      jr_scene: this.scene ?? null,
-      jr_node_id: this.nodeId ?? null,
-      jr_course_title: lesson.currentLessonSourceTitle ?? null,
-      jr_course_top_index: lesson.currentLessonIndex ?? null,
-    };
-  }
-}
 
 export function JRCreatorPageWidget({ param }: { param: JRCreatorPageParam }) {
   const context = useBuildContext();

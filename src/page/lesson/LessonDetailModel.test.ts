@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageKey } from '@/common/LocalStorageKey';
-import { AnimateTheaterPageParam } from '@/page/lesson/module/animate/AnimateTheaterPage';
+import { AnimateTheaterPageParam } from '@/page/lesson/lessonPageParams';
 import { Routes } from '@/route/Routes';
 import { LessonDetailBean } from '@/service/bean/lesson/LessonDetailBean';
 import { Lesson, ModuleStatus } from '@/service/constant/Lesson';

@@ -5,8 +5,7 @@ import { LocalStorageKey } from '@/common/LocalStorageKey';
 import { QzRouter } from '@/common/QzRouter';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
 import type { NavigatorController } from '@/platform/navigator';
-import { AnimateTheaterPageParam } from '@/page/lesson/module/animate/AnimateTheaterPage';
-import { BreakthroughPageParam } from '@/page/lesson/module/breakthrough/BreakthroughPage';
+import { AnimateTheaterPageParam, BreakthroughPageParam, LessonDetailPageParam } from '@/page/lesson/lessonPageParams';
 import { Routes } from '@/route/Routes';
 import { LessonDetailBean } from '@/service/bean/lesson/LessonDetailBean';
 import { Lesson } from '@/service/constant/Lesson';
@@ -14,7 +13,6 @@ import { LessonService } from '@/service/LessonService';
 import { LessonProvider } from '@/service/provider/LessonProvider';
 import { tap } from '@/test/pointer';
 import { setUpServiceHarness } from '@/test/serviceHarness';
-import { LessonDetailPageParam } from './LessonDetailPage';
 
 const harness = setUpServiceHarness();
 let navigator: NavigatorController;

@@ -1,7 +1,8 @@
 // The lesson module map: one picture tile per module of the lesson on a background picture.
 // It publishes the lesson's modules and case id for the module pages, and reloads whenever
 // a module page returns or is replaced by the next one of the chain.
-import { QzPage, QzPageParam } from '@/common/QzPage';
+import { QzPage, type QzPageParam } from '@/common/QzPage';
+import { LessonDetailPageParam } from './lessonPageParams';
 import { useScreenSize } from '@/platform/screenSize';
 import { useModel } from '@/platform/state/useModel';
 import { QzAssets } from '@/theme/QzAssets';
@@ -13,19 +14,6 @@ import { BeginnerGuidance } from '@/widget/common/BeginnerGuidance';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { LessonDetailModel } from './LessonDetailModel';
 import { tileFolder, tileLayout, type LessonModuleConfig } from './ModuleMap';
-
-export class LessonDetailPageParam extends QzPageParam {
-  /** The lesson entry of the course map. */
-  data?: Record<string, unknown>;
-  /** The lesson id as decimal text. */
-  id?: string;
-
-  constructor(fields: Partial<LessonDetailPageParam> = {}) {
-    super();
-    this.data = fields.data;
-    this.id = fields.id;
-  }
-}
 
 const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 

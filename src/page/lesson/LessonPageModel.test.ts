@@ -11,10 +11,9 @@ import type { LessonService } from '@/service/LessonService';
 import { LessonProvider } from '@/service/provider/LessonProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { fakePorts, type FakePorts } from '@/test/fakePorts';
-import { LessonDetailPageParam } from './LessonDetailPage';
+import { LessonDetailPageParam, ParentLessonPageParam } from '@/page/lesson/lessonPageParams';
 import { LessonPageModel, type CourseOption, type StripScroll } from './LessonPageModel';
 import type { OneVisitFlag } from './pageFlags';
-import { ParentLessonPageParam } from './ParentLessonPage';
 
 type GetList = CourseService['getList'];
 type GetDetail = LessonService['getLessonDetail'];

@@ -17,9 +17,8 @@ import { QzFont } from '@/theme/QzFont';
 import type { ScreenPorts } from '@/util/ScreenPorts';
 import type { ShowAlertOptions } from '@/util/UiUtil';
 import { buildStrip, cardUnit, courseAtOffset, jumpOffset, positionOfLesson, type LessonEntry } from './CourseMap';
-import { LessonDetailPageParam } from './LessonDetailPage';
+import { LessonDetailPageParam, ParentLessonPageParam } from '@/page/lesson/lessonPageParams';
 import { PushGuard, storedFlags, type OneVisitFlag } from './pageFlags';
-import { ParentLessonPageParam } from './ParentLessonPage';
 
 const selectAnimation = 250;
 /** Frames a scroll may wait for the lazily built strip to grow wide enough. */

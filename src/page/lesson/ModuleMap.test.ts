@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
-import { AnimateTheaterPageParam } from '@/page/lesson/module/animate/AnimateTheaterPage';
-import { BreakthroughPageParam } from '@/page/lesson/module/breakthrough/BreakthroughPage';
-import { BreakthroughVideoPageParam } from '@/page/lesson/module/breakthrough/BreakthroughVideoPage';
-import { MagicalLaboratoryPageParam } from '@/page/lesson/module/laboratory/MagicalLaboratoryPage';
-import { StudyReportPageParam } from '@/page/lesson/module/studyReport/StudyReport';
-import { WhoAreYouPageParam } from '@/page/lesson/module/whoAreYou/WhoAreYouPage';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
+import {
+  AnimateTheaterPageParam,
+  BreakthroughPageParam,
+  BreakthroughVideoPageParam,
+  MagicalLaboratoryPageParam,
+  StudyReportPageParam,
+  WhoAreYouPageParam,
+} from '@/page/lesson/lessonPageParams';
 import { Routes } from '@/route/Routes';
 import { ModuleList } from '@/service/bean/lesson/LessonDetailBean';
 import { Lesson } from '@/service/constant/Lesson';

@@ -1,14 +1,15 @@
 // The lesson module map's data, apart from its view: one tile config per served module,
 // where each tile sits and how big it is, and which page a tap opens with which record.
 import type { QzPageParam } from '@/common/QzPage';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
-import { JRScene } from '@/page/JR/JRInterface';
-import { AnimateTheaterPageParam } from '@/page/lesson/module/animate/AnimateTheaterPage';
-import { BreakthroughPageParam } from '@/page/lesson/module/breakthrough/BreakthroughPage';
-import { BreakthroughVideoPageParam } from '@/page/lesson/module/breakthrough/BreakthroughVideoPage';
-import { MagicalLaboratoryPageParam } from '@/page/lesson/module/laboratory/MagicalLaboratoryPage';
-import { StudyReportPageParam } from '@/page/lesson/module/studyReport/StudyReport';
-import { WhoAreYouPageParam } from '@/page/lesson/module/whoAreYou/WhoAreYouPage';
+import { JRScene } from '@/page/JR/JRScene';
+import {
+  AnimateTheaterPageParam,
+  BreakthroughPageParam,
+  BreakthroughVideoPageParam,
+  MagicalLaboratoryPageParam,
+  StudyReportPageParam,
+  WhoAreYouPageParam,
+} from '@/page/lesson/lessonPageParams';
 import { Routes } from '@/route/Routes';
 import type { ModuleList } from '@/service/bean/lesson/LessonDetailBean';
 import { Lesson, ModuleStatus, ModuleType } from '@/service/constant/Lesson';
@@ -96,7 +97,7 @@ export function moduleTarget(config: LessonModuleConfig, caseId: number | undefi
       return { path: Routes.lessonModuleAnimateTheater, param: new AnimateTheaterPageParam({ id, directReturnCallback: reload }) };
     case ModuleType.jrCreator:
       // The editor opens the lesson's case, not the module.
-      return { path: Routes.jrCreator, param: new JRCreatorPageParam({ scene: JRScene.code, id: caseId }) };
+      return { path: Routes.jrCreator, param: Lesson.moduleRoutParamMap.get(ModuleType.jrCreator)!(JRScene.code, caseId) };
     case ModuleType.breakthrough:
       return config.contentType === 2
         ? {

@@ -5,7 +5,7 @@ import { Routes } from '@/route/Routes';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { setUpServiceHarness } from '@/test/serviceHarness';
 import { videoBed } from '@/testbed/videoBed';
-import { ParentLessonPageParam } from './ParentLessonPage';
+import { ParentLessonPageParam } from '@/page/lesson/lessonPageParams';
 
 const harness = setUpServiceHarness();
 const bed = videoBed();

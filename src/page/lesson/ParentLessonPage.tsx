@@ -2,6 +2,7 @@
 // rewarded like any module video, and the screen then closes.
 import { useEffect, useState } from 'react';
 import { QzPage, QzPageParam } from '@/common/QzPage';
+import { ParentLessonPageParam } from './lessonPageParams';
 import { QzRouter } from '@/common/QzRouter';
 import { unlockNode } from '@/page/lesson/module/unlockNode';
 import { useBuildContext } from '@/platform/navigator';
@@ -12,16 +13,6 @@ import { QzColor } from '@/theme/QzColor';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import type { NodeDone } from '@/widget/lesson/videoPlayer/NodeEngine';
 import { QzVideoPlayer } from '@/widget/lesson/videoPlayer/QzVideoPlayer';
-
-export class ParentLessonPageParam extends QzPageParam {
-  /** The id of the lesson's first module, as decimal text. */
-  id?: string;
-
-  constructor(fields: Partial<ParentLessonPageParam> = {}) {
-    super();
-    this.id = fields.id;
-  }
-}
 
 function ParentLessonView({ param }: { param: ParentLessonPageParam }) {
   const context = useBuildContext();

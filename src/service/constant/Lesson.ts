@@ -1,3 +1,5 @@
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
+
 /** Lesson status numbers of the course list; 4 (learned) has no constant. */
 export class LessonStatus {
   static readonly notPurchased = 1;
@@ -25,6 +27,7 @@ export class ModuleStatus {
 let courseStatusMap: ReadonlyMap<number, string> | undefined;
 let moduleStatusMap: ReadonlyMap<number, string> | undefined;
 let moduleNameMap: ReadonlyMap<number, string> | undefined;
+let moduleRoutParamMap: ReadonlyMap<number, (scene: number, id?: number, nodeId?: number) => JRCreatorPageParam> | undefined;
 
 export class Lesson {
   /** Lesson status to the word of its card picture. */
@@ -55,6 +58,16 @@ export class Lesson {
       [4, 'test'],
       [5, 'whoAreYou'],
       [6, 'report'],
+    ]));
+  }
+
+  /**
+   * Module kind to the maker of the record that opens its page: only the creation task (kind 2)
+   * has one, from the editor's scene, the work's id and the video node's id.
+   */
+  static get moduleRoutParamMap(): ReadonlyMap<number, (scene: number, id?: number, nodeId?: number) => JRCreatorPageParam> {
+    return (moduleRoutParamMap ??= new Map([
+      [2, (scene: number, id?: number, nodeId?: number) => new JRCreatorPageParam({ scene, id, nodeId })],
     ]));
   }
 

@@ -4,14 +4,16 @@ import { act, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QzRouter } from '@/common/QzRouter';
 import type { QzPageParam } from '@/common/QzPage';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
 import { JRScene } from '@/page/JR/JRScene';
-import { ParentLessonPageParam } from '@/page/lesson/ParentLessonPage';
-import { AnimateTheaterPageParam } from '@/page/lesson/module/animate/AnimateTheaterPage';
-import { BreakthroughPageParam } from '@/page/lesson/module/breakthrough/BreakthroughPage';
-import { BreakthroughVideoPageParam } from '@/page/lesson/module/breakthrough/BreakthroughVideoPage';
-import { MagicalLaboratoryPageParam } from '@/page/lesson/module/laboratory/MagicalLaboratoryPage';
-import { WhoAreYouPageParam } from '@/page/lesson/module/whoAreYou/WhoAreYouPage';
+import {
+  AnimateTheaterPageParam,
+  BreakthroughPageParam,
+  BreakthroughVideoPageParam,
+  MagicalLaboratoryPageParam,
+  ParentLessonPageParam,
+  WhoAreYouPageParam,
+} from '@/page/lesson/lessonPageParams';
 import { installFakeCamera } from '@/platform/camera.fake';
 import { installFakeSound } from '@/platform/audio.fake';
 import { Routes } from '@/route/Routes';

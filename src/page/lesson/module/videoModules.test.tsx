@@ -3,14 +3,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzRouter } from '@/common/QzRouter';
 import { QzService } from '@/common/QzService';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
-import { BreakthroughPageParam } from '@/page/lesson/module/breakthrough/BreakthroughPage';
-import { BreakthroughVideoPage, BreakthroughVideoPageParam } from '@/page/lesson/module/breakthrough/BreakthroughVideoPage';
-import { MagicalLaboratoryPage, MagicalLaboratoryPageParam } from '@/page/lesson/module/laboratory/MagicalLaboratoryPage';
-import { WhoAreYouPageParam } from '@/page/lesson/module/whoAreYou/WhoAreYouPage';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
+import {
+  BreakthroughPageParam,
+  BreakthroughVideoPageParam,
+  MagicalLaboratoryPageParam,
+  WhoAreYouPageParam,
+} from '@/page/lesson/lessonPageParams';
+import { BreakthroughVideoPage } from '@/page/lesson/module/breakthrough/BreakthroughVideoPage';
+import { MagicalLaboratoryPage } from '@/page/lesson/module/laboratory/MagicalLaboratoryPage';
 import { RouterTransition } from '@/route/RouterTransition';
-import { setUpRouter } from '@/route/setUp';
 import { Routes } from '@/route/Routes';
+import { setUpLoadedRouter } from '@/test/loadedRouter';
 import { ModuleList } from '@/service/bean/lesson/LessonDetailBean';
 import { UserStarBean } from '@/service/bean/user/UserStarBean';
 import { LessonProvider } from '@/service/provider/LessonProvider';
@@ -39,7 +43,7 @@ beforeEach(async () => {
   await LocalStorage.init();
   player = undefined;
   QzService.globalConfig('https://api.example/jr', '/', false);
-  setUpRouter();
+  await setUpLoadedRouter();
   vi.spyOn(UserService.prototype, 'getUserStars').mockResolvedValue(UserStarBean.fromJson({ count: 12 }));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   app = renderTestApp();

@@ -12,7 +12,7 @@ import { withoutRealTime } from '@/test/timers';
 import { videoBed } from '@/testbed/videoBed';
 import { setUpTheatreStandIns } from '@/testbed/challengeStandIns';
 import { unlockNode } from '@/page/lesson/module/unlockNode';
-import { AnimateTheaterPageParam } from './AnimateTheaterPage';
+import { AnimateTheaterPageParam } from '@/page/lesson/lessonPageParams';
 
 const harness = setUpServiceHarness();
 const bed = videoBed();

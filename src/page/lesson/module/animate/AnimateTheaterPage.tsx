@@ -5,10 +5,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
 import { JREvent, jrEventBus } from '@/appEvents';
-import { JRCreatorPageParam, JRCreatorPageWidget } from '@/page/JR/JRCreatorPage';
-import { JRScene } from '@/page/JR/JRInterface';
-import { BreakthroughPageParam } from '@/page/lesson/module/breakthrough/BreakthroughPage';
-import { BreakthroughVideoPageParam } from '@/page/lesson/module/breakthrough/BreakthroughVideoPage';
+import { JRCreatorPageWidget } from '@/page/JR/JRCreatorPage';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
+import { JRScene } from '@/page/JR/JRScene';
+import { AnimateTheaterPageParam, BreakthroughPageParam, BreakthroughVideoPageParam } from '@/page/lesson/lessonPageParams';
 import { unlockNode } from '@/page/lesson/module/unlockNode';
 import { analytics } from '@/platform/analytics';
 import { useBuildContext } from '@/platform/navigator';
@@ -37,18 +37,6 @@ export function setTheatreEditorForTesting(view: typeof JRCreatorPageWidget | nu
 /** How long after a creation node becomes next its editor is built. */
 export const jrPreloadDelay = 500;
 const questionNodeType = 2;
-
-export class AnimateTheaterPageParam extends QzPageParam {
-  /** The lesson module id as decimal text. */
-  id?: string;
-  directReturnCallback?: () => void;
-
-  constructor(fields: Partial<AnimateTheaterPageParam> = {}) {
-    super();
-    this.id = fields.id;
-    this.directReturnCallback = fields.directReturnCallback;
-  }
-}
 
 function AnimateTheaterView({ param }: { param: AnimateTheaterPageParam }) {
   const context = useBuildContext();

@@ -12,7 +12,8 @@ import { renderTestApp, type TestApp } from '@/test/harness';
 import { testRoute } from '@/test/navigator';
 import { setUpTheatreStandIns } from '@/testbed/challengeStandIns';
 import type { QzVideoPlayerProps } from '@/widget/lesson/videoPlayer/QzVideoPlayer';
-import { AnimateTheaterPage, AnimateTheaterPageParam, jrPreloadDelay } from './AnimateTheaterPage';
+import { AnimateTheaterPage, jrPreloadDelay } from './AnimateTheaterPage';
+import { AnimateTheaterPageParam } from '@/page/lesson/lessonPageParams';
 
 let player: QzVideoPlayerProps | undefined;
 vi.mock('@/widget/lesson/videoPlayer/QzVideoPlayer', async (importOriginal) => ({

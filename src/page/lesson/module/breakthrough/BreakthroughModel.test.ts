@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExerciseEvent } from '@/appEvents';
 import { exerciseEventBus } from '@/page/lesson/module/exercise/exerciseEventBus';
-import { MagicalLaboratoryPageParam } from '@/page/lesson/module/laboratory/MagicalLaboratoryPage';
+import { BreakthroughPageParam, MagicalLaboratoryPageParam } from '@/page/lesson/lessonPageParams';
 import { Routes } from '@/route/Routes';
 import { ModuleList } from '@/service/bean/lesson/LessonDetailBean';
 import { QuestionDetailBean } from '@/service/bean/module/QuestionDetailBean';
@@ -13,7 +13,6 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { fakePorts, type FakePorts } from '@/test/fakePorts';
 import { BreakthroughModel, moreAnswerTipDuration } from './BreakthroughModel';
-import { BreakthroughPageParam } from './BreakthroughPage';
 
 type GetQuestion = ModuleService['getQuestionDetail'];
 type GetList = ModuleService['getLessonQuesModuleDetail'];

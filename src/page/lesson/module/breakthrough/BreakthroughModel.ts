@@ -2,7 +2,7 @@
 // question of a video node ("single"), each question's record, the count, the hint and the
 // mark, and where the page leads on to. The view draws this state and the question card.
 import { ExerciseEvent } from '@/appEvents';
-import { MagicalLaboratoryPageParam } from '@/page/lesson/module/laboratory/MagicalLaboratoryPage';
+import { MagicalLaboratoryPageParam } from '@/page/lesson/lessonPageParams';
 import { exerciseEventBus } from '@/page/lesson/module/exercise/exerciseEventBus';
 import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
 import { Routes } from '@/route/Routes';
@@ -14,7 +14,7 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { UserService } from '@/service/UserService';
 import type { ScreenPorts } from '@/util/ScreenPorts';
-import type { BreakthroughPageParam } from './BreakthroughPage';
+import type { BreakthroughPageParam } from '@/page/lesson/lessonPageParams';
 
 /** How long the "more answers" hint stays. */
 export const moreAnswerTipDuration = 2300;

@@ -4,7 +4,7 @@ import { QzRouter } from '@/common/QzRouter';
 import { QzService } from '@/common/QzService';
 import { ExerciseEvent } from '@/appEvents';
 import { exerciseEventBus } from '@/page/lesson/module/exercise/exerciseEventBus';
-import { MagicalLaboratoryPageParam } from '@/page/lesson/module/laboratory/MagicalLaboratoryPage';
+import { BreakthroughPageParam, MagicalLaboratoryPageParam } from '@/page/lesson/lessonPageParams';
 import { installFakeSound } from '@/platform/audio.fake';
 import { Routes } from '@/route/Routes';
 import { setUpRouter } from '@/route/setUp';
@@ -21,7 +21,6 @@ import { renderTestApp, type TestApp } from '@/test/harness';
 import { loadScreensBeforeAll } from '@/test/loadedRouter';
 import { tap } from '@/test/pointer';
 import { defineChallengeStandIns } from '@/testbed/challengeStandIns';
-import { BreakthroughPageParam } from './BreakthroughPage';
 
 /** A single choice whose second option is right, and a matching of one pair. */
 const choice = (n: number, extra: Record<string, unknown> = {}) => ({

@@ -2,7 +2,8 @@
 // then the laboratory) or one question of a video node ("single", then back to the video).
 // The question views judge, submit and reward; the page feeds them and moves on.
 import { useMemo, useState } from 'react';
-import { QzPage, QzPageParam } from '@/common/QzPage';
+import { QzPage, type QzPageParam } from '@/common/QzPage';
+import { BreakthroughPageParam } from '@/page/lesson/lessonPageParams';
 import { useModel } from '@/platform/state/useModel';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
@@ -14,28 +15,6 @@ import { QzAudioPlayButton, QzAudioPlayButtonController } from '@/widget/button/
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { BreakthroughModel } from './BreakthroughModel';
 import { getQuestionWidget } from './questionWidget';
-
-export class BreakthroughPageParam extends QzPageParam {
-  /** Multi mode only: the lesson module id of the challenge module. */
-  id?: string;
-  /** Single mode only: the question id of the node's question. */
-  moduleQuestionId?: string;
-  /** "multi" or "single". */
-  type?: string;
-  /** Single mode only: the video page's node unlock, bound to the node's index. */
-  onUnlock?: () => void;
-  /** Multi mode only. */
-  directReturnCallback?: () => void;
-
-  constructor(fields: Partial<BreakthroughPageParam> = {}) {
-    super();
-    this.id = fields.id;
-    this.moduleQuestionId = fields.moduleQuestionId;
-    this.type = fields.type;
-    this.onUnlock = fields.onUnlock;
-    this.directReturnCallback = fields.directReturnCallback;
-  }
-}
 
 function BreakthroughPageWidget({ param }: { param: BreakthroughPageParam }) {
   const ports = useScreenPorts();

@@ -2,10 +2,9 @@
 // single question, a creation node the editor screen; the accepted finish leads on to the laboratory.
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
 import { JRScene } from '@/page/JR/JRScene';
-import { BreakthroughPageParam } from '@/page/lesson/module/breakthrough/BreakthroughPage';
-import { MagicalLaboratoryPageParam } from '@/page/lesson/module/laboratory/MagicalLaboratoryPage';
+import { BreakthroughPageParam, BreakthroughVideoPageParam, MagicalLaboratoryPageParam } from '@/page/lesson/lessonPageParams';
 import { lastModuleId, unlockVideoNode } from '@/page/lesson/module/moduleChain';
 import { useStarNum } from '@/page/lesson/module/useStarNum';
 import { useBuildContext } from '@/platform/navigator';
@@ -19,18 +18,6 @@ import { QzColor } from '@/theme/QzColor';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import type { NodeDone } from '@/widget/lesson/videoPlayer/NodeEngine';
 import { QzVideoPlayer } from '@/widget/lesson/videoPlayer/QzVideoPlayer';
-
-export class BreakthroughVideoPageParam extends QzPageParam {
-  /** The lesson module id as decimal text. */
-  id?: string;
-  directReturnCallback?: () => void;
-
-  constructor(fields: Partial<BreakthroughVideoPageParam> = {}) {
-    super();
-    this.id = fields.id;
-    this.directReturnCallback = fields.directReturnCallback;
-  }
-}
 
 const questionNode = 2;
 

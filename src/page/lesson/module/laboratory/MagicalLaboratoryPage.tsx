@@ -3,7 +3,7 @@ import { QzPage, QzPageParam } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
 import { lastModuleId, unlockVideoNode } from '@/page/lesson/module/moduleChain';
 import { useStarNum } from '@/page/lesson/module/useStarNum';
-import { WhoAreYouPageParam } from '@/page/lesson/module/whoAreYou/WhoAreYouPage';
+import { WhoAreYouPageParam, MagicalLaboratoryPageParam } from '@/page/lesson/lessonPageParams';
 import { useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { ModuleType } from '@/service/constant/Lesson';
@@ -13,18 +13,6 @@ import { QzColor } from '@/theme/QzColor';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import type { NodeDone } from '@/widget/lesson/videoPlayer/NodeEngine';
 import { QzVideoPlayer } from '@/widget/lesson/videoPlayer/QzVideoPlayer';
-
-export class MagicalLaboratoryPageParam extends QzPageParam {
-  /** The lesson module id as decimal text. */
-  id?: string;
-  directReturnCallback?: () => void;
-
-  constructor(fields: Partial<MagicalLaboratoryPageParam> = {}) {
-    super();
-    this.id = fields.id;
-    this.directReturnCallback = fields.directReturnCallback;
-  }
-}
 
 function MagicalLaboratoryPageWidget({ param }: { param: MagicalLaboratoryPageParam }) {
   const context = useBuildContext();

@@ -14,7 +14,8 @@ import { setUpServiceHarness } from '@/test/serviceHarness';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
-import { reportAddress, StudyReportPageParam } from './StudyReport';
+import { reportAddress } from './StudyReport';
+import { StudyReportPageParam } from '@/page/lesson/lessonPageParams';
 
 const harness = setUpServiceHarness();
 

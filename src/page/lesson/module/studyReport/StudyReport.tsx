@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzPage, QzPageParam } from '@/common/QzPage';
+import { StudyReportPageParam } from '@/page/lesson/lessonPageParams';
 import { Config } from '@/config';
 import { NetworkReachability } from '@/platform/network';
 import { useBuildContext, useWillPop } from '@/platform/navigator';
@@ -17,16 +18,6 @@ import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { QzWebView } from '@/widget/webview/QzWebview';
 import { StudyReportWebviewInterface } from './StudyReportWebviewInterface';
-
-export class StudyReportPageParam extends QzPageParam {
-  /** The module id as decimal text; the report does not read it. */
-  id?: string;
-
-  constructor(fields: Partial<StudyReportPageParam> = {}) {
-    super();
-    this.id = fields.id;
-  }
-}
 
 export const reportChannel = '_qz_app_h5';
 

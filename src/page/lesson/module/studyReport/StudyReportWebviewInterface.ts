@@ -1,8 +1,8 @@
 // The messages the study report page may send on its channel, and the replies to them.
 import { Routes } from '@/route/Routes';
 import { QzRouter } from '@/common/QzRouter';
-import { JRCreatorPageParam } from '@/page/JR/JRCreatorPage';
-import { JRScene } from '@/page/JR/JRInterface';
+import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
+import { JRScene } from '@/page/JR/JRScene';
 import { NetworkReachability } from '@/platform/network';
 import type { JSMessage } from '@/service/bean/common/JSMessage';
 import { UserProvider } from '@/service/provider/UserProvider';

@@ -17,7 +17,7 @@ import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { uploadError, UploadUtil } from '@/util/UploadUtil';
 import { seededToken } from '../../../../../standin/lib/testClient.mjs';
-import { WhoAreYouPageParam } from './WhoAreYouPage';
+import { WhoAreYouPageParam } from '@/page/lesson/lessonPageParams';
 
 const harness = setUpServiceHarness();
 const bed = videoBed();

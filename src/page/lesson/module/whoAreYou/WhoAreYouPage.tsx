@@ -7,6 +7,7 @@ import { useCallback, useEffect, useReducer, useRef, useState, type CSSPropertie
 import { LocalStorage } from '@/common/LocalStorage';
 import { LocalStorageKey } from '@/common/LocalStorageKey';
 import { QzPage, QzPageParam } from '@/common/QzPage';
+import { WhoAreYouPageParam } from '@/page/lesson/lessonPageParams';
 import { QzRouter } from '@/common/QzRouter';
 import { cameraService } from '@/platform/camera';
 import { isAndroidShell } from '@/platform/device';
@@ -34,18 +35,6 @@ import { UploadLoading } from '@/widget/interaction/UploadLoading';
 import { QzStarCardWithNumber } from '@/widget/lesson/QzStarCardWithNumber';
 import { QzVideoPlayer, QzVideoPlayerController } from '@/widget/lesson/videoPlayer/QzVideoPlayer';
 import { VideoRecorder, VideoRecorderController } from '@/widget/media/VideoRecorder';
-
-export class WhoAreYouPageParam extends QzPageParam {
-  /** The lesson module id as decimal text. */
-  id?: string;
-  directReturnCallback?: () => void;
-
-  constructor(fields: Partial<WhoAreYouPageParam> = {}) {
-    super();
-    this.id = fields.id;
-    this.directReturnCallback = fields.directReturnCallback;
-  }
-}
 
 export type WhoAreYouState = 'init' | 'dialing' | 'onCall' | 'end';
 
