@@ -68,8 +68,15 @@ export default tseslint.config(
             },
             {
               target: ['./src/service', './src/common/QzService.ts'],
-              from: ['./src/util', './src/page', './src/route', './src/widget', './src/example'],
+              from: ['./src/util', './src/route', './src/widget', './src/example'],
               message: 'the HTTP layer and the services show nothing and navigate nowhere: start-up hands them their surfaces',
+            },
+            {
+              // The lesson constants map module kinds to the editor's parameter record, which lives apart from its screen.
+              target: ['./src/service', './src/common/QzService.ts'],
+              from: './src/page',
+              except: ['./JR/JRCreatorPageParam.ts'],
+              message: 'the HTTP layer and the services know no screen',
             },
             { target: './src/common/QzService.ts', from: './src/service/provider', message: 'the HTTP layer reads no user state' },
             { target: './src/**/*Model.ts', from: './src/widget', message: 'a screen model draws nothing: it talks through its ports' },
