@@ -114,8 +114,7 @@ describe('tabs and returns from the editor', () => {
     expect([lesson.currentLessonSourceTitle, lesson.currentLessonIndex]).toEqual(['编程启蒙', 3]);
     const before = (await listRequests()).length;
     await actAsync(() => harness.navigator.pop());
-    await wait(300);
-    expect((await listRequests()).slice(before)).toEqual(['GET /jr/diy/homeworkList?page=1&pageSize=12']);
+    await waitFor(async () => expect((await listRequests()).slice(before)).toEqual(['GET /jr/diy/homeworkList?page=1&pageSize=12']));
   });
 
   it.each([
@@ -128,8 +127,9 @@ describe('tabs and returns from the editor', () => {
     const param = harness.navigator.routes.at(-1)!.settings.arguments as JRCreatorPageParam;
     expect([stack().at(-1), param.scene, param.id]).toEqual([Routes.jrCreator, JRScene.diy, id]);
     await actAsync(() => harness.navigator.pop());
-    await wait(300);
-    expect(await listRequests()).toEqual(['GET /jr/diy/list?page=1&pageSize=12', 'GET /jr/diy/list?page=1&pageSize=12']);
+    await waitFor(async () =>
+      expect(await listRequests()).toEqual(['GET /jr/diy/list?page=1&pageSize=12', 'GET /jr/diy/list?page=1&pageSize=12']),
+    );
   });
 });
 

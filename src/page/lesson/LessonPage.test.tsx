@@ -121,8 +121,8 @@ describe('the course selector', () => {
     fireEvent.click(screen.getByTestId('qz-select'));
     const option = await screen.findByText('逻辑思维', { selector: '*:not([data-testid="qz-select-label"])' });
     tap(option);
-    await act(() => new Promise((r) => setTimeout(r, 700)));
-    expect(strip().scrollLeft).toBeCloseTo(7 * unit(), 3);
+    // The strip scrolls over frames of its own, which a busy machine may draw late.
+    await waitFor(() => expect(strip().scrollLeft).toBeCloseTo(7 * unit(), 3));
     expect(selectLabel()).toBe('逻辑思维');
   });
 });
