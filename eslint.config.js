@@ -51,6 +51,52 @@ export default tseslint.config(
     },
   },
   {
+    // The layers, lowest first: platform and theme (with config) import nothing above them;
+    // services and screen models draw nothing; shared widgets know no screen and no route.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/testbed/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/platform', './src/theme'],
+              from: './src',
+              except: ['./platform', './theme', './config.ts'],
+              message: 'platform and theme import nothing above them',
+            },
+            {
+              target: ['./src/service', './src/common/QzService.ts'],
+              from: ['./src/util', './src/route', './src/widget', './src/example'],
+              message: 'the HTTP layer and the services show nothing and navigate nowhere: start-up hands them their surfaces',
+            },
+            {
+              // The lesson constants map module kinds to the editor's parameter record, which lives apart from its screen.
+              target: ['./src/service', './src/common/QzService.ts'],
+              from: './src/page',
+              except: ['./JR/JRCreatorPageParam.ts'],
+              message: 'the HTTP layer and the services know no screen',
+            },
+            { target: './src/common/QzService.ts', from: './src/service/provider', message: 'the HTTP layer reads no user state' },
+            { target: './src/**/*Model.ts', from: './src/widget', message: 'a screen model draws nothing: it talks through its ports' },
+            { target: './src/widget', from: ['./src/page', './src/route'], message: 'a shared widget knows no screen and no route' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'device APIs are reached through src/platform/' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { startStandins } from '../standin/server.mjs';
-import { serve, storeToken } from './lib.mjs';
+import { cliOption, serve, storeToken } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const token = 'standin-session-1001';
@@ -164,10 +164,5 @@ export async function courseMap({
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const args = process.argv.slice(2);
-  const option = (name) => {
-    const i = args.indexOf(`--${name}`);
-    return i >= 0 ? Number(args[i + 1]) : undefined;
-  };
-  await courseMap({ runs: option('runs'), port: option('port'), standinBase: option('standin-base'), cpu: option('cpu') });
+  await courseMap({ runs: cliOption('runs'), port: cliOption('port'), standinBase: cliOption('standin-base'), cpu: cliOption('cpu') });
 }

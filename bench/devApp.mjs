@@ -5,18 +5,13 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+export { chromiumPath, cliOption, median } from './lib.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export function cliOption(name, fallback) {
-  const args = process.argv.slice(2);
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : fallback;
-}
-
-export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
-/** Starts the stand-ins and the dev server; answers the addresses and a stop function. */
+/** Starts the stand-ins and the dev server; answers the addresses and a stop function. A cold dev server gets a minute. */
 export async function startDevApp({ port, standinBase }) {
   const child = spawn(
     process.execPath,
@@ -29,7 +24,7 @@ export async function startDevApp({ port, standinBase }) {
   const control = `http://127.0.0.1:${standinBase}`;
   const app = `http://127.0.0.1:${port}/`;
   const post = async (p, fields = {}) => (await fetch(`${control}${p}`, { method: 'POST', body: new URLSearchParams(fields) })).json();
-  for (let i = 0; i < 150; i++) {
+  for (let i = 0; i < 300; i++) {
     try {
       if ((await fetch(`${control}/health`)).ok && (await fetch(app)).ok) return { app, control, post, stop: () => child.kill('SIGTERM') };
     } catch {
@@ -41,8 +36,8 @@ export async function startDevApp({ port, standinBase }) {
   throw new Error('the app did not start');
 }
 
-/** Opens the app signed in with `token` and waits for the home screen. */
-export async function openSignedIn(page, app, token) {
+/** Opens the app signed in with `token` and waits for the home screen (its first visit compiles the screens it asks for). */
+export async function openSignedIn(page, app, token = 'standin-session-1001') {
   await page.goto(app);
   await page.evaluate(async (t) => {
     const { LocalStorage } = await import(/* @vite-ignore */ '/src/common/LocalStorage.ts');
@@ -50,7 +45,7 @@ export async function openSignedIn(page, app, token) {
     await LocalStorage.writeToken(t);
   }, token);
   await page.reload();
-  await page.getByTestId('home-create').waitFor({ timeout: 20000 });
+  await page.getByTestId('home-create').waitFor({ timeout: 60_000 });
 }
 
 /** Collects long tasks of the page from now on; `take()` answers and clears them. */
@@ -62,4 +57,21 @@ export async function watchLongTasks(page) {
     }).observe({ type: 'longtask', buffered: false });
   });
   return { take: () => page.evaluate(() => window.__longTasks.splice(0)) };
+}
+
+/** Opens one question of the question challenge over the home screen and lets it settle a second. */
+export async function openQuestion(page, question, testId) {
+  await page.evaluate(async (q) => {
+    const { openBreakthrough } = await import(/* @vite-ignore */ '/src/testbed/openBreakthrough.ts');
+    await openBreakthrough(q);
+  }, question);
+  await page.getByTestId(testId).waitFor();
+  await page.waitForTimeout(1000);
+}
+
+/** Slows the page's CPU `rate` times. */
+export async function throttleCpu(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
 }

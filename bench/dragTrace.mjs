@@ -3,35 +3,7 @@
 // frame times seen by requestAnimationFrame during the drag; median over 5 runs. Prints figures only.
 //   node bench/dragTrace.mjs [--port 6185] [--standin-base 9500] [--runs 5] [--cpu 4]
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
-
-async function waitFor(url, ms = 60_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))];
+import { chromiumPath, cliOption, median, openQuestion, openSignedIn, percentile, startDevApp, throttleCpu } from './devApp.mjs';
 
 /** Durations of the page renderer's main-thread tasks, in ms, from trace events. */
 function tasksOf(trace) {
@@ -42,28 +14,13 @@ function tasksOf(trace) {
     .map((e) => e.dur / 1000);
 }
 
-async function oneRun(browser, { port, standinBase, cpu }) {
-  await fetch(`http://127.0.0.1:${standinBase}/__control/reset`, { method: 'POST' });
+async function oneRun(browser, { server, cpu }) {
+  await server.post('/__control/reset');
   const page = await browser.newPage({ viewport: { width: 1194, height: 834 } });
   try {
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.evaluate(async () => {
-      const { LocalStorage } = await import('/src/common/LocalStorage.ts');
-      await LocalStorage.init();
-      await LocalStorage.writeToken('standin-session-1001');
-    });
-    await page.reload();
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-route]')].some((el) => el.dataset.route === '/home'), null, {
-      timeout: 60_000,
-    });
-    await page.evaluate(async () => {
-      const { openBreakthrough } = await import('/src/testbed/openBreakthrough.ts');
-      await openBreakthrough({ lessonId: 103, type: 'single', moduleQuestionId: '10305' });
-    });
-    await page.getByTestId('drag-question').waitFor();
-    await page.waitForTimeout(1000);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await openSignedIn(page, server.app);
+    await openQuestion(page, { lessonId: 103, type: 'single', moduleQuestionId: '10305' }, 'drag-question');
+    await throttleCpu(page, cpu);
 
     const face = page.getByTestId('drag-piece').nth(1).getByTestId('drag-face');
     const start = await face.boundingBox();
@@ -104,7 +61,7 @@ async function oneRun(browser, { port, standinBase, cpu }) {
       longTasks: tasks.filter((d) => d > 50),
       longestTask: Math.max(0, ...tasks),
       fps: ((frames.length - 1) * 1000) / span,
-      p95: percentile(intervals, 95),
+      p95: percentile(intervals, 0.95),
       worst: Math.max(...intervals),
     };
   } finally {
@@ -113,21 +70,16 @@ async function oneRun(browser, { port, standinBase, cpu }) {
 }
 
 export async function dragTrace({
-  port = Number(option('port', 6185)),
-  standinBase = Number(option('standin-base', 9500)),
-  runs = Number(option('runs', 5)),
-  cpu = Number(option('cpu', 4)),
+  port = cliOption('port', 6185),
+  standinBase = cliOption('standin-base', 9500),
+  runs = cliOption('runs', 5),
+  cpu = cliOption('cpu', 4),
 } = {}) {
-  const server = spawn('node', ['scripts/start.mjs', '--mode', 'e2e', '--port', String(port), '--standin-base', String(standinBase)], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const server = await startDevApp({ port, standinBase });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    await waitFor(`http://127.0.0.1:${standinBase}/health`);
-    await waitFor(`http://127.0.0.1:${port}/`);
     const results = [];
-    for (let i = 0; i < runs; i++) results.push(await oneRun(browser, { port, standinBase, cpu }));
+    for (let i = 0; i < runs; i++) results.push(await oneRun(browser, { server, cpu }));
     const r = (n) => n.toFixed(1);
     const longest = results.map((x) => x.longestTask);
     console.log(
@@ -139,7 +91,7 @@ export async function dragTrace({
     return results;
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    server.stop();
   }
 }
 

@@ -22,6 +22,12 @@ export function option(name, fallback) {
   return typeof fallback === 'number' ? Number(args[i + 1]) : args[i + 1];
 }
 
+/** A numeric command-line option `--name N`, or `fallback`. */
+export function cliOption(name, fallback) {
+  const given = option(name, undefined);
+  return given === undefined ? fallback : Number(given);
+}
+
 export const benchOptions = () => ({
   root: path.resolve(option('root', repoRoot)),
   port: option('port', Number(process.env.BENCH_PORT ?? 5199)),

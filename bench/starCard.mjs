@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { serve } from './lib.mjs';
+import { cliOption, serve } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -127,10 +127,5 @@ export async function starCard({ runs = 5, port = Number(process.env.BENCH_STAR_
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const args = process.argv.slice(2);
-  const option = (name) => {
-    const i = args.indexOf(`--${name}`);
-    return i >= 0 ? Number(args[i + 1]) : undefined;
-  };
-  await starCard({ runs: option('runs'), port: option('port') });
+  await starCard({ runs: cliOption('runs'), port: cliOption('port') });
 }

@@ -4,32 +4,10 @@
 // long tasks while a creation scene is wiped in. Prints figures only.
 //   node bench/theatre.mjs [--port 5150] [--standin-base 8300]   (also run by bench/run.mjs)
 import { chromium } from '@playwright/test';
-import { execSync, spawn } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
+import { chromiumPath, cliOption, openSignedIn, startDevApp } from './devApp.mjs';
 
 // The files whose work is measured: the engine, the controls and their visibility, the progress bar.
 const ownFiles = /\/(NodeEngine|QzVideoController|ControlsVisibility|MaterialProgressBar)\.tsx?/;
-
-async function waitFor(url, ms = 60_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 /** Share of profiler samples whose stack holds one of `ownFiles`, and of samples that are not idle. */
 function shares(profile) {
@@ -57,36 +35,20 @@ function shares(profile) {
   return { own: ownTime / total, busy: busy / total, seconds: total / 1e6 };
 }
 
-export async function theatre({ port = Number(option('port', 5150)), standinBase = Number(option('standin-base', 8300)) } = {}) {
-  const server = spawn('node', ['scripts/start.mjs', '--mode', 'e2e', '--port', String(port), '--standin-base', String(standinBase)], {
-    cwd: root,
-    stdio: 'ignore',
-  });
+export async function theatre({ port = cliOption('port', 5150), standinBase = cliOption('standin-base', 8300) } = {}) {
+  const server = await startDevApp({ port, standinBase });
   try {
-    await waitFor(`http://127.0.0.1:${standinBase}/health`);
-    await waitFor(`http://127.0.0.1:${port}/`);
-    const control = `http://127.0.0.1:${standinBase}`;
-    await fetch(`${control}/__control/reset`, { method: 'POST' });
+    await server.post('/__control/reset');
     // One creation node at 2 s: the wipe in, the scene (completed at once), the wipe out, then plain playback.
     const nodes = [{ nodeType: 1, nodeTime: 2, moduleQuestionId: null, videoNodeId: 1, done: false }];
-    await fetch(`${control}/__control/video`, {
-      method: 'POST',
-      body: new URLSearchParams({ moduleId: '3011', nodes: JSON.stringify(nodes) }),
-    });
+    await server.post('/__control/video', { moduleId: '3011', nodes: JSON.stringify(nodes) });
 
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+      executablePath: chromiumPath(),
       args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
     });
     const page = await browser.newPage({ viewport: { width: 1194, height: 834 } });
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.evaluate(async () => {
-      const { LocalStorage } = await import('/src/common/LocalStorage.ts');
-      await LocalStorage.init();
-      await LocalStorage.writeToken('standin-session-1001');
-    });
-    await page.reload();
-    await page.waitForSelector('[data-route="/home"]', { timeout: 60_000 });
+    await openSignedIn(page, server.app);
     await page.evaluate(() => {
       window.__longTasks = [];
       new PerformanceObserver((list) => {
@@ -166,7 +128,7 @@ export async function theatre({ port = Number(option('port', 5150)), standinBase
         ` ${inWipe.length} long tasks, longest ${worst.toFixed(0)} ms (dev server build)`,
     );
   } finally {
-    server.kill('SIGTERM');
+    server.stop();
   }
 }
 

@@ -4,75 +4,25 @@
 // tasks from the right tap to the star card's first frame. Prints figures only.
 //   node bench/tileTap.mjs [--port 6170] [--standin-base 9340] [--taps 20] [--cpu 4]
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { chromiumPath, cliOption, median, openQuestion, openSignedIn, startDevApp, throttleCpu } from './devApp.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 /** The tap recogniser's double-tap time: a single tap is reported this long after the lift. */
 const doubleTapTimeout = 300;
 
-async function waitFor(url, ms = 60_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 export async function tileTap({
-  port = Number(option('port', 6170)),
-  standinBase = Number(option('standin-base', 9340)),
-  taps = Number(option('taps', 20)),
-  cpu = Number(option('cpu', 4)),
+  port = cliOption('port', 6170),
+  standinBase = cliOption('standin-base', 9340),
+  taps = cliOption('taps', 20),
+  cpu = cliOption('cpu', 4),
 } = {}) {
-  const server = spawn('node', ['scripts/start.mjs', '--mode', 'e2e', '--port', String(port), '--standin-base', String(standinBase)], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  });
+  const server = await startDevApp({ port, standinBase });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] });
   try {
-    await waitFor(`http://127.0.0.1:${standinBase}/health`);
-    await waitFor(`http://127.0.0.1:${port}/`);
-    await fetch(`http://127.0.0.1:${standinBase}/__control/reset`, { method: 'POST' });
+    await server.post('/__control/reset');
     const page = await browser.newPage({ viewport: { width: 1194, height: 834 } });
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.evaluate(async () => {
-      const { LocalStorage } = await import('/src/common/LocalStorage.ts');
-      await LocalStorage.init();
-      await LocalStorage.writeToken('standin-session-1001');
-    });
-    await page.reload();
-    // A dev server's first visit compiles the screens as they are asked for: it can take a while.
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-route]')].some((el) => el.dataset.route === '/home'), null, {
-      timeout: 60_000,
-    });
-    await page.evaluate(async () => {
-      const { openBreakthrough } = await import('/src/testbed/openBreakthrough.ts');
-      await openBreakthrough({ lessonId: 102, type: 'single', moduleQuestionId: '10201' });
-    });
-    await page.getByTestId('choice-question').waitFor();
-    await page.waitForTimeout(1000);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await openSignedIn(page, server.app);
+    await openQuestion(page, { lessonId: 102, type: 'single', moduleQuestionId: '10201' }, 'choice-question');
+    await throttleCpu(page, cpu);
 
     // Arms the probe on one tile: the lift time, then the first frame after its border changes.
     const arm = (index) =>
@@ -126,7 +76,7 @@ export async function tileTap({
     return { latencies, longTasks };
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    server.stop();
   }
 }
 

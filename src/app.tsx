@@ -13,6 +13,7 @@ import { prefetchNextScreens, whenIdle } from '@/route/nextScreens';
 import { Routes } from '@/route/Routes';
 import { QzThemeStyle } from '@/theme/QzTheme';
 import { AppUtil } from '@/util/AppUtil';
+import { appHttpSurfaces } from '@/util/httpSurfaces';
 import { SSOUtil } from '@/util/sso/SSOUtil';
 import { UmengAnalysisObserver, UmengUtil } from '@/util/UmengUtil';
 import { WxUtil } from '@/util/WxUtil';
@@ -28,6 +29,7 @@ function configureServices(): void {
     AppUtil.getProxyConfig().catch((error: unknown) => console.warn('[app] the debug proxy setting could not be loaded:', error));
   }
   void UmengUtil.init(Config.umengAndroidKey);
+  QzService.install(appHttpSurfaces);
   QzService.globalConfig(Config.baseDomain, Config.basePath, !AppUtil.inProduction);
   // Code that a tap waits for and that could not be fetched is a failed request to the user.
   onModuleFetchFailure(reportNetworkFailure);

@@ -1,6 +1,7 @@
 import { EventBus } from '@/platform/EventBus';
+import type { AppLifecycleState } from '@/platform/lifecycle';
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+export type { AppLifecycleState };
 
 export class AppLifecycleEvent {
   constructor(readonly state: AppLifecycleState) {}
@@ -8,6 +9,9 @@ export class AppLifecycleEvent {
 
 /** A question view is submitting an answer. */
 export class ExerciseEvent {}
+
+/** A pointer went down outside the open date picker: it should close. */
+export class OverLayEvent {}
 
 /** The embedded editor should ask its page for its settings. */
 export class JREvent {}

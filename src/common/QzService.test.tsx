@@ -4,14 +4,26 @@ import { seededToken, type TestStandins } from '../../standin/lib/testClient.mjs
 import { LocalStorage } from '@/common/LocalStorage';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { HttpError } from '@/common/httpClient';
-import { describeFailure, encodeForm, joinAddress, encodeQuery, QzAnswerError, QzService, redactTokens } from '@/common/QzService';
+import { HttpError } from '@/platform/httpClient';
+import {
+  appAnswerJudge,
+  describeFailure,
+  encodeForm,
+  encodeQuery,
+  joinAddress,
+  QzAnswerError,
+  QzService,
+  redactTokens,
+  type HttpSurfaces,
+} from '@/common/QzService';
 import { httpProxy } from '@/platform/httpProxy';
 import type { NavigatorController } from '@/platform/navigator';
 import { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
+import { QzResponse } from '@/service/bean/common/QzResponse';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { setUpServiceHarness } from '@/test/serviceHarness';
 import { AppUtil } from '@/util/AppUtil';
+import { appHttpSurfaces } from '@/util/httpSurfaces';
 import { UiUtil } from '@/util/UiUtil';
 
 const harness = setUpServiceHarness();
@@ -186,6 +198,61 @@ describe('answer judging', () => {
     QzService.globalConfig('http://127.0.0.1:1/jr', '/', false);
     await expect(act(() => new QzService().get('/app/isPure'))).rejects.toThrow();
     expect(toasts()).toEqual(['网络开小差了']);
+  });
+});
+
+describe('what start-up hands the layer', () => {
+  afterEach(() => QzService.install(appHttpSurfaces));
+
+  it.each([
+    [200, false, []],
+    [404, false, ['fail 内容不存在']],
+    [404, true, []],
+    [10002, false, ['fail 登录已失效', 'signOut 登录已失效']],
+    [10002, true, ['signOut 登录已失效']],
+  ])('the app’s judging of code %i (hideGlobalToast %s)', (code, hideGlobalToast, expected) => {
+    const done: string[] = [];
+    const message = code === 404 ? '内容不存在' : code === 10002 ? '登录已失效' : 'success';
+    appAnswerJudge(
+      new QzResponse(code, message, {}, 0),
+      { hideGlobalToast },
+      {
+        fail: (m) => done.push(`fail ${m}`),
+        signOut: (m) => done.push(`signOut ${m}`),
+      },
+    );
+    expect(done).toEqual(expected);
+  });
+
+  it('a client judges with the surfaces and the judging handed in, and sends nothing before any were', async () => {
+    const done: string[] = [];
+    let loading = true;
+    const surfaces: HttpSurfaces = {
+      context: () => navigator.context,
+      deviceHeader: () => Promise.resolve('{"device":"test"}'),
+      proxySetting: () => undefined,
+      isLoading: () => loading,
+      hideLoading: () => void ((loading = false), done.push('loaded')),
+      toast: (m) => void done.push(`toast ${m}`),
+      signOut: (m) => void done.push(`signOut ${m}`),
+    };
+    const judge = vi.fn(appAnswerJudge);
+    QzService.install(surfaces, { judge });
+    await new QzService().get('/lesson/detail/999');
+    expect(judge).toHaveBeenCalledWith(expect.objectContaining({ code: 404 }), { hideGlobalToast: false }, expect.anything());
+    expect(done).toEqual(['loaded', 'toast 内容不存在']);
+    expect((await lastRequest()).headers['access-device']).toBe('{"device":"test"}');
+
+    await standins.fault('/jr/user/stars', 'code10002');
+    await new QzService().get('/user/stars');
+    expect(done.at(-1)).toBe('signOut 登录已失效，请重新登录');
+    expect(routeNames()).toEqual(['/']);
+
+    QzService.install({ ...surfaces, deviceHeader: () => Promise.reject(new Error('no device')) });
+    const before = (await standins.requests()).length;
+    await expect(new QzService().get('/app/isPure')).rejects.toThrow('no device');
+    expect(done.at(-1)).toBe('toast 网络开小差了');
+    expect(await standins.requests()).toHaveLength(before);
   });
 });
 

@@ -1,24 +1,21 @@
 // The HTTP layer under every course API client and the sign-on client: one client per service
 // object, the device and token headers, form-encoded bodies, and one judge of every answer
-// (toasts, sign-out on a refused token).
-import { HttpError, sendRequest, type HttpRequestConfig, type HttpResponse } from '@/common/httpClient';
+// (toasts, sign-out on a refused token). What it shows and does outside itself (the toasts, the
+// loading layer, the sign-out, the device header) is handed to it at start-up, so it imports no
+// surface, screen or user state.
+import { HttpError, sendRequest, type HttpRequestConfig, type HttpResponse } from '@/platform/httpClient';
 import { LocalStorage } from '@/common/LocalStorage';
-import { QzRouter } from '@/common/QzRouter';
-import { Routes } from '@/route/Routes';
 import { Config } from '@/config';
 import { httpProxy } from '@/platform/httpProxy';
 import type { BuildContext } from '@/platform/navigator';
+import type { ProxyConfigBean } from '@/service/bean/common/ProxyConfigBean';
 import { QzResponse } from '@/service/bean/common/QzResponse';
-import { UserProvider } from '@/service/provider/UserProvider';
-import { AppUtil } from '@/util/AppUtil';
-import { UiUtil } from '@/util/UiUtil';
 
 export const networkErrorToast = '网络开小差了';
 
 /** What a failed request shows: the loading layer goes, the network toast comes. */
 export function reportNetworkFailure(): void {
-  if (UiUtil.loading) UiUtil.hideLoading();
-  UiUtil.showToast(networkErrorToast);
+  QzService.showFailure(networkErrorToast);
 }
 export const tokenRefusedCode = 10002;
 
@@ -49,6 +46,50 @@ export interface QzServiceOptions {
   /** Accepted for callers' sake; the traffic log follows `globalConfig` alone. */
   openLog?: boolean;
 }
+
+/** What the layer reaches outside itself, handed in at start-up (`QzService.install`). */
+export interface HttpSurfaces {
+  /** The app's context: the root navigator's (`getContext`). */
+  context(): BuildContext;
+  /** The "Access-Device" header's value. */
+  deviceHeader(): Promise<string>;
+  /** The debug proxy setting, once loaded. */
+  proxySetting(): ProxyConfigBean | undefined;
+  isLoading(): boolean;
+  hideLoading(): void;
+  toast(message: string): void;
+  /** A refused session token: the user signed out, `message` shown (if any), the login page left alone. */
+  signOut(message: string | undefined): void;
+}
+
+/** What the judging of an answer may do. */
+export interface AnswerActions {
+  /** The loading layer taken down if it is up, then `message` as a toast; an answer without one shows no empty bubble. */
+  fail(message: string | undefined): void;
+  signOut(message: string | undefined): void;
+}
+
+/** Judges one answer envelope; `hideGlobalToast` is the request's own flag. */
+export type AnswerJudge = (answer: QzResponse, request: { hideGlobalToast: boolean }, act: AnswerActions) => void;
+
+/** The app's judging: a failure code is toasted unless the request hides it; a refused token signs out whatever the flag. */
+export const appAnswerJudge: AnswerJudge = (answer, { hideGlobalToast }, act) => {
+  if (!hideGlobalToast && answer.code !== 200) act.fail(answer.message);
+  if (answer.code === tokenRefusedCode) act.signOut(answer.message);
+};
+
+/** Before start-up has handed the surfaces in: nothing can be sent, and nothing is shown. */
+const unwired: HttpSurfaces = {
+  context: () => {
+    throw new Error('The HTTP layer was handed no app context');
+  },
+  deviceHeader: () => Promise.reject(new Error('The HTTP layer was handed no device header')),
+  proxySetting: () => undefined,
+  isLoading: () => false,
+  hideLoading: () => undefined,
+  toast: (message) => console.warn('[http] no toast surface for:', message),
+  signOut: () => console.warn('[http] code 10002 without an app to sign out of'),
+};
 
 /** The answer was no valid envelope (not JSON, not an object, or a field of the wrong type). */
 export class QzAnswerError extends Error {
@@ -111,11 +152,6 @@ const originOf = (address: string): string | undefined => {
     return undefined;
   }
 };
-
-/** The server's message as a toast; an answer without one shows no empty bubble. */
-function toastMessage(message: string | undefined): void {
-  if (message) UiUtil.showToast(message);
-}
 
 function pathOf(address: string | undefined): string {
   if (!address) return '';
@@ -188,12 +224,25 @@ export class QzService {
   private static _baseDomain?: string;
   private static _basePath?: string;
   private static _openLog = false;
+  private static surfaces: HttpSurfaces = unwired;
+  private static judge: AnswerJudge = appAnswerJudge;
+
+  /** Hands the layer the app's surfaces, and the judging of answers (the app's unless given), for every client. */
+  static install(surfaces: HttpSurfaces, { judge = appAnswerJudge }: { judge?: AnswerJudge } = {}): void {
+    QzService.surfaces = surfaces;
+    QzService.judge = judge;
+  }
 
   /** The course API address, base path and traffic-log switch of every client made afterwards. */
   static globalConfig(baseDomain: string, basePath: string, openLog: boolean): void {
     QzService._baseDomain = baseDomain;
     QzService._basePath = basePath;
     QzService._openLog = openLog;
+  }
+
+  /** The debug proxy setting the app has loaded. */
+  static proxySetting(): ProxyConfigBean | undefined {
+    return QzService.surfaces.proxySetting();
   }
 
   /** This service's own client settings; the debug proxy keeps its rule per client. */
@@ -229,7 +278,7 @@ export class QzService {
   }
 
   getContext(): BuildContext {
-    return AppUtil.getContext();
+    return QzService.surfaces.context();
   }
 
   /** Installs the debug proxy hook; the rule is decided at this client's first request. */
@@ -242,7 +291,7 @@ export class QzService {
     const address = encodeQuery(joinAddress(this.baseAddress, path), queryParameters);
     let headers: Record<string, string>;
     try {
-      headers = { 'Access-Device': await AppUtil.getAppInfo({ serialization: true }), ...options?.headers };
+      headers = { 'Access-Device': await QzService.surfaces.deviceHeader(), ...options?.headers };
       const token = LocalStorage.readToken();
       const origin = originOf(address);
       if (withAuth && token && origin && this.tokenOrigins.has(origin)) headers['Access-Token'] = token;
@@ -300,27 +349,20 @@ export class QzService {
       reportNetworkFailure();
       throw new QzAnswerError(response.config.method, pathOf(response.config.url), error);
     }
-    if (response.config.extra?.hideGlobalToast !== true && answer.code !== 200) {
-      if (UiUtil.loading) UiUtil.hideLoading();
-      toastMessage(answer.message);
-    }
-    if (answer.code === tokenRefusedCode) this.signOut(answer.message);
+    const surfaces = QzService.surfaces;
+    QzService.judge(
+      answer,
+      { hideGlobalToast: response.config.extra?.hideGlobalToast === true },
+      { fail: (message) => QzService.showFailure(message), signOut: (message) => surfaces.signOut(message) },
+    );
     return answer;
   }
 
-  private signOut(message: string | undefined): void {
-    let context: BuildContext;
-    try {
-      context = this.getContext();
-    } catch (error) {
-      console.warn('[http] code 10002 without a mounted app to sign out of:', error);
-      return;
-    }
-    context.scope.read(UserProvider).logout();
-    toastMessage(message);
-    QzRouter.navigateTo(context, Routes.userLogin, { clearStack: true, replace: true }).catch((error: unknown) =>
-      console.error('[http] could not open the login page after a sign-out:', error),
-    );
+  /** The loading layer taken down if it is up, then `message` (if any) as a toast. */
+  static showFailure(message: string | undefined): void {
+    const surfaces = QzService.surfaces;
+    if (surfaces.isLoading()) surfaces.hideLoading();
+    if (message) surfaces.toast(message);
   }
 }
 
@@ -342,7 +384,7 @@ function logAnswer(response: HttpResponse): void {
 
 /** The proxy rule of the debug proxy setting: none unless it is open. */
 export function proxyRule(uri?: string, port?: number): string | undefined {
-  const config = AppUtil.proxyConfig;
+  const config = QzService.proxySetting();
   if (!config || config.open !== true) return undefined;
   let host = uri;
   let hostPort = port;

@@ -19,8 +19,6 @@ import { AvatarButton, CreateButton, GalleryButton, ownTapAttribute, StudyButton
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { HomeModel, readHasLearned } from './HomeModel';
 
-export { OverLayEvent } from './homeEvents';
-
 const panelMotion = 300;
 
 /** The bounce-out curve, sampled for CSS. */

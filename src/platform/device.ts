@@ -34,6 +34,11 @@ export interface DevicePlatform {
   userAgent(): string | undefined;
 }
 
+/** Whether the app runs in the Android shell (the browser and iOS are not). */
+export function isAndroidShell(): boolean {
+  return Capacitor.getPlatform() === 'android';
+}
+
 const blankToUndefined = (value: string | undefined) => (value ? value : undefined);
 
 export const devicePlatform: DevicePlatform = {

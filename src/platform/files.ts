@@ -1,6 +1,6 @@
 // The app's files in its documents and temporary folders, over Capacitor Filesystem (the
 // device's folders on a phone, IndexedDB in a browser), and downloads of remote files.
-import { sendRequest } from '@/common/httpClient';
+import { sendRequest } from './httpClient';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 

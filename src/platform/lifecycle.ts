@@ -2,7 +2,8 @@
 // visibility stands in: hidden → inactive then paused, visible → resumed, pagehide → detached.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { AppLifecycleState } from '@/appEvents';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 export function observeLifecycle(onChange: (state: AppLifecycleState) => void): () => void {
   if (Capacitor.isNativePlatform()) {

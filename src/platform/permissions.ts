@@ -4,7 +4,29 @@
 // which needs no permission, so those kinds count as granted; the other kinds have no
 // browser meaning and answer "restricted", as on a device that does not offer them.
 // There is no settings page of the app that a web page could open.
-import type { Permission } from '@/service/constant/Permission';
+
+/** The permissions the app may ask for, by the names its permission checks use. */
+export type Permission =
+  | 'calendar'
+  | 'camera'
+  | 'contacts'
+  | 'location'
+  | 'locationAlways'
+  | 'locationWhenInUse'
+  | 'mediaLibrary'
+  | 'microphone'
+  | 'phone'
+  | 'photos'
+  | 'photosAddOnly'
+  | 'reminders'
+  | 'sensors'
+  | 'sms'
+  | 'speech'
+  | 'storage'
+  | 'ignoreBatteryOptimizations'
+  | 'notification'
+  | 'accessMediaLocation'
+  | 'activityRecognition';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'undetermined';
 

@@ -2,7 +2,7 @@
 // origin can neither be given a channel object nor run a script from outside, so each page
 // loads the app-served /bridge/channel.js, which posts {channel, text} to the app and runs the
 // orders below. This module is the only place that touches postMessage.
-import { Capacitor } from '@capacitor/core';
+import { isAndroidShell } from './device';
 
 /** The page functions an app may call (besides the replies); public/bridge/channel.js keeps the same list. */
 export const pageCalls = ['_qz_oauth.nc', 'OS.soundDone', 'ScratchJr.getSettings'] as const;
@@ -157,6 +157,6 @@ export type WebViewKind = 'default' | 'hybridComposition';
 export const webviewPlatform = {
   /** Android alone has a second (surface-based) kind of platform view. */
   get isAndroid(): boolean {
-    return Capacitor.getPlatform() === 'android';
+    return isAndroidShell();
   },
 };

@@ -4,7 +4,8 @@ import { QzPage } from '@/common/QzPage';
 import { QzRouter, RouteConfig } from '@/common/QzRouter';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { renderTestApp, type TestApp } from '@/test/harness';
-import { flyRevealDelay, RouterTransition } from './RouterTransition';
+import { flyRevealDelay } from '@/effect/FlyStrip';
+import { RouterTransition } from './RouterTransition';
 
 class QuestionPage extends QzPage {
   build() {
@@ -25,7 +26,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const texture = () => document.querySelector('img[src="static/image/texture/slide.png"]');
+const texture = () => document.querySelector('img[src="/static/image/texture/slide.png"]');
 
 describe('fly transition', () => {
   it.each([

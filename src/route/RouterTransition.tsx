@@ -1,27 +1,19 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { QzRouter, RouteNotFoundError, TransitionType } from '@/common/QzRouter';
 import type { QzPageParam } from '@/common/QzPage';
+import { FlyStrip, flyRevealDelay, flyStripDuration, flyStripGeometry } from '@/effect/FlyStrip';
 import { easeOut } from '@/platform/curves';
 import { useAnimationValue, useBuildContext, type BuildContext, type RouteAnimation } from '@/platform/navigator';
 import { screenSize } from '@/platform/screenSize';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { QzColor, withAlpha } from '@/theme/QzColor';
-import { QzFont } from '@/theme/QzFont';
 
-const slideDuration = 2500;
 const expandDuration = 500;
-const textureWidth = 2516;
-const revealOffset = 750;
-const texture = 'static/image/texture/slide.png';
-
-/** When the new page shows up behind the sliding texture, for a screen `width` wide. */
-export function flyRevealDelay(width: number): number {
-  return Math.trunc(((QzFont.rpx(revealOffset) + width) / (QzFont.rpx(textureWidth) + width)) * slideDuration);
-}
 
 function FlyTransitionContainer({ child, animation }: { child: ReactNode; animation: RouteAnimation }) {
   const { scope } = useBuildContext();
-  const [{ width, height }] = useState(screenSize);
+  const [geometry] = useState(flyStripGeometry);
+  const { width, height } = geometry;
   const [revealDelay] = useState(() => flyRevealDelay(width));
   const [pageVisible, setPageVisible] = useState(false);
   const [slideDone, setSlideDone] = useState(false);
@@ -31,18 +23,18 @@ function FlyTransitionContainer({ child, animation }: { child: ReactNode; animat
 
   // One run of the texture across the screen, started at creation and again on a completed close.
   useEffect(() => {
-    const from = (width / QzFont.rpx(textureWidth)) * 100;
+    const from = geometry.start * 100;
     const motion = textureRef.current?.animate?.([{ transform: `translateX(${from}%)` }, { transform: 'translateX(-100%)' }], {
-      duration: slideDuration,
+      duration: flyStripDuration,
       easing: 'linear',
       fill: 'forwards',
     });
-    const done = setTimeout(() => setSlideDone(true), slideDuration);
+    const done = setTimeout(() => setSlideDone(true), flyStripDuration);
     return () => {
       clearTimeout(done);
       motion?.cancel();
     };
-  }, [slideRun, width]);
+  }, [slideRun, geometry]);
 
   useEffect(() => {
     const reveal = setTimeout(() => {
@@ -81,25 +73,7 @@ function FlyTransitionContainer({ child, animation }: { child: ReactNode; animat
       }}
     >
       {pageVisible && <div style={{ position: 'absolute', left: 0, top: 0, width, height }}>{child}</div>}
-      {!slideDone && (
-        <img
-          key={slideRun}
-          ref={textureRef}
-          src={texture}
-          alt=""
-          draggable={false}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: QzFont.rpx(textureWidth),
-            height,
-            objectFit: 'contain',
-            pointerEvents: 'none',
-            transform: `translateX(${(width / QzFont.rpx(textureWidth)) * 100}%)`,
-          }}
-        />
-      )}
+      {!slideDone && <FlyStrip key={slideRun} ref={textureRef} geometry={geometry} />}
     </div>
   );
 }
@@ -161,7 +135,7 @@ export class RouterTransition {
       param,
       callback: options.callback,
       transition: TransitionType.custom,
-      transitionDuration: slideDuration,
+      transitionDuration: flyStripDuration,
       transitionBuilder: RouterTransition.flyBuilder,
     });
   }

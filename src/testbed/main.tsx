@@ -8,6 +8,7 @@ import { Config } from '@/config';
 import { installBackButton, NavigatorView } from '@/platform/navigator';
 import { AppScopeProvider } from '@/platform/state/AppScope';
 import { QzThemeStyle } from '@/theme/QzTheme';
+import { appHttpSurfaces } from '@/util/httpSurfaces';
 import { ControlsPage } from './ControlsPage';
 import { createTestNavigator, testRoute } from '@/test/navigator';
 import { widgetScenes } from './widgetScenes';
@@ -19,6 +20,7 @@ async function start() {
   await LocalStorage.init();
   const token = query.get('token');
   if (token) await LocalStorage.writeToken(token);
+  QzService.install(appHttpSurfaces);
   QzService.globalConfig(Config.baseDomain, Config.basePath, false);
 
   const navigator = createTestNavigator(<div data-testid="testbed-home" />);

@@ -132,34 +132,38 @@ export class JRInterface {
     readonly host: JRHost,
   ) {
     this.sound = new JRSound(this);
-    this.handlers = new Map<JSInterface, Handler>([
-      ['appHasNetwork', (m) => this.appHasNetwork(m.id)],
-      ['notifyEditorDoneLoading', () => this.host.notifyEditorDoneLoading()],
-      ['loginOut', (m) => this.loginOut(m)],
-      ['back', () => QzRouter.navigateBack(AppUtil.getContext())],
-      ['showSampleVideo', (m) => this.showSampleVideo(m)],
-      ['showStarForReward', (m) => (this.host.showStarForReward ? this.host.showStarForReward(m) : this.showStarForReward(m))],
-      ['playAudioForDoAgain', (m) => this.playAudioForDoAgain(m.id)],
-      ['showAlertForDoAgain', (m) => this.showAlertForDoAgain(m.id)],
-      ['showAlertForDeletingDraw', (m) => this.showAlertForDeletingDraw(m)],
-      ['showAlertForEmptyOperation', (m) => this.showAlertForEmptyOperation(m.id)],
-      ['getAccessToken', (m) => this.getAccessToken(m.id)],
-      ['getAppInfo', (m) => this.getAppInfo(m.id)],
-      ['showToast', (m) => UiUtil.showToast(textParam(m))],
-      ['showJrLoading', () => UiUtil.showLoading()],
-      ['hideJrLoading', () => UiUtil.hideLoading()],
-      ['jrReload', (m) => this.jrReload(m)],
-      ['io_getsettings', (m) => this.sound.ioInit(m.id)],
-      ['io_registersound', (m) => this.sound.registerAudio(m)],
-      ['io_playsound', (m) => this.sound.playAudio(m.id, textParam(m))],
-      ['io_stopsound', (m) => this.sound.stopAudio(textParam(m))],
-      ['recordsound_recordstart', (m) => this.sound.startRecorder(m.id)],
-      ['recordsound_recordstop', () => this.sound.stopRecorder()],
-      ['recordsound_volume', (m) => this.sound.feedbackVolume(m.id)],
-      ['recordsound_startplay', (m) => this.sound.startRecordPlay(m.id)],
-      ['recordsound_stopplay', () => this.sound.stopRecordPlay()],
-      ['recordsound_recordclose', (m) => this.sound.finishRecorder(m)],
-    ]);
+    // Every message name has its entry (the type says so); lookups go through the map alone.
+    const table = {
+      appHasNetwork: (m) => this.appHasNetwork(m.id),
+      notifyEditorDoneLoading: () => this.host.notifyEditorDoneLoading(),
+      loginOut: (m) => this.loginOut(m),
+      back: () => QzRouter.navigateBack(AppUtil.getContext()),
+      showSampleVideo: (m) => this.showSampleVideo(m),
+      showStarForReward: (m) => (this.host.showStarForReward ? this.host.showStarForReward(m) : this.showStarForReward(m)),
+      playAudioForDoAgain: (m) => this.playAudioForDoAgain(m.id),
+      showAlertForDoAgain: (m) => this.showAlertForDoAgain(m.id),
+      showAlertForDeletingDraw: (m) => this.showAlertForDeletingDraw(m),
+      // Known, and ignored: no handler, no reply.
+      showAlertForOperationChanged: null,
+      showAlertForEmptyOperation: (m) => this.showAlertForEmptyOperation(m.id),
+      getAccessToken: (m) => this.getAccessToken(m.id),
+      getAppInfo: (m) => this.getAppInfo(m.id),
+      showToast: (m) => UiUtil.showToast(textParam(m)),
+      showJrLoading: () => UiUtil.showLoading(),
+      hideJrLoading: () => UiUtil.hideLoading(),
+      jrReload: (m) => this.jrReload(m),
+      io_getsettings: (m) => this.sound.ioInit(m.id),
+      io_registersound: (m) => this.sound.registerAudio(m),
+      io_playsound: (m) => this.sound.playAudio(m.id, textParam(m)),
+      io_stopsound: (m) => this.sound.stopAudio(textParam(m)),
+      recordsound_recordstart: (m) => this.sound.startRecorder(m.id),
+      recordsound_recordstop: () => this.sound.stopRecorder(),
+      recordsound_volume: (m) => this.sound.feedbackVolume(m.id),
+      recordsound_startplay: (m) => this.sound.startRecordPlay(m.id),
+      recordsound_stopplay: () => this.sound.stopRecordPlay(),
+      recordsound_recordclose: (m) => this.sound.finishRecorder(m),
+    } satisfies Record<JSInterface, Handler | null>;
+    this.handlers = new Map(JSInterface.flatMap((name): [JSInterface, Handler][] => (table[name] ? [[name, table[name]]] : [])));
   }
 
   /** Keeps the stored sound index current; each host calls it once at its start. */

@@ -11,7 +11,7 @@ import { byHeight } from '@/theme/QzFont';
 import { QzSkipButton } from '@/widget/button/QzSkipButton';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { datePickerPanelHeight, QzDatePicker } from '@/widget/basic/QzDatePicker';
-import { OverLayEvent } from '@/page/homeEvents';
+import { OverLayEvent } from '@/appEvents';
 import { OnboardingCard } from './OnboardingCard';
 import { useLeadOn } from './useLeadOn';
 

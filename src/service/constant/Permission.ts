@@ -1,24 +1,6 @@
-export type Permission =
-  | 'calendar'
-  | 'camera'
-  | 'contacts'
-  | 'location'
-  | 'locationAlways'
-  | 'locationWhenInUse'
-  | 'mediaLibrary'
-  | 'microphone'
-  | 'phone'
-  | 'photos'
-  | 'photosAddOnly'
-  | 'reminders'
-  | 'sensors'
-  | 'sms'
-  | 'speech'
-  | 'storage'
-  | 'ignoreBatteryOptimizations'
-  | 'notification'
-  | 'accessMediaLocation'
-  | 'activityRecognition';
+import type { Permission } from '@/platform/permissions';
+
+export type { Permission };
 
 /** The name shown for a permission that was denied. */
 export const permissionNameMap: ReadonlyMap<Permission, string> = new Map<Permission, string>([

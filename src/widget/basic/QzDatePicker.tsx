@@ -4,7 +4,7 @@
 // `OverLayEvent`, and the field closes the panel then.
 import { format } from 'date-fns';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
-import { OverLayEvent } from '@/page/homeEvents';
+import { OverLayEvent } from '@/appEvents';
 import { useBuildContext, type OverlayEntry } from '@/platform/navigator';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverLayEvent } from '@/page/HomePage';
+import { OverLayEvent } from '@/appEvents';
 import { installFakeSound } from '@/platform/audio.fake';
 import { NavigatorView, type NavigatorController } from '@/platform/navigator';
 import { createTestNavigator, resetTestNavigator, testRoute } from '@/test/navigator';

@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { OverLayEvent } from '@/page/homeEvents';
+import { OverLayEvent } from '@/appEvents';
 import { EventBus } from '@/platform/EventBus';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { coveringTime, NodeTransitionWidget } from './NodeTransitionWidget';
+import { flyRevealDelay } from '@/effect/FlyStrip';
+import { NodeTransitionWidget } from './NodeTransitionWidget';
 import { advance } from '@/test/timers';
 
 function setWindow(width: number, height: number) {
@@ -17,7 +18,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('NodeTransitionWidget', () => {
   it('covers the 1194×834 screen at 1309 ms', () => {
-    expect(coveringTime(1194)).toBe(1309);
+    expect(flyRevealDelay(1194)).toBe(1309);
   });
 
   it('calls onCovered at the covering time, then routeCallback and onEnd at 2500 ms, and afterEnd 500 ms later', () => {

@@ -3,15 +3,10 @@
 // while the strip covers the screen and removes the wipe once it has gone.
 import { useEffect, useRef, useState } from 'react';
 import { AnimationController } from '@/effect/AnimationController';
-import { screenSize } from '@/platform/screenSize';
-import { flyRevealDelay } from '@/route/RouterTransition';
-import { QzAssets } from '@/theme/QzAssets';
-import { QzFont } from '@/theme/QzFont';
+import { FlyStrip, flyRevealDelay, flyStripDuration, flyStripGeometry } from '@/effect/FlyStrip';
 
-export const nodeTransitionDuration = 2500;
+export const nodeTransitionDuration = flyStripDuration;
 export const afterEndDelay = 500;
-const stripWidth = 2516;
-const stripPicture = 'static/image/texture/slide.png';
 
 export interface NodeTransitionWidgetProps {
   /** Once, when the strip covers the screen, if the wipe is still shown. */
@@ -24,19 +19,14 @@ export interface NodeTransitionWidgetProps {
   afterEnd?: () => void;
 }
 
-/** When the strip covers the whole screen, for a screen `width` wide. */
-export function coveringTime(width: number): number {
-  return flyRevealDelay(width);
-}
-
 export function NodeTransitionWidget(props: NodeTransitionWidgetProps) {
   const latest = useRef(props);
   latest.current = props;
   // Read once at the start: a host that redraws after a resize neither moves nor restarts the wipe.
-  const [{ width, height, stripPx }] = useState(() => ({ ...screenSize(), stripPx: QzFont.rpx(stripWidth) }));
+  const [geometry] = useState(flyStripGeometry);
+  const { width, height, start: from } = geometry;
   const [finished, setFinished] = useState(false);
   const strip = useRef<HTMLImageElement>(null);
-  const from = width / stripPx;
 
   useEffect(() => {
     let shown = true;
@@ -58,7 +48,7 @@ export function NodeTransitionWidget(props: NodeTransitionWidgetProps) {
     // Left pending on removal on purpose; it checks that the wipe is still shown.
     setTimeout(() => {
       if (shown) latest.current.onCovered?.();
-    }, coveringTime(width));
+    }, flyRevealDelay(width));
     animation.forward();
     return () => {
       shown = false;
@@ -72,21 +62,7 @@ export function NodeTransitionWidget(props: NodeTransitionWidgetProps) {
       data-testid="node-transition"
       style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', pointerEvents: 'none' }}
     >
-      <img
-        ref={strip}
-        src={QzAssets.url(stripPicture)}
-        alt=""
-        draggable={false}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: stripPx,
-          height,
-          objectFit: 'contain',
-          transform: `translateX(${from * 100}%)`,
-        }}
-      />
+      <FlyStrip ref={strip} geometry={geometry} />
     </div>
   );
 }

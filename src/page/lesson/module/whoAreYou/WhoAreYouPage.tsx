@@ -4,13 +4,13 @@
 // The app's only portrait screen; every way out turns the screen back to landscape.
 import { describeFailure } from '@/common/QzService';
 import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { LocalStorage } from '@/common/LocalStorage';
 import { LocalStorageKey } from '@/common/LocalStorageKey';
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { WhoAreYouPageParam } from '@/page/lesson/lessonPageParams';
 import { QzRouter } from '@/common/QzRouter';
 import { cameraService } from '@/platform/camera';
+import { isAndroidShell } from '@/platform/device';
 import { useBuildContext, useWillPop } from '@/platform/navigator';
 import { ScreenOrientation } from '@/platform/screen';
 import { useScreenSize } from '@/platform/screenSize';
@@ -47,7 +47,7 @@ const networkFault = '网络开小差了';
 const portraitAspect = 834 / 1194;
 
 /** The replay's aspect ratio: 2/3 on Android, 3/4 elsewhere. */
-export const replayAspectRatio = () => (Capacitor.getPlatform() === 'android' ? 2 / 3 : 3 / 4);
+export const replayAspectRatio = () => (isAndroidShell() ? 2 / 3 : 3 / 4);
 
 const u = (n: number) => QzFont.rpx(n, { portrait: true });
 
