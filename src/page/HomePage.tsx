@@ -21,6 +21,7 @@ import { AppUtil } from '@/util/AppUtil';
 import { FollowQrcode } from '@/widget/home/FollowQrcode';
 import { AvatarButton, CreateButton, GalleryButton, ownTapAttribute, StudyButton } from '@/widget/home/HomeButtons';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
+import { centredColumnLayer } from '@/widget/layout/fullScreenLayer';
 
 const panelMotion = 300;
 
@@ -123,16 +124,7 @@ export function HomePageWidget() {
           leading={<AvatarButton url={user.avatarImg} onTap={() => actions.open(Routes.userCenter)} />}
           floatingActionButton={Config.release ? undefined : <GalleryButton onPressed={() => actions.open(ExampleRoutes.home)} />}
           body={
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <div style={centredColumnLayer}>
               <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' }}>
                 <StudyButton showGuidance={actions.getIsBeginner()} onTap={() => actions.navigateToLesson()} />
                 <CreateButton onTap={() => actions.open(Routes.diyHome)} />

@@ -25,6 +25,7 @@ import { SSOUtil } from '@/util/sso/SSOUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { QzButton } from '@/widget/button/QzButton';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
+import { centredColumnLayer } from '@/widget/layout/fullScreenLayer';
 
 export const unsupportedDeviceToast = '该机型不支持，请升级机型哦~';
 const minimumSdkLevel = 23;
@@ -194,17 +195,7 @@ export function SplashPageWidget() {
       hideAppBar
       backgroundColor={QzColor.white}
       body={
-        <div
-          data-testid="splash"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="splash" style={centredColumnLayer}>
           <img
             src={QzAssets.image('gif/splash-loading.gif')}
             alt=""

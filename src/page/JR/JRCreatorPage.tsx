@@ -16,7 +16,7 @@ import { UserService } from '@/service/UserService';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzFont } from '@/theme/QzFont';
 import { AppUtil } from '@/util/AppUtil';
-import { LoadingView } from '@/widget/basic/LoadingView';
+import { TextureCover } from '@/widget/layout/TextureCover';
 import { QzBackButton } from '@/widget/button/QzBackButton';
 import { QzWebView } from '@/widget/webview/QzWebview';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
@@ -225,22 +225,7 @@ export function JRCreatorPageWidget({ param }: { param: JRCreatorPageParam }) {
           onJSMessage={state.bridge.onJRMessage}
         />
       </div>
-      {state.loading && (
-        <div
-          data-testid="jr-cover"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundImage: QzAssets.cssUrl(QzAssets.image('texture/bgDetail.png')),
-            backgroundSize: 'cover',
-          }}
-        >
-          <LoadingView text="" />
-        </div>
-      )}
+      {state.loading && <TextureCover data-testid="jr-cover" texture={QzAssets.image('texture/bgDetail.png')} />}
       {state.loading && (
         <div style={{ position: 'absolute', left: rpx(32), top: rpx(32) }}>
           <QzBackButton onTap={() => QzRouter.navigateBack(context)} />
