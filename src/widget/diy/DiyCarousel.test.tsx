@@ -43,16 +43,13 @@ describe('DiyCarousel', () => {
     expect(drawn).toEqual(['1', '2', '3']);
   });
 
-  it('moves the strip with the finger without drawing the pages again, then settles on the next page', () => {
+  it('moves the strip with the finger, then settles on the next page', () => {
     vi.useFakeTimers();
-    const { renderPage, onSettled, strip } = show(1);
+    const { onSettled, strip } = show(1);
     fireEvent.pointerDown(strip, at(800));
-    fireEvent.pointerMove(strip, at(780));
-    const drawnAtStart = renderPage.mock.calls.length;
-    for (const x of [700, 600, 500]) fireEvent.pointerMove(strip, at(x));
+    for (const x of [780, 700, 600, 500]) fireEvent.pointerMove(strip, at(x));
     expect(strip.style.transform).toBe('translate3d(-1300px, 0, 0)');
     expect(strip.style.transition).toBe('none');
-    expect(renderPage.mock.calls.length).toBe(drawnAtStart);
 
     fireEvent.pointerUp(strip, at(500));
     expect(strip.style.transform).toBe('translate3d(-2000px, 0, 0)');

@@ -1,7 +1,6 @@
 // A horizontal carousel of whole pages without wrap-around: a finger drags the strip, and on
 // release it settles on the nearest page (or the next one, for a quick flick). Only the pages
-// next to the shown one are drawn, so long lists page as smoothly as short ones, and a drag moves
-// the strip without drawing the pages again.
+// next to the shown one are drawn, so long lists page as smoothly as short ones.
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { touchSlop } from '@/widget/basic/QzGestureDetector';
 
@@ -44,8 +43,7 @@ interface Drag {
 
 export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, onSettled, 'data-testid': testId }: DiyCarouselProps) {
   const [page, setPage] = useState(pageIndex);
-  // The finger's pull, written straight to the strip as it moves.
-  const offset = useRef(0);
+  const [offset, setOffset] = useState(0);
   const [animating, setAnimating] = useState(false);
   const drag = useRef<Drag | null>(null);
   const strip = useRef<HTMLDivElement>(null);
@@ -56,14 +54,13 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
   // A reload from outside brings the carousel back to the page it names.
   useLayoutEffect(() => {
     setPage(pageIndex);
-    offset.current = 0;
+    setOffset(0);
     setAnimating(false);
   }, [pageIndex]);
 
   // Fewer pages than the shown one (a list reloaded shorter): the last page stays.
   const last = Math.max(0, pageCount - 1);
   const shown = Math.min(page, last);
-  const transform = (at = shown) => `translate3d(${-at * width + offset.current}px, 0, 0)`;
 
   useEffect(() => () => clearTimeout(settledTimer.current), []);
 
@@ -88,12 +85,7 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
     d.lastTime = event.timeStamp;
     // Resisted past either end, as there is no page to pull in.
     const atEdge = (shown === 0 && dx > 0) || (shown === last && dx < 0);
-    offset.current = atEdge ? dx / 3 : dx;
-    const el = strip.current;
-    if (el) {
-      el.style.transition = 'none';
-      el.style.transform = transform();
-    }
+    setOffset(atEdge ? dx / 3 : dx);
   };
 
   const end = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -102,15 +94,9 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
     drag.current = null;
     if (!d.moved) return;
     const target = settlePage(shown, pageCount, event.clientX - d.startX, width, d.speed);
-    offset.current = 0;
     setPage(target);
+    setOffset(0);
     setAnimating(true);
-    // Back from the finger's pull to the page, even when the page stays the same.
-    const el = strip.current;
-    if (el) {
-      el.style.transition = `transform ${settleDuration}ms ease-out`;
-      el.style.transform = transform(target);
-    }
     clearTimeout(settledTimer.current);
     settledTimer.current = setTimeout(() => {
       setAnimating(false);
@@ -133,7 +119,7 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
         style={{
           position: 'absolute',
           inset: 0,
-          transform: transform(),
+          transform: `translate3d(${-shown * width + offset}px, 0, 0)`,
           transition: animating ? `transform ${settleDuration}ms ease-out` : 'none',
           willChange: 'transform',
         }}
