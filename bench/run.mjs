@@ -11,6 +11,7 @@ import { heap } from './heap.mjs';
 import { option, withBenchApp } from './lib.mjs';
 import { lighthouseRuns } from './lighthouse.mjs';
 import { longTasks } from './longTasks.mjs';
+import { navigation } from './navigation.mjs';
 import { starCard } from './starCard.mjs';
 import { theatre } from './theatre.mjs';
 import { recorder } from './recorder.mjs';
@@ -18,7 +19,7 @@ import { tileTap } from './tileTap.mjs';
 import { works } from './works.mjs';
 
 const benches = { bundle: bundleSize, paint: firstPaint, tasks: longTasks, heap, lighthouse: lighthouseRuns, works };
-const screens = [tileTap, starCard, theatre, crop, dragTrace, courseMap, editorBench, recorder];
+const screens = [navigation, tileTap, starCard, theatre, crop, dragTrace, courseMap, editorBench, recorder];
 const only = option('only', [...Object.keys(benches), 'screens'].join(',')).split(',');
 
 const appBenches = only.filter((name) => name !== 'screens');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
 import { fileSystem, MemoryFileSystem, setFileSystemForTesting } from '@/platform/files';
@@ -116,7 +116,8 @@ describe('AudioRecorderExamplePage', () => {
     now.mockRestore();
     await tapButton('停止录制');
     expect(recorder.calls).toEqual(['open', 'start', 'stop']);
-    expect(files.files.get(key)!.length).toBeGreaterThan(44);
+    // The recording is read from its blob and written after the stop: a moment, longer on a busy machine.
+    await waitFor(() => expect(files.files.get(key)!.length).toBeGreaterThan(44), { timeout: 4000 });
     // The label and the recording stay for the play button.
     expect(label()).toHaveTextContent('00:01:25');
   });

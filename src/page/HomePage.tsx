@@ -16,6 +16,7 @@ import { AppUtil } from '@/util/AppUtil';
 import { useScreenPorts } from '@/util/ScreenPorts';
 import { FollowQrcode } from '@/widget/home/FollowQrcode';
 import { AvatarButton, CreateButton, GalleryButton, ownTapAttribute, StudyButton } from '@/widget/home/HomeButtons';
+import { centredColumnLayer } from '@/widget/layout/fullScreenLayer';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { HomeModel, readHasLearned } from './HomeModel';
 
@@ -60,16 +61,7 @@ export function HomePageWidget() {
           leading={<AvatarButton url={user.avatarImg} onTap={() => model.open(Routes.userCenter)} />}
           floatingActionButton={Config.release ? undefined : <GalleryButton onPressed={() => model.open(ExampleRoutes.home)} />}
           body={
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <div style={centredColumnLayer}>
               <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' }}>
                 <StudyButton showGuidance={model.isBeginner} onTap={() => model.openLesson()} />
                 <CreateButton onTap={() => model.open(Routes.diyHome)} />

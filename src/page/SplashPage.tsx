@@ -10,6 +10,7 @@ import { byHeight, QzFont } from '@/theme/QzFont';
 import { showAlertWithHandle } from '@/util/alertRoute';
 import { useScreenPorts } from '@/util/ScreenPorts';
 import { QzButton } from '@/widget/button/QzButton';
+import { centredColumnLayer } from '@/widget/layout/fullScreenLayer';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { SplashModel, type UpdateOffer } from './SplashModel';
 
@@ -54,17 +55,7 @@ export function SplashPageWidget() {
       hideAppBar
       backgroundColor={QzColor.white}
       body={
-        <div
-          data-testid="splash"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="splash" style={centredColumnLayer}>
           <img
             src={QzAssets.image('gif/splash-loading.gif')}
             alt=""

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   fetchRetryDelays,
   isFetchFailure,
+  keptByBrowser,
   lazyModule,
   ModuleFetchError,
   onModuleFetchFailure,
@@ -155,6 +156,24 @@ describe('a module fetched on demand', () => {
     expect(notices).toBe(0);
   });
 
+  it('a tap fetches again only the files the browser may not keep from the background fetch', async () => {
+    const requests: string[] = [];
+    const caching: Record<string, string> = { '/assets/page.js': 'public, max-age=31536000, immutable', '/assets/shared.js': 'no-cache' };
+    restore = setLazyModuleEnvironment({
+      fetch: (url) => {
+        requests.push(url);
+        return Promise.resolve(new Response('code', { headers: { 'cache-control': caching[url] } }));
+      },
+      sleep: () => Promise.resolve(),
+      readsImports: false,
+    });
+    const module = lazyModule(() => Promise.resolve('module'), ['/assets/page.js', '/assets/shared.js']);
+    await module.prefetch();
+    expect(requests).toEqual(['/assets/page.js', '/assets/shared.js']);
+    await module.get();
+    expect(requests).toEqual(['/assets/page.js', '/assets/shared.js', '/assets/shared.js']);
+  });
+
   it('without a file list (no build step) it imports directly', async () => {
     const network = fakeNetwork({});
     useNetwork(network);
@@ -184,6 +203,20 @@ describe('on the dev server', () => {
     network.failNext('/src/D.ts');
     await lazyModule(() => Promise.resolve('a'), ['/src/page/A.tsx']).get();
     expect([...network.urls()].sort()).toEqual(['/src/B.ts', '/src/C.ts', '/src/D.ts', '/src/D.ts', '/src/page/A.tsx', '/src/side.css']);
+  });
+});
+
+describe('keptByBrowser', () => {
+  it.each([
+    ['public, max-age=31536000, immutable', true],
+    ['max-age=600', true],
+    ['max-age=0', false],
+    ['no-cache', false],
+    ['no-store', false],
+    ['max-age=600, no-cache', false],
+    [null, false],
+  ])('%s → %s', (rules, expected) => {
+    expect(keptByBrowser(rules)).toBe(expected);
   });
 });
 

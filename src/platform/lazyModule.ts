@@ -66,8 +66,20 @@ export function isFetchFailure(error: unknown): boolean {
 type Priority = 'high' | 'low';
 
 const inFlight = new Map<string, Promise<string>>();
-/** Files fetched in the background this session; shared files are fetched once. */
-const prefetched = new Set<string>();
+/**
+ * Files fetched this session whose answers the browser may keep without asking again (a build's
+ * hashed files, served as immutable): the import takes them from the HTTP cache, so they need no
+ * second fetch. Everything else (the dev server's files, a server that forbids keeping them) is
+ * fetched again right before each import.
+ */
+const kept = new Set<string>();
+
+/** Whether an answer with these caching rules is used again without a request. */
+export function keptByBrowser(cacheControl: string | null): boolean {
+  const rules = (cacheControl ?? '').toLowerCase();
+  const maxAge = /max-age=(\d+)/.exec(rules);
+  return maxAge !== null && Number(maxAge[1]) > 0 && !/no-store|no-cache/.test(rules);
+}
 
 /** The body of `url`, with the bounded retries; concurrent asks share one fetch. */
 function fetchFile(url: string, priority: Priority): Promise<string> {
@@ -86,7 +98,10 @@ async function fetchWithRetries(url: string, priority: Priority): Promise<string
       const response = await environment.fetch(url, { priority, credentials: 'same-origin' });
       // The body is read so that the HTTP cache keeps the whole file for the import.
       const body = await response.text();
-      if (response.ok) return body;
+      if (response.ok) {
+        if (keptByBrowser(response.headers.get('cache-control'))) kept.add(url);
+        return body;
+      }
       lastError = new Error(`HTTP ${response.status}`);
     } catch (error) {
       lastError = error;
@@ -119,7 +134,7 @@ async function fetchFiles(files: readonly string[]): Promise<void> {
   if (environment.readsImports) {
     for (const root of files) await fetchModuleTree(root, 'high');
   } else {
-    await Promise.all(files.map((file) => fetchFile(file, 'high')));
+    await Promise.all(files.filter((file) => !kept.has(file)).map((file) => fetchFile(file, 'high')));
   }
 }
 
@@ -177,11 +192,7 @@ export class LazyModule<T> {
   async prefetch(): Promise<void> {
     if (this.module !== undefined || environment.readsImports) return;
     try {
-      for (const file of this.files) {
-        if (prefetched.has(file)) continue;
-        await fetchFile(file, 'low');
-        prefetched.add(file);
-      }
+      for (const file of this.files) if (!kept.has(file)) await fetchFile(file, 'low');
     } catch (error) {
       console.log('[lazy] background fetch skipped:', error instanceof Error ? error.message : error);
     }

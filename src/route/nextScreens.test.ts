@@ -32,7 +32,7 @@ describe('the next screens', () => {
         await new Promise((resolve) => setTimeout(resolve, 1));
         open -= 1;
         if (url.includes('broken')) throw new TypeError('Failed to fetch');
-        return new Response('');
+        return new Response('', { headers: { 'cache-control': 'public, max-age=31536000, immutable' } });
       },
     });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

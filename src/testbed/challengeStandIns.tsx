@@ -3,7 +3,7 @@
 // unanswered; otherwise each shows the parameter it was pushed with.
 import { QzPage, type QzPageParam } from '@/common/QzPage';
 import { QzRouter, RouteConfig } from '@/common/QzRouter';
-import { Placeholder, PlaceholderButton } from '@/page/Placeholder';
+import { Placeholder, PlaceholderButton } from './Placeholder';
 import { useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { BreakThroughType } from '@/service/constant/Module';

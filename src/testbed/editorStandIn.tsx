@@ -6,7 +6,7 @@ import { JREvent, jrEventBus } from '@/appEvents';
 import { useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { VideoProvider } from '@/service/provider/VideoProvider';
-import { Placeholder, PlaceholderButton } from '@/page/Placeholder';
+import { Placeholder, PlaceholderButton } from './Placeholder';
 import { JRScene } from '@/page/JR/JRScene';
 import type { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
 

@@ -18,7 +18,7 @@ import {
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor, type QzColorValue } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
-import { LoadingView } from '@/widget/basic/LoadingView';
+import { TextureCover } from '@/widget/layout/TextureCover';
 import { QzButton } from '@/widget/button/QzButton';
 import { QzAlertView, type AlertOptions } from '@/widget/common/QzAlertView';
 import { TrashView } from '@/widget/common/TrashView';
@@ -160,22 +160,12 @@ function LoadingLayer({ texture, transparent }: { texture?: string; transparent:
       onClick={swallow}
       onContextMenu={swallow}
     >
-      <div
+      <TextureCover
         data-testid="loading-texture"
         data-texture={texture ?? ''}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundImage: texture ? QzAssets.cssUrl(QzAssets.url(texture)) : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-        }}
-      >
-        <LoadingView />
-      </div>
+        texture={texture && QzAssets.url(texture)}
+        style={{ backgroundPosition: 'center' }}
+      />
     </div>
   );
 }

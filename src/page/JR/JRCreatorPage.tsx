@@ -10,7 +10,7 @@ import { useModel } from '@/platform/state/useModel';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzFont } from '@/theme/QzFont';
 import { useScreenPorts } from '@/util/ScreenPorts';
-import { LoadingView } from '@/widget/basic/LoadingView';
+import { TextureCover } from '@/widget/layout/TextureCover';
 import { QzBackButton } from '@/widget/button/QzBackButton';
 import { QzWebView } from '@/widget/webview/QzWebview';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
@@ -46,22 +46,7 @@ export function JRCreatorPageWidget({ param }: { param: JRCreatorPageParam }) {
           onJSMessage={model.bridge.onJRMessage}
         />
       </div>
-      {model.loading && (
-        <div
-          data-testid="jr-cover"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundImage: QzAssets.cssUrl(QzAssets.image('texture/bgDetail.png')),
-            backgroundSize: 'cover',
-          }}
-        >
-          <LoadingView text="" />
-        </div>
-      )}
+      {model.loading && <TextureCover data-testid="jr-cover" texture={QzAssets.image('texture/bgDetail.png')} />}
       {model.loading && (
         <div style={{ position: 'absolute', left: rpx(32), top: rpx(32) }}>
           <QzBackButton onTap={() => model.back()} />

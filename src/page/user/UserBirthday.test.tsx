@@ -14,11 +14,20 @@ import { makeDate } from '@/widget/picker/dateMath';
 const harness = setUpServiceHarness();
 let restoreSound: () => void;
 
-// Fake time for the app's own timers and the wheel's frames; the stand-ins answer over real sockets, and vi.waitFor
-// moves fake time on while it waits for them.
+// Fake time for the app's own timers, the wheel's frames and the pointer events' time stamps (jsdom takes them from
+// Date); the stand-ins answer over real sockets, and vi.waitFor moves fake time on while it waits for them.
 beforeEach(async () => {
   vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+      'Date',
+    ],
     shouldAdvanceTime: true,
   });
   Object.assign(window, { innerWidth: 1194, innerHeight: 834 });
@@ -36,7 +45,7 @@ const wait = advanceAsync;
 const nextButton = () => screen.getByRole('button', { name: '下一步' });
 const panel = () => screen.queryByTestId('date-picker-panel');
 
-/** Rolls the day wheel one day back and lets it settle; the drag keeps to fake time, so real time cannot make it a fling. */
+/** Rolls the day wheel one day back and lets it settle; the drag keeps to fake time, so a busy machine cannot make it a fling. */
 async function pickYesterday() {
   const wheel = screen.getByRole('spinbutton', { name: '日' });
   await withoutRealTime(async () => {

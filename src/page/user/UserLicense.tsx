@@ -8,8 +8,8 @@ import type { BuildContext } from '@/platform/navigator';
 import { QzAssets } from '@/theme/QzAssets';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
-import { LoadingView } from '@/widget/basic/LoadingView';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
+import { TextureCover } from '@/widget/layout/TextureCover';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { QzWebView } from '@/widget/webview/QzWebview';
 import { UserLicensePageParam } from './UserLicensePageParam';
@@ -47,22 +47,7 @@ export function UserLicensePageWidget({ param }: { param: UserLicensePageParam }
             origins={[Config.mobileSiteOrigin]}
             onPageFinished={() => void onPageFinished()}
           />
-          {loading && (
-            <div
-              data-testid="license-cover"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                backgroundImage: QzAssets.cssUrl(QzAssets.image('texture/bg.png')),
-                backgroundSize: 'cover',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <LoadingView />
-            </div>
-          )}
+          {loading && <TextureCover data-testid="license-cover" texture={QzAssets.image('texture/bg.png')} />}
         </div>
       }
     />

@@ -14,6 +14,7 @@ import { QzImage } from '@/widget/basic/QzImage';
 import { QzSkipButton } from '@/widget/button/QzSkipButton';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { useLeadOn } from './useLeadOn';
+import { centredColumnLayer } from '@/widget/layout/fullScreenLayer';
 
 /** One picture card of the sex page, glowing while selected. */
 export function UserSetSexCard({ girl, selected }: { girl: boolean; selected: boolean }) {
@@ -81,16 +82,7 @@ export function UserSetSexPageWidget() {
       action={<QzSkipButton onTap={next} />}
       navigateDelegate={goHome}
       body={
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={centredColumnLayer}>
           <span style={{ fontSize: QzFont.rpx(28), color: QzColor.white }}>选择孩子性别</span>
           <div style={{ height: QzFont.rpx(96) }} />
           <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: QzFont.rpx(100) }}>

@@ -1,14 +1,5 @@
-// What the lesson video pages share: the unlock of a timeline node and the next module of the chain.
+// The chain of a lesson's modules: which module a finished one leads on to.
 import type { ModuleList } from '@/service/bean/lesson/LessonDetailBean';
-import type { VideoProvider } from '@/service/provider/VideoProvider';
-
-/** Marks node `index` done once: "hadUsed" set and the first pending node dropped, without notifying. */
-export function unlockVideoNode(video: VideoProvider, index: number): void {
-  const node = video.nodeList[index];
-  if (!node || node.hadUsed) return;
-  node.hadUsed = true;
-  video.notStudyNodeTimeList.shift();
-}
 
 /** The id of the last module of kind `sceneId` in the lesson, as text; none when the lesson has no such module. */
 export function lastModuleId(modules: readonly ModuleList[], sceneId: number): string | undefined {

@@ -13,11 +13,11 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { QzAssets } from '@/theme/QzAssets';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
-import { LoadingView } from '@/widget/basic/LoadingView';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { QzWebView } from '@/widget/webview/QzWebview';
 import { StudyReportWebviewInterface } from './StudyReportWebviewInterface';
+import { TextureCover } from '@/widget/layout/TextureCover';
 
 export const reportChannel = '_qz_app_h5';
 
@@ -83,22 +83,7 @@ function StudyReportPageWidget() {
             onJSMessage={(message) => void bridge.handle(message)}
             onPageFinished={() => void onPageFinished()}
           />
-          {loading && (
-            <div
-              data-testid="report-cover"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                backgroundImage: QzAssets.cssUrl(QzAssets.image('texture/bgDetail.png')),
-                backgroundSize: 'cover',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <LoadingView />
-            </div>
-          )}
+          {loading && <TextureCover data-testid="report-cover" texture={QzAssets.image('texture/bgDetail.png')} />}
         </div>
       }
     />

@@ -1,8 +1,9 @@
-// Stands in for a screen that is not built yet, so every route of the table opens.
+// The plain screen the test bed's stand-ins draw: the route's path and its parameter record.
 import type { ReactNode } from 'react';
 import { QzRouter } from '@/common/QzRouter';
 import { QzColor } from '@/theme/QzColor';
 import { useBuildContext } from '@/platform/navigator';
+import { centredColumnLayer } from '@/widget/layout/fullScreenLayer';
 
 /** A page parameter's fields as JSON, its callbacks left out, for tests that read what was pushed. */
 export function paramFields(param: unknown): string | undefined {
@@ -31,12 +32,7 @@ export function Placeholder({ path, param, children }: { path: string; param?: u
       data-testid="placeholder"
       data-param={fields}
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredColumnLayer,
         gap: 24,
         background: QzColor.primary,
         color: QzColor.white,
