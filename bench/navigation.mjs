@@ -5,36 +5,10 @@
 // after the finger lifts, so each figure is printed with and without that wait. The server lets
 // the browser keep the hashed build files, as a real deployment does. Prints figures only.
 //   node bench/navigation.mjs [--runs 10] [--cpu 4] [--idle 2000] [--root DIR] [--port N] [--standin-base N]
-import { isMain, median, ms, option, serveCached, withBenchApp } from './lib.mjs';
+import { isMain, median, ms, option, serveCached, storeToken, withBenchApp } from './lib.mjs';
 
 const token = 'standin-session-1001';
 const doubleTapTimeout = 300;
-
-/** Stores the session token as the app's browser credential store keeps it (AES-GCM, key in IndexedDB). */
-async function storeToken(page) {
-  await page.evaluate(async (value) => {
-    const open = indexedDB.open('qz-credentials', 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore('keys');
-      open.result.createObjectStore('entries');
-    };
-    const db = await new Promise((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const encode = (text) => new TextEncoder().encode(text);
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode('accessToken') }, key, encode(value));
-    const tx = db.transaction(['keys', 'entries'], 'readwrite');
-    tx.objectStore('keys').put(key, 'aes-gcm');
-    tx.objectStore('entries').put({ iv, data }, 'accessToken');
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-  }, token);
-}
 
 /** Records the last finger lift and when a selector's element is first painted. */
 function installProbes() {
@@ -77,7 +51,7 @@ async function measure({ browser, appUrl, reset }, cpu, idle) {
   const context = await browser.newContext({ viewport: { width: 1194, height: 834 } });
   const page = await context.newPage();
   await page.goto(`${appUrl}/`);
-  await storeToken(page);
+  await storeToken(page, token);
   await page.addInitScript(installProbes);
   await page.reload();
   await page.locator('[data-route="/home"] [data-testid="home-study"]').waitFor({ timeout: 30_000 });
