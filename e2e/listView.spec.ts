@@ -68,9 +68,21 @@ test('a list with its pulls on: the header held past the start refreshes and goe
   // The header stays in view while it refreshes: a while later it is still wholly shown.
   await page.waitForTimeout(300);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+  // The completed state lasts only 250 ms, shorter than a poll may take on a busy machine: the page
+  // itself writes down each state the header takes and when.
+  await header.evaluate((el) => {
+    const seen: [string, number][] = [];
+    (window as unknown as { __headerStates: [string, number][] }).__headerStates = seen;
+    new MutationObserver(() => seen.push([el.dataset.status ?? '', performance.now()])).observe(el, {
+      attributes: true,
+      attributeFilter: ['data-status'],
+    });
+  });
   await page.getByTestId('refresh-done').click();
-  await expect(header).toHaveAttribute('data-status', 'completed');
   await expect(header).toHaveAttribute('data-status', 'idle');
+  const states = await page.evaluate(() => (window as unknown as { __headerStates: [string, number][] }).__headerStates);
+  expect(states.map(([status]) => status)).toEqual(['completed', 'idle']);
+  expect(states[1][1] - states[0][1]).toBeGreaterThanOrEqual(240);
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(60);
 
   // Wheeled to the end: the footer is ready, then loading; a failed load says so.
