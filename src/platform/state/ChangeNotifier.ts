@@ -3,6 +3,7 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private listeners = new Set<Listener>();
   private disposed = false;
+  private changes = 0;
 
   addListener(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -22,8 +23,14 @@ export class ChangeNotifier {
     return this.listeners.size > 0;
   }
 
+  /** How many times it has notified: a view that subscribes late still sees a change made before. */
+  get changeCount(): number {
+    return this.changes;
+  }
+
   notifyListeners(): void {
     if (this.disposed) return;
+    this.changes += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
