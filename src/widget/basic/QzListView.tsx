@@ -2,8 +2,9 @@
 // those in the view and a margin either side are mounted. Once an entry has been measured, the
 // ones out of reach keep their room as empty space (measured or, never built, the first entry's
 // size), so the list scrolls across its full length and every entry stays where it would be.
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
+import { useListenable } from '@/platform/state/useModel';
 import { argb, QzColor } from '@/theme/QzColor';
 import { RefreshController, type LoadStatus, type RefreshStatus } from './RefreshController';
 import { ScrollController, type Axis } from './ScrollController';
@@ -254,8 +255,7 @@ export function QzListView<T>({
 
   const [ownController] = useState(() => new RefreshController({ initialRefresh }));
   const pulls = refreshController ?? ownController;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => pulls.addListener(redraw), [pulls]);
+  useListenable(pulls);
   useEffect(() => () => ownController.dispose(), [ownController]);
   const pressed = useRef(false);
   const wheelEnd = useRef<ReturnType<typeof setTimeout>>(undefined);
