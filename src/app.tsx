@@ -52,8 +52,8 @@ function createRootNavigator(scope: AppScope): NavigatorController {
 }
 
 /**
- * Configures the services and makes the root navigator on its first route, once per run and
- * before the first draw, so the splash screen finds the start-up timer running.
+ * Configures the services and makes the root navigator with the splash screen on it: once per
+ * run, before the first render, so the splash screen finds the start-up timer running.
  */
 export function startApp(scope: AppScope): NavigatorController {
   configureServices();

@@ -13,9 +13,10 @@ export async function run(container: HTMLElement | null = document.getElementByI
   await AppUtil.setScreenOrientation('landscape');
   const scope = createAppScope();
   const navigator = startApp(scope);
+  // No StrictMode: start-up and its timers must run once. The first render is a transition, so
+  // React builds it in slices that leave the page free between them; the boot splash in the
+  // page's markup shows until it commits.
   const root = createRoot(container);
-  // No StrictMode: start-up and its timers must run once. The first draw is a transition, so
-  // React draws it in slices between which the page stays responsive.
   startTransition(() =>
     root.render(
       <AppScopeProvider scope={scope}>
