@@ -120,6 +120,14 @@ describe('ImageCache', () => {
     expect(later.fetch).not.toHaveBeenCalled();
   });
 
+  it('writes a long batch a few rows at a time, all of it', async () => {
+    const { cache, idle, store } = setUp();
+    const names = Array.from({ length: 40 }, (_, i) => `https://cdn.test/${String(i).padStart(2, '0')}.png`);
+    await Promise.all(names.map((url) => cache.getFile(url)));
+    await idle();
+    expect(await storedRows(store)).toEqual(names.map((url) => [url, png.length]));
+  });
+
   it('stores the batch when one of its pictures fails', async () => {
     const fetch: Fetch = (url) =>
       Promise.resolve(url.endsWith('bad.png') ? new Response('nope', { status: 500 }) : new Response(png, { status: 200 }));

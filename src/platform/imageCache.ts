@@ -43,6 +43,11 @@ interface IndexRow {
   length: number | null;
 }
 
+/** Rows written in one go when the index is written at leisure. */
+const rowsPerSlice = 16;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The index is written once no entry has come for `quietPeriod`, or `longestWait` after the first unwritten one. */
 const quietPeriod = 2000;
 const longestWait = 20_000;
@@ -131,6 +136,11 @@ export class ImageCache {
    * The page calls it when it is hidden, so no entry is lost when the app closes.
    */
   flush(): Promise<unknown> {
+    return this.write(false);
+  }
+
+  /** The index write; `sliced`, the rows go in a few at a time, the page's own work running in between. */
+  private write(sliced: boolean): Promise<unknown> {
     if (this.changed.size === 0 || !this.index) return this.writes;
     const keys = [...this.changed];
     this.changed.clear();
@@ -146,9 +156,12 @@ export class ImageCache {
              touched = excluded.touched, length = excluded.length`,
         );
         try {
-          for (const key of keys) {
-            const row = rows.get(key);
-            if (row) upsert.run([key, key, row.relativePath, row.validTill, row.touched, row.length]);
+          for (let from = 0; from < keys.length; from += rowsPerSlice) {
+            if (sliced && from > 0) await nextTask();
+            for (const key of keys.slice(from, from + rowsPerSlice)) {
+              const row = rows.get(key);
+              if (row) upsert.run([key, key, row.relativePath, row.validTill, row.touched, row.length]);
+            }
           }
           db.run('COMMIT');
         } catch (error) {
@@ -207,7 +220,7 @@ export class ImageCache {
     this.unsaved = true;
     // One index write for the entries of a while.
     this.later(() => {
-      if (this.unsaved) void this.flush();
+      if (this.unsaved) void this.write(true);
     });
     return blob;
   }
