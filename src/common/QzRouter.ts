@@ -1,6 +1,7 @@
 import { Config } from '@/config';
 import type { LazyModule } from '@/platform/lazyModule';
 import { NavRoute, type BuildContext, type TransitionBuilder } from '@/platform/navigator';
+import type { AppScope } from '@/platform/state/AppScope';
 import { analytics } from '@/platform/analytics';
 import type { QzPage, QzPageParam } from './QzPage';
 
@@ -95,7 +96,7 @@ const waiting = new WeakMap<NavRoute, number>();
 const editorPath = '/jr/creator';
 
 interface AnalyticsMap {
-  toMap(): Record<string, unknown>;
+  toMap(scope: AppScope): Record<string, unknown>;
 }
 
 export class QzRouter {
@@ -182,7 +183,7 @@ export class QzRouter {
       if (param == null) {
         analytics.track('EnterJr', { message: 'param is null' });
       } else {
-        const map = (param as unknown as AnalyticsMap).toMap();
+        const map = (param as unknown as AnalyticsMap).toMap(context.scope);
         analytics.track('EnterJr', map);
         console.log(map);
       }

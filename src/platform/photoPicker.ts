@@ -6,7 +6,10 @@ export interface PickedPhoto {
   bytes: Uint8Array;
 }
 
-export type PickPhoto = (source: 'album' | 'camera') => Promise<PickedPhoto | undefined>;
+/** Where the picture comes from. */
+export type PhotoSource = 'album' | 'camera';
+
+export type PickPhoto = (source: PhotoSource) => Promise<PickedPhoto | undefined>;
 
 const browserPick: PickPhoto = (source) =>
   new Promise((resolve) => {
@@ -38,7 +41,7 @@ const browserPick: PickPhoto = (source) =>
 
 let pick: PickPhoto = browserPick;
 
-export function pickPhoto(source: 'album' | 'camera'): Promise<PickedPhoto | undefined> {
+export function pickPhoto(source: PhotoSource): Promise<PickedPhoto | undefined> {
   return pick(source);
 }
 

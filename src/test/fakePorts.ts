@@ -10,7 +10,7 @@ import type { MaskHandle, ShowAlertOptions, ShowMaskOptions } from '@/util/UiUti
 export interface FakePorts extends ScreenPorts {
   /**
    * One short line per call: "go /path" (with " replace" or " alone" for a replacing or
-   * stack-clearing push), "back", "close", "toast <msg>", "loading", "loaded", "alert <title>", "mask",
+   * stack-clearing push, " from root" for `navigateFromRoot`), "back", "close", "toast <msg>", "loading", "loaded", "alert <title>", "mask",
    * "hideMask", "mask closed".
    */
   readonly log: string[];
@@ -37,6 +37,14 @@ export function fakePorts({ scope = createAppScope(), log = [] }: FakePortsOptio
   const navigations: FakePorts['navigations'] = [];
   const alerts: ShowAlertOptions[] = [];
   const masks: ShowMaskOptions[] = [];
+  function go<R>(path: string, options: NavigateOptions<R> = {}, from = ''): Promise<R | undefined> {
+    log.push(`go ${path}${options.clearStack ? ' alone' : options.replace ? ' replace' : ''}${from}`);
+    navigations.push({ path, options });
+    return new Promise<R>((resolve) => {
+      const onReturn = options.callback ?? (() => false as R);
+      open.push({ path, finish: (result) => resolve(onReturn(result)) });
+    });
+  }
   const ports: FakePorts = {
     shown: true,
     log,
@@ -44,14 +52,8 @@ export function fakePorts({ scope = createAppScope(), log = [] }: FakePortsOptio
     alerts,
     masks,
     scope,
-    navigate<R>(path: string, options: NavigateOptions<R> = {}): Promise<R | undefined> {
-      log.push(`go ${path}${options.clearStack ? ' alone' : options.replace ? ' replace' : ''}`);
-      navigations.push({ path, options });
-      return new Promise<R>((resolve) => {
-        const onReturn = options.callback ?? (() => false as R);
-        open.push({ path, finish: (result) => resolve(onReturn(result)) });
-      });
-    },
+    navigate: (path, options) => go(path, options),
+    navigateFromRoot: (path, options) => go(path, options, ' from root'),
     back: () => log.push('back'),
     close: () => {
       ports.shown = false;

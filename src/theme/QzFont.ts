@@ -20,6 +20,20 @@ const systemFallbacks = [
 // Every text style asks for a stack: each is built once.
 const stacks = new Map<string, string>();
 
+export interface RpxOptions {
+  /** A length of the portrait design (834 wide): measured by the screen's width, or the frame's. */
+  portrait?: boolean;
+  /** Measured by the height. */
+  reverse?: boolean;
+  /**
+   * The width of the portrait frame the view is drawn in, if any (a portrait screen in a
+   * landscape window, where the portrait lock was refused): portrait lengths measure it.
+   */
+  frameWidth?: number;
+  /** Every length, not only the portrait ones, measures the frame. */
+  inFrame?: boolean;
+}
+
 export class QzFont {
   static readonly fontFamily = 'FZY4JW_0';
   static readonly thinFontFamily = 'FZY3JW_0';
@@ -35,23 +49,17 @@ export class QzFont {
     return stack;
   }
 
-  /**
-   * The width portrait lengths are measured on while a portrait screen is drawn in a frame of a
-   * landscape window (where the portrait lock was refused); the window's width otherwise.
-   */
-  static portraitFrameWidth: number | undefined;
-
   /** Design units of the 1194×834 landscape canvas to logical pixels. */
-  static rpx(value: number, options: { portrait?: boolean; reverse?: boolean; inFrame?: boolean } = {}): number {
+  static rpx(value: number, options: RpxOptions = {}): number {
     const window = screenSize();
     // A view drawn in the portrait frame measures every length against the frame, as on a portrait screen.
-    const frame = options.inFrame ? QzFont.portraitFrameWidth : undefined;
+    const frame = options.inFrame ? options.frameWidth : undefined;
     const { width, height } = frame === undefined ? window : { width: frame, height: window.height };
     let reverse = options.reverse ?? false;
     const short = Math.min(width, height);
     const long = Math.max(width, height);
     if (long > 0 && short / long < 0.625) reverse = true;
-    if (options.portrait) return (value / designHeight) * (QzFont.portraitFrameWidth ?? width);
+    if (options.portrait) return (value / designHeight) * (options.frameWidth ?? width);
     if (reverse) return (value / designHeight) * height;
     return (value / designWidth) * width;
   }

@@ -17,6 +17,11 @@ import {
 export interface ScreenPorts {
   /** Opens `path` from the screen's route, as `QzRouter.navigateTo` does. */
   navigate<R = unknown>(path: string, options?: NavigateOptions<R>): Promise<R | undefined>;
+  /**
+   * Opens `path` from the navigator itself, as the root context would: for a screen that has
+   * left the stack and leads on, whose own route can no longer be the caller.
+   */
+  navigateFromRoot<R = unknown>(path: string, options?: NavigateOptions<R>): Promise<R | undefined>;
   /** Pops the top route of the screen's navigator. */
   back(): void;
   /** Removes the screen's own route, whatever lies over it; pops the top one when the context names no route. */
@@ -38,6 +43,7 @@ export interface ScreenPorts {
 export function screenPorts(context: BuildContext): ScreenPorts {
   return {
     navigate: (path, options) => QzRouter.navigateTo(context, path, options),
+    navigateFromRoot: (path, options) => QzRouter.navigateTo(context.navigator.context, path, options),
     back: () => QzRouter.navigateBack(context),
     close: () => {
       const route = context.route;

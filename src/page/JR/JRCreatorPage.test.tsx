@@ -65,11 +65,17 @@ describe('the editor address', () => {
 describe('the parameter record', () => {
   it('keeps every analytics key, null where nothing is set, the course read at the call', () => {
     const param = new JRCreatorPageParam({ scene: 5 });
-    expect(param.toMap()).toEqual({ jr_id: null, jr_scene: 5, jr_node_id: null, jr_course_title: null, jr_course_top_index: null });
+    expect(param.toMap(app.scope)).toEqual({
+      jr_id: null,
+      jr_scene: 5,
+      jr_node_id: null,
+      jr_course_title: null,
+      jr_course_top_index: null,
+    });
     const provider = app.scope.read(LessonProvider);
     provider.currentLessonSourceTitle = '课程';
     provider.currentLessonIndex = 2;
-    expect(param.toMap()).toMatchObject({ jr_course_title: '课程', jr_course_top_index: 2 });
+    expect(param.toMap(app.scope)).toMatchObject({ jr_course_title: '课程', jr_course_top_index: 2 });
   });
 });
 

@@ -26,7 +26,7 @@ export function JRCreatorPageWidget({ param }: { param: JRCreatorPageParam }) {
     () =>
       new JRCreatorModel(ports, param, {
         web: controller,
-        makeBridge: (host) => new JRInterface(controller, host),
+        makeBridge: (host) => new JRInterface(controller, host, context),
         starCard: (options) => showStarCard(context, options),
       }),
   );

@@ -1,8 +1,8 @@
 // What opens the editor, apart from the editor screen, so that its openers (the module map, the
 // video pages, the works screen, the lesson constants) do not carry the editor's code.
 import { QzPageParam } from '@/common/QzPage';
+import type { AppScope } from '@/platform/state/AppScope';
 import { LessonProvider } from '@/service/provider/LessonProvider';
-import { AppUtil } from '@/util/AppUtil';
 
 export interface JRCreatorPageParamFields {
   id?: number;
@@ -28,9 +28,12 @@ export class JRCreatorPageParam extends QzPageParam {
     this.videoSceneFinishCallback = fields.videoSceneFinishCallback;
   }
 
-  /** The analytics properties of the editor's opening; every key is present, null when unset. */
-  toMap(): Record<string, unknown> {
-    const lesson = AppUtil.getContext().scope.read(LessonProvider);
+  /**
+   * The analytics properties of the editor's opening; every key is present, null when unset.
+   * The course is read from `scope`, the scope of the route that opens the editor.
+   */
+  toMap(scope: AppScope): Record<string, unknown> {
+    const lesson = scope.read(LessonProvider);
     return {
       jr_id: this.id ?? null,
       jr_scene: this.scene ?? null,

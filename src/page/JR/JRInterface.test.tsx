@@ -50,7 +50,7 @@ function host(hooks: Partial<JRHost> = {}) {
   controller.setController(state.platformController);
   const mocks = { updateUI: vi.fn(), notifyEditorDoneLoading: vi.fn(), jrReload: vi.fn(), getRecordPermissions: vi.fn() };
   const hostHooks: JRHost = { ...mocks, ...hooks };
-  const bridge = new JRInterface(controller, hostHooks);
+  const bridge = new JRInterface(controller, hostHooks, app.navigator.context);
   bridge.setContext();
   let next = 0;
   const send = async (method: string, params: unknown = []) => {

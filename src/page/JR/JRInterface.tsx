@@ -5,6 +5,7 @@
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzRouter } from '@/common/QzRouter';
 import { Config } from '@/config';
+import type { BuildContext } from '@/platform/navigator';
 import { NetworkReachability } from '@/platform/network';
 import { Routes } from '@/route/Routes';
 import type { JSMessage } from '@/service/bean/common/JSMessage';
@@ -15,7 +16,7 @@ import { DataUtil } from '@/util/DataUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { AnimationVideoDialog } from '@/widget/interaction/AnimationVideoDialog';
 import { TipErrorInteractive } from '@/widget/interaction/TipErrorInteractive';
-import { callScript } from '@/widget/webview/PageScript';
+import { callScript } from '@/platform/pageScript';
 import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { JRSound } from './JRSound';
 import { DoAgainBadge, showStarCard } from './rewardSeams';
@@ -127,9 +128,14 @@ export class JRInterface {
   readonly sound: JRSound;
   private readonly handlers: ReadonlyMap<JSInterface, Handler>;
 
+  /**
+   * `context` is the host screen's own route context: the bridge's alerts, masks and navigations
+   * go from it, so the router's rules for one calling route hold for the page's requests too.
+   */
   constructor(
     readonly controller: QzWebViewController,
     readonly host: JRHost,
+    private readonly context: BuildContext,
   ) {
     this.sound = new JRSound(this);
     // Every message name has its entry (the type says so); lookups go through the map alone.
@@ -137,7 +143,7 @@ export class JRInterface {
       appHasNetwork: (m) => this.appHasNetwork(m.id),
       notifyEditorDoneLoading: () => this.host.notifyEditorDoneLoading(),
       loginOut: (m) => this.loginOut(m),
-      back: () => QzRouter.navigateBack(AppUtil.getContext()),
+      back: () => QzRouter.navigateBack(this.context),
       showSampleVideo: (m) => this.showSampleVideo(m),
       showStarForReward: (m) => (this.host.showStarForReward ? this.host.showStarForReward(m) : this.showStarForReward(m)),
       playAudioForDoAgain: (m) => this.playAudioForDoAgain(m.id),
@@ -221,7 +227,7 @@ export class JRInterface {
 
   loginOut(message: JSMessage): void {
     const title = textParam(message);
-    const context = AppUtil.getContext();
+    const context = this.context;
     UiUtil.showAlert(context, {
       title,
       hideCancelBtn: true,
@@ -239,7 +245,7 @@ export class JRInterface {
     if (url === undefined || url === null || url === '') return;
     if (typeof url !== 'string') throw new JRParamError('showSampleVideo: sampleVideoUrl is not text');
     // Only the dialog's close icon ends it: a tap on the backdrop does nothing.
-    UiUtil.showMask(AppUtil.getContext(), { child: <AnimationVideoDialog videoUrl={DataUtil.checkURL(url)} /> });
+    UiUtil.showMask(this.context, { child: <AnimationVideoDialog videoUrl={DataUtil.checkURL(url)} /> });
   }
 
   /** The bridge's own reward card: no total given, no stars added. */
@@ -247,12 +253,12 @@ export class JRInterface {
     log('showStarForReward', message);
     const params: unknown = message.params;
     const count = preloaderStarCount(Array.isArray(params) ? params[0] : undefined);
-    const context = AppUtil.getContext();
-    showStarCard(context, { star: count, onComplete: () => QzRouter.navigateBack(AppUtil.getContext()) });
+    const context = this.context;
+    showStarCard(context, { star: count, onComplete: () => QzRouter.navigateBack(context) });
   }
 
   playAudioForDoAgain(id: string | undefined): void {
-    const context = AppUtil.getContext();
+    const context = this.context;
     const rpx = (value: number) => QzFont.rpx(value);
     const onStopped = () =>
       setTimeout(() => {
@@ -274,7 +280,7 @@ export class JRInterface {
     const stopVoice = () => {
       if (voice.state === 'playing') void voice.stop();
     };
-    const context = AppUtil.getContext();
+    const context = this.context;
     UiUtil.showAlert(context, {
       hideBackground: true,
       cancelIcon: 'static/image/icon/common/refresh.png',
@@ -303,7 +309,7 @@ export class JRInterface {
     const stopVoice = () => {
       if (voice.state === 'playing') void voice.stop();
     };
-    const context = AppUtil.getContext();
+    const context = this.context;
     UiUtil.showAlert(context, {
       title: '确定要重新开始吗？',
       contentTopPadding: 24,

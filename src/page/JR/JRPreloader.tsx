@@ -1,7 +1,8 @@
 // The editor's loader page in a web view one pixel square, so the editor's files are fetched
 // before the child first opens the editor. It carries the whole bridge, as the editor does.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Config } from '@/config';
+import { useBuildContext } from '@/platform/navigator';
 import { QzWebView } from '@/widget/webview/QzWebview';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { editorOrigins, JRInterface, type JRHost } from './JRInterface';
@@ -9,20 +10,20 @@ import { editorOrigins, JRInterface, type JRHost } from './JRInterface';
 export function JRPreloader({ onFinishLoading }: { onFinishLoading?: () => void }) {
   const finish = useRef(onFinishLoading);
   finish.current = onFinishLoading;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const context = useBuildContext();
   const [bridge] = useState(() => {
     const controller = new QzWebViewController();
+    // The frame draws nothing of the preloader's own: a rebuild asked for changes nothing here.
     const host: JRHost = {
-      updateUI: () => rebuild(),
+      updateUI: () => {},
       notifyEditorDoneLoading: () => {
         finish.current?.();
         host.getRecordPermissions();
-        rebuild();
       },
       jrReload: () => {},
       getRecordPermissions: () => {},
     };
-    return new JRInterface(controller, host);
+    return new JRInterface(controller, host, context);
   });
 
   // The frame is made once the home screen's first frame is on screen, so loading the

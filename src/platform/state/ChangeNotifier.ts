@@ -3,6 +3,8 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private listeners = new Set<Listener>();
   private disposed = false;
+  // Kept out of the object's own fields: providers are compared and stored as their fields.
+  #changes = 0;
 
   addListener(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -22,8 +24,14 @@ export class ChangeNotifier {
     return this.listeners.size > 0;
   }
 
+  /** How many times it has notified: a view that subscribes late still sees a change made before. */
+  get changeCount(): number {
+    return this.#changes;
+  }
+
   notifyListeners(): void {
     if (this.disposed) return;
+    this.#changes += 1;
     for (const listener of [...this.listeners]) listener();
   }
 

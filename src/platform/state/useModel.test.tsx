@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './ChangeNotifier';
-import { useModel } from './useModel';
+import { useListenable, useModel } from './useModel';
 
 class Counter extends ChangeNotifier {
   static made = 0;
@@ -65,5 +65,23 @@ describe('useModel', () => {
     expect(model.started).toBe(1);
     act(() => model.add());
     expect(screen.getByText('c 1')).toBeInTheDocument();
+  });
+});
+
+describe('useListenable', () => {
+  it('redraws for a change made after the render but before it subscribed (a measure at mount)', () => {
+    const counter = new Counter();
+    function Measured() {
+      useListenable(counter);
+      // Layout effects run before any subscription does.
+      useLayoutEffect(() => {
+        if (counter.count === 0) counter.add();
+      }, []);
+      return <p>measured {counter.count}</p>;
+    }
+    render(<Measured />);
+    expect(screen.getByText('measured 1')).toBeInTheDocument();
+    act(() => counter.add());
+    expect(screen.getByText('measured 2')).toBeInTheDocument();
   });
 });

@@ -4,18 +4,13 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 
-/** Re-renders the caller whenever `notifier` notifies. */
+/**
+ * Re-renders the caller whenever `notifier` notifies, a change made before the subscription
+ * included (one in a layout effect at mount, which runs before any subscription).
+ */
 export function useListenable(notifier: ChangeNotifier): void {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      notifier.addListener(() => {
-        version.current += 1;
-        onChange();
-      }),
-    [notifier],
-  );
-  useSyncExternalStore(subscribe, () => version.current);
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  useSyncExternalStore(subscribe, () => notifier.changeCount);
 }
 
 export interface ScreenModel extends ChangeNotifier {

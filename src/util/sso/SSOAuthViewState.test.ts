@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { SSOAuthProvider } from '@/service/provider/SSOAuthProvider';
 import { fakePorts, type FakePorts } from '@/test/fakePorts';
 import type { ScreenPorts } from '@/util/ScreenPorts';
-import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { SSOSendSmsCodeBean } from './bean/SSOSendSmsCodeBean';
 import { SSOAuthViewState, type SmsAnswer, type SSOAuthDependencies } from './SSOAuthViewState';
 import { SSOSmsScene } from './SSOSmsScene';
@@ -45,7 +44,7 @@ function makeView(online = true, provider = new SSOAuthProvider()) {
   };
   const sendSmsCode = vi.fn<SSOAuthDependencies['sendSmsCode']>();
   const view = new SSOAuthViewState({
-    web: { evaluateJavascript: evaluate, loadUrl, state: { url: 'http://page' } } as unknown as QzWebViewController,
+    web: { evaluateJavascript: evaluate, loadUrl, state: { url: 'http://page' } },
     ports,
     provider,
     sendSmsCode,

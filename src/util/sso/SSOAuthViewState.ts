@@ -9,8 +9,7 @@
 // and loads the captcha page afresh, so the next tap starts a fresh check.
 import { describeFailure } from '@/common/QzService';
 import type { ScreenPorts } from '@/util/ScreenPorts';
-import { callScript } from '@/widget/webview/PageScript';
-import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
+import { callScript } from '@/platform/pageScript';
 import { SSOAuthProvider } from '@/service/provider/SSOAuthProvider';
 import { SSOAuthViewErrorBean } from './bean/SSOAuthViewErrorBean';
 import { SSOJSMessageBean } from './bean/SSOJSMessageBean';
@@ -75,8 +74,16 @@ const moves: Record<SSOAuthPhase, readonly SSOAuthPhase[]> = {
   done: [...anyButDone, 'done'],
 };
 
+/** What the flow asks of the captcha page's web view (its `QzWebViewController`). */
+export interface SSOAuthWeb {
+  /** The view the controller drives, once one has registered; its address is the page's. */
+  readonly state?: { readonly url: string };
+  loadUrl(url: string): Promise<void>;
+  evaluateJavascript(js: string): Promise<void>;
+}
+
 export interface SSOAuthDependencies {
-  web: QzWebViewController;
+  web: SSOAuthWeb;
   /** The ports of the page the view sits on: its loading layer and toasts. */
   ports: ScreenPorts;
   provider: SSOAuthProvider;

@@ -1,7 +1,8 @@
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
-import { byHeight, QzFont } from '@/theme/QzFont';
+import { byHeight } from '@/theme/QzFont';
+import { useFrameRpx } from '@/theme/portraitFrame';
 import { JobUtil } from '@/util/JobUtil';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
 import { QzImage } from '@/widget/basic/QzImage';
@@ -77,6 +78,7 @@ export function QzButton({
 }: QzButtonProps) {
   // Made anew at every build: a rebuild starts a fresh quiet period.
   const tap = onTap ? JobUtil.debounce(onTap) : undefined;
+  const rpx = useFrameRpx();
   const hasText = text !== '';
   const boxWidth = width ?? byHeight(icon ? (hasText ? 196 : 144) : 188);
   const h = buttonHeight ?? byHeight(80);
@@ -85,7 +87,7 @@ export function QzButton({
   const label = (
     <span
       style={{
-        fontSize: QzFont.rpx(fontSize, { portrait }),
+        fontSize: rpx(fontSize, { portrait }),
         color: isGhost ? ghostColor : QzColor.white,
         whiteSpace: 'nowrap',
         lineHeight: 1.2,
@@ -98,7 +100,7 @@ export function QzButton({
     child ??
     (icon ? (
       hasText ? (
-        <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: QzFont.rpx(8, { portrait }) }}>
+        <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: rpx(8, { portrait }) }}>
           {icon}
           {label}
         </span>
@@ -108,7 +110,7 @@ export function QzButton({
     ) : (
       label
     ));
-  const lift = hasShadow || isBlueButton ? QzFont.rpx(4, { portrait }) : 0;
+  const lift = hasShadow || isBlueButton ? rpx(4, { portrait }) : 0;
 
   // A disabled button neither sounds nor acts: the pointer stops here.
   const block = (event: ReactPointerEvent) => {

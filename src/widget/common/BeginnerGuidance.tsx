@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { QzAssets } from '@/theme/QzAssets';
-import { QzFont } from '@/theme/QzFont';
+import { useFrameRpx } from '@/theme/portraitFrame';
 
 export interface BeginnerGuidanceProps {
   children: ReactNode;
@@ -15,8 +15,9 @@ export interface BeginnerGuidanceProps {
 
 /** Lays the animated pointing hand over a view; the hand never takes a tap. */
 export function BeginnerGuidance({ children, show, portrait = false, top, right, bottom }: BeginnerGuidanceProps) {
+  const rpx = useFrameRpx();
   if (!show) return <>{children}</>;
-  const unit = (v: number) => QzFont.rpx(v, { portrait });
+  const unit = (v: number) => rpx(v, { portrait });
   return (
     // Sized to the child alone, with no line box around it, so the hand moves nothing it points at.
     <div style={{ position: 'relative', display: 'flow-root', width: 'fit-content', overflow: 'visible' }}>

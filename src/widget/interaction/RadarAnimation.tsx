@@ -3,6 +3,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AnimationController, useAnimationController, useAnimationFrame } from '@/effect/AnimationController';
 import { QzFont } from '@/theme/QzFont';
+import { useFrameRpx } from '@/theme/portraitFrame';
 
 export const ringDuration = 2000;
 export const ringDelays = [0, 666, 1333] as const;
@@ -34,7 +35,8 @@ function Ring({ controller, delay, portrait }: { controller: AnimationController
       off();
     };
   }, [controller, delay]);
-  const size = QzFont.rpx(110, { portrait });
+  const rpx = useFrameRpx();
+  const size = rpx(110, { portrait });
   return (
     <div
       ref={ring}

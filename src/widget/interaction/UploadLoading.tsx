@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
+import { useFrameRpx } from '@/theme/portraitFrame';
 import { LoadingView } from '@/widget/basic/LoadingView';
 import { QzProgress } from '@/widget/basic/QzProgress';
 
@@ -19,7 +20,8 @@ export function UploadLoading({ upload, portrait = false }: { upload: UploadFunc
     started.current = true;
     void Promise.resolve(latest.current((value) => setProgress(value))).catch(() => {});
   }, []);
-  const rpx = (n: number) => QzFont.rpx(n, { portrait });
+  const frameRpx = useFrameRpx();
+  const rpx = (n: number) => frameRpx(n, { portrait });
   return (
     <div data-testid="upload-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: rpx(24) }}>
       <LoadingView gif="static/image/gif/generate-loading.gif" width={rpx(320)} />

@@ -7,6 +7,7 @@ import { useBuildContext } from '@/platform/navigator';
 import { QzAssets } from '@/theme/QzAssets';
 import { argb, QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
+import { PortraitFrameWidth, usePortraitFrameWidth } from '@/theme/portraitFrame';
 import { Common } from '@/util/Common';
 import { UiUtil } from '@/util/UiUtil';
 import { QzStarCurve } from './QzStarCurve';
@@ -35,14 +36,15 @@ const haloStyles = `
 
 export function QzStarCard({ star, text, portrait = false, targetContext, onStarArrived, onComplete }: QzStarCardProps) {
   const context = useBuildContext();
+  const frameWidth = usePortraitFrameWidth();
   const [slots, setSlots] = useState<number[]>(() => new Array<number>(starSlots).fill(0));
   const [rowOpacity, setRowOpacity] = useState(0);
   const [smallStarOpacity, setSmallStarOpacity] = useState(1);
   const slide = useAnimationController(slideDuration);
   const row = useRef<HTMLDivElement>(null);
   const smallStar = useRef<HTMLImageElement>(null);
-  const latest = useRef({ targetContext, onStarArrived, onComplete });
-  latest.current = { targetContext, onStarArrived, onComplete };
+  const latest = useRef({ targetContext, onStarArrived, onComplete, frameWidth });
+  latest.current = { targetContext, onStarArrived, onComplete, frameWidth };
   const mounted = useRef(true);
   const completed = useRef(false);
 
@@ -72,15 +74,18 @@ export function QzStarCard({ star, text, portrait = false, targetContext, onStar
     setSmallStarOpacity(0);
     UiUtil.showMask(context, {
       maskColor: transparentMask,
+      // The flight's own layer lies outside the card's frame: it is told the frame's width.
       child: (
-        <QzStarCurve
-          start={start}
-          end={end}
-          star={star}
-          portrait={portrait}
-          onStarArrived={() => latest.current.onStarArrived()}
-          onEnd={() => playBottomStar({ fromHalf: true })}
-        />
+        <PortraitFrameWidth value={latest.current.frameWidth}>
+          <QzStarCurve
+            start={start}
+            end={end}
+            star={star}
+            portrait={portrait}
+            onStarArrived={() => latest.current.onStarArrived()}
+            onEnd={() => playBottomStar({ fromHalf: true })}
+          />
+        </PortraitFrameWidth>
       ),
     });
   };
@@ -115,7 +120,7 @@ export function QzStarCard({ star, text, portrait = false, targetContext, onStar
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the sequence runs once, from the card's start
   }, []);
 
-  const rpx = (v: number) => QzFont.rpx(v, { portrait });
+  const rpx = (v: number) => QzFont.rpx(v, { portrait, frameWidth });
   const slot = (opacity: number, index: number) => (
     <div
       key={index}

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useWillPop } from '@/platform/navigator';
 import { QzFont } from '@/theme/QzFont';
+import { usePortraitFrameWidth } from '@/theme/portraitFrame';
 import { UserService } from '@/service/UserService';
 import { AppUtil } from '@/util/AppUtil';
 import { QzStarCard } from './QzStarCard';
@@ -25,6 +26,7 @@ export function QzStarCardWithNumber({ onComplete, star, totalStars = null, port
   const [total, setTotal] = useState(totalStars ?? 0);
   const [pill, setPill] = useState<HTMLElement | null>(null);
   const finished = useRef(false);
+  const frameWidth = usePortraitFrameWidth();
   const latest = useRef(onComplete);
   latest.current = onComplete;
 
@@ -48,9 +50,9 @@ export function QzStarCardWithNumber({ onComplete, star, totalStars = null, port
   }, []);
   const arrived = useCallback(() => setTotal((t) => t + 1), []);
 
-  const inset = QzFont.rpx(32, { portrait });
+  const inset = QzFont.rpx(32, { portrait, frameWidth });
   // A portrait card over a portrait screen drawn in a frame of a landscape window keeps to the frame.
-  const frame = portrait ? QzFont.portraitFrameWidth : undefined;
+  const frame = portrait ? frameWidth : undefined;
   const box: CSSProperties =
     frame === undefined
       ? { position: 'absolute', inset: 0 }

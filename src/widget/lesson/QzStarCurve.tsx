@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBuildContext, useWillPop } from '@/platform/navigator';
 import { QzAssets } from '@/theme/QzAssets';
-import { QzFont } from '@/theme/QzFont';
+import { useFrameRpx } from '@/theme/portraitFrame';
 import type { Point } from '@/util/Common';
 import { QzBezierWidget } from './QzBezierWidget';
 
@@ -26,6 +26,7 @@ const refuseBack = () => false;
 
 export function QzStarCurve({ start, end, star, onStarArrived, onEnd, portrait = false }: QzStarCurveProps) {
   const { navigator, route } = useBuildContext();
+  const rpx = useFrameRpx();
   useWillPop(refuseBack);
   const [flying, setFlying] = useState(0);
   const state = useRef({ launched: 0, landed: 0, ended: false });
@@ -66,7 +67,7 @@ export function QzStarCurve({ start, end, star, onStarArrived, onEnd, portrait =
   };
 
   const control = { x: end.x, y: start.y };
-  const width = QzFont.rpx(60, { portrait });
+  const width = rpx(60, { portrait });
   const stars = [];
   for (let i = 0; i < flying; i++) {
     stars.push(

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
+import { useFrameRpx } from '@/theme/portraitFrame';
 
 export interface QzStarNumberProps {
   count: number;
@@ -13,11 +14,12 @@ export interface QzStarNumberProps {
 
 export function QzStarNumber({ count, onBuilt, portrait = false }: QzStarNumberProps) {
   const pill = useRef<HTMLDivElement>(null);
+  const frameRpx = useFrameRpx();
   const first = useRef(onBuilt);
   useEffect(() => {
     if (pill.current) first.current?.(pill.current);
   }, []);
-  const rpx = (v: number) => QzFont.rpx(v, { portrait });
+  const rpx = (v: number) => frameRpx(v, { portrait });
   return (
     <div
       ref={pill}

@@ -1,5 +1,5 @@
 import type { WebFrame } from '@/platform/webview';
-import { parseScript, replyScript } from './PageScript';
+import { parseScript, replyScript } from '@/platform/pageScript';
 import type { QzWebViewState } from './QzWebview';
 
 /** The handle between a screen and its `QzWebView`; the view registers itself when created. */
@@ -24,7 +24,7 @@ export class QzWebViewController {
 
   /**
    * Runs a script statement in the page. A frame of another origin only takes the orders its
-   * page-side script knows, so the text must be one of the statements of `PageScript`.
+   * page-side script knows, so the text must be one of the statements of `platform/pageScript`.
    */
   evaluateJavascript(js: string): Promise<void> {
     const frame = this.state?.platformController;

@@ -2,14 +2,13 @@
 // permission alert or picker shows.
 import { describeFailure } from '@/common/QzService';
 import { NavRoute, type BuildContext } from '@/platform/navigator';
+import type { PhotoSource } from '@/platform/photoPicker';
 import { QzColor } from '@/theme/QzColor';
 import { byHeight, QzFont } from '@/theme/QzFont';
 import { QzTheme } from '@/theme/QzTheme';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
 
 export const avatarSheetRouteName = 'avatarSheet';
-
-export type PhotoSource = 'album' | 'camera';
 
 function SheetButton({ text, height, onTap }: { text: string; height?: number; onTap: () => void }) {
   return (

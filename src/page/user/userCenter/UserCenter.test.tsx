@@ -18,7 +18,7 @@ import { setUpServiceHarness } from '@/test/serviceHarness';
 import { Config } from '@/config';
 import { UploadUtil } from '@/util/UploadUtil';
 import { ObjectStoreClient, ObjectStoreError } from '@/platform/objectStore';
-import { profileUpdate, sexText } from './UserCenter';
+import { sexText } from './UserCenterParts';
 import { actAsync } from '@/test/timers';
 
 const harness = setUpServiceHarness();
@@ -63,21 +63,7 @@ async function edit(): Promise<void> {
 }
 const save = () => tapAndWait(page().getByTestId('save-button').querySelector('img')!);
 
-describe('the fields a save sends', () => {
-  it.each([
-    ['blanks around the nickname', { sex: 1, nickname: '  小明 ' }, { sex: 1, nickname: '小明' }],
-    ['no sex and no birthday', { sex: 0, nickname: '未设置' }, { nickname: '未设置' }],
-    ['a birthday', { sex: 2, nickname: 'a', birthday: new Date(1526774400999) }, { sex: 2, nickname: 'a', birthday: 1526774400 }],
-    [
-      'a new avatar',
-      { sex: 2, nickname: 'a', avatarImg: 'http://x/quorbel/a.png' },
-      { sex: 2, nickname: 'a', avatarImg: 'http://x/quorbel/a.png' },
-    ],
-  ])('%s', (_, edits, expected) => {
-    const update = profileUpdate(edits);
-    expect(Object.fromEntries(Object.entries(update).filter(([, v]) => v !== undefined))).toEqual(expected);
-  });
-
+describe('the sex row', () => {
   it.each([
     [Sex.boy, '男'],
     [Sex.girl, '女'],

@@ -9,6 +9,7 @@ import { VideoProvider, type NodeRecord } from '@/service/provider/VideoProvider
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
+import { usePortraitFrameWidth } from '@/theme/portraitFrame';
 import { Common } from '@/util/Common';
 import { claimPointerEvent, QzGestureDetector, TapDetector } from '@/widget/basic/QzGestureDetector';
 import { QzSelect, QzSelectController } from '@/widget/basic/QzSelect';
@@ -84,6 +85,7 @@ export class QzVideoController {
 
 export function QzVideoControllerView(props: QzVideoControllerProps) {
   const { windowMode, isPortrait, needTopBar, needCenterAction, lineNames } = props;
+  const frameWidth = usePortraitFrameWidth();
   const shell = useVideoShell();
   const player = shell.player;
   const context = useBuildContext();
@@ -150,7 +152,7 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
   // Where the player draws the app bar's back arrow, a second one here would only double it.
   const hideBackButton = props.hideBackButton || shell.playerDrawsBack;
   // Portrait controls lie in the portrait screen, or in its frame in a landscape window.
-  const r = (v: number, o: { portrait?: boolean; reverse?: boolean } = {}) => QzFont.rpx(v, { ...o, inFrame: isPortrait });
+  const r = (v: number, o: { portrait?: boolean; reverse?: boolean } = {}) => QzFont.rpx(v, { ...o, frameWidth, inFrame: isPortrait });
   const pr = (v: number) => r(v, { portrait: isPortrait });
   const barHeight = props.barHeight ?? r(defaultBarHeight);
   const hasError = value.errorDescription !== undefined;

@@ -34,12 +34,10 @@ interface ChoiceState {
 }
 
 export function ChoiceQuestion(props: ChoiceQuestionProps) {
-  const view = useQuestionView(props);
-  const soundFlag = useRef(false);
-  const state = useRef<ChoiceState | null>(null);
-  if (!state.current) {
+  const view = useQuestionView(props, (): ChoiceState => {
     const answers = answersOf(props.data);
-    state.current = {
+    if (answers.length === 0) console.warn('[exercise] a choice question without a right option: taps are refused');
+    return {
       options: imgsOf(props.data).map((img) => ({
         id: img.id,
         imageUrl: img.url ?? '',
@@ -52,9 +50,9 @@ export function ChoiceQuestion(props: ChoiceQuestionProps) {
       wrongCount: 0,
       submitted: false,
     };
-    if (answers.length === 0) console.warn('[exercise] a choice question without a right option: taps are refused');
-  }
-  const s = state.current;
+  });
+  const soundFlag = useRef(false);
+  const s = view.state;
 
   const tap = (option: ChoiceOption): boolean => {
     if (s.rightCount === 0 || s.pending !== null || s.found.includes(option.id) || s.submitted) return false;
@@ -76,10 +74,10 @@ export function ChoiceQuestion(props: ChoiceQuestionProps) {
       s.wrongCount += 1;
       view.later(choiceWrongHold, () => {
         s.pending = null;
-        view.rebuild();
+        view.changed();
       });
     }
-    view.rebuild();
+    view.changed();
     return true;
   };
 

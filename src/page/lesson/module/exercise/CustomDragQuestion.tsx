@@ -142,24 +142,20 @@ export function layoutOf(
   };
 }
 
-interface AnswerState {
-  history: string[];
-  rightDrops: string[];
-  wrongCount: number;
+interface CustomDragState {
+  layout: CustomDragLayout;
+  answer: { history: string[]; rightDrops: string[]; wrongCount: number };
 }
 
 export function CustomDragQuestion(props: CompletingQuestionViewProps) {
-  const view = useQuestionView(props);
   const scope = useAppScope();
+  const view = useQuestionView(props, (): CustomDragState => {
+    scope.read(ExerciseProvider).hadFillIdList.length = 0;
+    return { layout: layoutOf(props.data, byHeight), answer: { history: [], rightDrops: [], wrongCount: 0 } };
+  });
   const screen = useScreenSize();
   const soundFlag = useRef(false);
-  const layout = useRef<CustomDragLayout | null>(null);
-  if (!layout.current) {
-    scope.read(ExerciseProvider).hadFillIdList.length = 0;
-    layout.current = layoutOf(props.data, byHeight);
-  }
-  const l = layout.current;
-  const answer = useRef<AnswerState>({ history: [], rightDrops: [], wrongCount: 0 }).current;
+  const { layout: l, answer } = view.state;
   const places = useRef<Array<HTMLDivElement | null>>([]);
   const vacancies = useRef<VacancyRecord[]>([]).current;
 
@@ -174,7 +170,7 @@ export function CustomDragQuestion(props: CompletingQuestionViewProps) {
         width: piece.width,
       });
     });
-    view.rebuild();
+    view.changed();
   }, [l, vacancies, view]);
 
   const onDrop = (piece: PieceEntry, isTrue: boolean, id: number, hadAnswer: boolean) => {

@@ -57,16 +57,14 @@ function initState(props: CompletingQuestionViewProps): DragState {
 }
 
 export function DragQuestion(props: CompletingQuestionViewProps) {
-  const view = useQuestionView(props);
   const scope = useAppScope();
-  const soundFlag = useRef(false);
-  const state = useRef<DragState | null>(null);
-  if (!state.current) {
+  const view = useQuestionView(props, (): DragState => {
     // A new question starts with no blank filled; emptied in place, as the engine reads it at every drop.
     scope.read(ExerciseProvider).hadFillIdList.length = 0;
-    state.current = initState(props);
-  }
-  const s = state.current;
+    return initState(props);
+  });
+  const soundFlag = useRef(false);
+  const s = view.state;
   const frames = useRef<Array<HTMLDivElement | null>>([]);
   const vacancies = useRef<VacancyRecord[]>([]).current;
 

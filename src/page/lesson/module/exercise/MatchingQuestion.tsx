@@ -44,13 +44,10 @@ interface MatchingState {
 const other = (row: RowName): RowName => (row === 'top' ? 'bottom' : 'top');
 
 export function MatchingQuestion(props: CompletingQuestionViewProps) {
-  const view = useQuestionView(props);
-  const soundFlag = useRef(false);
-  const state = useRef<MatchingState | null>(null);
-  if (!state.current) {
+  const view = useQuestionView(props, (): MatchingState => {
     const answers = answersOf(props.data);
     const imgs = imgsOf(props.data);
-    state.current = {
+    return {
       top: imgs
         .filter((img) => img.type === 'x')
         .map((img) => ({ id: img.id, imageUrl: img.url, trueOptionId: answers.filter((a) => a.x === img.id).map((a) => a.y) })),
@@ -67,8 +64,9 @@ export function MatchingQuestion(props: CompletingQuestionViewProps) {
       lines: [],
       answerCount: answers.length,
     };
-  }
-  const s = state.current;
+  });
+  const soundFlag = useRef(false);
+  const s = view.state;
 
   // Anchor offsets on screen, by row and position; empty until measured after the first layout.
   const anchors = useRef<Record<RowName, Array<HTMLDivElement | null>>>({ top: [], bottom: [] });
@@ -82,7 +80,7 @@ export function MatchingQuestion(props: CompletingQuestionViewProps) {
       bottom: s.bottom.map((_, i) => Common.getWidgetCoordinate(anchors.current.bottom[i])),
     };
     layerLeft.current = Common.getWidgetCoordinate(layer.current).x;
-    view.rebuild();
+    view.changed();
     // A new screen size moves the tiles: later lines start from where the anchors are now.
   }, [s, view, screen.width, screen.height]);
 
@@ -97,7 +95,7 @@ export function MatchingQuestion(props: CompletingQuestionViewProps) {
         s.selection[row] = tile;
         s.partners = tile.trueOptionId;
       }
-      view.rebuild();
+      view.changed();
       return true;
     }
     const top = row === 'top' ? tile : partner;
@@ -116,21 +114,21 @@ export function MatchingQuestion(props: CompletingQuestionViewProps) {
       s.wrongCount += 1;
       s.lines.push(line(QzColor.answerWrong));
       s.wrongShown = true;
-      view.rebuild();
+      view.changed();
       view.later(matchingPairHold, () => {
         s.lines.pop();
         s.selection = { top: null, bottom: null };
         s.wrongShown = false;
-        view.rebuild();
+        view.changed();
       });
       return true;
     }
     s.lines.push(line(QzColor.answerRight));
     if (!s.rightPairs.includes(pair)) s.rightPairs.push(pair);
-    view.rebuild();
+    view.changed();
     view.later(matchingPairHold, () => {
       s.selection = { top: null, bottom: null };
-      view.rebuild();
+      view.changed();
       if (s.answerCount > 0 && s.rightPairs.length >= s.answerCount) {
         s.completed = true;
         props.completeCallback();

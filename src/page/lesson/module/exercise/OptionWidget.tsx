@@ -1,6 +1,6 @@
 // The framed picture tile of one answer option, and the tap wrapper that hands its taps to the
 // question view and shakes a wrong option whose tap the view took. Lengths are by height.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ShakeEffect } from '@/effect/shakeEffect/ShakeEffect';
 import { ShakeEffectController } from '@/effect/shakeEffect/ShakeEffectController';
 import { GesType, QuesType } from '@/service/constant/Module';
@@ -153,20 +153,14 @@ export interface GestureWidgetProps {
 
 /** Tap mode: the click sound on touch, the tap to the view, and the shake of a taken wrong tap. */
 export function GestureWidget({ children, onTap, gestureMode, quesType, isTrue = true }: GestureWidgetProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new ShakeEffectController());
-  const mounted = useRef(true);
   const stopTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(stopTimer.current);
-    };
-  }, []);
+  // A stop still pending when the view goes has no effect.
+  useEffect(() => () => clearTimeout(stopTimer.current), []);
 
   if (gestureMode !== GesType.click) return <>{children}</>;
 
+  // The wrapper draws only its props: a tap the view takes redraws the tile from the view.
   const handleTap = () => {
     const taken = onTap?.() ?? false;
     if (quesType === QuesType.MATCHING) return;
@@ -174,9 +168,8 @@ export function GestureWidget({ children, onTap, gestureMode, quesType, isTrue =
       controller.start();
       void AppUtil.vibrate();
       clearTimeout(stopTimer.current);
-      stopTimer.current = setTimeout(() => mounted.current && controller.stop(), shakeStopAfter);
+      stopTimer.current = setTimeout(() => controller.stop(), shakeStopAfter);
     }
-    if (mounted.current) rebuild();
   };
 
   return (

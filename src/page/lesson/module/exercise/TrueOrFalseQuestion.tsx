@@ -27,17 +27,15 @@ interface TrueOrFalseState {
 }
 
 export function TrueOrFalseQuestion(props: QuestionViewProps) {
-  const view = useQuestionView(props);
-  const soundFlag = useRef(false);
-  const state = useRef<TrueOrFalseState | null>(null);
-  state.current ??= {
+  const view = useQuestionView(props, (): TrueOrFalseState => ({
     right: answersOf(props.data)[0]?.x === 1 ? 'tick' : 'cross',
     chosen: null,
     history: [],
     wrongCount: 0,
     submitted: false,
-  };
-  const s = state.current;
+  }));
+  const soundFlag = useRef(false);
+  const s = view.state;
 
   const tap = (side: Side, entry: string): boolean => {
     if (s.chosen !== null || s.submitted) return false;
@@ -51,10 +49,10 @@ export function TrueOrFalseQuestion(props: QuestionViewProps) {
       s.wrongCount += 1;
       view.later(trueOrFalseWrongHold, () => {
         s.chosen = null;
-        view.rebuild();
+        view.changed();
       });
     }
-    view.rebuild();
+    view.changed();
     return true;
   };
 

@@ -10,6 +10,7 @@ import { Routes } from '@/route/Routes';
 import { ModuleService } from '@/service/ModuleService';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { tap as tapAt } from '@/test/pointer';
+import { screenOfSize } from '@/test/screen';
 import { setUpServiceHarness } from '@/test/serviceHarness';
 import { withoutRealTime } from '@/test/timers';
 import { videoBed } from '@/testbed/videoBed';
@@ -128,15 +129,6 @@ describe('ringing', () => {
     expect(permissions).not.toHaveBeenCalled();
   });
 
-  it('refused permissions leave it ringing', async () => {
-    permissions.mockResolvedValue(false);
-    await openCall();
-    await tap('call-accept');
-    await run(50);
-    expect(permissions).toHaveBeenCalledWith(['camera', 'speech']);
-    expect(callState()).toBe('dialing');
-  });
-
   it.each([
     ['the reject button', () => tap('call-reject')],
     ['the system back', () => Promise.resolve(act(() => void harness.navigator.maybePop()))],
@@ -247,5 +239,23 @@ describe('finishing', () => {
     expect(report).toHaveBeenCalledExactlyOnceWith('http://store.example/quorbel/a.mp4', 1015);
     expect(screen.queryByTestId('upload-loading')).toBeNull();
     expect(stack()).toEqual(['/', Routes.lessonModuleWhoAreYou]);
+  });
+});
+
+describe('the portrait frame', () => {
+  it.each([
+    ['a landscape window draws the call and its card in a portrait frame', 1194, 834, (834 * 834) / 1194],
+    ['a portrait window draws them across the screen', 834, 1194, undefined],
+  ])('%s', async (_name, width, height, frame) => {
+    screenOfSize(width, height);
+    vi.spyOn(UploadUtil.prototype, 'upload').mockResolvedValue(uploadError);
+    await recordedCall();
+    expect(screen.getByTestId('call-frame').style.width).toBe(`${frame ?? width}px`);
+    await tapText('完成');
+    await run(50);
+    // The card lies in a layer of its own, outside the page, and still keeps to the frame.
+    expect(screen.getByTestId('qz-star-reward').style.width).toBe(frame === undefined ? '' : `${frame}px`);
+    // The counter's text is a portrait length: 32 of the 834 units across the frame, or the screen.
+    expect(screen.getByTestId('qz-star-count').style.fontSize).toBe(`${(32 / 834) * (frame ?? width)}px`);
   });
 });

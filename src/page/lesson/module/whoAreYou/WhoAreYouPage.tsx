@@ -1,31 +1,19 @@
-// The mascot call: Pibo rings, the child picks up, watches the mascot's video and answers into
-// the front camera, then looks at its own recording and records again or finishes. Finishing
-// gives 3 stars, uploads the recording, reports it and opens the lesson's study report.
-// The app's only portrait screen; every way out turns the screen back to landscape.
-import { describeFailure } from '@/common/QzService';
-import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { LocalStorage } from '@/common/LocalStorage';
-import { LocalStorageKey } from '@/common/LocalStorageKey';
+// The mascot call's screen: draws the call's phase from its model (WhoAreYouModel) in a
+// portrait column, or, in a landscape window (the portrait lock refused), in a centred portrait
+// frame whose width every portrait length inside it, its layers' included, measures.
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { QzPage, QzPageParam } from '@/common/QzPage';
 import { WhoAreYouPageParam } from '@/page/lesson/lessonPageParams';
-import { QzRouter } from '@/common/QzRouter';
-import { cameraService } from '@/platform/camera';
 import { isAndroidShell } from '@/platform/device';
-import { useBuildContext, useWillPop } from '@/platform/navigator';
-import { ScreenOrientation } from '@/platform/screen';
-import { useScreenSize } from '@/platform/screenSize';
-import { Routes } from '@/route/Routes';
-import type { ModuleDetailBean } from '@/service/bean/module/ModuleDetailBean';
-import { ModuleService } from '@/service/ModuleService';
-import { UserProvider } from '@/service/provider/UserProvider';
-import { UserService } from '@/service/UserService';
+import { useWillPop } from '@/platform/navigator';
+import { useScreenSize, type ScreenSize } from '@/platform/screenSize';
+import { useModel } from '@/platform/state/useModel';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
-import { AppUtil } from '@/util/AppUtil';
+import { PortraitFrameWidth, usePortraitFrameWidth } from '@/theme/portraitFrame';
 import { DataUtil } from '@/util/DataUtil';
-import { UiUtil } from '@/util/UiUtil';
-import { uploadError, UploadUtil } from '@/util/UploadUtil';
+import { useScreenPorts } from '@/util/ScreenPorts';
 import { QzGestureDetector } from '@/widget/basic/QzGestureDetector';
 import { QzAudioPlayButton } from '@/widget/button/QzAudioPlayButton';
 import { QzButton } from '@/widget/button/QzButton';
@@ -35,28 +23,40 @@ import { UploadLoading } from '@/widget/interaction/UploadLoading';
 import { QzStarCardWithNumber } from '@/widget/lesson/QzStarCardWithNumber';
 import { QzVideoPlayer, QzVideoPlayerController } from '@/widget/lesson/videoPlayer/QzVideoPlayer';
 import { VideoRecorder, VideoRecorderController } from '@/widget/media/VideoRecorder';
+import { appCallServices, finishStars, WhoAreYouModel, type UploadReport, type WhoAreYouViewParts } from './WhoAreYouModel';
 
-export type WhoAreYouState = 'init' | 'dialing' | 'onCall' | 'end';
-
-/** Recordings shorter than this are refused. */
-export const minRecordedTime = 5000;
-const dotsInterval = 1000;
-const tooShort = '时间太短了，和Pibo再聊一会吧';
-const networkFault = '网络开小差了';
 // The portrait canvas: 834 wide, 1194 high.
 const portraitAspect = 834 / 1194;
 
 /** The replay's aspect ratio: 2/3 on Android, 3/4 elsewhere. */
 export const replayAspectRatio = () => (isAndroidShell() ? 2 / 3 : 3 / 4);
 
-const u = (n: number) => QzFont.rpx(n, { portrait: true });
+/** The width of the portrait frame the call is drawn in: only a landscape window has one. */
+function callFrameWidth(window: ScreenSize): number | undefined {
+  return window.width > window.height ? window.height * portraitAspect : undefined;
+}
 
-function parseId(text: string | undefined): number {
-  if (!text || !/^\d+$/.test(text.trim())) throw new TypeError(`not a module id: ${text}`);
-  return Number(text.trim());
+/** Tells the views inside the call's frame its width: the page's, and those of the layers it opens. */
+function InCallFrame({ children }: { children: ReactNode }) {
+  return <PortraitFrameWidth value={callFrameWidth(useScreenSize())}>{children}</PortraitFrameWidth>;
 }
 
 const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+const layers: Pick<WhoAreYouViewParts, 'rewardCard' | 'uploadLayer'> = {
+  rewardCard: (totalStars: number | null, onComplete: () => void) => (
+    <InCallFrame>
+      <QzStarCardWithNumber star={finishStars} totalStars={totalStars} portrait onComplete={onComplete} />
+    </InCallFrame>
+  ),
+  uploadLayer: (upload: (report: UploadReport) => Promise<void>) => (
+    <InCallFrame>
+      <div style={{ ...centred, position: 'absolute', inset: 0 }}>
+        <UploadLoading upload={upload} portrait />
+      </div>
+    </InCallFrame>
+  ),
+};
 
 function PictureButton({ src, onTap, testId, size }: { src: string; onTap: () => void; testId: string; size: number }) {
   return (
@@ -67,194 +67,17 @@ function PictureButton({ src, onTap, testId, size }: { src: string; onTap: () =>
 }
 
 function WhoAreYouView({ param }: { param: WhoAreYouPageParam }) {
-  const context = useBuildContext();
-  const { scope } = context;
+  const ports = useScreenPorts();
   const window = useScreenSize();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [moduleService] = useState(() => new ModuleService());
-  const [userService] = useState(() => new UserService());
   const [recorder] = useState(() => new VideoRecorderController());
   const [replayController] = useState(() => new QzVideoPlayerController());
-  const [callState, setCallState] = useState<WhoAreYouState>('init');
-  const [detail, setDetail] = useState<ModuleDetailBean>();
-  const [dots, setDots] = useState('.');
-  const [beginner, setBeginner] = useState(false);
-  const [mascotGone, setMascotGone] = useState(false);
-  const [replayUrl, setReplayUrl] = useState<string>();
-  const recordedTime = useRef(0);
-  const recordingPath = useRef('');
-  const dotsTimer = useRef<ReturnType<typeof setInterval>>(undefined);
-  const leaving = useRef(false);
-  const shown = useRef(true);
+  const model = useModel(() => new WhoAreYouModel(ports, param, appCallServices({ recorder, replay: replayController, ...layers })));
+  useWillPop(useCallback(() => model.willPop(), [model]));
 
-  // In a landscape window (the portrait lock refused) the call draws in a centred portrait frame.
-  const framed = window.width > window.height;
-  const frameWidth = framed ? window.height * portraitAspect : window.width;
-  QzFont.portraitFrameWidth = framed ? frameWidth : undefined;
-
-  const startDialingDotsTimer = useCallback(() => {
-    if (dotsTimer.current !== undefined) return;
-    const tick = () => setDots((d) => (d.length + 1 > 3 ? '.' : `${d}.`));
-    tick();
-    dotsTimer.current = setInterval(tick, dotsInterval);
-  }, []);
-
-  const stopDialingDotsTimer = useCallback(() => {
-    if (dotsTimer.current !== undefined) clearInterval(dotsTimer.current);
-    dotsTimer.current = undefined;
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    void AppUtil.setScreenOrientation(ScreenOrientation.portrait);
-    const prefs = LocalStorage._preferences;
-    if (prefs.getInt(LocalStorageKey.isWhoAreYouBeginner) === undefined) {
-      setBeginner(true);
-      void prefs.setInt(LocalStorageKey.isWhoAreYouBeginner, 1);
-    }
-    userService.getUserStars().then(
-      (bean) => {
-        // An answer without a count (a failure code) leaves the total as it was.
-        if (bean.count !== undefined) scope.read(UserProvider).stars = bean.count;
-        redraw();
-      },
-      () => {},
-    );
-    const toDialing = () => {
-      if (shown.current) setCallState((s) => (s === 'init' ? 'dialing' : s));
-    };
-    (async () => {
-      try {
-        const record = await moduleService.getLessonVideoModuleDetail(parseId(param.id));
-        if (shown.current) setDetail(record);
-      } catch (error) {
-        console.log('mascot call: module detail failed', describeFailure(error));
-      }
-      toDialing();
-    })().catch(() => {});
-    startDialingDotsTimer();
-    return () => {
-      shown.current = false;
-      stopDialingDotsTimer();
-      QzFont.portraitFrameWidth = undefined;
-      void AppUtil.setScreenOrientation(ScreenOrientation.landscape);
-    };
-  }, [moduleService, userService, scope, param, startDialingDotsTimer, stopDialingDotsTimer]);
-
-  // The replay file's address lives as long as the recording it shows.
-  useEffect(() => () => void (replayUrl && URL.revokeObjectURL(replayUrl)), [replayUrl]);
-
-  useWillPop(
-    useCallback(() => {
-      if (leaving.current) return true;
-      leaving.current = true;
-      void AppUtil.setScreenOrientation(ScreenOrientation.landscape).then(() => QzRouter.navigateBack(context));
-      return false;
-    }, [context]),
-  );
-
-  const reject = async () => {
-    leaving.current = true;
-    await AppUtil.setScreenOrientation(ScreenOrientation.landscape);
-    QzRouter.navigateBack(context);
-  };
-
-  const accept = async () => {
-    if (!detail?.video) {
-      UiUtil.showToast(networkFault);
-      return;
-    }
-    if (!(await AppUtil.checkPermissions(['camera', 'speech']))) return;
-    if (!shown.current) return;
-    stopDialingDotsTimer();
-    // Each recording counts from 0: after "重录" the last one's time must not let a short clip pass.
-    recordedTime.current = 0;
-    setCallState('onCall');
-  };
-
-  const hangUp = () => {
-    if (recordedTime.current >= minRecordedTime) void recorder.stopRecord();
-    else UiUtil.showToast(tooShort);
-  };
-
-  const onRecorderInit = () => void recorder.record();
-
-  const onHangUp = (path: string) => {
-    console.log('录制文件', path);
-    recordingPath.current = path;
-    cameraService()
-      .readRecording(path)
-      .then(
-        (file) => shown.current && setReplayUrl(URL.createObjectURL(file)),
-        (error: unknown) => console.log('mascot call: recording unreadable', error),
-      );
-    setCallState('end');
-  };
-
-  const restart = () => {
-    startDialingDotsTimer();
-    setMascotGone(false);
-    setCallState('dialing');
-  };
-
-  const upload = async (report: (progress: number) => void) => {
-    let layerOpen = true;
-    const closeLayer = () => {
-      if (!layerOpen) return;
-      layerOpen = false;
-      UiUtil.hideMask(context);
-    };
-    try {
-      const util = new UploadUtil();
-      const fileName = UploadUtil.getFileName('mp4');
-      const file = await cameraService().readRecording(recordingPath.current);
-      const address = await util.upload(file, { fileName, onProgress: report });
-      console.log('上传地址', address);
-      // A failed upload has no address worth reporting.
-      if (address === uploadError) {
-        UiUtil.showToast(networkFault);
-        return;
-      }
-      const answer = await moduleService.finishWhoAreYou(address, parseId(param.id));
-      closeLayer();
-      if (answer.code !== 200) return;
-      const root = AppUtil.getContext();
-      leaving.current = true;
-      QzRouter.navigateBack(root);
-      await AppUtil.setScreenOrientation(ScreenOrientation.landscape);
-      await QzRouter.navigateTo(root, Routes.lessonModuleStudyReport, { callback: () => param.directReturnCallback?.() });
-    } catch (error) {
-      console.log('mascot call: upload failed', describeFailure(error));
-    } finally {
-      // Also when the token request rejects: the layer never stays up.
-      closeLayer();
-    }
-  };
-
-  const submit = () => {
-    replayController.pause();
-    const user = scope.read(UserProvider);
-    UiUtil.showMask(context, {
-      child: (
-        <QzStarCardWithNumber
-          star={3}
-          totalStars={user.stars ?? null}
-          portrait
-          onComplete={() => {
-            user.stars = (user.stars ?? 0) + 3;
-            UiUtil.hideMask(context);
-            UiUtil.showMask(context, {
-              child: (
-                <div style={{ ...centred, position: 'absolute', inset: 0 }}>
-                  <UploadLoading upload={upload} portrait />
-                </div>
-              ),
-            });
-          }}
-        />
-      ),
-    });
-  };
+  const frameWidth = usePortraitFrameWidth();
+  const u = (n: number) => QzFont.rpx(n, { portrait: true, frameWidth });
+  const callState = model.phase;
+  const { detail, dots } = model;
 
   const barHeight = window.height / 8;
   const video = detail?.video;
@@ -279,12 +102,12 @@ function WhoAreYouView({ param }: { param: WhoAreYouPageParam }) {
     );
     bar = (
       <div style={{ ...centred, gap: u(120) }}>
-        <PictureButton src="lesson/module/whoAreYou/rejectBtn.png" size={u(118)} onTap={() => void reject()} testId="call-reject" />
-        <BeginnerGuidance show={beginner} portrait top={8} right={-60}>
+        <PictureButton src="lesson/module/whoAreYou/rejectBtn.png" size={u(118)} onTap={() => void model.reject()} testId="call-reject" />
+        <BeginnerGuidance show={model.beginner} portrait top={8} right={-60}>
           <PictureButton
             src="lesson/module/whoAreYou/acceptBtn.png"
-            size={QzFont.rpx(118, { portrait: true, reverse: true })}
-            onTap={() => void accept()}
+            size={QzFont.rpx(118, { portrait: true, reverse: true, frameWidth })}
+            onTap={() => void model.accept()}
             testId="call-accept"
           />
         </BeginnerGuidance>
@@ -300,8 +123,8 @@ function WhoAreYouView({ param }: { param: WhoAreYouPageParam }) {
             disableAspectRatio
             hideController
             autoPlay
-            finishVideoPlayCallback={hangUp}
-            onDispose={() => setMascotGone(true)}
+            finishVideoPlayCallback={() => model.hangUp()}
+            onDispose={() => model.onMascotPlayerGone()}
             onClose={() => {}}
           />
         ) : (
@@ -312,7 +135,7 @@ function WhoAreYouView({ param }: { param: WhoAreYouPageParam }) {
     bar = (
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${u(32)}px` }}>
         <span style={{ width: u(200) }} />
-        <PictureButton src="lesson/module/whoAreYou/rejectBtn.png" size={u(118)} onTap={hangUp} testId="call-hang-up" />
+        <PictureButton src="lesson/module/whoAreYou/rejectBtn.png" size={u(118)} onTap={() => model.hangUp()} testId="call-hang-up" />
         <span style={{ width: u(200) }} />
       </div>
     );
@@ -320,9 +143,9 @@ function WhoAreYouView({ param }: { param: WhoAreYouPageParam }) {
     const ratio = replayAspectRatio();
     main = (
       <div data-testid="replay-box" style={{ position: 'relative', width: u(560), height: u(560) / ratio }}>
-        {mascotGone && replayUrl && (
+        {model.mascotGone && model.replayUrl && (
           <QzVideoPlayer
-            localPath={replayUrl}
+            localPath={model.replayUrl}
             isPortrait
             needTopBar={false}
             aspectRatio={ratio}
@@ -342,7 +165,7 @@ function WhoAreYouView({ param }: { param: WhoAreYouPageParam }) {
           buttonHeight={u(88)}
           icon={<img src={QzAssets.image('icon/common/refresh.png')} alt="" style={{ width: u(32), height: u(32) }} />}
           text="重录"
-          onTap={restart}
+          onTap={() => model.restart()}
         />
         <QzButton
           portrait
@@ -350,7 +173,7 @@ function WhoAreYouView({ param }: { param: WhoAreYouPageParam }) {
           buttonHeight={u(88)}
           icon={<img src={QzAssets.image('icon/common/check.png')} alt="" style={{ width: u(32) }} />}
           text="完成"
-          onTap={submit}
+          onTap={() => model.submit()}
         />
       </div>
     );
@@ -362,7 +185,7 @@ function WhoAreYouView({ param }: { param: WhoAreYouPageParam }) {
         data-testid="call-frame"
         style={{
           position: 'relative',
-          width: frameWidth,
+          width: frameWidth ?? window.width,
           height: window.height,
           display: 'flex',
           flexDirection: 'column',
@@ -400,12 +223,9 @@ function WhoAreYouView({ param }: { param: WhoAreYouPageParam }) {
               <VideoRecorder
                 controller={recorder}
                 width={u(200)}
-                onInit={onRecorderInit}
-                onProgress={(ms) => {
-                  recordedTime.current = ms;
-                  redraw();
-                }}
-                onFinish={onHangUp}
+                onInit={() => model.onRecorderInit()}
+                onProgress={(ms) => model.onRecorderProgress(ms)}
+                onFinish={(path) => model.onRecorded(path)}
               />
             </div>
           )}
@@ -431,6 +251,10 @@ function WhoAreYouView({ param }: { param: WhoAreYouPageParam }) {
 export class WhoAreYouPage extends QzPage {
   build(_context: unknown, param?: QzPageParam) {
     if (!(param instanceof WhoAreYouPageParam)) throw new TypeError('WhoAreYouPage expects a WhoAreYouPageParam');
-    return <WhoAreYouView param={param} />;
+    return (
+      <InCallFrame>
+        <WhoAreYouView param={param} />
+      </InCallFrame>
+    );
   }
 }

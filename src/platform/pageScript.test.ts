@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { runPageScript } from '@/test/script';
-import { callScript, parseScript, replyScript, UnsupportedScriptError } from './PageScript';
+import { callScript, parseScript, replyScript, UnsupportedScriptError } from './pageScript';
 
 const awkward = [
   ['plain text', 'ok'],

@@ -1,7 +1,7 @@
 // The script statements the app runs in a page, as text (what a native web view evaluates) and
 // as the order an iframe's page-side script carries out. Only the reply and the calls of
 // `pageCalls` exist: a browser frame of another origin cannot evaluate free script text.
-import { isPageCall, type PageCall, type PageCommand } from '@/platform/webview';
+import { isPageCall, type PageCall, type PageCommand } from './webview';
 
 const escapes: Readonly<Record<string, string>> = {
   '\\': '\\\\',
