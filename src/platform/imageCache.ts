@@ -250,6 +250,8 @@ export class ImageCache {
         }
       }
       db ??= new SQL.Database();
+      // The file lives in memory and is stored by exporting it: a journal on disk buys nothing.
+      db.run('PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF');
       db.run(`CREATE TABLE IF NOT EXISTS cacheObject (
         _id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT UNIQUE NOT NULL, url TEXT NOT NULL,
         relativePath TEXT NOT NULL, validTill INTEGER NOT NULL, touched INTEGER NOT NULL, length INTEGER)`);
