@@ -28,7 +28,11 @@ function figures(name, { outDir, manifest, modules }) {
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   const first = staticClosure(entryKey);
   // The boot script in the page imports the app once the splash has painted: that is first-screen code too.
-  for (const booted of manifest[entryKey].dynamicImports ?? []) staticClosure(booted, first);
+  // That app imports its start-up's steps one after another (React, the app, the fonts' sheet): those too.
+  for (const booted of manifest[entryKey].dynamicImports ?? []) {
+    staticClosure(booted, first);
+    for (const step of manifest[booted]?.dynamicImports ?? []) staticClosure(step, first);
+  }
   const firstScreen = js(first).map(size).reduce(add, zero);
   const all = new Set(js(Object.values(manifest).map((c) => c.file)));
   const total = [...all].map(size).reduce(add, zero);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { QzRouter } from '@/common/QzRouter';
 import { QzService, reportNetworkFailure } from '@/common/QzService';
 import { Config } from '@/config';
@@ -7,7 +7,7 @@ import { CrashReportNavigatorObserver } from '@/platform/crashReport';
 import { onModuleFetchFailure } from '@/platform/lazyModule';
 import { observeLifecycle } from '@/platform/lifecycle';
 import { installBackButton, NavigatorController, NavigatorView, type NavigatorObserver } from '@/platform/navigator';
-import { useAppScope, type AppScope } from '@/platform/state/AppScope';
+import type { AppScope } from '@/platform/state/AppScope';
 import { navigatorKey } from '@/navigatorKey';
 import { prefetchNextScreens, whenIdle } from '@/route/nextScreens';
 import { Routes } from '@/route/Routes';
@@ -51,14 +51,16 @@ function createRootNavigator(scope: AppScope): NavigatorController {
   return navigator;
 }
 
-export function QzApp() {
-  const scope = useAppScope();
-  // Runs before any child effect, so the splash screen finds the start-up timer running.
-  const [navigator] = useState(() => {
-    configureServices();
-    return createRootNavigator(scope);
-  });
+/**
+ * Configures the services and makes the root navigator with the splash screen on it: once per
+ * run, before the first render, so the splash screen finds the start-up timer running.
+ */
+export function startApp(scope: AppScope): NavigatorController {
+  configureServices();
+  return createRootNavigator(scope);
+}
 
+export function QzApp({ navigator }: { navigator: NavigatorController }) {
   useEffect(() => {
     const stopLifecycle = observeLifecycle((state) => appEventBus.fire(new AppLifecycleEvent(state)));
     const stopBack = installBackButton(() => navigator.maybePop());

@@ -1,14 +1,26 @@
 import { lazyModule } from '@/platform/lazyModule';
-import { run } from '@/runApp';
 
-// The packaged fonts' style sheet, fetched beside the app's start rather than before its first
-// paint. Nobody waits for it: on a failed fetch the text keeps the system font.
-lazyModule(() => import('@/theme/packagedFonts'))
-  .get({ silent: true })
-  .catch((error: unknown) => console.warn('[fonts] the packaged fonts did not load:', error));
+/** Lets the page paint and take input before the next step of start-up. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// Start-up in steps, each evaluated in a task of its own: React, then the app's code, then the
+// first render. Evaluated together they held the page for a long moment.
+const react = lazyModule(() => import('react-dom/client'));
+const app = lazyModule(() => import('@/runApp'));
 
 export async function main(): Promise<void> {
+  // The app's files arrive while React is evaluated.
+  void app.prefetch();
+  await react.get();
+  await nextTask();
+  const { run } = await app.get();
+  await nextTask();
   await run();
+  // The packaged fonts' style sheet, fetched once the first screen is drawn rather than beside
+  // it. Nobody waits for it: on a failed fetch the text keeps the system font.
+  lazyModule(() => import('@/theme/packagedFonts'))
+    .get({ silent: true })
+    .catch((error: unknown) => console.warn('[fonts] the packaged fonts did not load:', error));
 }
 
 void main();

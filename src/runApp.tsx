@@ -1,5 +1,6 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QzApp } from '@/app';
+import { QzApp, startApp } from '@/app';
 import { AppScopeProvider } from '@/platform/state/AppScope';
 import { setUpRouter } from '@/route/setUp';
 import { createAppScope } from '@/service/provider/appProviders';
@@ -11,11 +12,17 @@ export async function run(container: HTMLElement | null = document.getElementByI
   setUpRouter();
   await AppUtil.setScreenOrientation('landscape');
   const scope = createAppScope();
-  // No StrictMode: start-up and its timers must run once.
-  createRoot(container).render(
-    <AppScopeProvider scope={scope}>
-      <QzApp />
-    </AppScopeProvider>,
+  const navigator = startApp(scope);
+  // No StrictMode: start-up and its timers must run once. The first render is a transition, so
+  // React builds it in slices that leave the page free between them; the boot splash in the
+  // page's markup shows until it commits.
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <AppScopeProvider scope={scope}>
+        <QzApp navigator={navigator} />
+      </AppScopeProvider>,
+    ),
   );
   if (!AppUtil.inProduction) void AppUtil.setScreenKeepOn(true);
   void AppUtil.hideStatusBar();

@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useState } from 'react';
 import { QzPage } from '@/common/QzPage';
 import { soundPlatform, type SoundPlayer } from '@/platform/audio';
+import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
+import { useModel } from '@/platform/state/useModel';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
@@ -8,24 +9,26 @@ import { ExampleScroll, ExampleTextButton, ExampleTitle } from './ExampleBase';
 import { ExampleSettings } from './exampleSettings';
 
 /** The sound player of the screen, its readiness and the chosen volume. */
-class AudioPlayerExampleState {
+class AudioPlayerExampleState extends ChangeNotifier {
   player?: SoundPlayer;
   ready = false;
   volume = 1.0;
   readonly url = ExampleSettings.testMp3;
 
-  constructor(private readonly rebuild: () => void) {}
+  start(): void {
+    void this.open();
+  }
 
   /** Opens the player's session; a browser's opens at once. */
   async open(): Promise<void> {
     const player = soundPlatform().createPlayer();
     this.player = player;
     // Rebuilds when a sound has played to its end (a stopped or paused one needs nothing).
-    player.onStateChange((state) => state === 'completed' && this.rebuild());
+    player.onStateChange((state) => state === 'completed' && this.notifyListeners());
     await Promise.resolve();
     if (this.player !== player) return;
     this.ready = true;
-    this.rebuild();
+    this.notifyListeners();
   }
 
   async play(): Promise<void> {
@@ -33,7 +36,7 @@ class AudioPlayerExampleState {
     if (!player) return;
     if (player.state === 'paused') {
       await player.resume();
-      this.rebuild();
+      this.notifyListeners();
       return;
     }
     await player.play(this.url);
@@ -42,23 +45,19 @@ class AudioPlayerExampleState {
   setVolume(volume: number): void {
     this.volume = volume;
     if (this.ready) void this.player?.setVolume(volume);
-    this.rebuild();
+    this.notifyListeners();
   }
 
-  close(): void {
+  override dispose(): void {
     void this.player?.release();
     this.player = undefined;
     this.ready = false;
+    super.dispose();
   }
 }
 
 function AudioPlayerExamplePageWidget() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new AudioPlayerExampleState(rebuild));
-  useEffect(() => {
-    void state.open();
-    return () => state.close();
-  }, [state]);
+  const state = useModel(() => new AudioPlayerExampleState());
   return (
     <QzScaffold
       title={<ExampleTitle title="音频播放" />}

@@ -1,8 +1,9 @@
-import { useEffect, useReducer, useState } from 'react';
 import { v1 as uuidv1 } from 'uuid';
 import { QzPage } from '@/common/QzPage';
 import { blobBytes, fileSystem } from '@/platform/files';
 import { permissionsPlatform } from '@/platform/permissions';
+import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
+import { useModel } from '@/platform/state/useModel';
 import { recorderPlatform, RecorderError, type SoundRecorder } from '@/platform/recorder';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
@@ -22,13 +23,11 @@ export function elapsedLabel(ms: number): string {
   return `${pad((ms / 60000) % 60)}:${pad((ms / 1000) % 60)}:${pad((ms % 1000) / 10)}`;
 }
 
-class AudioRecorderExampleState {
+class AudioRecorderExampleState extends ChangeNotifier {
   label = '00:00:00';
   recorder?: SoundRecorder;
   path?: string;
   private unsubscribe?: () => void;
-
-  constructor(private readonly rebuild: () => void) {}
 
   async startRecorder(): Promise<void> {
     try {
@@ -47,13 +46,13 @@ class AudioRecorderExampleState {
         const duration = performance.now() - startedAt;
         print(`${Math.round(duration)} ms`);
         this.label = elapsedLabel(duration);
-        this.rebuild();
+        this.notifyListeners();
       });
       print(path);
       await recorder.startRecorder(async (sound) => {
         await fileSystem().writeBytes('documents', name, await blobBytes(sound));
       });
-      this.rebuild();
+      this.notifyListeners();
     } catch (error) {
       print(`startRecorder error: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -67,18 +66,17 @@ class AudioRecorderExampleState {
     }
   }
 
-  close(): void {
+  override dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     void this.recorder?.closeRecorder().catch(() => {});
     this.recorder = undefined;
+    super.dispose();
   }
 }
 
 function AudioRecorderExamplePageWidget() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new AudioRecorderExampleState(rebuild));
-  useEffect(() => () => state.close(), [state]);
+  const state = useModel(() => new AudioRecorderExampleState());
   return (
     <ExampleBase title="音频录制">
       <ExampleSection

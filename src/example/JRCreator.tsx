@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { QzPage } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
 import { DoAgainBadge } from '@/page/JR/rewardSeams';
@@ -102,12 +102,9 @@ function JRCreatorExamplePageWidget() {
   const context = useBuildContext();
   const timers = useScreenTimers();
   const [controller] = useState(() => new QzWebViewController());
-  const [state] = useState(() => ({ loading: true, coverText: 'IDE加载中...' }));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const doneLoading = () => {
-    state.loading = false;
-    rebuild();
-  };
+  const [loading, setLoading] = useState(true);
+  const [coverText, setCoverText] = useState('IDE加载中...');
+  const doneLoading = () => setLoading(false);
   const [origins] = useState(() => {
     try {
       return [new URL(ExampleSettings.editorTestPage).origin];
@@ -119,20 +116,17 @@ function JRCreatorExamplePageWidget() {
     <QzScaffold
       hideAppBar
       body={
-        <div data-testid="example-jr-test" data-loading={state.loading} style={{ position: 'absolute', inset: 0 }}>
+        <div data-testid="example-jr-test" data-loading={loading} style={{ position: 'absolute', inset: 0 }}>
           <div style={{ position: 'absolute', inset: 0 }}>
             <QzWebView
               controller={controller}
               url={ExampleSettings.editorTestPage}
               origins={origins}
-              onPageFinished={() => {
-                state.coverText = '开始资源包加载';
-                rebuild();
-              }}
+              onPageFinished={() => setCoverText('开始资源包加载')}
               onJSMessage={(message) => onTestPageMessage(context, timers, doneLoading, message)}
             />
           </div>
-          {state.loading && (
+          {loading && (
             <div
               data-testid="example-jr-cover"
               style={{
@@ -147,10 +141,10 @@ function JRCreatorExamplePageWidget() {
                 fontFamily: QzFont.fontStack(),
               }}
             >
-              {state.coverText}
+              {coverText}
             </div>
           )}
-          {state.loading && (
+          {loading && (
             <div style={{ position: 'absolute', left: QzFont.rpx(32), top: QzFont.rpx(32) }}>
               <QzBackButton onTap={() => QzRouter.navigateBack(context)} />
             </div>

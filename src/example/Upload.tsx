@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
 import { QzPage } from '@/common/QzPage';
 import { fileSystem } from '@/platform/files';
 import { pickPhoto } from '@/platform/photoPicker';
+import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
+import { useModel } from '@/platform/state/useModel';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { FileUtil } from '@/util/FileUtil';
@@ -14,14 +15,6 @@ import { log } from './exampleLog';
 
 const exampleFolder = 'example';
 
-interface UploadState {
-  fileName: string;
-  uploaded: string;
-  selectedFile?: File;
-  size: string;
-  progress: number;
-}
-
 function Text({ children, testId }: { children: string; testId?: string }) {
   return (
     <span data-testid={testId} style={{ color: QzColor.white, fontSize: QzFont.rpx(22), fontFamily: QzFont.fontStack() }}>
@@ -30,31 +23,26 @@ function Text({ children, testId }: { children: string; testId?: string }) {
   );
 }
 
-function UploadExamplePageWidget() {
-  const [util] = useState(() => new UploadUtil());
-  const [state] = useState<UploadState>(() => ({ fileName: '', uploaded: '', size: '0', progress: 1.0 }));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // What an action finishes after the screen has gone changes nothing.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const update = () => shown.current && rebuild();
+/** The screen's upload client, the picked file and what the last actions told; one that ends after the screen has gone notifies no one. */
+class UploadExampleState extends ChangeNotifier {
+  readonly util = new UploadUtil();
+  fileName = '';
+  uploaded = '';
+  selectedFile?: File;
+  size = '0';
+  progress = 1.0;
 
-  const getToken = async () => {
+  async getToken(): Promise<void> {
     try {
-      await util.getUploadToken();
+      await this.util.getUploadToken();
     } catch {
       // No connection: the HTTP layer has shown its toast, the screen stays as it was.
       return;
     }
-    update();
-  };
+    this.notifyListeners();
+  }
 
-  const pickImage = async () => {
+  async pickImage(): Promise<void> {
     try {
       const photo = await pickPhoto('album');
       if (!photo) return;
@@ -62,39 +50,44 @@ function UploadExamplePageWidget() {
       const fileName = UploadUtil.getFileName('png');
       const name = `${exampleFolder}/${fileName}`;
       await fileSystem().writeBytes('documents', name, photo.bytes);
-      state.fileName = fileName;
+      this.fileName = fileName;
       const path = await FileUtil.getAppDocDirPath(`/${name}`);
       log(`选中文件: ${path}`);
-      state.size = FileUtil.getHumanizeFileSize(await fileSystem().size('documents', name));
-      log(`文件尺寸：${state.size}`);
+      this.size = FileUtil.getHumanizeFileSize(await fileSystem().size('documents', name));
+      log(`文件尺寸：${this.size}`);
       log('设置 selectedFile');
-      state.selectedFile = new File([photo.bytes as BlobPart], fileName, { type: 'image/png' });
-      update();
+      this.selectedFile = new File([photo.bytes as BlobPart], fileName, { type: 'image/png' });
+      this.notifyListeners();
     } catch (error) {
       // A picker or file failure leaves the screen as it was.
       log(`选择文件失败: ${error instanceof Error ? error.message : String(error)}`);
     }
-  };
+  }
 
-  const upload = async () => {
-    const file = state.selectedFile;
+  async upload(): Promise<void> {
+    const file = this.selectedFile;
     let address = uploadError;
     if (file) {
       try {
-        address = await util.upload(file, {
-          fileName: state.fileName,
+        address = await this.util.upload(file, {
+          fileName: this.fileName,
           onProgress: (fraction) => {
-            state.progress = fraction;
-            update();
+            this.progress = fraction;
+            this.notifyListeners();
           },
         });
       } catch {
         // The credential request failed: the upload never started.
       }
     }
-    state.uploaded = address;
-    update();
-  };
+    this.uploaded = address;
+    this.notifyListeners();
+  }
+}
+
+function UploadExamplePageWidget() {
+  const state = useModel(() => new UploadExampleState());
+  const { util } = state;
 
   return (
     <ExampleBase title="上传示例">
@@ -113,9 +106,9 @@ function UploadExamplePageWidget() {
         title="触发"
         child={
           <ExampleWrap>
-            <QzButton text="获取Token" width={QzFont.rpx(260)} onTap={() => void getToken()} />
-            <QzButton text="选择文件" onTap={() => void pickImage()} />
-            <QzButton text="开始上传文件" width={QzFont.rpx(300)} onTap={() => void upload()} />
+            <QzButton text="获取Token" width={QzFont.rpx(260)} onTap={() => void state.getToken()} />
+            <QzButton text="选择文件" onTap={() => void state.pickImage()} />
+            <QzButton text="开始上传文件" width={QzFont.rpx(300)} onTap={() => void state.upload()} />
           </ExampleWrap>
         }
       />

@@ -1,10 +1,12 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { v1 as uuidv1 } from 'uuid';
 import { QzPage } from '@/common/QzPage';
 import { QzRouter } from '@/common/QzRouter';
 import { cameraService, type CameraController, type CameraDescription } from '@/platform/camera';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useScreenSize } from '@/platform/screenSize';
+import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
+import { useListenable } from '@/platform/state/useModel';
 import { ExampleRoutes } from '@/route/ExampleRoutes';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
@@ -20,7 +22,7 @@ export const tickInterval = 500;
 type Lens = 'front' | 'back';
 
 /** The screen's camera, recording and clock; one per opening of the screen. */
-export class VideoRecorderExampleState {
+export class VideoRecorderExampleState extends ChangeNotifier {
   front?: CameraDescription;
   back?: CameraDescription;
   controller?: CameraController;
@@ -36,10 +38,8 @@ export class VideoRecorderExampleState {
   /** Counts the view's mountings: a camera opened for an earlier one is let go. */
   generation = 0;
 
-  constructor(private readonly rebuild: () => void) {}
-
   private update() {
-    if (this.mounted) this.rebuild();
+    if (this.mounted) this.notifyListeners();
   }
 
   /** The view is shown (again): the camera start runs for this showing. */
@@ -186,8 +186,9 @@ function TimeButton({ text }: { text: string }) {
 function VideoRecorderExamplePageWidget() {
   const context = useBuildContext();
   const { width, height } = useScreenSize();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new VideoRecorderExampleState(rebuild));
+  // Kept across a second mounting, whose camera start runs anew: not a model disposed with the view.
+  const [state] = useState(() => new VideoRecorderExampleState());
+  useListenable(state);
   const preview = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {

@@ -223,6 +223,35 @@ describe('BrowserSoundPlatform effects', () => {
     expect(instance.state).toBe('running');
   });
 
+  it('decodes a prepared effect offline and makes the context only at the first gesture, which plays that buffer', async () => {
+    const { Context, instance, started } = fakeContext('suspended');
+    const decoded = { duration: 0.05 };
+    const offlineDecode = vi.fn(() => Promise.resolve(decoded));
+    const Offline = vi.fn(function () {
+      return { decodeAudioData: offlineDecode };
+    }) as unknown as typeof OfflineAudioContext;
+    const sources: unknown[] = [];
+    instance.createBufferSource = () => {
+      const source = { buffer: null, connect() {}, start: () => started.push(1) };
+      sources.push(source);
+      return source;
+    };
+    const platform = new BrowserSoundPlatform(Context, Offline);
+    platform.prepareEffect('/static/audio/tap.wav');
+    await flush();
+    expect(offlineDecode).toHaveBeenCalledTimes(1);
+    expect(Context).not.toHaveBeenCalled();
+
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(Context).toHaveBeenCalledTimes(1);
+    platform.playEffect('/static/audio/tap.wav');
+    await flush();
+    expect(started).toHaveLength(1);
+    expect(sources).toEqual([expect.objectContaining({ buffer: decoded })]);
+    expect(instance.decodeAudioData).not.toHaveBeenCalled();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('falls back to a media element where there is no Web Audio', () => {
     const play = vi.fn(() => Promise.resolve(undefined));
     vi.stubGlobal(

@@ -156,6 +156,7 @@ class HtmlSoundPlayer extends BaseSoundPlayer {
 }
 
 type AudioContextClass = typeof AudioContext;
+type OfflineContextClass = typeof OfflineAudioContext;
 
 const gestureEvents = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'keydown', 'click'] as const;
 
@@ -164,7 +165,15 @@ export class BrowserSoundPlatform implements SoundPlatform {
   private readonly buffers = new Map<string, Promise<AudioBuffer | null>>();
   private unlockArmed = false;
 
-  constructor(private readonly Context: AudioContextClass | undefined) {}
+  /**
+   * `Offline` decodes effects before there is a context: the first context of a run starts the
+   * audio output, a long block of the main thread, so it waits for the first gesture, and a
+   * decoded buffer plays in any context.
+   */
+  constructor(
+    private readonly Context: AudioContextClass | undefined,
+    private readonly Offline?: OfflineContextClass,
+  ) {}
 
   createPlayer(): SoundPlayer {
     return new HtmlSoundPlayer();
@@ -207,6 +216,15 @@ export class BrowserSoundPlatform implements SoundPlatform {
     }
   }
 
+  private offlineContext(): BaseAudioContext | undefined {
+    if (!this.Offline) return undefined;
+    try {
+      return new this.Offline(1, 1, 44_100);
+    } catch {
+      return undefined;
+    }
+  }
+
   private buffer(url: string): Promise<AudioBuffer | null> {
     let buffer = this.buffers.get(url);
     if (!buffer) {
@@ -214,9 +232,9 @@ export class BrowserSoundPlatform implements SoundPlatform {
         const response = await fetch(url);
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         const bytes = await response.arrayBuffer();
-        const context = this.audioContext();
-        if (!context) return null;
-        return context.decodeAudioData(bytes);
+        const decoder = this.context ?? this.offlineContext() ?? this.audioContext();
+        if (!decoder) return null;
+        return decoder.decodeAudioData(bytes);
       })().catch((error: unknown) => {
         console.warn('[audio] effect not decoded, falling back to a media element:', error);
         this.buffers.delete(url);
@@ -253,8 +271,16 @@ export class BrowserSoundPlatform implements SoundPlatform {
 }
 
 function defaultPlatform(): SoundPlatform {
-  const scope = globalThis as { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass };
-  return new BrowserSoundPlatform(scope.AudioContext ?? scope.webkitAudioContext);
+  const scope = globalThis as {
+    AudioContext?: AudioContextClass;
+    webkitAudioContext?: AudioContextClass;
+    OfflineAudioContext?: OfflineContextClass;
+    webkitOfflineAudioContext?: OfflineContextClass;
+  };
+  return new BrowserSoundPlatform(
+    scope.AudioContext ?? scope.webkitAudioContext,
+    scope.OfflineAudioContext ?? scope.webkitOfflineAudioContext,
+  );
 }
 
 let platform: SoundPlatform | undefined;

@@ -5,18 +5,9 @@
 // Sizes come from a resize observer and the offset from scroll events, so mounting an entry
 // never makes the browser lay the page out in the middle of a frame; a new entry is built as a
 // transition, in slices between frames.
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
+import { useListenable } from '@/platform/state/useModel';
 import { argb, QzColor } from '@/theme/QzColor';
 import { RefreshController, type LoadStatus, type RefreshStatus } from './RefreshController';
 import { ScrollController, type Axis } from './ScrollController';
@@ -327,8 +318,7 @@ export function QzListView<T>({
 
   const [ownController] = useState(() => new RefreshController({ initialRefresh }));
   const pulls = refreshController ?? ownController;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => pulls.addListener(redraw), [pulls]);
+  useListenable(pulls);
   useEffect(() => () => ownController.dispose(), [ownController]);
   const pressed = useRef(false);
   const wheelEnd = useRef<ReturnType<typeof setTimeout>>(undefined);

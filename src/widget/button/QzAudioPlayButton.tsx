@@ -1,7 +1,9 @@
 // A button that plays one sound, its sound-wave picture cycling while it plays; or,
 // `headless`, an invisible player that starts as soon as it is placed.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AssetAudioCache, fileSoundUrl, soundPlatform, type SoundPlayer, type SoundState } from '@/platform/audio';
+import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
+import { useModel } from '@/platform/state/useModel';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzFont } from '@/theme/QzFont';
 import { JobUtil } from '@/util/JobUtil';
@@ -27,18 +29,21 @@ const frameInterval = 500;
 const restFrame = 3;
 
 /** The sound-playing state behind one button; plain logic, the view only draws `frame`. */
-export class AudioButtonState {
+export class AudioButtonState extends ChangeNotifier {
   frame = restFrame;
   private player?: SoundPlayer;
   private cache?: AssetAudioCache;
   private offState?: () => void;
   private timer?: ReturnType<typeof setInterval>;
-  private mounted = true;
 
-  constructor(
-    private readonly props: () => QzAudioPlayButtonProps,
-    private readonly rebuild: () => void,
-  ) {}
+  constructor(private readonly props: () => QzAudioPlayButtonProps) {
+    super();
+  }
+
+  /** The button is placed: its player is made, and plays when `autoPlay`. */
+  start(): void {
+    void this.setUp();
+  }
 
   get playerState(): SoundState | undefined {
     return this.player?.state;
@@ -46,7 +51,7 @@ export class AudioButtonState {
 
   async setUp(): Promise<void> {
     // A restart that finishes its release after the button has gone makes no new player.
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     const { type = QzAudioType.network, source, autoPlay = true } = this.props();
     this.props().controller?.register(this);
     const player = soundPlatform().createPlayer();
@@ -56,7 +61,7 @@ export class AudioButtonState {
       this.cache = new AssetAudioCache(QzAssets.audioPrefix, player);
       await this.cache.load(source);
     }
-    if (autoPlay && this.mounted && this.player === player) await this.play();
+    if (autoPlay && !this.isDisposed && this.player === player) await this.play();
   }
 
   async play(): Promise<void> {
@@ -66,7 +71,7 @@ export class AudioButtonState {
     if (player.state === 'paused') return player.resume();
     if (type === QzAudioType.asset && this.cache) return loop ? this.cache.loop(source) : this.cache.play(source);
     await player.play(type === QzAudioType.file ? fileSoundUrl(source) : source, { loop });
-    this.rebuild();
+    this.notifyListeners();
   }
 
   /** A tap plays unless the sound is playing already. */
@@ -75,7 +80,7 @@ export class AudioButtonState {
   }
 
   async stop(): Promise<void> {
-    this.rebuild();
+    this.notifyListeners();
     await this.player?.stop();
   }
 
@@ -84,8 +89,8 @@ export class AudioButtonState {
     void this.setUp();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.cancelTimer();
     void this.release();
   }
@@ -104,11 +109,11 @@ export class AudioButtonState {
   }
 
   private onState(player: SoundPlayer, state: SoundState): void {
-    if (!this.mounted || player !== this.player) return;
+    if (this.isDisposed || player !== this.player) return;
     if (state === 'completed' || state === 'stopped') {
       this.cancelTimer();
       this.frame = restFrame;
-      this.rebuild();
+      this.notifyListeners();
       this.props().onStopped?.();
     } else if (state === 'playing') {
       if (this.timer !== undefined) return;
@@ -121,7 +126,7 @@ export class AudioButtonState {
 
   private step(): void {
     this.frame = this.frame >= 3 ? 1 : this.frame + 1;
-    this.rebuild();
+    this.notifyListeners();
   }
 
   private cancelTimer(): void {
@@ -144,33 +149,27 @@ export class QzAudioPlayButtonController {
 }
 
 export function QzAudioPlayButton(props: QzAudioPlayButtonProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
   latest.current = props;
-  const state = useRef<AudioButtonState | null>(null);
-  state.current ??= new AudioButtonState(() => latest.current, rebuild);
-  const tap = useRef(JobUtil.debounce(() => state.current?.tap()));
+  const state = useModel(() => new AudioButtonState(() => latest.current));
+  const live = useRef(state);
+  live.current = state;
+  const [tap] = useState(() => JobUtil.debounce(() => live.current.tap()));
   const shown = useRef({ id: props.id, source: props.source });
-
-  useEffect(() => {
-    const s = state.current!;
-    void s.setUp();
-    return () => s.dispose();
-  }, []);
 
   useEffect(() => {
     if (shown.current.id === props.id && shown.current.source === props.source) return;
     shown.current = { id: props.id, source: props.source };
-    void state.current!.restart();
-  }, [props.id, props.source]);
+    void state.restart();
+  }, [props.id, props.source, state]);
 
   if (props.headless) return <div data-testid="qz-audio-button" data-headless="" style={{ width: 0 }} />;
-  const frame = state.current.frame;
+  const frame = state.frame;
   return (
     <div
       data-testid="qz-audio-button"
       data-frame={frame}
-      onClick={() => tap.current()}
+      onClick={() => tap()}
       style={{
         width: QzFont.rpx(68),
         height: QzFont.rpx(68),

@@ -1,7 +1,7 @@
 // Three wheels (year, month, day, in the Chinese order) that pick a calendar date. Only
 // real dates inside the range are reported; once every wheel stands still, an impossible
 // or out-of-range selection rolls to the minimum, the maximum or the month's last day.
-import { startTransition, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import {
@@ -102,7 +102,9 @@ export function WheelDatePicker({ initialDateTime, minimumDate, maximumDate, onD
     month: new WheelScrollController({ initialItem: initial.getMonth() }),
     year: new WheelScrollController({ initialItem: initial.getFullYear(), minItem: 1, maxItem: maxPickerYear }),
   }));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The selection as drawn: the wheels report every item they pass (kept in `selection`), the
+  // greying and the values follow it when the wheels stop, not at every item.
+  const [drawn, setDrawn] = useState(selection.current);
   const [widthsOfColumns, setColumnWidths] = useState(() => measuredWidths ?? columnWidths(false));
   const root = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -137,7 +139,7 @@ export function WheelDatePicker({ initialDateTime, minimumDate, maximumDate, onD
     };
 
     const didStopScrolling = () => {
-      redraw();
+      setDrawn(selection.current);
       if (scrolling.year || scrolling.month || scrolling.day) return;
       const target = rollBackTarget(selection.current, range());
       if (!target) return;
@@ -211,7 +213,7 @@ export function WheelDatePicker({ initialDateTime, minimumDate, maximumDate, onD
   }, []);
 
   const range = { minimumDate, maximumDate };
-  const { year: selectedYear, month: selectedMonth } = selection.current;
+  const { year: selectedYear, month: selectedMonth } = drawn;
   const itemExtent = QzFont.rpx(32, { reverse: true });
   const height = size.height || itemExtent * fallbackRows;
   const order: { column: Column; type: PickerColumnType }[] = [
@@ -242,9 +244,9 @@ export function WheelDatePicker({ initialDateTime, minimumDate, maximumDate, onD
     },
   };
   const valueText: Record<Column, string> = {
-    year: `${selection.current.year}年`,
-    month: `${selection.current.month}月`,
-    day: `${selection.current.day}日`,
+    year: `${drawn.year}年`,
+    month: `${drawn.month}月`,
+    day: `${drawn.day}日`,
   };
   const names: Record<Column, string> = { year: '年', month: '月', day: '日' };
 

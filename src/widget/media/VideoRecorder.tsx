@@ -1,10 +1,12 @@
 // The front camera's picture, and a recording of it with sound that its host starts and stops.
 // The recorded time counts only while the app is in the foreground.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Config } from '@/config';
 import { AppLifecycleEvent, appEventBus } from '@/appEvents';
 import { cameraService, type CameraController, type CameraDescription } from '@/platform/camera';
 import { fileSystem } from '@/platform/files';
+import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
+import { useListenable } from '@/platform/state/useModel';
 import { FileUtil } from '@/util/FileUtil';
 
 export const progressInterval = 500;
@@ -39,7 +41,8 @@ function nowMicros(): number {
   return Math.round((performance.timeOrigin + performance.now()) * 1000);
 }
 
-export class VideoRecorderState {
+/** Notifies when the camera's picture is there to show. */
+export class VideoRecorderState extends ChangeNotifier {
   frontCamera: CameraDescription | undefined;
   backCamera: CameraDescription | undefined;
   camera: CameraController | undefined;
@@ -51,10 +54,9 @@ export class VideoRecorderState {
   // Each showing of the view; a camera that opens for an earlier one is released.
   generation = 0;
 
-  constructor(
-    private readonly props: () => VideoRecorderProps,
-    private readonly redraw: () => void,
-  ) {}
+  constructor(private readonly props: () => VideoRecorderProps) {
+    super();
+  }
 
   async prepare(): Promise<void> {
     const generation = this.generation;
@@ -83,7 +85,7 @@ export class VideoRecorderState {
     }
     console.log('previewSize', this.camera.previewSize);
     this.reportReady();
-    this.redraw();
+    this.notifyListeners();
   }
 
   private reportReady() {
@@ -169,8 +171,9 @@ export class VideoRecorderState {
 export function VideoRecorder(props: VideoRecorderProps) {
   const latest = useRef(props);
   latest.current = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new VideoRecorderState(() => latest.current, redraw));
+  // Kept across a second mounting, whose camera opens anew: not disposed with the view.
+  const [state] = useState(() => new VideoRecorderState(() => latest.current));
+  useListenable(state);
   const preview = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {

@@ -2,6 +2,7 @@
 // after the duration becomes known (and after each completed node) unless touched, hidden
 // 5 s after the last finger leaves, toggled by taps. The 5 s pointer timers are never
 // cancelled; a count makes only the last one act.
+import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
 
 export const initShowDelay = 100;
 export const autoHideDelay = 5000;
@@ -15,7 +16,8 @@ export interface VisibilityState {
   slid: boolean;
 }
 
-export class ControlsVisibility {
+/** Notifies at every change the controls draw. */
+export class ControlsVisibility extends ChangeNotifier {
   hideStuff = true;
   slid = false;
   autoHideArmed = false;
@@ -24,17 +26,14 @@ export class ControlsVisibility {
   pointerTimers = 0;
   private hideTimer?: ReturnType<typeof setTimeout>;
   private initTimer?: ReturnType<typeof setTimeout>;
-  private disposed = false;
-
-  constructor(private readonly rebuild: () => void) {}
 
   private changed(): void {
-    if (!this.disposed) this.rebuild();
+    this.notifyListeners();
   }
 
   /** `isHiding` tells that the controls are hidden now: true shows them, false hides them. */
   handleHide({ isHiding = this.hideStuff }: { isHiding?: boolean } = {}): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (isHiding) {
       this.hideStuff = false;
       this.slid = false;
@@ -106,8 +105,8 @@ export class ControlsVisibility {
     if (this.initTimer) clearTimeout(this.initTimer);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.cancelTimers();
   }
 }

@@ -28,7 +28,19 @@ class FakePlayer {
   seekTo(ms: number) {
     this.calls.push(`seek ${ms}`);
   }
+  readonly listeners = new Set<() => void>();
+  addListener(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** A change report: a new value, then every listener. */
+  report(change: Partial<ProgressPlayerValue>) {
+    this.value = { ...this.value, ...change };
+    this.listeners.forEach((listener) => listener());
+  }
 }
+
+let lastPlayer: FakePlayer | undefined;
 
 const colors = { playedColor: 0xffffa923, handleColor: 0x4cffa923, bufferedColor: 0xffffa923, backgroundColor: 0x4c000000 };
 // The bar lies from x = 100 to x = 500 on the screen.
@@ -50,7 +62,7 @@ afterEach(() => {
 
 function show(value: Partial<ProgressPlayerValue> = {}, props: Partial<MaterialVideoProgressBarProps> = {}) {
   const calls: string[] = [];
-  const player = new FakePlayer({ duration: 10_000, buffered: [], isPlaying: true, ...value }, calls);
+  const player = (lastPlayer = new FakePlayer({ duration: 10_000, buffered: [], isPlaying: true, ...value }, calls));
   const log = (name: string) => (arg?: number | boolean) => calls.push(arg === undefined ? name : `${name} ${arg}`);
   app = renderTestApp(
     <MaterialVideoProgressBar
@@ -86,6 +98,18 @@ function dragThrough(...xs: number[]) {
 }
 
 describe('MaterialVideoProgressBar painting', () => {
+  it('repaints at each report of its player, with no redraw of its host', () => {
+    show({ duration: undefined });
+    const player = lastPlayer!;
+    expect(screen.queryByTestId('progress-played')).toBeNull();
+    act(() => player.report({ duration: 10_000, buffered: [{ start: 0, end: 5000 }] }));
+    expect(screen.getByTestId('progress-played')).toHaveAttribute('width', '25%');
+    expect(screen.getByTestId('progress-buffered')).toHaveAttribute('width', '50%');
+    act(() => app!.unmount());
+    app = undefined;
+    expect(player.listeners.size).toBe(0);
+  });
+
   it('draws the track only while the duration is unknown, and for a duration of 0', () => {
     for (const duration of [undefined, 0]) {
       show({ duration, buffered: [{ start: 0, end: 500 }] }, { nodeTimeList: [{ time: 0 }] });

@@ -1,13 +1,13 @@
 // The progress bar of the video controls: track, buffered ranges, played part, a two-layer
 // handle and a white dot per timeline node, drawn in SVG. A tap hands its time to the
 // controls (which apply the node rules); a horizontal drag seeks the player directly.
-import { useEffect, useReducer, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { useNotifierValue } from '@/platform/state/AppScope';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { QzColor, type QzColorValue } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import { AppUtil } from '@/util/AppUtil';
-import type { ProgressPlayer } from './ProgressPlayer';
+import { usePlayerValue, type ProgressPlayer } from './ProgressPlayer';
 
 export interface ProgressColors {
   playedColor: QzColorValue;
@@ -147,9 +147,8 @@ export function MaterialVideoProgressBar(props: MaterialVideoProgressBarProps) {
   const drag = useRef<'none' | 'showOnly' | 'seeking'>('none');
   const latest = useRef(props);
   latest.current = props;
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => controller.addListener?.(repaint), [controller]);
+  // Repainted at each change of the player's value.
+  const { duration, buffered } = usePlayerValue(controller);
 
   /** The duration × the point's share of the bar's width; not clamped. */
   const relativePosition = (clientX: number): number | undefined => {
@@ -236,7 +235,6 @@ export function MaterialVideoProgressBar(props: MaterialVideoProgressBarProps) {
 
   const rpx = (v: number) => QzFont.rpx(v);
   const thickness = rpx(8);
-  const { duration, buffered } = controller.value;
   // A duration of 0 leaves every ratio undefined: the track alone is drawn.
   const known = duration !== undefined && duration > 0;
   const played = known ? (inMilliseconds / duration > 1 ? 1 : inMilliseconds / duration) : 0;

@@ -23,7 +23,7 @@ interface Bed {
   nodes: NodeRecord[];
   pending: NodeRecord[];
   emitted: { args: unknown[]; done: (r?: unknown) => void }[];
-  hooks: Record<'showControls' | 'nodeCompleted' | 'rebuild' | 'popPage' | 'endReached', ReturnType<typeof vi.fn>>;
+  hooks: Record<'showControls' | 'nodeCompleted' | 'popPage' | 'endReached', ReturnType<typeof vi.fn>>;
   /** The page's side of the completion contract: flag, unlock, then done. */
   complete(i?: number): void;
   run(ms: number): Promise<void>;
@@ -52,7 +52,6 @@ function makeBed(
   const hooks = {
     showControls: vi.fn(),
     nodeCompleted: vi.fn(),
-    rebuild: vi.fn(),
     popPage: vi.fn(),
     endReached: vi.fn(),
   };
@@ -305,6 +304,18 @@ describe('seeking never skips a pending node', () => {
     expect(bed.player.value.position).toBe(landsAt);
     expect(bed.player.value.isPlaying).toBe(false);
     expect(bed.engine.dragging).toBe(false);
+  });
+
+  it('tells its listeners when a drag starts, the controls drawing the drag time from it', async () => {
+    const bed = makeBed([question(3000, 1)]);
+    await bed.player.play();
+    const changes = vi.fn();
+    bed.engine.addListener(changes);
+    bed.engine.onDraggingStart();
+    expect(bed.engine.dragging).toBe(true);
+    expect(changes).toHaveBeenCalled();
+    bed.engine.dispose();
+    expect(bed.engine.hasListeners).toBe(false);
   });
 
   it('no node triggers while a drag is in progress', async () => {

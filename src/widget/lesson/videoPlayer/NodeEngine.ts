@@ -3,6 +3,7 @@
 // done, asks the page to prepare the next creation scene ahead, and keeps seeks from
 // skipping a node that is not done. A new engine (and so a fresh state) comes with every
 // platform player the video player builds.
+import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
 import type { PlatformPlayer } from '@/platform/video';
 import type { NodeRecord, VideoProvider } from '@/service/provider/VideoProvider';
 
@@ -32,7 +33,6 @@ export interface EngineHooks {
   showControls(): void;
   /** A node completed: controls shown, auto-hide armed again, no touch recorded. */
   nodeCompleted(): void;
-  rebuild(): void;
   /** Close the lesson video page (a node left unfinished). */
   popPage(): void;
   /** A node handed over at the end of the video is done: the end is to be handled again. */
@@ -42,7 +42,6 @@ export interface EngineHooks {
 const noHooks: EngineHooks = {
   showControls: () => {},
   nodeCompleted: () => {},
-  rebuild: () => {},
   popPage: () => {},
   endReached: () => {},
 };
@@ -59,7 +58,8 @@ export interface NodeEngineOptions extends NodeCallbacks {
 
 const msOf = (ms: number) => Math.trunc(ms);
 
-export class NodeEngine {
+/** Notifies when what the controls draw of it (the drag, the position it holds) changes outside a player report. */
+export class NodeEngine extends ChangeNotifier {
   positionMs = 0;
   passedNodeIds: (number | undefined)[] = [];
   upcomingNodes: NodeRecord[] = [];
@@ -75,9 +75,10 @@ export class NodeEngine {
   /** A node handed over at the end whose page has not answered yet. */
   private endNodeOpen = false;
   private detach?: () => void;
-  private disposed = false;
 
-  constructor(private readonly options: NodeEngineOptions) {}
+  constructor(private readonly options: NodeEngineOptions) {
+    super();
+  }
 
   private get player(): PlatformPlayer {
     return this.options.player;
@@ -99,7 +100,7 @@ export class NodeEngine {
 
   // Made once: the poll runs 40 times a second.
   private readonly storePosition = (ms: number) => {
-    if (!this.disposed) this.positionMs = msOf(ms);
+    if (!this.isDisposed) this.positionMs = msOf(ms);
   };
   private readonly keepPosition = () => {};
   private readonly pollPosition = () => {
@@ -123,8 +124,8 @@ export class NodeEngine {
     this.updateState();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.detach?.();
     if (this.poll) clearInterval(this.poll);
     if (this.jumpBack) clearTimeout(this.jumpBack);
@@ -137,7 +138,7 @@ export class NodeEngine {
   /** The trigger and the preload rule, on every change report of the player. */
   readonly updateState = (): void => {
     // Pausing inside the pass reports a change at once; the outer pass finishes the work.
-    if (this.updating || this.disposed || this.options.windowMode) return;
+    if (this.updating || this.isDisposed || this.options.windowMode) return;
     const nodeList = this.nodeList;
     if (nodeList.length === 0) return;
     this.updating = true;
@@ -169,7 +170,7 @@ export class NodeEngine {
    * finish waits for it.
    */
   handOverAtEnd(): boolean {
-    if (this.disposed || this.options.windowMode) return false;
+    if (this.isDisposed || this.options.windowMode) return false;
     if (this.endNodeOpen) return true;
     const nodeList = this.nodeList;
     const pendingIds = this.pendingNodes.map((r) => r.videoNodeId);
@@ -198,7 +199,7 @@ export class NodeEngine {
 
   private nodeDoneFor(index: number): NodeDone {
     return () => {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (!this.options.video.isFinishQuestion) {
         this.endNodeOpen = false;
         this.hooks.popPage();
@@ -210,7 +211,7 @@ export class NodeEngine {
 
   private jrDoneFor(index: number): () => void {
     return () => {
-      if (this.disposed || !this.options.video.isFinishQuestion) return;
+      if (this.isDisposed || !this.options.video.isFinishQuestion) return;
       this.complete(index);
       this.jrPreloaded = false;
       this.options.unloadJRWidget?.();
@@ -234,7 +235,7 @@ export class NodeEngine {
       this.jrPreloaded = false;
       this.preloadedNodeId = next.videoNodeId;
       this.options.unloadJRWidget?.();
-      this.hooks.rebuild();
+      this.notifyListeners();
       return;
     }
     const nextIndex = this.nodeList.findIndex((r) => r.videoNodeId === next.videoNodeId);
@@ -291,7 +292,7 @@ export class NodeEngine {
     this.wasPlaying = this.player.value.isPlaying;
     this.hooks.showControls();
     void this.player.pause();
-    this.hooks.rebuild();
+    this.notifyListeners();
   }
 
   onDraggingEnd(): void {

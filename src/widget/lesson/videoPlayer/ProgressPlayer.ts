@@ -1,5 +1,6 @@
 // What the video progress bar needs of the platform player: its duration, buffered ranges
 // and playing state, and seek, play and pause for drags. Times are milliseconds.
+import { useCallback, useSyncExternalStore } from 'react';
 
 export interface ProgressRange {
   start: number;
@@ -14,7 +15,7 @@ export interface ProgressPlayerValue {
 }
 
 export interface ProgressPlayer {
-  /** The player's state as of its last change. */
+  /** The player's state as of its last change; a new object at each change. */
   readonly value: ProgressPlayerValue;
   /** Called on every change of `value`; returns the removal. The bar repaints on each. */
   addListener?(listener: () => void): () => void;
@@ -22,4 +23,13 @@ export interface ProgressPlayer {
   pause(): Promise<void> | void;
   /** The player clamps the time to the video's length. */
   seekTo(ms: number): Promise<void> | void;
+}
+
+/**
+ * The player's value as of its last change, the caller drawn again at each change. The value is
+ * replaced, never changed in place, at every report, so each report is one new snapshot.
+ */
+export function usePlayerValue<V>(player: { readonly value: V; addListener?(listener: () => void): () => void }): V {
+  const subscribe = useCallback((onChange: () => void) => player.addListener?.(onChange) ?? (() => {}), [player]);
+  return useSyncExternalStore(subscribe, () => player.value);
 }

@@ -1,10 +1,11 @@
 // The control layer over every video shown with controls: header (back button, line
 // selector), centre play area, bottom bar (play/pause, times, progress bar). It fades and
 // slides away when untouched and hosts the timeline node engine.
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { EventBus } from '@/platform/EventBus';
 import { useBuildContext } from '@/platform/navigator';
 import { useAppScope } from '@/platform/state/AppScope';
+import { useListenable } from '@/platform/state/useModel';
 import { VideoProvider, type NodeRecord } from '@/service/provider/VideoProvider';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
@@ -16,6 +17,7 @@ import { QzSelect, QzSelectController } from '@/widget/basic/QzSelect';
 import { ControlsVisibility } from './ControlsVisibility';
 import { NodeEngine, type NodeCallbacks } from './NodeEngine';
 import { MaterialVideoProgressBar, type ProgressColors } from './MaterialProgressBar';
+import { usePlayerValue } from './ProgressPlayer';
 import { useVideoShell } from './VideoShell';
 
 /** A video event; nothing fires one, the controls only listen. */
@@ -90,11 +92,10 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
   const player = shell.player;
   const context = useBuildContext();
   const video = useAppScope().read(VideoProvider);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const latestProps = useRef(props);
   latestProps.current = props;
 
-  const [visibility] = useState(() => new ControlsVisibility(rebuild));
+  const [visibility] = useState(() => new ControlsVisibility());
   const [selectController] = useState(() => new QzSelectController());
   const [engine] = useState(
     () =>
@@ -110,6 +111,12 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
       }),
   );
   shell.engine = engine;
+  // Drawn again at each report of the player, each change of the visibility, each change of the
+  // engine's drag and position outside a report, and when the player takes over the back arrow.
+  const value = usePlayerValue(player);
+  useListenable(visibility);
+  useListenable(engine);
+  useListenable(shell);
   const contextRef = useRef(context);
   contextRef.current = context;
   // The parts that change less often than the position are kept between the player's reports.
@@ -122,18 +129,15 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
     engine.hooks = {
       showControls: () => visibility.show(),
       nodeCompleted: () => visibility.nodeCompleted(),
-      rebuild,
       popPage: () => contextRef.current.navigator.pop(),
       endReached: () => shell.onEndReached?.(),
     };
     shell.hideControls = () => visibility.hide();
-    shell.redrawControls = rebuild;
     const subscription = QzVideoController.videoEventBus.on(VideoEvent, () => {});
     engine.setPositionPeriodic();
     const update = () => {
       engine.updateState();
       visibility.update(player.value.duration !== undefined);
-      rebuild();
     };
     const off = player.addListener(update);
     update();
@@ -141,14 +145,12 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
     return () => {
       off();
       shell.hideControls = undefined;
-      shell.redrawControls = undefined;
       subscription.cancel();
       engine.dispose();
       visibility.dispose();
     };
   }, [engine, visibility, player, shell]);
 
-  const value = player.value;
   // Where the player draws the app bar's back arrow, a second one here would only double it.
   const hideBackButton = props.hideBackButton || shell.playerDrawsBack;
   // Portrait controls lie in the portrait screen, or in its frame in a landscape window.
@@ -177,7 +179,7 @@ export function QzVideoControllerView(props: QzVideoControllerProps) {
       if (finished) void player.seekTo(0);
       void player.play();
     }
-    rebuild();
+    // The player reports each of these changes (a pause at once), and its report redraws.
   };
 
   const header = keep(

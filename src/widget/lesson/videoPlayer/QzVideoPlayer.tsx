@@ -2,10 +2,12 @@
 // lines and the timeline nodes), plays it under the app's controls with the node engine,
 // reports the finished video and shows the three-star reward; given plain addresses or a
 // local file, it just plays them.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Config } from '@/config';
 import { QzRouter } from '@/common/QzRouter';
 import { useBuildContext } from '@/platform/navigator';
+import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
+import { useListenable } from '@/platform/state/useModel';
 import { videoPlatform, type PlatformPlayer } from '@/platform/video';
 import { ModuleService } from '@/service/ModuleService';
 import { UserProvider } from '@/service/provider/UserProvider';
@@ -78,8 +80,8 @@ function parseId(text: string): number {
   return Number(text.trim());
 }
 
-/** The player's own state, kept across renders; the view only draws from it. */
-class PlayerState {
+/** The player's own state, kept across renders; the view draws from it at each notification. */
+class PlayerState extends ChangeNotifier {
   moduleLines: string[] = [];
   lineNames: string[] = [];
   /** A player without a module keeps its own (empty) node lists. */
@@ -100,7 +102,6 @@ class PlayerState {
   finishFailed = false;
   /** Still on the finished video after a refused or failed finish report. */
   onRefusedEnd = false;
-  disposed = false;
   offPlayer: (() => void) | undefined;
 }
 
@@ -111,7 +112,10 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
   latest.current = props;
   const [state] = useState(() => new PlayerState());
   const [moduleService] = useState(() => new ModuleService());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useListenable(state);
+  // The card and its closing go from the player's own route.
+  const contextRef = useRef(context);
+  contextRef.current = context;
 
   useEffect(() => {
     const video = scope.read(VideoProvider);
@@ -141,7 +145,7 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
       } catch (error) {
         console.log('finish video learn fail', error);
       }
-      if (state.disposed) return;
+      if (state.isDisposed) return;
       if (code !== 200) {
         state.finishFailed = true;
         checkVideo();
@@ -149,8 +153,8 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
       }
       // The card's star counter takes the top right corner, where the line selector would show through.
       state.shell?.hideControls?.();
-      const root = AppUtil.getContext();
-      UiUtil.showMask(root, {
+      const playerContext = contextRef.current;
+      UiUtil.showMask(playerContext, {
         child: (
           <QzStarCardWithNumber
             star={finishStars}
@@ -158,7 +162,7 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
             portrait={false}
             onComplete={() => {
               user.stars = (user.stars ?? 0) + finishStars;
-              QzRouter.navigateBack(root);
+              QzRouter.navigateBack(playerContext);
               latest.current.finishCallback?.();
             }}
           />
@@ -172,12 +176,12 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
       const value = player.value;
       if (value.errorDescription !== undefined && !state.videoReady && !state.loadFailed) {
         state.loadFailed = true;
-        rebuild();
+        state.notifyListeners();
       }
       const onRefusedEnd = state.finishFailed && value.duration !== undefined && value.position >= value.duration;
       if (onRefusedEnd !== state.onRefusedEnd) {
         state.onRefusedEnd = onRefusedEnd;
-        rebuild();
+        state.notifyListeners();
       }
       if (value.duration !== undefined && !state.videoReady) {
         state.videoReady = true;
@@ -188,7 +192,7 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
         console.log('videoHeight', state.videoHeight);
         console.log('videoAspectRatio', state.videoAspectRatio);
         console.log('videoRotation', 0);
-        rebuild();
+        state.notifyListeners();
       }
       if (value.duration !== undefined && value.position >= value.duration && !state.videoFinished) {
         // A pending node at the end is handed over first; the end comes back once it is done.
@@ -202,21 +206,21 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
       if (index === video.netLineIndex) return;
       video.netLineIndex = index;
       void initialize({ isBreak: true, breakpointTime: position });
-      rebuild();
+      state.notifyListeners();
     };
 
     const onRetry = () => {
       void initialize();
-      rebuild();
+      state.notifyListeners();
     };
 
     const initialize = async ({ isBreak = false, breakpointTime = 0 }: { isBreak?: boolean; breakpointTime?: number } = {}) => {
-      if (state.disposed) return;
+      if (state.isDisposed) return;
       const props = p();
       const lines = [...state.moduleLines, ...(props.videoUrls ?? [])];
       if (!isBreak) video.netLineIndex = 0;
       await releasePlayer();
-      if (state.disposed) return;
+      if (state.isDisposed) return;
       let player: PlatformPlayer | undefined;
       try {
         if (lines.length > 0) player = videoPlatform().network(DataUtil.checkURL(lines[video.netLineIndex]));
@@ -226,7 +230,7 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
       }
       if (!player) {
         state.loadFailed = true;
-        rebuild();
+        state.notifyListeners();
         return;
       }
       state.loadFailed = false;
@@ -262,7 +266,7 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
         />
       );
       state.shellKey += 1;
-      rebuild();
+      state.notifyListeners();
       void shell.start();
     };
 
@@ -280,7 +284,7 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
       try {
         const detail = await moduleService.getLessonVideoModuleDetail(parseId(props.moduleId));
         // An answer for a player that has gone builds nothing.
-        if (state.disposed) {
+        if (state.isDisposed) {
           UiUtil.hideLoading();
           return;
         }
@@ -310,12 +314,12 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
         }
         await initialize();
         UiUtil.hideLoading();
-        rebuild();
+        state.notifyListeners();
       } catch (error) {
         console.log('lesson video detail fail', error);
-        if (!state.disposed) {
+        if (!state.isDisposed) {
           state.loadFailed = true;
-          rebuild();
+          state.notifyListeners();
         }
       }
     };
@@ -325,7 +329,7 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
     void load();
 
     return () => {
-      state.disposed = true;
+      state.dispose();
       const shell = state.shell;
       const player = state.player;
       state.offPlayer?.();
@@ -353,8 +357,7 @@ export function QzVideoPlayer(props: QzVideoPlayerProps) {
   useEffect(() => {
     const shell = state.shell;
     if (!shell || shell.playerDrawsBack === stranded) return;
-    shell.playerDrawsBack = stranded;
-    shell.redrawControls?.();
+    shell.setPlayerDrawsBack(stranded);
   });
   const leading = stranded && (
     <LeadingSlot testId="video-stranded-leading">

@@ -3,6 +3,7 @@
 // aspect ratio and lays the app's controls over it. The controls find the shell (and the
 // player through it) in the view context.
 import { createContext, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
 import type { PlatformPlayer } from '@/platform/video';
 import { useScreenSize } from '@/platform/screenSize';
 import type { NodeEngine } from './NodeEngine';
@@ -19,20 +20,31 @@ export interface VideoShellOptions {
   fit?: CSSProperties['objectFit'];
 }
 
-export class VideoShellController {
+/** Notifies the controls laid over it when what they leave out changes. */
+export class VideoShellController extends ChangeNotifier {
   /** The node engine of the controls laid over this shell, once they exist. */
   engine: NodeEngine | undefined;
   /** Set by the player: a node handed over at the end is done, the end is to be handled again. */
   onEndReached: (() => void) | undefined;
   /** Set by the controls laid over this shell: fades them away. */
   hideControls: (() => void) | undefined;
-  /** Set by the controls laid over this shell: draws them again. */
-  redrawControls: (() => void) | undefined;
-  /** The player draws the app bar's back arrow itself: the controls leave theirs out. */
-  playerDrawsBack = false;
-  private disposed = false;
+  private drawsBack = false;
 
-  constructor(readonly options: VideoShellOptions) {}
+  constructor(readonly options: VideoShellOptions) {
+    super();
+  }
+
+  /** The player draws the app bar's back arrow itself: the controls leave theirs out. */
+  get playerDrawsBack(): boolean {
+    return this.drawsBack;
+  }
+
+  /** Tells the controls laid over this shell, which draw again. */
+  setPlayerDrawsBack(drawsBack: boolean): void {
+    if (drawsBack === this.drawsBack) return;
+    this.drawsBack = drawsBack;
+    this.notifyListeners();
+  }
 
   get player(): PlatformPlayer {
     return this.options.player;
@@ -47,17 +59,13 @@ export class VideoShellController {
       console.log('[video] initialise failed', error);
       return;
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (startAt > 0) await player.seekTo(startAt);
-    if (autoPlay && !this.disposed) await player.play();
+    if (autoPlay && !this.isDisposed) await player.play();
   }
 
   pause(): Promise<void> {
     return this.options.player.pause();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }
 
