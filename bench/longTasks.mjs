@@ -1,7 +1,9 @@
 // Long tasks (over 50 ms) at 4× CPU throttling in headless Chromium, 1194×834: start-up to the
 // login page, the agreement's push and pop from it, then the new account's way: login → verify
 // code, sex → birthday (with a wheel drag and a fling) → nickname → home. Prints each step's
-// longest task and count; judges nothing.
+// longest task and count; judges nothing. Each step's target is found before its window opens
+// and is then pressed with raw input: the test driver's own page script (its first injection
+// alone is a task of 60–90 ms at 4×) stays out of the figures.
 //   node bench/longTasks.mjs [--runs 5] [--root DIR]
 import { isMain, median, ms, option, waitForTop, withBenchApp } from './lib.mjs';
 
@@ -36,40 +38,56 @@ async function oneRun({ browser, appUrl, reset }, run) {
     const end = await page.evaluate(() => performance.now());
     steps.push({ name, tasks: await tasksBetween(start, end) });
   };
+  /** The centre of `target`, found now, outside any step's window. */
+  const centre = async (target) => {
+    const box = await target.boundingBox();
+    if (!box) throw new Error(`${target} has no box`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const tap = async (target) => {
+    const { x, y } = await centre(target);
+    return () => page.mouse.click(x, y);
+  };
+  const gone = async (route) => {
+    while (await page.evaluate((r) => !!document.querySelector(`[data-route="${r}"]`), route)) await page.waitForTimeout(50);
+  };
 
   const login = page.locator('[data-route="/user/login"]');
   for (let i = 0; i < 3; i++) {
+    const agreement = await tap(login.getByText('《用户协议》、', { exact: true }));
     await step('login → agreement', async () => {
-      await login.getByText('《用户协议》、', { exact: true }).click();
+      await agreement();
       await waitForTop(page, '/user/license');
     });
+    const back = await tap(page.locator('[data-route="/user/license"]').getByTestId('qz-back-button'));
     await step('agreement → back', async () => {
-      await page.locator('[data-route="/user/license"]').getByTestId('qz-back-button').click();
+      await back();
       await waitForTop(page, '/user/login');
-      await page.locator('[data-route="/user/license"]').waitFor({ state: 'detached' });
+      await gone('/user/license');
     });
   }
   await login.getByRole('textbox', { name: '请输入手机号码' }).fill(`139${String(Date.now() + run).slice(-8)}`);
   await login.getByRole('checkbox').click();
+  const sendCode = await tap(login.getByTestId('qz-verify-code-button'));
   await step('login → verify code', async () => {
-    await login.getByTestId('qz-verify-code-button').click();
+    await sendCode();
     await waitForTop(page, '/user/verifyCode');
   });
   const verify = page.locator('[data-route="/user/verifyCode"]');
+  await verify.getByLabel('验证码').focus();
   await step('verify code → sex', async () => {
-    await verify.getByLabel('验证码').pressSequentially(smsCode);
+    await page.keyboard.type(smsCode);
     await waitForTop(page, '/user/setSex');
   });
   const sex = page.locator('[data-route="/user/setSex"]');
+  const girl = await tap(sex.getByTestId('sex-card-girl'));
   await step('sex → birthday', async () => {
-    await sex.getByTestId('sex-card-girl').click();
+    await girl();
     await waitForTop(page, '/user/birthday');
   });
   const year = page.getByRole('spinbutton', { name: '年' });
   await year.waitFor();
-  const box = await year.boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const { x, y } = await centre(year);
   await step('wheel drag', async () => {
     await page.mouse.move(x, y);
     await page.mouse.down();
@@ -90,14 +108,20 @@ async function oneRun({ browser, appUrl, reset }, run) {
   const birthday = page.locator('[data-route="/user/birthday"]');
   await birthday.getByText('选择孩子生日').click();
   await page.waitForTimeout(500);
+  const next = birthday.getByRole('button', { name: '下一步', disabled: false });
+  await next.waitFor();
+  const toNickname = await tap(next);
   await step('birthday → nickname', async () => {
-    await birthday.getByRole('button', { name: '下一步' }).click();
+    await toNickname();
     await waitForTop(page, '/user/nickname');
   });
   const nickname = page.locator('[data-route="/user/nickname"]');
   await nickname.getByRole('textbox', { name: '孩子姓名或昵称' }).fill('小花');
+  const done = nickname.getByRole('button', { name: '完成', disabled: false });
+  await done.waitFor();
+  const toHome = await tap(done);
   await step('nickname → home', async () => {
-    await nickname.getByRole('button', { name: '完成' }).click();
+    await toHome();
     await waitForTop(page, '/home');
   });
   await context.close();

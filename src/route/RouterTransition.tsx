@@ -3,7 +3,7 @@ import { QzRouter, RouteNotFoundError, TransitionType } from '@/common/QzRouter'
 import type { QzPageParam } from '@/common/QzPage';
 import { FlyStrip, flyRevealDelay, flyStripDuration, flyStripGeometry } from '@/effect/FlyStrip';
 import { easeOut } from '@/platform/curves';
-import { useAnimationValue, useBuildContext, type BuildContext, type RouteAnimation } from '@/platform/navigator';
+import { useAnimationValue, useBuildContext, usePageShown, type BuildContext, type RouteAnimation } from '@/platform/navigator';
 import { screenSize } from '@/platform/screenSize';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { QzColor, withAlpha } from '@/theme/QzColor';
@@ -20,9 +20,12 @@ function FlyTransitionContainer({ child, animation }: { child: ReactNode; animat
   const [backdropOn, setBackdropOn] = useState(true);
   const [slideRun, setSlideRun] = useState(0);
   const textureRef = useRef<HTMLImageElement>(null);
+  // The clocks start when the route is shown, not while it is still drawn hidden.
+  const shown = usePageShown();
 
   // One run of the texture across the screen, started at creation and again on a completed close.
   useEffect(() => {
+    if (!shown) return;
     const from = geometry.start * 100;
     const motion = textureRef.current?.animate?.([{ transform: `translateX(${from}%)` }, { transform: 'translateX(-100%)' }], {
       duration: flyStripDuration,
@@ -34,15 +37,16 @@ function FlyTransitionContainer({ child, animation }: { child: ReactNode; animat
       clearTimeout(done);
       motion?.cancel();
     };
-  }, [slideRun, geometry]);
+  }, [slideRun, geometry, shown]);
 
   useEffect(() => {
+    if (!shown) return;
     const reveal = setTimeout(() => {
       setBackdropOn(false);
       setPageVisible(true);
     }, revealDelay);
     return () => clearTimeout(reveal);
-  }, [revealDelay]);
+  }, [revealDelay, shown]);
 
   useEffect(() => {
     let hide: ReturnType<typeof setTimeout> | undefined;

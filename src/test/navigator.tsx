@@ -12,7 +12,15 @@ export function createTestNavigator(
   first: ReactNode = <div data-testid="first-page" />,
   observers: NavigatorObserver[] = [],
 ): NavigatorController {
-  const navigator = new NavigatorController({ scope: createAppScope(), observers: [UiUtil.navigatorObserver, ...observers] });
+  const navigator = new NavigatorController({
+    scope: createAppScope(),
+    observers: [UiUtil.navigatorObserver, ...observers],
+    // No layout engine to wait for: a pushed page is shown as soon as it is committed.
+    whenLaidOut: (done) => {
+      done();
+      return () => {};
+    },
+  });
   navigatorKey.currentState = navigator;
   void navigator.push(testRoute('/', first));
   return navigator;

@@ -80,7 +80,8 @@ describe('UiUtil.cropImage', () => {
       result = UiUtil.cropImage(navigator.context, new Uint8Array([1, 2, 3]));
       await Promise.resolve();
     });
-    await screen.findByTestId('crop-editor');
+    // Found once committed, usable once shown.
+    await waitFor(() => expect(screen.getByTestId('crop-editor')).toBeVisible());
     // Wrapped: an async function returning the promise itself would wait for the crop.
     return { result: result! };
   };

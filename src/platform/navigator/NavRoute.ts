@@ -35,6 +35,8 @@ export class NavRoute<T = unknown> {
   content: ReactNode = null;
   private resolvePopped!: (value: unknown) => void;
   private completed = false;
+  private shown = false;
+  private readonly shownListeners = new Set<() => void>();
 
   constructor(options: NavRouteOptions) {
     this.settings = options.settings;
@@ -53,6 +55,33 @@ export class NavRoute<T = unknown> {
 
   get isCompleted(): boolean {
     return this.completed;
+  }
+
+  /**
+   * Whether the page has been shown: a pushed page is drawn hidden until its first layout is
+   * done, and only then shown and its transition started.
+   */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** Runs `listener` once the page is shown (at once when it is); returns a function that cancels it. */
+  whenShown(listener: () => void): () => void {
+    if (this.shown) {
+      listener();
+      return () => {};
+    }
+    this.shownListeners.add(listener);
+    return () => this.shownListeners.delete(listener);
+  }
+
+  /** @internal navigator use only */
+  markShown(): void {
+    if (this.shown) return;
+    this.shown = true;
+    const listeners = [...this.shownListeners];
+    this.shownListeners.clear();
+    for (const l of listeners) l();
   }
 
   /** @internal navigator use only */

@@ -1,10 +1,12 @@
-import { act, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppScope } from '@/service/provider/appProviders';
 import { renderTestApp, type TestApp } from '@/test/harness';
+import { NavigatorRoot } from '@/test/navigator';
 import { NavRoute } from './NavRoute';
 import { useBuildContext, useWillPop } from './NavigatorView';
-import type { NavigatorObserver } from './NavigatorController';
+import { NavigatorController, type NavigatorObserver } from './NavigatorController';
 
 let app: TestApp | undefined;
 afterEach(() => {
@@ -52,7 +54,8 @@ describe('NavigatorController', () => {
     const nav = app.navigator;
     const fly = route('/fly', { transitionDuration: 2500, transitionBuilder: (_a, child) => <section>{child}</section> });
     let stackAtCallback: string[] = [];
-    const done = nav.push(fly).then(() => (stackAtCallback = nav.routes.map((r) => r.name)));
+    let done: Promise<unknown> = Promise.resolve();
+    act(() => void (done = nav.push(fly).then(() => (stackAtCallback = nav.routes.map((r) => r.name)))));
     act(() => void vi.advanceTimersByTime(2500));
     act(() => void nav.pop());
     await done;
@@ -182,5 +185,129 @@ describe('the build context of a route', () => {
     act(() => void nav.push(route('/over')));
     act(() => void nav.pop());
     expect(runs).toEqual(['start']);
+  });
+});
+
+describe('a pushed page drawn hidden until it is laid out', () => {
+  // The browser's frames, run one at a time by the test.
+  let frames: FrameRequestCallback[] = [];
+  /** Runs the frame's callbacks, then what was queued meanwhile (the change records of the DOM). */
+  const nextFrame = async () => {
+    const due = frames;
+    frames = [];
+    await act(async () => {
+      due.forEach((callback) => callback(performance.now()));
+      await Promise.resolve();
+    });
+  };
+  let view: { unmount: () => void } | undefined;
+
+  /** A navigator as the app makes it: it waits for the frames of the browser. */
+  function renderWithFrames(first: ReactNode) {
+    frames = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    const nav = new NavigatorController({ scope: createAppScope() });
+    act(() => void nav.push(new NavRoute({ settings: { name: '/' }, build: () => first })));
+    view = render(<NavigatorRoot navigator={nav} />);
+    return nav;
+  }
+  afterEach(() => {
+    view?.unmount();
+    view = undefined;
+    vi.restoreAllMocks();
+  });
+  const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+
+  it('keeps the page below on screen, and taking no input, until the new page has been laid out; then shows it and hides the one below', async () => {
+    const nav = renderWithFrames(<button type="button">below button</button>);
+    // The first page has nothing to wait for.
+    expect(screen.getByRole('button', { name: 'below button' })).toBeVisible();
+    const page = route('/next', { build: () => <p>next page</p> });
+    act(() => void nav.push(page));
+    // Committed, yet not on screen: the page below is still drawn, but a tap cannot reach it.
+    expect(screen.getByText('next page')).not.toBeVisible();
+    expect(layer('/next')).toHaveAttribute('data-shown', 'false');
+    expect(screen.getByText('below button')).toBeVisible();
+    expect(layer('/')).toHaveAttribute('inert');
+    await nextFrame(); // the frame that lays the hidden page out
+    expect(screen.getByText('next page')).not.toBeVisible();
+    expect(page.isShown).toBe(false);
+    await nextFrame();
+    expect(page.isShown).toBe(true);
+    expect(screen.getByText('next page')).toBeVisible();
+    expect(screen.getByText('below button')).not.toBeVisible();
+    expect(frames).toHaveLength(0);
+  });
+
+  it('waits for what the page draws from its first layout before showing it', async () => {
+    const nav = renderWithFrames(<p>first page</p>);
+    // Measures itself in its first frame and draws its items from that.
+    function Measured() {
+      const [items, setItems] = useState<string[]>([]);
+      useEffect(() => void requestAnimationFrame(() => setItems(['2019', '2020', '2021'])), []);
+      return (
+        <ul>
+          {items.map((item) => (
+            <li key={item}>{item}</li>
+          ))}
+        </ul>
+      );
+    }
+    const page = route('/measured', { build: () => <Measured /> });
+    act(() => void nav.push(page));
+    await nextFrame(); // lays the page out; it draws its items
+    await nextFrame();
+    expect(page.isShown).toBe(false);
+    expect(screen.getByText('first page')).toBeVisible();
+    await nextFrame();
+    expect(page.isShown).toBe(true);
+    expect(screen.getByText('2021')).toBeVisible();
+  });
+
+  it('starts the transition only when the page is shown, and a replaced page goes only then', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const nav = renderWithFrames(<p>first page</p>);
+    const fade = route('/fade', { transitionDuration: 500, transitionBuilder: (_a, child) => child });
+    act(() => void nav.pushReplacement(fade));
+    expect(fade.animation.status).toBe('dismissed');
+    act(() => void vi.advanceTimersByTime(1000));
+    // Time alone shows nothing: the replaced page stays until the new one has been laid out.
+    expect(screen.getByText('first page')).toBeVisible();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/fade']);
+    await nextFrame();
+    await nextFrame();
+    expect(fade.animation.status).toBe('forward');
+    expect(screen.getByText('first page')).toBeVisible();
+    act(() => void vi.advanceTimersByTime(500));
+    expect(fade.animation.status).toBe('completed');
+    expect(screen.queryByText('first page')).not.toBeInTheDocument();
+  });
+
+  it('a page closed before it was shown is never shown, and the page below takes input again', async () => {
+    const nav = renderWithFrames(<button type="button">below button</button>);
+    const waited = vi.fn();
+    const page = route('/next', { build: () => <p>next page</p> });
+    act(() => void nav.push(page).then(waited));
+    act(() => void nav.pop());
+    expect(screen.queryByText('next page')).not.toBeInTheDocument();
+    await nextFrame();
+    await nextFrame();
+    expect(page.isShown).toBe(false);
+    expect(screen.getByRole('button', { name: 'below button' })).toBeVisible();
+    expect(layer('/')).not.toHaveAttribute('inert');
+  });
+
+  it('a replacement closed before it was shown still lets the replaced page go', async () => {
+    const nav = renderWithFrames(<p>first page</p>);
+    act(() => void nav.push(route('/a', { build: () => <p>a page</p> })));
+    await nextFrame();
+    await nextFrame();
+    act(() => void nav.pushReplacement(route('/b', { build: () => <p>b page</p> })));
+    act(() => void nav.pop());
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    expect(screen.queryByText('a page')).not.toBeInTheDocument();
+    expect(screen.queryByText('b page')).not.toBeInTheDocument();
+    expect(screen.getByText('first page')).toBeVisible();
   });
 });

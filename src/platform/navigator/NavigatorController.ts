@@ -1,6 +1,8 @@
 // One navigator: a stack of routes (pages and modal entries alike), each with a future
 // that completes on pop. Covered routes stay mounted; leaving routes stay drawn until
-// their exit transition has played.
+// their exit transition has played. A pushed route is drawn hidden first and enters (its
+// transition starts, the routes it replaces go) only once its view reports it laid out, so
+// the page below stays on screen until the new one is complete.
 import type { AppScope } from '../state/AppScope';
 import type { BuildContext } from './BuildContext';
 import { Overlay } from './Overlay';
@@ -17,6 +19,47 @@ export interface NavigatorOptions {
   scope: AppScope;
   observers?: NavigatorObserver[];
   log?: (message: string) => void;
+  /**
+   * Calls `done` once a page just committed hidden (drawn into `watched`) has been laid out and
+   * has settled; returns a function that cancels it. By default frames are watched as below; a
+   * test without a layout engine may show pages at once.
+   */
+  whenLaidOut?: (done: () => void, watched: readonly Node[]) => () => void;
+}
+
+/** Frames after which a page that keeps changing is shown all the same. */
+const mostFramesHidden = 12;
+
+/**
+ * Calls `done` at the second frame in a row in which nothing in `watched` has changed since the
+ * frame before: what was committed has been laid out, and what the page sets up from that layout
+ * (measured sizes, a panel of its own) has been committed and laid out too. A page still
+ * changing after a dozen frames is shown as it is. Returns a function that cancels it.
+ */
+export function afterFirstLayout(done: () => void, watched: readonly Node[] = []): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(done, 32);
+    return () => clearTimeout(timer);
+  }
+  let quiet = 0;
+  let frames = 0;
+  const changes = typeof MutationObserver === 'function' ? new MutationObserver(() => (quiet = 0)) : undefined;
+  for (const node of watched) changes?.observe(node, { childList: true, subtree: true, attributes: true, characterData: true });
+  const tick = () => {
+    frames += 1;
+    quiet += 1;
+    if (quiet < 2 && frames < mostFramesHidden) {
+      frame = requestAnimationFrame(tick);
+      return;
+    }
+    changes?.disconnect();
+    done();
+  };
+  let frame = requestAnimationFrame(tick);
+  return () => {
+    cancelAnimationFrame(frame);
+    changes?.disconnect();
+  };
 }
 
 export class NavigatorController {
@@ -29,10 +72,15 @@ export class NavigatorController {
   private drawn: NavRoute[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  /** What waits for a route that is not shown yet to have entered (the routes it replaces leaving). */
+  private readonly entering = new Map<NavRoute, () => void>();
+
+  readonly whenLaidOut: (done: () => void, watched: readonly Node[]) => () => void;
 
   constructor(options: NavigatorOptions) {
     this.scope = options.scope;
     this.observers = options.observers ?? [];
+    this.whenLaidOut = options.whenLaidOut ?? afterFirstLayout;
   }
 
   get context(): BuildContext {
@@ -153,11 +201,33 @@ export class NavigatorController {
   getVersion = (): number => this.version;
 
   private install(route: NavRoute): void {
+    // The first page has nothing below it to keep on screen.
+    if (this.drawn.length === 0) route.markShown();
     route.content = route.buildContent({ navigator: this, scope: this.scope, route });
     route.animation.addStatusListener(() => this.changed());
   }
 
+  /**
+   * Shows a pushed route whose first layout is done: its transition starts and what waited for
+   * it entering follows. Called by the navigator's view; a route no longer drawn is ignored.
+   */
+  show(route: NavRoute): void {
+    if (route.isShown || !this.drawn.includes(route)) return;
+    route.markShown();
+    const onEntered = this.entering.get(route);
+    this.entering.delete(route);
+    if (this.stack.includes(route)) this.runEnter(route, onEntered);
+    else onEntered?.();
+    this.changed();
+  }
+
+  /** Enters `route` once it is shown; `onEntered` runs when its transition has finished. */
   private enter(route: NavRoute, onEntered?: () => void): void {
+    if (route.isShown) this.runEnter(route, onEntered);
+    else if (onEntered) this.entering.set(route, onEntered);
+  }
+
+  private runEnter(route: NavRoute, onEntered?: () => void): void {
     route.animation.forward();
     if (!onEntered) return;
     if (route.animation.status === 'completed') onEntered();
@@ -174,6 +244,10 @@ export class NavigatorController {
   private undraw(route: NavRoute): void {
     if (!this.drawn.includes(route) || this.stack.includes(route)) return;
     this.drawn = this.drawn.filter((r) => r !== route);
+    // A route that goes before it was shown lets go of what waited for it.
+    const waiting = this.entering.get(route);
+    this.entering.delete(route);
+    waiting?.();
     route.animation.dispose();
     this.changed();
   }

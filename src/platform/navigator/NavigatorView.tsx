@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -26,6 +27,19 @@ export function useBuildContext(): BuildContext {
   const context = useContext(ContextOfBuild);
   if (!context) throw new Error('useBuildContext outside a navigator');
   return context;
+}
+
+/** The route the calling view sits in; none outside a route (an overlay, a view drawn alone). */
+export function useOwnRoute(): NavRoute | undefined {
+  return useContext(ContextOfBuild)?.route;
+}
+
+/** Whether the calling view's page is shown yet (true outside a route). */
+export function usePageShown(): boolean {
+  const route = useOwnRoute();
+  const [shown, setShown] = useState(() => route?.isShown ?? true);
+  useEffect(() => route?.whenShown(() => setShown(true)), [route]);
+  return shown;
 }
 
 /** Lets a screen refuse the system back gesture: the handler answers whether to pop. */
@@ -108,22 +122,42 @@ const RouteLayer = memo(function RouteLayer({
   route,
   hidden,
   active,
+  shown,
+  blocked,
 }: {
   navigator: NavigatorController;
   route: NavRoute;
+  /** Covered by an opaque route that has entered. */
   hidden: boolean;
   active: boolean;
+  /** False while the page is drawn hidden, before its first layout is done. */
+  shown: boolean;
+  /** A page above is being drawn hidden: this one stays on screen but takes no input. */
+  blocked: boolean;
 }) {
   const content: ReactNode = route.transitionBuilder ? route.transitionBuilder(route.animation, route.content) : route.content;
   // One context per route: a page covered or uncovered must not see a new one, or every effect
   // that depends on it (the video player's node engine) is torn down and made again.
   const context = useMemo(() => ({ navigator, scope: navigator.scope, route }), [navigator, route]);
+  // Committed hidden: the browser lays the page out in a frame of its own, and it is shown (and
+  // its transition started) in a later one, so no frame holds half a page.
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (route.isShown) return;
+    // The page's own layer, and the overlay where its panels go.
+    const overlay = layer.current?.parentElement?.querySelector(':scope > [data-overlay]');
+    const watched = [layer.current, overlay].filter((node): node is Element => node != null);
+    return navigator.whenLaidOut(() => navigator.show(route), watched);
+  }, [navigator, route]);
+  const invisible = hidden || !shown;
   return (
     <div
-      style={{ ...layerStyle, visibility: hidden ? 'hidden' : undefined }}
+      ref={layer}
+      style={{ ...layerStyle, visibility: invisible ? 'hidden' : undefined }}
       data-route={route.name}
-      aria-hidden={hidden || undefined}
-      inert={hidden || !active || undefined}
+      data-shown={shown ? undefined : 'false'}
+      aria-hidden={invisible || undefined}
+      inert={invisible || blocked || !active || undefined}
     >
       <ContextOfBuild.Provider value={context}>
         <RouteErrorBoundary navigator={navigator} route={route}>
@@ -141,9 +175,16 @@ function OverlayLayer({ navigator }: { navigator: NavigatorController }) {
   return (
     <div style={{ ...layerStyle, pointerEvents: 'none' }} data-overlay="">
       <ContextOfBuild.Provider value={navigator.context}>
-        {overlay.entries.map((entry) => (
-          <OverlayItem key={entry.id} builder={entry.builder} version={entry.version} />
-        ))}
+        {overlay.entries.map((entry) =>
+          entry.owner ? (
+            // A page's own entry shows with its page (the view follows the stack: it draws again when the page is shown).
+            <div key={entry.id} style={{ display: 'contents', visibility: entry.owner.isShown ? undefined : 'hidden' }}>
+              <OverlayItem builder={entry.builder} version={entry.version} />
+            </div>
+          ) : (
+            <OverlayItem key={entry.id} builder={entry.builder} version={entry.version} />
+          ),
+        )}
       </ContextOfBuild.Provider>
     </div>
   );
@@ -186,10 +227,21 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
     hidden[i] = covered;
     if (!covered && route.opaque && navigator.isActive(route) && route.animation.status === 'completed') covered = true;
   }
+  // Below a page still drawn hidden, nothing takes input: a tap meant for the page it opens
+  // must not reach the page that opened it.
+  const blockedBelow = drawn.findLastIndex((route) => !route.isShown);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {drawn.map((route, i) => (
-        <RouteLayer key={route.id} navigator={navigator} route={route} hidden={hidden[i]} active={navigator.isActive(route)} />
+        <RouteLayer
+          key={route.id}
+          navigator={navigator}
+          route={route}
+          hidden={hidden[i]}
+          active={navigator.isActive(route)}
+          shown={route.isShown}
+          blocked={i < blockedBelow}
+        />
       ))}
       <OverlayLayer navigator={navigator} />
     </div>

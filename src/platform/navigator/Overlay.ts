@@ -9,6 +9,8 @@ export class OverlayEntry {
   constructor(
     private readonly overlay: Overlay,
     readonly builder: () => ReactNode,
+    /** The page the entry belongs to: drawn hidden with it until it is shown. */
+    readonly owner?: { readonly isShown: boolean },
   ) {}
 
   get mounted(): boolean {
@@ -30,8 +32,8 @@ export class Overlay {
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
-  insert(builder: () => ReactNode): OverlayEntry {
-    const entry = new OverlayEntry(this, builder);
+  insert(builder: () => ReactNode, owner?: { readonly isShown: boolean }): OverlayEntry {
+    const entry = new OverlayEntry(this, builder, owner);
     this.entries = [...this.entries, entry];
     this.changed();
     return entry;

@@ -95,16 +95,20 @@ export function QzDatePicker({
       pointerEvents: 'auto',
       overflow: 'hidden',
     };
-    panel.current = context.navigator.overlay.insert(() => (
-      <div data-testid="date-picker-panel" style={panelStyle}>
-        <WheelDatePicker
-          initialDateTime={startDate}
-          minimumDate={makeDate(2010, 1, 1)}
-          maximumDate={maximumDate}
-          onDateTimeChanged={onDate}
-        />
-      </div>
-    ));
+    // The panel is the page's own: it shows with the page, never over the page below.
+    panel.current = context.navigator.overlay.insert(
+      () => (
+        <div data-testid="date-picker-panel" style={panelStyle}>
+          <WheelDatePicker
+            initialDateTime={startDate}
+            minimumDate={makeDate(2010, 1, 1)}
+            maximumDate={maximumDate}
+            onDateTimeChanged={onDate}
+          />
+        </div>
+      ),
+      context.route,
+    );
   };
   const open = useRef(showDatePicker);
   open.current = showDatePicker;

@@ -1,7 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSound } from '@/platform/audio.fake';
+import { NavigatorController, NavRoute } from '@/platform/navigator';
+import { createAppScope } from '@/service/provider/appProviders';
+import { NavigatorRoot } from '@/test/navigator';
 import { tap } from '@/test/pointer';
 import { advance } from '@/test/timers';
 import { AppUtil } from '@/util/AppUtil';
@@ -121,5 +124,25 @@ describe('QzInput', () => {
     await waitFor(() => expect(field()).toHaveFocus());
     await userEvent.keyboard('{Enter}');
     expect(field()).toHaveFocus();
+  });
+
+  it('on a page still drawn hidden, takes the focus only once the page is shown', async () => {
+    let show = () => {};
+    const navigator = new NavigatorController({
+      scope: createAppScope(),
+      whenLaidOut: (done) => {
+        show = done;
+        return () => {};
+      },
+    });
+    act(() => void navigator.push(new NavRoute({ settings: { name: '/' }, build: () => <p>first page</p> })));
+    render(<NavigatorRoot navigator={navigator} />);
+    act(() => void navigator.push(new NavRoute({ settings: { name: '/form' }, build: () => <QzInput placeholder="名字" autoFocus /> })));
+    // Well past the field's own first frame.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const input = screen.getByRole<HTMLInputElement>('textbox', { hidden: true });
+    expect(input).not.toHaveFocus();
+    act(() => show());
+    await waitFor(() => expect(input).toHaveFocus());
   });
 });

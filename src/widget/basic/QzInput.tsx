@@ -13,6 +13,7 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { keyboardVisibility } from '@/platform/keyboard';
+import { useOwnRoute } from '@/platform/navigator';
 import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
 import { QzColor, withAlpha } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
@@ -129,6 +130,7 @@ export function QzInput({
   const input = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
   const [focused, setFocused] = useState(false);
+  const route = useOwnRoute();
   const text = useSyncExternalStore(
     (cb) => controller.addListener(cb),
     () => controller.text,
@@ -148,10 +150,20 @@ export function QzInput({
         void AppUtil.hideStatusBar();
       }
     });
-    // Once the first frame is drawn: focusing at once would force the new page's layout inside its draw.
+    // Once the page is shown and its first frame drawn: a page drawn hidden takes no focus, and
+    // focusing at once would force the new page's layout inside its draw.
     let focusing: ReturnType<typeof setTimeout> | undefined;
-    const frame = autoFocus ? requestAnimationFrame(() => (focusing = setTimeout(() => input.current?.focus()))) : undefined;
+    let frame: number | undefined;
+    const focusSoon = () => {
+      frame = requestAnimationFrame(() => (focusing = setTimeout(() => input.current?.focus())));
+    };
+    let stopWaiting: (() => void) | undefined;
+    if (autoFocus) {
+      if (route) stopWaiting = route.whenShown(focusSoon);
+      else focusSoon();
+    }
     return () => {
+      stopWaiting?.();
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(focusing);
       off();

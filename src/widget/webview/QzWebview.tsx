@@ -100,10 +100,20 @@ export function QzWebView(props: QzWebViewProps) {
   const [state] = useState(() => new QzWebViewState(props.url, props.onJSMessage));
   const [channel] = useState(() => props.JSChannelName ?? Config.webviewAppChannelName);
   const [origins] = useState(() => viewOrigins(props.origins));
-  const iframe = useRef<HTMLIFrameElement>(null);
+  const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const { timeout = defaultTimeout, surfaceMode = false } = latest.current;
+    // Made here rather than drawn with the page: a frame gets its first document the moment it
+    // is inserted, work that would otherwise lengthen the page's own draw.
+    const iframe = document.createElement('iframe');
+    iframe.title = channel;
+    iframe.dataset.channel = channel;
+    iframe.allow = 'autoplay; camera; microphone';
+    // A frame whose colour scheme differs from its page's gets an opaque canvas; pages that
+    // declare none (light) stay see-through only when the frame is light too.
+    Object.assign(iframe.style, frameStyle);
+    host.current!.append(iframe);
     state.mounted = true;
     controller.setContext(state);
     // Never cancelled: it only looks whether the view is still shown and has loaded a page.
@@ -114,7 +124,7 @@ export function QzWebView(props: QzWebViewProps) {
     }, timeout);
     choosePlatformKind(surfaceMode);
 
-    const frame = connectFrame(iframe.current!, {
+    const frame = connectFrame(iframe, {
       channel,
       allowedOrigins: origins,
       events: {
@@ -157,24 +167,18 @@ export function QzWebView(props: QzWebViewProps) {
     return () => {
       state.mounted = false;
       frame.dispose();
+      iframe.remove();
     };
   }, [controller, state, channel, origins]);
 
   const userAgent = currentUserAgent();
   useEffect(() => state.platformController?.setUserAgent(userAgent), [state, userAgent]);
 
-  return (
-    <iframe
-      ref={iframe}
-      title={channel}
-      data-channel={channel}
-      allow="autoplay; camera; microphone"
-      // A frame whose colour scheme differs from its page's gets an opaque canvas; pages that
-      // declare none (light) stay see-through only when the frame is light too.
-      style={{ display: 'block', width: '100%', height: '100%', border: 0, background: 'transparent', colorScheme: 'normal' }}
-    />
-  );
+  return <div ref={host} style={hostStyle} />;
 }
+
+const hostStyle = { display: 'block', width: '100%', height: '100%' } as const;
+const frameStyle = { display: 'block', width: '100%', height: '100%', border: '0', background: 'transparent', colorScheme: 'normal' };
 
 /** The platform's default view kind, remembered when the first view is created. */
 QzWebView.targetPlatform = undefined as WebViewKind | undefined;

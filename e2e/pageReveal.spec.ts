@@ -1,0 +1,119 @@
+// Page changes without a transition ("none") never show half a page: every frame of the change
+// shows either the page below, whole, or the new page as it is once settled, and never nothing.
+// Frames are sampled in the page itself, at each animation frame, while the change runs.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { enterSmsCode, expectTop, openLogin, turnWheel } from './accountSteps';
+import { resetStandins, steady } from './helpers';
+
+interface Frame {
+  /** The route layers drawn in this frame (not hidden), with the number of elements each holds. */
+  shown: { route: string; elements: number }[];
+  /** The elements drawn above every route (a page's own panel, a toast). */
+  overlay: number;
+}
+
+declare global {
+  interface Window {
+    __frames?: Frame[];
+  }
+}
+
+/** Starts recording what each frame shows; the recording runs until the page goes. */
+async function recordFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__frames = [];
+    const sample = () => {
+      const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-route]'));
+      const shown = layers
+        .filter((layer) => getComputedStyle(layer).visibility !== 'hidden')
+        .map((layer) => ({ route: layer.dataset.route ?? '', elements: layer.getElementsByTagName('*').length }));
+      const overlay = Array.from(document.querySelectorAll('[data-overlay] *')).filter((el) =>
+        el.checkVisibility({ visibilityProperty: true }),
+      ).length;
+      window.__frames!.push({ shown, overlay });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+const takeFrames = (page: Page) => page.evaluate(() => window.__frames!.splice(0));
+
+/** What a settled page draws: its own elements, and those above the routes. */
+const drawnBy = (page: Page, route: string) =>
+  page.evaluate((r) => {
+    const overlay = Array.from(document.querySelectorAll('[data-overlay] *')).filter((el) =>
+      el.checkVisibility({ visibilityProperty: true }),
+    ).length;
+    return { route: r, elements: document.querySelector(`[data-route="${r}"]`)!.getElementsByTagName('*').length, overlay };
+  }, route);
+
+type Drawn = Awaited<ReturnType<typeof drawnBy>>;
+
+/**
+ * Checks the frames of a change from `from` to `to`: always a page drawn; `from`, with nothing
+ * new above it, until `to` is shown; and from its first frame on, `to` with at least all it draws
+ * once settled.
+ */
+function expectNoHalfPage(frames: Frame[], from: string, to: Drawn) {
+  expect(frames.length).toBeGreaterThan(0);
+  const tops = frames.map((frame) => ({ top: frame.shown.at(-1), overlay: frame.overlay }));
+  expect(tops.every(({ top }) => top !== undefined)).toBe(true);
+  const first = tops.findIndex(({ top }) => top!.route === to.route);
+  expect(first).toBeGreaterThan(0);
+  expect(tops.slice(0, first).every(({ top, overlay }) => top!.route === from && overlay === tops[0].overlay)).toBe(true);
+  // Nothing missing in any frame (a page may drop a helper of its own later, as home its preloader).
+  const short = tops
+    .slice(first)
+    .filter(({ top, overlay }) => top!.route !== to.route || top!.elements < to.elements || overlay < to.overlay);
+  expect(short.map(({ top, overlay }) => `${top!.route} ${top!.elements} ${overlay}`)).toEqual([]);
+}
+
+test.beforeEach(async () => {
+  await resetStandins();
+});
+
+test('the onboarding pages change without a frame that shows half a page or none', async ({ page }) => {
+  await openLogin(page);
+  const login = page.locator('[data-route="/user/login"]');
+  await login.getByLabel('手机号码').fill('13912345670');
+  await login.getByRole('checkbox').click();
+  await login.getByText('获取验证码').click();
+  await enterSmsCode(page);
+  await expectTop(page, '/user/setSex');
+  const sex = page.locator('[data-route="/user/setSex"]');
+  await expect(sex.getByTestId('sex-card-girl')).toBeVisible();
+
+  // Sex → birthday: its wheels measure themselves once laid out, before anyone sees them.
+  await recordFrames(page);
+  await sex.getByTestId('sex-card-girl').click();
+  await expectTop(page, '/user/birthday');
+  await expect(page.getByRole('spinbutton', { name: '年' })).toBeVisible();
+  await expect(page.getByTestId('date-picker-panel')).toBeVisible();
+  await steady(() => drawnBy(page, '/user/birthday'));
+  // Its wheels' panel above the routes comes with it, never over the sex page.
+  expectNoHalfPage(await takeFrames(page), '/user/setSex', await drawnBy(page, '/user/birthday'));
+
+  // Birthday → nickname.
+  const birthday = page.locator('[data-route="/user/birthday"]');
+  await turnWheel(page, '年', -7);
+  await birthday.getByText('选择孩子生日').click();
+  await expect(page.getByTestId('date-picker-panel')).toHaveCount(0);
+  await birthday.getByRole('button', { name: '下一步', disabled: false }).waitFor();
+  await recordFrames(page);
+  await birthday.getByRole('button', { name: '下一步' }).click();
+  await expectTop(page, '/user/nickname');
+  const nickname = page.locator('[data-route="/user/nickname"]');
+  await expect(nickname.getByRole('textbox', { name: '孩子姓名或昵称' })).toBeVisible();
+  await steady(() => drawnBy(page, '/user/nickname'));
+  expectNoHalfPage(await takeFrames(page), '/user/birthday', await drawnBy(page, '/user/nickname'));
+
+  // Nickname → home.
+  await nickname.getByRole('textbox', { name: '孩子姓名或昵称' }).fill('小花');
+  await recordFrames(page);
+  await nickname.getByRole('button', { name: '完成' }).click();
+  await expectTop(page, '/home');
+  await steady(() => drawnBy(page, '/home'), { gap: 300 });
+  expectNoHalfPage(await takeFrames(page), '/user/nickname', await drawnBy(page, '/home'));
+});
