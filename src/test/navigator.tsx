@@ -20,6 +20,7 @@ export function createTestNavigator(
       done();
       return () => {};
     },
+    afterShown: (done) => done(),
   });
   navigatorKey.currentState = navigator;
   void navigator.push(testRoute('/', first));

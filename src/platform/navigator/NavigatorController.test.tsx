@@ -284,6 +284,21 @@ describe('a pushed page drawn hidden until it is laid out', () => {
     expect(screen.queryByText('first page')).not.toBeInTheDocument();
   });
 
+  it('takes the pages a clear-stack push removes down after the frame that shows the new page', async () => {
+    const nav = renderWithFrames(<p>first page</p>);
+    const home = route('/home', { build: () => <p>home page</p> });
+    act(() => void nav.pushAndRemoveAll(home));
+    await nextFrame();
+    await nextFrame();
+    // Shown, with the removed page covered but not yet taken down.
+    expect(screen.getByText('home page')).toBeVisible();
+    expect(screen.getByText('first page')).not.toBeVisible();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+    await nextFrame();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByText('first page')).not.toBeInTheDocument();
+  });
+
   it('a page closed before it was shown is never shown, and the page below takes input again', async () => {
     const nav = renderWithFrames(<button type="button">below button</button>);
     const waited = vi.fn();

@@ -25,6 +25,13 @@ export interface NavigatorOptions {
    * test without a layout engine may show pages at once.
    */
   whenLaidOut?: (done: () => void, watched: readonly Node[]) => () => void;
+  /** Calls `done` once the frame that shows a page just shown has been drawn; by default the next frame. */
+  afterShown?: (done: () => void) => void;
+}
+
+function afterNextFrame(done: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
+  else setTimeout(done, 16);
 }
 
 /** Frames after which a page that keeps changing is shown all the same. */
@@ -76,11 +83,13 @@ export class NavigatorController {
   private readonly entering = new Map<NavRoute, () => void>();
 
   readonly whenLaidOut: (done: () => void, watched: readonly Node[]) => () => void;
+  private readonly afterShown: (done: () => void) => void;
 
   constructor(options: NavigatorOptions) {
     this.scope = options.scope;
     this.observers = options.observers ?? [];
     this.whenLaidOut = options.whenLaidOut ?? afterFirstLayout;
+    this.afterShown = options.afterShown ?? afterNextFrame;
   }
 
   get context(): BuildContext {
@@ -214,10 +223,13 @@ export class NavigatorController {
   show(route: NavRoute): void {
     if (route.isShown || !this.drawn.includes(route)) return;
     route.markShown();
-    const onEntered = this.entering.get(route);
+    const waiting = this.entering.get(route);
     this.entering.delete(route);
+    // Covered at once by an opaque page shown without a transition, the pages it replaces leave
+    // after the frame that shows it: taking them down is work of its own, not part of that frame.
+    const onEntered = waiting && route.opaque && route.animation.duration === 0 ? () => this.afterShown(waiting) : waiting;
     if (this.stack.includes(route)) this.runEnter(route, onEntered);
-    else onEntered?.();
+    else waiting?.();
     this.changed();
   }
 
