@@ -57,16 +57,29 @@ export async function tileTap({
       await page.waitForTimeout(1300);
     }
 
-    // Long tasks from the right tap to the card's first frame.
+    // Long tasks from the right tap to the card's first frame. The tap goes to where the tile was
+    // found beforehand and the page itself watches for the card: a locator's checks lay the page
+    // out from the test's side, and their long tasks are not the app's.
+    const box = await page.getByTestId('option-frame').nth(1).boundingBox();
     await page.evaluate(() => {
       window.__longTasks = [];
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.__longTasks.push(e.duration);
       }).observe({ type: 'longtask' });
     });
-    await page.getByTestId('option-frame').nth(1).click();
-    await page.getByTestId('qz-star-reward').waitFor({ timeout: 10_000 });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const until = performance.now() + 10_000;
+          const look = () => {
+            if (document.querySelector('[data-testid="qz-star-reward"]')) requestAnimationFrame(() => setTimeout(resolve, 0));
+            else if (performance.now() > until) reject(new Error('no star card'));
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
     const longTasks = await page.evaluate(() => window.__longTasks);
     const r = (n) => n.toFixed(1);
     console.log(

@@ -16,6 +16,7 @@ test('the home screen shows the study and create buttons, the avatar, the follow
   await page.screenshot({ path: 'test-results/home.png' });
   await page.getByTestId('follow-qrcode-tab').click();
   await expect(page.getByTestId('qrcode-panel')).toHaveAttribute('data-expanded', 'true');
+  await expect(page.getByTestId('follow-qrcode-code')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: 'test-results/home-qrcode.png' });
   await page.getByTestId('home-background').click({ position: { x: 300, y: 700 } });

@@ -114,4 +114,29 @@ describe('FloatDownEffect', () => {
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('where the browser animates elements, hands it the same bob to run, and stops it on leaving', () => {
+    const cancel = vi.fn();
+    const animate = vi.fn(() => ({ cancel }) as unknown as Animation);
+    Object.defineProperty(HTMLElement.prototype, 'animate', { configurable: true, value: animate });
+    try {
+      const view = render(
+        <FloatDownEffect>
+          <span>云</span>
+        </FloatDownEffect>,
+      );
+      expect(animate).toHaveBeenCalledWith([{ transform: 'translateY(5%)' }, { transform: 'translateY(-5%)' }], {
+        duration: 2000,
+        easing: 'cubic-bezier(0, 0, 0.58, 1)',
+        direction: 'alternate',
+        iterations: Infinity,
+      });
+      // No ticks of its own.
+      expect(vi.getTimerCount()).toBe(0);
+      view.unmount();
+      expect(cancel).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
 });

@@ -2,7 +2,6 @@ import { QzPage } from '@/common/QzPage';
 import { useBuildContext } from '@/platform/navigator';
 import { argb } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
-import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
 import { QzAudioPlayButton, QzAudioType } from '@/widget/button/QzAudioPlayButton';
 import { QzButton } from '@/widget/button/QzButton';
@@ -57,7 +56,7 @@ function UiUtilExamplePageWidget() {
       'Alert',
       '两行文字',
       () =>
-        UiUtil.showAlert(AppUtil.getContext(), {
+        UiUtil.showAlert(context, {
           showClose: true,
           btnWidget: <DeleteIconButton onTap={() => {}} />,
           titleWidget: <TrashView url={ExampleSettings.testPng} />,

@@ -194,6 +194,8 @@ describe('the follow QR code', () => {
     const panel = screen.getByTestId('qrcode-panel');
     expect(panel).toHaveAttribute('data-expanded', 'false');
     expect(panel.style.top).toBe(`-${(220 / 1194) * window.innerWidth}px`);
+    // Up out of sight, the code is not encoded yet.
+    expect(screen.getByTestId('follow-qrcode').querySelector('svg')).toBeNull();
     await tapOn('follow-qrcode-tab');
     expect(clicks()).toBe(1);
     expect(panel).toHaveAttribute('data-expanded', 'true');
@@ -224,10 +226,10 @@ describe('the follow QR code', () => {
   it('survives a follow address too long for a QR code: the code stays empty, the screen and the tab work', async () => {
     signedIn({ wechatUrl: `${followUrl}?${'x'.repeat(3000)}` });
     openHome();
-    expect(screen.getByTestId('follow-qrcode-empty')).toBeInTheDocument();
-    expect(screen.getByTestId('home')).toBeInTheDocument();
     await tapOn('follow-qrcode-tab');
     expect(screen.getByTestId('qrcode-panel')).toHaveAttribute('data-expanded', 'true');
+    expect(screen.getByTestId('follow-qrcode-empty')).toBeInTheDocument();
+    expect(screen.getByTestId('home')).toBeInTheDocument();
     act(() => {
       user.wechatUrl = followUrl;
     });
@@ -240,6 +242,8 @@ describe('the follow QR code', () => {
     await tapOn('follow-qrcode-tab');
     await tapOn('follow-qrcode-tab');
     expect(screen.getByTestId('qrcode-panel')).toHaveAttribute('data-expanded', 'false');
+    // Drawn once, the code stays for the way up.
+    expect(screen.getByTestId('follow-qrcode').querySelector('svg')).not.toBeNull();
     await vi.waitFor(async () => expect((await profileRequests()).map((r) => r.query)).toEqual([{}]), standinWait);
   });
 });

@@ -52,6 +52,9 @@ export function HomePageWidget() {
   };
 
   const showQrcode = !user.isBindWechat && !!user.wechatUrl;
+  // The card hangs up out of sight: its code is encoded the first time it comes down, not with the screen.
+  const [codeDrawn, setCodeDrawn] = useState(false);
+  if (model.qrcodeExpanded && !codeDrawn) setCodeDrawn(true);
 
   return (
     <div data-testid="home" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -81,7 +84,7 @@ export function HomePageWidget() {
             transition: `top ${panelMotion}ms ${bounceOutCss}`,
           }}
         >
-          <FollowQrcode url={user.wechatUrl ?? ''} onTap={() => model.toggleQrcode()} />
+          <FollowQrcode url={user.wechatUrl ?? ''} onTap={() => model.toggleQrcode()} drawCode={codeDrawn} />
         </div>
       )}
       <div style={{ position: 'absolute', left: -1, top: -1 }}>

@@ -16,3 +16,5 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 }
 
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
+/** `easeOut` as a CSS timing function, for animations the browser runs itself. */
+export const easeOutCss = 'cubic-bezier(0, 0, 0.58, 1)';

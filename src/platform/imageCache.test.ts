@@ -1,7 +1,7 @@
 // @vitest-environment node
 import initSqlJs from 'sql.js';
-import { describe, expect, it, vi } from 'vitest';
-import { headersForPlatform, ImageCache, ImageCacheError } from './imageCache';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { flushWhenHidden, headersForPlatform, ImageCache, ImageCacheError, quietThenIdle } from './imageCache';
 
 /** An in-memory Cache Storage that survives "reloads" (new ImageCache instances). */
 function memoryStorage() {
@@ -34,6 +34,8 @@ function setUp(options: { now?: () => number; fetch?: Fetch; storage?: ReturnTyp
   const fetch = vi.fn<Fetch>(
     options.fetch ?? (() => Promise.resolve(new Response(png, { status: 200, headers: { 'content-type': 'image/png' } }))),
   );
+  // The index writes wait for `idle()`, as they wait for an idle page in the app.
+  const idleTasks: (() => void)[] = [];
   const cache = new ImageCache({
     storage: store.storage,
     fetch,
@@ -41,8 +43,25 @@ function setUp(options: { now?: () => number; fetch?: Fetch; storage?: ReturnTyp
     createObjectURL: (blob) => `blob:test/${blob.size}`,
     now: options.now,
     native: false,
+    whenIdle: (task) => idleTasks.push(task),
   });
-  return { cache, fetch, store };
+  const idle = async () => {
+    for (const task of idleTasks.splice(0)) task();
+    await cache.flush();
+  };
+  return { cache, fetch, store, idle, idleTasks };
+}
+
+/** Once the writes already started are done (the in-memory storage answers at once). */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Every row of the stored index. */
+async function storedRows(store: ReturnType<typeof memoryStorage>) {
+  const SQL = await initSqlJs();
+  const index = store.entries().get('/__qz-image-cache/index.sqlite');
+  if (!index) return [];
+  const db = new SQL.Database(new Uint8Array(await index.clone().arrayBuffer()));
+  return db.exec('SELECT url, length FROM cacheObject ORDER BY url')[0]?.values ?? [];
 }
 
 describe('ImageCache', () => {
@@ -58,6 +77,7 @@ describe('ImageCache', () => {
   it('keeps the bytes and the SQLite index in Cache Storage, so a new run reads them without fetching', async () => {
     const first = setUp();
     await first.cache.getFile('https://cdn.test/a.png');
+    await first.idle();
     const entries = [...first.store.entries().keys()];
     expect(entries).toContain('/__qz-image-cache/index.sqlite');
     expect(entries.filter((k) => k.startsWith('/__qz-image-cache/object/'))).toHaveLength(1);
@@ -67,13 +87,10 @@ describe('ImageCache', () => {
     expect(blob.size).toBe(png.length);
     expect(second.fetch).not.toHaveBeenCalled();
 
-    const SQL = await initSqlJs();
-    const index = first.store.entries().get('/__qz-image-cache/index.sqlite')!;
-    const db = new SQL.Database(new Uint8Array(await index.clone().arrayBuffer()));
-    expect(db.exec('SELECT url, length FROM cacheObject')[0].values).toEqual([['https://cdn.test/a.png', png.length]]);
+    expect(await storedRows(first.store)).toEqual([['https://cdn.test/a.png', png.length]]);
   });
 
-  it('writes the index once for pictures fetched together, and again for a picture fetched later', async () => {
+  it('hands out pictures before their entries are written, then writes the index once for them when idle, and again for a later one', async () => {
     const store = memoryStorage();
     let indexWrites = 0;
     const counting = memoryStorage();
@@ -87,15 +104,28 @@ describe('ImageCache', () => {
         },
       } as unknown as Cache;
     };
-    const { cache } = setUp({ storage: counting });
+    const { cache, idle, idleTasks } = setUp({ storage: counting });
     await Promise.all(['a', 'b', 'c'].map((name) => cache.getFile(`https://cdn.test/${name}.png`)));
+    await cache.getFile('https://cdn.test/b.png');
+    expect(indexWrites).toBe(0);
+    expect(idleTasks).toHaveLength(3);
+    await idle();
     expect(indexWrites).toBe(1);
     await cache.getFile('https://cdn.test/d.png');
+    await idle();
     expect(indexWrites).toBe(2);
 
     const later = setUp({ storage: store });
     await Promise.all(['a', 'b', 'c', 'd'].map((name) => later.cache.getFile(`https://cdn.test/${name}.png`)));
     expect(later.fetch).not.toHaveBeenCalled();
+  });
+
+  it('writes a long batch a few rows at a time, all of it', async () => {
+    const { cache, idle, store } = setUp();
+    const names = Array.from({ length: 40 }, (_, i) => `https://cdn.test/${String(i).padStart(2, '0')}.png`);
+    await Promise.all(names.map((url) => cache.getFile(url)));
+    await idle();
+    expect(await storedRows(store)).toEqual(names.map((url) => [url, png.length]));
   });
 
   it('stores the batch when one of its pictures fails', async () => {
@@ -105,6 +135,7 @@ describe('ImageCache', () => {
     const [good, bad] = await Promise.allSettled([cache.getFile('https://cdn.test/good.png'), cache.getFile('https://cdn.test/bad.png')]);
     expect(good.status).toBe('fulfilled');
     expect(bad.status).toBe('rejected');
+    await cache.flush();
     const later = setUp({ storage: store });
     await later.cache.getFile('https://cdn.test/good.png');
     expect(later.fetch).not.toHaveBeenCalled();
@@ -114,6 +145,7 @@ describe('ImageCache', () => {
     let now = 1_000;
     const first = setUp({ now: () => now });
     await first.cache.getFile('https://cdn.test/a.png');
+    await first.idle();
     now += 31 * 24 * 60 * 60 * 1000;
     const second = setUp({ storage: first.store, now: () => now });
     await second.cache.getFile('https://cdn.test/a.png');
@@ -125,6 +157,7 @@ describe('ImageCache', () => {
     const url = "https://cdn.test/x.png?q=');DROP TABLE cacheObject;--";
     await first.cache.getFile(url);
     await first.cache.getFile('https://cdn.test/other.png');
+    await first.idle();
     const second = setUp({ storage: first.store });
     await second.cache.getFile(url);
     await second.cache.getFile('https://cdn.test/other.png');
@@ -156,7 +189,40 @@ describe('ImageCache', () => {
     const blob = await cache.getFile('https://cdn.test/a.png');
     expect(blob.size).toBe(png.length);
     expect(loadSql).toHaveBeenCalledTimes(2);
+    await cache.flush();
     expect([...store.entries().keys()]).toContain('/__qz-image-cache/index.sqlite');
+  });
+
+  it.each([
+    ['the page is left', (page: EventTarget) => page.dispatchEvent(new Event('pagehide'))],
+    [
+      'the page is hidden',
+      (_page: EventTarget, doc: EventTarget & { visibilityState: string }) => {
+        doc.visibilityState = 'hidden';
+        doc.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('writes every entry not yet written when %s, so a new run has them all', async (_when, hide) => {
+    const first = setUp();
+    const page = new EventTarget();
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    flushWhenHidden(first.cache, page, doc as unknown as Document);
+    await first.cache.getFile('https://cdn.test/a.png');
+    await first.idle();
+    await Promise.all(['b', 'c'].map((name) => first.cache.getFile(`https://cdn.test/${name}.png`)));
+    // Shown again: nothing is written yet.
+    doc.dispatchEvent(new Event('visibilitychange'));
+    await settled();
+    expect(await storedRows(first.store)).toHaveLength(1);
+    hide(page, doc);
+    await settled();
+    expect(await storedRows(first.store)).toEqual(['a', 'b', 'c'].map((name) => [`https://cdn.test/${name}.png`, png.length]));
+
+    const second = setUp({ storage: first.store });
+    await Promise.all(['a', 'b', 'c'].map((name) => second.cache.getFile(`https://cdn.test/${name}.png`)));
+    expect(second.fetch).not.toHaveBeenCalled();
+    // Pictures only read from the cache start no write of their own.
+    expect(second.idleTasks).toHaveLength(0);
   });
 
   it('starts a fresh index when the stored one is unreadable', async () => {
@@ -167,6 +233,32 @@ describe('ImageCache', () => {
     const { cache: images, fetch } = setUp({ storage: store });
     expect((await images.getFile('https://cdn.test/a.png')).size).toBe(png.length);
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('quietThenIdle', () => {
+  it('runs once the calls have been quiet for 2 s, and at the latest 20 s after the first of them', () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const later = quietThenIdle();
+    const task = vi.fn();
+    later(task);
+    vi.advanceTimersByTime(1500);
+    later(task);
+    vi.advanceTimersByTime(1999);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+
+    // Calls a second apart never fall quiet: the task still runs 20 s after the first.
+    for (let t = 0; t < 19; t++) {
+      later(task);
+      vi.advanceTimersByTime(1000);
+    }
+    expect(task).toHaveBeenCalledTimes(1);
+    later(task);
+    vi.advanceTimersByTime(1000);
+    expect(task).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,6 +1,8 @@
 // Disk cache of network pictures: each address is fetched once, its bytes kept in Cache
 // Storage and its entry indexed in an SQLite database (sql.js) that is itself stored in
-// Cache Storage, so the index survives a reload without a second storage API.
+// Cache Storage, so the index survives a reload without a second storage API. The index is
+// read into memory when it opens; new entries are written to it later, together, when the page
+// is idle (or at once when it is hidden), so a picture never waits for SQL or the index export.
 import { Capacitor } from '@capacitor/core';
 import type { Database, SqlJsStatic } from 'sql.js';
 import { lazyModule } from './lazyModule';
@@ -27,11 +29,46 @@ export interface ImageCacheOptions {
   /** How long a stored picture is used before it is fetched again. */
   stalePeriod?: number;
   native?: boolean;
+  /**
+   * Asked at each new entry to write the index later; by default once no new entry has come for
+   * a while (or a longer while has passed since the first unwritten one), in an idle callback.
+   */
+  whenIdle?: (task: () => void) => void;
 }
 
 interface IndexRow {
   relativePath: string;
   validTill: number;
+  touched: number;
+  length: number | null;
+}
+
+/** Rows written in one go when the index is written at leisure. */
+const rowsPerSlice = 16;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The index is written once no entry has come for `quietPeriod`, or `longestWait` after the first unwritten one. */
+const quietPeriod = 2000;
+const longestWait = 20_000;
+
+/** Runs the latest task handed to it once the calls have been quiet for a while, when the page is idle. */
+export function quietThenIdle(): (task: () => void) => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let first = 0;
+  return (task) => {
+    const now = Date.now();
+    if (timer === undefined) first = now;
+    clearTimeout(timer);
+    timer = setTimeout(
+      () => {
+        timer = undefined;
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: quietPeriod });
+        else task();
+      },
+      Math.max(0, Math.min(quietPeriod, first + longestWait - now)),
+    );
+  };
 }
 
 export class ImageCacheError extends Error {
@@ -45,17 +82,20 @@ export class ImageCacheError extends Error {
 }
 
 export class ImageCache {
-  private database?: Promise<Database>;
+  private index?: Promise<{ db: Database; rows: Map<string, IndexRow> }>;
   private readonly pending = new Map<string, Promise<Blob>>();
   private readonly objectUrls = new Map<string, Promise<string>>();
   private readonly readyUrls = new Map<string, string>();
   private writes: Promise<unknown> = Promise.resolve();
   private nextId = 0;
-  /** Pictures being looked up or fetched; the index is written when the last of a batch is in. */
-  private loading = 0;
-  private batch?: { release: () => void; done: Promise<unknown> };
+  /** Rows changed in memory and not yet in the stored index; `unsaved` says whether a new entry is among them. */
+  private readonly changed = new Set<string>();
+  private unsaved = false;
+  private readonly later: (task: () => void) => void;
 
-  constructor(private readonly options: ImageCacheOptions) {}
+  constructor(private readonly options: ImageCacheOptions) {
+    this.later = options.whenIdle ?? quietThenIdle();
+  }
 
   /** Network fetches made so far; the gallery and the tests read it. */
   fetchCount = 0;
@@ -91,34 +131,72 @@ export class ImageCache {
     return pending;
   }
 
+  /**
+   * Writes the entries not yet in the stored index, now; resolves once the index is stored.
+   * The page calls it when it is hidden, so no entry is lost when the app closes.
+   */
+  flush(): Promise<unknown> {
+    return this.write(false);
+  }
+
+  /** The index write; `sliced`, the rows go in a few at a time, the page's own work running in between. */
+  private write(sliced: boolean): Promise<unknown> {
+    if (this.changed.size === 0 || !this.index) return this.writes;
+    const keys = [...this.changed];
+    this.changed.clear();
+    this.unsaved = false;
+    const index = this.index;
+    this.writes = this.writes
+      .then(async () => {
+        const [{ db, rows }, cache] = await Promise.all([index, this.options.storage.open(cacheName)]);
+        db.run('BEGIN');
+        const upsert = db.prepare(
+          `INSERT INTO cacheObject (key, url, relativePath, validTill, touched, length) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT(key) DO UPDATE SET relativePath = excluded.relativePath, validTill = excluded.validTill,
+             touched = excluded.touched, length = excluded.length`,
+        );
+        try {
+          for (let from = 0; from < keys.length; from += rowsPerSlice) {
+            if (sliced && from > 0) await nextTask();
+            for (const key of keys.slice(from, from + rowsPerSlice)) {
+              const row = rows.get(key);
+              if (row) upsert.run([key, key, row.relativePath, row.validTill, row.touched, row.length]);
+            }
+          }
+          db.run('COMMIT');
+        } catch (error) {
+          db.run('ROLLBACK');
+          throw error;
+        } finally {
+          upsert.free();
+        }
+        await cache.put(indexKey, new Response(db.export().slice(), { headers: { 'content-type': 'application/x-sqlite3' } }));
+      })
+      .catch((error) => console.warn('[imageCache] index not saved:', error));
+    return this.writes;
+  }
+
   private now(): number {
     return (this.options.now ?? Date.now)();
   }
 
   private async load(url: string, headers?: Record<string, string>): Promise<Blob> {
-    this.loading += 1;
-    let fetched: { blob: Blob; db: Database; cache: Cache } | undefined;
-    try {
-      const [db, cache] = await Promise.all([this.openIndex(), this.options.storage.open(cacheName)]);
-      const row = this.lookUp(db, url);
-      if (row && row.validTill > this.now()) {
-        const stored = await cache.match(row.relativePath);
-        if (stored) {
-          this.touch(db, url);
-          return await stored.blob();
-        }
+    const [{ rows }, cache] = await Promise.all([this.openIndex(), this.options.storage.open(cacheName)]);
+    const row = rows.get(url);
+    if (row && row.validTill > this.now()) {
+      const stored = await cache.match(row.relativePath);
+      if (stored) {
+        // The time of use goes into the index with the next write; it alone starts none.
+        row.touched = this.now();
+        this.changed.add(url);
+        return await stored.blob();
       }
-      fetched = { blob: await this.download(db, cache, url, headers, row?.relativePath), db, cache };
-    } finally {
-      this.loading -= 1;
-      this.releaseIfIdle();
     }
-    await this.saveIndex(fetched.db, fetched.cache);
-    return fetched.blob;
+    return this.download(rows, cache, url, headers, row?.relativePath);
   }
 
   private async download(
-    db: Database,
+    rows: Map<string, IndexRow>,
     cache: Cache,
     url: string,
     headers: Record<string, string> | undefined,
@@ -137,93 +215,68 @@ export class ImageCache {
     const type = response.headers.get('content-type') ?? blob.type;
     await cache.put(relativePath, new Response(blob, { headers: type ? { 'content-type': type } : {} }));
     const now = this.now();
-    db.run(
-      `INSERT INTO cacheObject (key, url, relativePath, validTill, touched, length) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT(key) DO UPDATE SET relativePath = excluded.relativePath, validTill = excluded.validTill,
-         touched = excluded.touched, length = excluded.length`,
-      [url, url, relativePath, now + (this.options.stalePeriod ?? defaultStalePeriod), now, blob.size],
-    );
+    rows.set(url, { relativePath, validTill: now + (this.options.stalePeriod ?? defaultStalePeriod), touched: now, length: blob.size });
+    this.changed.add(url);
+    this.unsaved = true;
+    // One index write for the entries of a while.
+    this.later(() => {
+      if (this.unsaved) void this.write(true);
+    });
     return blob;
   }
 
-  private lookUp(db: Database, url: string): IndexRow | undefined {
-    const statement = db.prepare('SELECT relativePath, validTill FROM cacheObject WHERE key = ?');
-    try {
-      statement.bind([url]);
-      if (!statement.step()) return undefined;
-      const row = statement.getAsObject();
-      return { relativePath: String(row.relativePath), validTill: Number(row.validTill) };
-    } finally {
-      statement.free();
-    }
-  }
-
-  private touch(db: Database, url: string): void {
-    db.run('UPDATE cacheObject SET touched = ? WHERE key = ?', [this.now(), url]);
-  }
-
-  /**
-   * Resolves once the index holding this picture's row is stored. Pictures fetched together
-   * share one write: it waits for the last picture still loading and exports the index then.
-   */
-  private saveIndex(db: Database, cache: Cache): Promise<unknown> {
-    if (!this.batch) {
-      let release!: () => void;
-      const ready = new Promise<void>((resolve) => (release = resolve));
-      const batch = {
-        release,
-        done: ready.then(() => {
-          if (this.batch === batch) this.batch = undefined;
-          return this.persist(db, cache);
-        }),
-      };
-      this.batch = batch;
-    }
-    const { done } = this.batch;
-    this.releaseIfIdle();
-    return done;
-  }
-
-  private releaseIfIdle(): void {
-    if (this.loading === 0) this.batch?.release();
-  }
-
-  private persist(db: Database, cache: Cache): Promise<unknown> {
-    this.writes = this.writes
-      .then(() => cache.put(indexKey, new Response(db.export().slice(), { headers: { 'content-type': 'application/x-sqlite3' } })))
-      .catch((error) => console.warn('[imageCache] index not saved:', error));
-    return this.writes;
-  }
-
-  private openIndex(): Promise<Database> {
-    if (this.database) return this.database;
+  private openIndex(): Promise<{ db: Database; rows: Map<string, IndexRow> }> {
+    if (this.index) return this.index;
     const opening = (async () => {
       const [SQL, cache] = await Promise.all([this.options.loadSql(), this.options.storage.open(cacheName)]);
       let db: Database | undefined;
+      const rows = new Map<string, IndexRow>();
       const stored = await cache.match(indexKey);
       if (stored) {
         try {
           db = new SQL.Database(new Uint8Array(await stored.arrayBuffer()));
-          db.exec('SELECT count(*) FROM cacheObject');
+          const [table] = db.exec('SELECT key, relativePath, validTill, touched, length FROM cacheObject');
+          for (const [key, relativePath, validTill, touched, length] of table?.values ?? [])
+            rows.set(String(key), {
+              relativePath: String(relativePath),
+              validTill: Number(validTill),
+              touched: Number(touched),
+              length: length === null ? null : Number(length),
+            });
         } catch (error) {
           console.warn('[imageCache] index unreadable, starting afresh:', error);
           db = undefined;
+          rows.clear();
         }
       }
       db ??= new SQL.Database();
+      // The file lives in memory and is stored by exporting it: a journal on disk buys nothing.
+      db.run('PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF');
       db.run(`CREATE TABLE IF NOT EXISTS cacheObject (
         _id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT UNIQUE NOT NULL, url TEXT NOT NULL,
         relativePath TEXT NOT NULL, validTill INTEGER NOT NULL, touched INTEGER NOT NULL, length INTEGER)`);
-      return db;
+      return { db, rows };
     })();
     // A failed opening (the SQL engine did not load, Cache Storage refused) is not kept: the
     // next picture tries again instead of the cache staying dead for the whole run.
-    this.database = opening;
+    this.index = opening;
     opening.catch(() => {
-      if (this.database === opening) this.database = undefined;
+      if (this.index === opening) this.index = undefined;
     });
     return opening;
   }
+}
+
+/** Writes the cache's index whenever the page is hidden or left (the app sent away or closed). */
+export function flushWhenHidden(
+  cache: Pick<ImageCache, 'flush'>,
+  page: Pick<Window, 'addEventListener'>,
+  doc: Pick<Document, 'addEventListener' | 'visibilityState'>,
+): void {
+  page.addEventListener('pagehide', () => void cache.flush());
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') void cache.flush();
+  });
 }
 
 let shared: ImageCache | undefined | null;
@@ -234,7 +287,7 @@ const sqlWasmModule = lazyModule(() => import('sql.js/dist/sql-wasm-browser.wasm
 
 function browserCache(): ImageCache | null {
   if (typeof caches === 'undefined' || typeof fetch === 'undefined') return null;
-  return new ImageCache({
+  const cache = new ImageCache({
     storage: caches,
     fetch: (url, init) => fetch(url, init),
     loadSql: async () => {
@@ -246,6 +299,8 @@ function browserCache(): ImageCache | null {
     },
     createObjectURL: (blob) => URL.createObjectURL(blob),
   });
+  if (typeof window !== 'undefined' && typeof document !== 'undefined') flushWhenHidden(cache, window, document);
+  return cache;
 }
 
 /** The app's picture cache; none where the platform has no Cache Storage (then pictures load directly). */

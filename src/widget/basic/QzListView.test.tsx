@@ -301,3 +301,75 @@ describe('QzListView with entries that measure', () => {
     expect(builder.mock.calls.filter(([, , index]) => index === 30)).toHaveLength(0);
   });
 });
+
+describe('QzListView where the browser reports sizes through a resize observer', () => {
+  const entryWidth = 200;
+  let frames: FrameRequestCallback[] = [];
+  let observers: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
+
+  beforeEach(() => {
+    frames = [];
+    observers = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly record: { callback: ResizeObserverCallback; targets: Set<Element> };
+        constructor(callback: ResizeObserverCallback) {
+          this.record = { callback, targets: new Set() };
+          observers.push(this.record);
+        }
+        observe(target: Element) {
+          this.record.targets.add(target);
+        }
+        unobserve(target: Element) {
+          this.record.targets.delete(target);
+        }
+        disconnect() {
+          this.record.targets.clear();
+        }
+      },
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+  });
+
+  /** What the browser does after its own layout: reports the size of every element observed. */
+  function report() {
+    for (const { callback, targets } of observers) {
+      const entries = [...targets].map((target) => {
+        const width = target.hasAttribute('data-list-entry') ? entryWidth : 600;
+        return { target, borderBoxSize: [{ inlineSize: width, blockSize: 100 }], contentRect: { width, height: 100 } };
+      });
+      if (entries.length) act(() => callback(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver));
+    }
+  }
+
+  it('mounts the window from the sizes reported, without asking for a layout in between', () => {
+    const forced = vi.fn(() => 0);
+    for (const property of ['offsetWidth', 'offsetHeight', 'scrollWidth'] as const)
+      vi.spyOn(HTMLElement.prototype, property, 'get').mockImplementation(forced);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('data-testid') === 'qz-list-view' ? 600 : 0;
+    });
+    const list = show({ initData: lessons, listItemBuilder: (_c, item) => <span>{item}</span>, scrollDirection: 'horizontal' });
+    const mounted = () => [...document.querySelectorAll<HTMLElement>('[data-list-entry]')].map((e) => Number(e.dataset.listEntry));
+    // The first entry is built and waits for its size.
+    expect(mounted()).toEqual([0]);
+    expect(frames).toHaveLength(0);
+    for (let i = 0; i < 20 && (frames.length || i === 0); i++) {
+      report();
+      act(() => frames.splice(0).forEach((f) => f(performance.now())));
+    }
+    expect(mounted()).toEqual([0, 1, 2, 3, 4]);
+
+    list.scrollLeft = 10000;
+    fireEvent.scroll(list);
+    for (let i = 0; i < 20 && frames.length; i++) {
+      act(() => frames.splice(0).forEach((f) => f(performance.now())));
+      report();
+    }
+    expect(mounted()).toEqual([0, 48, 49, 50, 51, 52, 53, 54]);
+    expect(forced).not.toHaveBeenCalled();
+  });
+});

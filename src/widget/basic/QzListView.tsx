@@ -2,7 +2,10 @@
 // those in the view and a margin either side are mounted. Once an entry has been measured, the
 // ones out of reach keep their room as empty space (measured or, never built, the first entry's
 // size), so the list scrolls across its full length and every entry stays where it would be.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+// Sizes come from a resize observer and the offset from scroll events, so mounting an entry
+// never makes the browser lay the page out in the middle of a frame; a new entry is built as a
+// transition, in slices between frames.
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '@/platform/navigator';
 import { useListenable } from '@/platform/state/useModel';
 import { argb, QzColor } from '@/theme/QzColor';
@@ -192,6 +195,11 @@ export function QzListView<T>({
   const frame = useRef(0);
   // Each entry's extent along the axis as last measured; an unmounted entry keeps its room.
   const extents = useRef<number[]>([]);
+  // Where layout is observed: the view's extent and offset as last reported, and the entries
+  // last asked for. Without an observer (no layout engine) they are read when needed.
+  const [observer] = useState(() => (typeof ResizeObserver === 'undefined' ? null : { current: null as ResizeObserver | null }));
+  const geometry = useRef<{ viewport: number; offset: number } | null>(null);
+  const requested = useRef<number[] | null>(null);
   const total = listItemBuilder ? initData.length : 0;
   const lead = enablePullDown ? headerExtent : 0;
 
@@ -200,10 +208,12 @@ export function QzListView<T>({
   const wanted = useCallback((): EntryWindow | null => {
     const el = scroller.current;
     if (!el || extentOf(0) <= 0) return null;
-    const viewport = horizontal ? el.clientWidth : el.clientHeight;
-    const offset = horizontal ? el.scrollLeft : el.scrollTop;
-    return entryWindow(total, extentOf, { viewport, offset, lead });
-  }, [horizontal, total, lead, extentOf]);
+    const seen = observer
+      ? geometry.current
+      : { viewport: horizontal ? el.clientWidth : el.clientHeight, offset: horizontal ? el.scrollLeft : el.scrollTop };
+    if (!seen) return null;
+    return entryWindow(total, extentOf, { ...seen, lead });
+  }, [horizontal, total, lead, extentOf, observer]);
 
   /** Mounts what the view now reaches, an entry a frame, so no frame builds more than one. */
   const schedule = useCallback(() => {
@@ -216,7 +226,13 @@ export function QzListView<T>({
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
       const latest = wanted();
-      if (latest) setMounted(nextMounted(current.current ?? [], latest));
+      if (!latest) return;
+      const entries = nextMounted(current.current ?? [], latest);
+      // The same entries still being built: building them again would start that over.
+      const asked = requested.current;
+      if (asked && asked.length === entries.length && asked.every((i, k) => i === entries[k])) return;
+      requested.current = entries;
+      startTransition(() => setMounted(entries));
     });
   }, [wanted]);
 
@@ -232,20 +248,67 @@ export function QzListView<T>({
     setBuilt((b) => entriesWanted(Math.min(b, total), total, geometry));
   }, [horizontal, total]);
 
-  const afterLayout = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    for (const entry of el.querySelectorAll<HTMLElement>(':scope > [data-list-entry]')) {
-      const size = horizontal ? entry.offsetWidth : entry.offsetHeight;
-      if (size > 0) extents.current[Number(entry.dataset.listEntry)] = size;
+  /** Carries on towards the window once the first entry has a size; until then builds the first one. */
+  const carryOn = useCallback(() => {
+    if (extentOf(0) <= 0) {
+      if (observer) setBuilt((b) => (b === 0 && total > 0 ? 1 : b));
+      else grow();
+      return;
     }
-    if (extentOf(0) <= 0) return grow();
     current.current = mounted ?? Array.from({ length: Math.min(built, total) }, (_, i) => i);
     schedule();
-  }, [horizontal, extentOf, grow, mounted, built, total, schedule]);
+  }, [extentOf, observer, grow, mounted, built, total, schedule]);
 
-  // After every layout: measure the entries mounted, then carry on towards the window.
-  useLayoutEffect(afterLayout);
+  // After every commit: without an observer, measure the entries mounted; then carry on.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    if (!observer)
+      for (const entry of el.querySelectorAll<HTMLElement>(':scope > [data-list-entry]')) {
+        const size = horizontal ? entry.offsetWidth : entry.offsetHeight;
+        if (size > 0) extents.current[Number(entry.dataset.listEntry)] = size;
+      }
+    carryOn();
+  });
+
+  // The observer reports sizes after the browser's own layout, where reading them costs nothing.
+  const onResize = useRef<(entries: ResizeObserverEntry[]) => void>(() => {});
+  onResize.current = (entries) => {
+    const el = scroller.current;
+    if (!el) return;
+    for (const entry of entries) {
+      const box = entry.borderBoxSize?.[0];
+      if (entry.target === el) continue;
+      const size = box
+        ? horizontal
+          ? box.inlineSize
+          : box.blockSize
+        : horizontal
+          ? (entry.target as HTMLElement).offsetWidth
+          : (entry.target as HTMLElement).offsetHeight;
+      if (size > 0) extents.current[Number((entry.target as HTMLElement).dataset.listEntry)] = size;
+    }
+    geometry.current = { viewport: horizontal ? el.clientWidth : el.clientHeight, offset: horizontal ? el.scrollLeft : el.scrollTop };
+    carryOn();
+  };
+  const observed = useCallback(
+    (el: HTMLElement | null) => {
+      if (!observer || !el) return;
+      observer.current ??= new ResizeObserver((entries) => onResize.current(entries));
+      const watching = observer.current;
+      watching.observe(el);
+      return () => watching.unobserve(el);
+    },
+    [observer],
+  );
+  useEffect(() => () => observer?.current?.disconnect(), [observer]);
+  const scrollerRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      return observed(el);
+    },
+    [observed],
+  );
 
   useEffect(() => {
     const el = scroller.current;
@@ -329,6 +392,8 @@ export function QzListView<T>({
   };
 
   const onScroll = () => {
+    const el = scroller.current;
+    if (el && geometry.current) geometry.current = { ...geometry.current, offset: horizontal ? el.scrollLeft : el.scrollTop };
     if (current.current) schedule();
     else grow();
     follow();
@@ -347,7 +412,7 @@ export function QzListView<T>({
   };
 
   const entry = (i: number) => (
-    <div key={i} data-list-entry={i} style={{ flex: 'none' }}>
+    <div key={i} ref={observed} data-list-entry={i} style={{ flex: 'none' }}>
       {listItemBuilder!(context, initData[i], i)}
     </div>
   );
@@ -373,7 +438,7 @@ export function QzListView<T>({
 
   return (
     <div
-      ref={scroller}
+      ref={scrollerRef}
       data-testid="qz-list-view"
       style={style}
       onScroll={onScroll}

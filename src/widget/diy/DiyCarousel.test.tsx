@@ -80,4 +80,17 @@ describe('DiyCarousel', () => {
     });
     expect(onSettled).not.toHaveBeenCalled();
   });
+
+  it('draws no page again while the finger drags; once settled, the page beyond the new one is drawn and the one far behind goes', () => {
+    const { renderPage, strip } = show(1);
+    const drawn = () => [...document.querySelectorAll<HTMLElement>('[data-carousel-page]')].map((el) => el.dataset.carouselPage);
+    renderPage.mockClear();
+    fireEvent.pointerDown(strip, at(800));
+    for (const x of [780, 700, 600, 500]) fireEvent.pointerMove(strip, at(x));
+    expect(renderPage).not.toHaveBeenCalled();
+    fireEvent.pointerUp(strip, at(500));
+    expect(drawn()).toEqual(['1', '2', '3']);
+    expect(renderPage.mock.calls.map(([i]) => i)).toEqual([3]);
+    expect(screen.getByText('第4页')).toBeInTheDocument();
+  });
 });

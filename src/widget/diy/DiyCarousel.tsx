@@ -1,7 +1,17 @@
 // A horizontal carousel of whole pages without wrap-around: a finger drags the strip, and on
 // release it settles on the nearest page (or the next one, for a quick flick). Only the pages
-// next to the shown one are drawn, so long lists page as smoothly as short ones.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+// next to the shown one are drawn, so long lists page as smoothly as short ones. A drag draws
+// the strip alone, and the page that comes next to a newly shown one is built in the background.
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { touchSlop } from '@/widget/basic/QzGestureDetector';
 
 export interface DiyCarouselProps {
@@ -31,6 +41,25 @@ export function settlePage(current: number, pageCount: number, dx: number, width
   else if (dx >= width * turnShare || speed >= flickSpeed) target = current - 1;
   return Math.max(0, Math.min(Math.max(0, pageCount - 1), target));
 }
+
+/** One page of the strip; drawn again only when its own inputs change, not as the strip moves. */
+const CarouselPage = memo(function CarouselPage({
+  index,
+  width,
+  height,
+  renderPage,
+}: {
+  index: number;
+  width: number;
+  height: number;
+  renderPage: (index: number) => ReactNode;
+}) {
+  return (
+    <div data-carousel-page={index} style={{ position: 'absolute', top: 0, left: index * width, width, height }}>
+      {renderPage(index)}
+    </div>
+  );
+});
 
 interface Drag {
   id: number;
@@ -104,7 +133,10 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
     }, settleDuration);
   };
 
-  const drawn = [shown - 1, shown, shown + 1].filter((i) => i >= 0 && i < pageCount);
+  // The pages around the shown one follow it a render later: a settle on a neighbour, drawn
+  // already, builds nothing before its slide starts.
+  const around = useDeferredValue(shown);
+  const drawn = [...new Set([around - 1, around, around + 1, shown])].sort((a, b) => a - b).filter((i) => i >= 0 && i < pageCount);
 
   return (
     <div
@@ -129,9 +161,7 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
         onPointerCancel={end}
       >
         {drawn.map((i) => (
-          <div key={i} data-carousel-page={i} style={{ position: 'absolute', top: 0, left: i * width, width, height }}>
-            {renderPage(i)}
-          </div>
+          <CarouselPage key={i} index={i} width={width} height={height} renderPage={renderPage} />
         ))}
       </div>
     </div>

@@ -30,7 +30,11 @@ class CodeBoundary extends Component<{ size: number; children: ReactNode }, { fa
   }
 }
 
-export function FollowQrcode({ url, onTap }: { url: string; onTap: () => void }) {
+/**
+ * `drawCode`: whether the code is drawn. Encoding it is one long piece of work, so the host
+ * draws it from the first time the card comes down; until then its place is kept empty.
+ */
+export function FollowQrcode({ url, onTap, drawCode = true }: { url: string; onTap: () => void; drawCode?: boolean }) {
   return (
     <div data-testid="follow-qrcode" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div
@@ -49,16 +53,25 @@ export function FollowQrcode({ url, onTap }: { url: string; onTap: () => void })
         }}
       >
         <div style={{ height: QzFont.rpx(16), flexShrink: 0 }} />
-        <CodeBoundary key={url} size={QzFont.rpx(128)}>
-          <QRCodeSVG
-            data-testid="follow-qrcode-code"
-            value={url}
-            level="H"
-            size={QzFont.rpx(128)}
-            marginSize={0}
-            imageSettings={{ src: QzAssets.image('logo/qrcode-logo.png'), width: QzFont.rpx(32), height: QzFont.rpx(32), excavate: false }}
-          />
-        </CodeBoundary>
+        {drawCode ? (
+          <CodeBoundary key={url} size={QzFont.rpx(128)}>
+            <QRCodeSVG
+              data-testid="follow-qrcode-code"
+              value={url}
+              level="H"
+              size={QzFont.rpx(128)}
+              marginSize={0}
+              imageSettings={{
+                src: QzAssets.image('logo/qrcode-logo.png'),
+                width: QzFont.rpx(32),
+                height: QzFont.rpx(32),
+                excavate: false,
+              }}
+            />
+          </CodeBoundary>
+        ) : (
+          <div style={{ width: QzFont.rpx(128), height: QzFont.rpx(128), flexShrink: 0 }} />
+        )}
         <div style={{ height: QzFont.rpx(8), flexShrink: 0 }} />
         <div
           style={{

@@ -6,13 +6,14 @@ import { QzPage, QzPageParam } from '@/common/QzPage';
 import { StudyReportPageParam } from '@/page/lesson/lessonPageParams';
 import { Config } from '@/config';
 import { NetworkReachability } from '@/platform/network';
-import { useBuildContext, useWillPop } from '@/platform/navigator';
+import { useWillPop } from '@/platform/navigator';
 import { ScreenOrientation } from '@/platform/screen';
 import { LessonProvider } from '@/service/provider/LessonProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { QzAssets } from '@/theme/QzAssets';
 import { AppUtil } from '@/util/AppUtil';
 import { UiUtil } from '@/util/UiUtil';
+import { useScreenPorts } from '@/util/ScreenPorts';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { QzWebView } from '@/widget/webview/QzWebview';
@@ -33,17 +34,21 @@ export function reportAddress(lessonId: number | undefined, caseId: number | und
 const refuseBack = () => false;
 
 function StudyReportPageWidget() {
-  const { scope } = useBuildContext();
+  const ports = useScreenPorts();
+  const { scope } = ports;
   const [loading, setLoading] = useState(true);
   const [appBarHidden, setAppBarHidden] = useState(false);
   const [controller] = useState(() => new QzWebViewController());
   const [bridge] = useState(
     () =>
-      new StudyReportWebviewInterface({
-        controller,
-        setAppBarHidden,
-        onFinishLoading: () => setLoading(false),
-      }),
+      new StudyReportWebviewInterface(
+        {
+          controller,
+          setAppBarHidden,
+          onFinishLoading: () => setLoading(false),
+        },
+        ports,
+      ),
   );
   const lesson = scope.read(LessonProvider);
   const token = LocalStorage.readToken();

@@ -1,13 +1,12 @@
 // The messages the study report page may send on its channel, and the replies to them.
 import { Routes } from '@/route/Routes';
-import { QzRouter } from '@/common/QzRouter';
 import { JRCreatorPageParam } from '@/page/JR/JRCreatorPageParam';
 import { JRScene } from '@/page/JR/JRScene';
 import { NetworkReachability } from '@/platform/network';
 import type { JSMessage } from '@/service/bean/common/JSMessage';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { AppUtil } from '@/util/AppUtil';
-import { UiUtil } from '@/util/UiUtil';
+import type { ScreenPorts } from '@/util/ScreenPorts';
 import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
 
 export interface StudyReportHost {
@@ -24,7 +23,14 @@ function firstParam(message: JSMessage): { present: boolean; value: unknown } {
 }
 
 export class StudyReportWebviewInterface {
-  constructor(private readonly host: StudyReportHost) {}
+  /**
+   * `ports` are the report screen's own: the editor and the sign-out open from the report's
+   * route, so the router's rules for one calling route hold for the page's requests too.
+   */
+  constructor(
+    private readonly host: StudyReportHost,
+    private readonly ports: ScreenPorts,
+  ) {}
 
   async handle(message: JSMessage): Promise<void> {
     console.log(message.method);
@@ -33,26 +39,28 @@ export class StudyReportWebviewInterface {
       case 'openScratchJr':
         // Only decimal text names a work.
         if (typeof value !== 'string' || !/^\d+$/.test(value)) return;
-        await QzRouter.navigateTo(AppUtil.getContext(), Routes.jrCreator, {
-          param: new JRCreatorPageParam({ id: Number(value), scene: JRScene.studyReport }),
-        }).catch((error: unknown) => console.log('study report: editor not opened', error));
+        await this.ports
+          .navigate(Routes.jrCreator, {
+            param: new JRCreatorPageParam({ id: Number(value), scene: JRScene.studyReport }),
+          })
+          .catch((error: unknown) => console.log('study report: editor not opened', error));
         return;
       case 'loginOut': {
         if (!present) return;
-        const root = AppUtil.getContext();
-        UiUtil.showAlert(root, {
+        const ports = this.ports;
+        ports.alert({
           // A title that is no text would read "[object Object]": the alert then has none.
           title: typeof value === 'string' ? value : undefined,
           hideCancelBtn: true,
           onOk: () => {
-            root.scope.read(UserProvider).logout();
-            void QzRouter.navigateTo(root, Routes.userLogin, { clearStack: true }).catch(() => {});
+            ports.scope.read(UserProvider).logout();
+            void ports.navigate(Routes.userLogin, { clearStack: true }).catch(() => {});
           },
         });
         return;
       }
       case 'showToast':
-        if (present) UiUtil.showToast(String(value));
+        if (present) this.ports.toast(String(value));
         return;
       case 'appHasNetwork': {
         const network = await AppUtil.checkNetwork();
