@@ -9,7 +9,15 @@ import { benchOptions, buildApp, isMain, kb, repoRoot } from './lib.mjs';
 
 const galleryDir = 'src/example/';
 
-function figures(name, { outDir, manifest, modules }) {
+/** The modules a source file imports with `import('…')`, as the start of their manifest keys. */
+function startUpSteps(file) {
+  const source = readFileSync(file, 'utf8');
+  return [...source.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map(([, specifier]) =>
+    specifier.startsWith('@/') ? `src/${specifier.slice(2)}.` : `node_modules/${specifier}`,
+  );
+}
+
+function figures(name, { root, outDir, manifest, modules }) {
   const size = (file) => {
     const bytes = readFileSync(path.join(outDir, file));
     return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
@@ -28,10 +36,11 @@ function figures(name, { outDir, manifest, modules }) {
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   const first = staticClosure(entryKey);
   // The boot script in the page imports the app once the splash has painted: that is first-screen code too.
-  // That app imports its start-up's steps one after another (React, the app, the fonts' sheet): those too.
+  // The booted module imports the steps of start-up itself (React, the app, the fonts' sheet): those too.
   for (const booted of manifest[entryKey].dynamicImports ?? []) {
     staticClosure(booted, first);
-    for (const step of manifest[booted]?.dynamicImports ?? []) staticClosure(step, first);
+    const steps = startUpSteps(path.join(root, booted));
+    for (const key of manifest[booted]?.dynamicImports ?? []) if (steps.some((step) => key.startsWith(step))) staticClosure(key, first);
   }
   const firstScreen = js(first).map(size).reduce(add, zero);
   const all = new Set(js(Object.values(manifest).map((c) => c.file)));
@@ -77,7 +86,7 @@ async function releaseBuild(root) {
     const modules = new Map();
     const outDir = path.join(repoRoot, 'bench/out', root === repoRoot ? 'dist-release' : `dist-release-${path.basename(root)}`);
     const manifest = await buildApp({ root, outDir, mode: 'production', modules });
-    return { outDir, manifest, modules };
+    return { root, outDir, manifest, modules };
   } finally {
     for (const [name, value] of saved) process.env[name] = value;
   }
@@ -96,6 +105,6 @@ if (isMain(import.meta.url)) {
   const modules = new Map();
   const outDir = path.join(repoRoot, 'bench/out', root === repoRoot ? 'dist' : `dist-${path.basename(root)}`);
   const manifest = await buildApp({ root, outDir, modules });
-  figures('stand-in build (with the gallery button)', { outDir, manifest, modules });
+  figures('stand-in build (with the gallery button)', { root, outDir, manifest, modules });
   figures('release build', release);
 }

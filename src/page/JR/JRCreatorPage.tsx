@@ -15,7 +15,8 @@ import { QzBackButton } from '@/widget/button/QzBackButton';
 import { QzWebView } from '@/widget/webview/QzWebview';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
 import { JRCreatorModel } from './JRCreatorModel';
-import { editorOrigins, JRInterface } from './JRInterface';
+import { JRInterface } from './JRInterface';
+import { editorOrigins } from './jrMessages';
 import { showStarCard } from './rewardSeams';
 
 export function JRCreatorPageWidget({ param }: { param: JRCreatorPageParam }) {

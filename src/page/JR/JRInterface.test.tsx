@@ -21,7 +21,7 @@ import { UiUtil } from '@/util/UiUtil';
 import { UploadUtil } from '@/util/UploadUtil';
 import { QzWebViewState } from '@/widget/webview/QzWebview';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
-import { JRInterface, preloaderStarCount, type JRHost } from './JRInterface';
+import { JRInterface, type JRHost } from './JRInterface';
 import { JRSound, secondsText } from './JRSound';
 
 let app: TestApp;
@@ -181,19 +181,6 @@ describe('jrReload', () => {
     await send('jrReload', [address]);
     expect(hooks.jrReload).toHaveBeenCalledOnce();
     expect(load).not.toHaveBeenCalled();
-  });
-});
-
-describe('the bridge reward form', () => {
-  it.each([
-    ['2', 2],
-    ['0', 0],
-    [2, 3],
-    [undefined, 3],
-    ['2.5', 3],
-    ['two', 3],
-  ])('reads %j as %i stars', (p0, stars) => {
-    expect(preloaderStarCount(p0)).toBe(stars);
   });
 });
 

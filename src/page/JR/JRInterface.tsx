@@ -1,10 +1,9 @@
 // The editor bridge: what the editor page (and its loader) asks of the app over the
 // "qzAppChannel" channel, one handler per message name, each answer sent back as the page's
-// callback. Sounds and recordings are in JRSound; this module holds the channel, the dispatch,
-// the replies and the dialogs.
+// callback. The message names and their parameter reading are in jrMessages, sounds and
+// recordings in JRSound; this module holds the dispatch, the replies and the dialogs.
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzRouter } from '@/common/QzRouter';
-import { Config } from '@/config';
 import type { BuildContext } from '@/platform/navigator';
 import { NetworkReachability } from '@/platform/network';
 import { Routes } from '@/route/Routes';
@@ -18,43 +17,12 @@ import { AnimationVideoDialog } from '@/widget/interaction/AnimationVideoDialog'
 import { TipErrorInteractive } from '@/widget/interaction/TipErrorInteractive';
 import { callScript } from '@/platform/pageScript';
 import type { QzWebViewController } from '@/widget/webview/QzWebViewController';
+import { isEditorAddress, JRParamError, JSInterface, log, objectParam, param, preloaderStarCount, textParam } from './jrMessages';
 import { JRSound } from './JRSound';
 import { DoAgainBadge, showStarCard } from './rewardSeams';
 
 // Kept in a module of its own so the editor screen can read it while the route table loads.
 export { JRScene } from './JRScene';
-
-/** Every message name the editor page may send, in the page's own order. */
-export const JSInterface = [
-  'appHasNetwork',
-  'notifyEditorDoneLoading',
-  'loginOut',
-  'back',
-  'showSampleVideo',
-  'showStarForReward',
-  'playAudioForDoAgain',
-  'showAlertForDoAgain',
-  'showAlertForDeletingDraw',
-  'showAlertForOperationChanged',
-  'showAlertForEmptyOperation',
-  'getAccessToken',
-  'getAppInfo',
-  'showToast',
-  'showJrLoading',
-  'hideJrLoading',
-  'jrReload',
-  'io_getsettings',
-  'io_registersound',
-  'io_playsound',
-  'io_stopsound',
-  'recordsound_recordstart',
-  'recordsound_recordstop',
-  'recordsound_volume',
-  'recordsound_startplay',
-  'recordsound_stopplay',
-  'recordsound_recordclose',
-] as const;
-export type JSInterface = (typeof JSInterface)[number];
 
 /** What each screen that hosts the editor's web view adds to the bridge. */
 export interface JRHost {
@@ -70,56 +38,6 @@ export interface JRHost {
   showStarForReward?(message: JSMessage): void;
   /** Run by the do-again alert's OK before it replies. */
   onDoAgainOk?(): void;
-}
-
-/** A message whose params lack what a handler reads, or hold the wrong kind of value. */
-export class JRParamError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'JRParamError';
-  }
-}
-
-function param(message: JSMessage, index = 0): unknown {
-  const params: unknown = message.params;
-  if (!Array.isArray(params)) throw new JRParamError(`${message.method}: params is not a list`);
-  return params[index];
-}
-
-function textParam(message: JSMessage, index = 0): string {
-  const value = param(message, index);
-  if (typeof value !== 'string') throw new JRParamError(`${message.method}: parameter ${index} is not text`);
-  return value;
-}
-
-function objectParam(message: JSMessage): Record<string, unknown> {
-  const value = param(message);
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new JRParamError(`${message.method}: parameter 0 is not an object`);
-  return value as Record<string, unknown>;
-}
-
-const log = (tag: string, value: unknown): void => console.debug(`[JR] ${tag}:`, value);
-
-const editorOrigin = (): string => new URL(Config.jrUrl).origin;
-
-/** The token reaches only the editor: the bridge's frames load and hear the editor's origin alone. */
-export const editorOrigins: readonly string[] = [Config.jrUrl];
-
-/** True for an address on the editor's own origin: the only pages the bridge's frames show. */
-export function isEditorAddress(url: string): boolean {
-  try {
-    return new URL(url).origin === editorOrigin();
-  } catch {
-    return false;
-  }
-}
-
-/** The reward count of the bridge's own form: text holding a whole number, else 3. */
-export function preloaderStarCount(p0: unknown): number {
-  if (typeof p0 === 'string' && /^[+-]?\d+$/.test(p0.trim())) return Number.parseInt(p0, 10);
-  log('showStarForReward', `the count ${JSON.stringify(p0)} is not text holding a whole number; 3 stars`);
-  return 3;
 }
 
 type Handler = (message: JSMessage) => unknown;

@@ -5,7 +5,8 @@ import { Config } from '@/config';
 import { useBuildContext } from '@/platform/navigator';
 import { QzWebView } from '@/widget/webview/QzWebview';
 import { QzWebViewController } from '@/widget/webview/QzWebViewController';
-import { editorOrigins, JRInterface, type JRHost } from './JRInterface';
+import { JRInterface, type JRHost } from './JRInterface';
+import { editorOrigins } from './jrMessages';
 
 export function JRPreloader({ onFinishLoading }: { onFinishLoading?: () => void }) {
   const finish = useRef(onFinishLoading);

@@ -126,12 +126,17 @@ describe('QzSelect', () => {
     expect(app!.navigator.routes.map((r) => r.name)).toEqual(['/', '/above']);
   });
 
-  it('relabels through its controller without calling onChange; the last select registered is served', () => {
+  it('relabels through a controller without calling onChange, the selects without one too', () => {
     const controller = new QzSelectController();
     const onChange = vi.fn();
-    show({ controller, onChange });
+    app = renderTestApp(
+      <>
+        <QzSelect options={courses} initialIndex={1} color={0xff5f31e9} controller={controller} onChange={onChange} />
+        <QzSelect options={courses} initialIndex={1} color={0xff5f31e9} onChange={onChange} />
+      </>,
+    );
     act(() => controller.select(courses[2]));
-    expect(label()).toBe('第三课');
+    expect(screen.getAllByTestId('qz-select-label').map((l) => l.textContent)).toEqual(['第三课', '第三课']);
     expect(QzSelect.selected).toBe(courses[2]);
     expect(onChange).not.toHaveBeenCalled();
     expect(masks()).toBe(0);

@@ -1,10 +1,10 @@
 // The app's drop-down: a dark pill with the current choice and an arrow; a tap opens the
 // options in a transparent mask just below it. The current choice is one value shared by
 // every select of the app.
-import { Component, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Component, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useAnimationController, useAnimationFrame } from '@/effect/AnimationController';
 import { easeOut } from '@/platform/curves';
-import { useBuildContext, type BuildContext } from '@/platform/navigator';
+import { useBuildContext } from '@/platform/navigator';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor, type QzColorValue } from '@/theme/QzColor';
 import { byHeight, QzFont } from '@/theme/QzFont';
@@ -26,27 +26,18 @@ export interface QzSelectProps {
   hasShadow?: boolean;
   /** The option chosen when the select starts; needed when `options` is not empty. */
   initialIndex?: number;
+  /** The page's handle for setting the shown choice from outside. */
   controller?: QzSelectController;
 }
 
-/** What a select registers with its controller. */
-export interface QzSelectState {
-  redraw(): void;
-}
-
-/** A handle on the select that registered last. */
+/**
+ * A page's handle on the shown choice. The select it is given needs nothing from it: the
+ * shared choice redraws every select that shows it, that one included.
+ */
 export class QzSelectController {
-  private state?: QzSelectState;
-
-  /** Registration by the select as it starts; the context is not kept. */
-  setContext(_context: BuildContext | undefined, state: QzSelectState): void {
-    this.state = state;
-  }
-
   /** Makes `option` the current choice without opening, closing or calling `onChange`. */
   select(option: QzSelectOption): void {
     QzSelect.selected = option;
-    this.state?.redraw();
   }
 }
 
@@ -149,10 +140,9 @@ function SelectList({
   );
 }
 
-function SelectView({ options, onChange, color, hasShadow = false, initialIndex, controller }: QzSelectProps) {
+function SelectView({ options, onChange, color, hasShadow = false, initialIndex }: QzSelectProps) {
   const context = useBuildContext();
   const chosen = useSyncExternalStore(subscribe, snapshot);
-  const [, setVersion] = useState(0);
   const pill = useRef<HTMLDivElement>(null);
   const arrowImage = useRef<HTMLImageElement>(null);
   const arrow = useAnimationController(arrowTurn);
@@ -170,10 +160,6 @@ function SelectView({ options, onChange, color, hasShadow = false, initialIndex,
     else console.warn(`[QzSelect] initialIndex ${initialIndex} is outside the ${options.length} options; the choice stays`);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- run once, as the select starts
   }, []);
-
-  useEffect(() => {
-    controller?.setContext(context, { redraw: () => setVersion((v) => v + 1) });
-  }, [controller, context]);
 
   const open = () => {
     const box = pill.current?.getBoundingClientRect();

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuestionDetailBean } from '@/service/bean/module/QuestionDetailBean';
 import { ExerciseProvider } from '@/service/provider/ExerciseProvider';
 import { Common } from '@/util/Common';
-import { columnsOf, CustomDragQuestion, layoutOf, type PieceEntry } from './CustomDragQuestion';
+import { CustomDragQuestion } from './CustomDragQuestion';
+import { columnsOf, layoutOf, type PieceEntry } from './customDragLayout';
 import { cardStars, openQuestion, viewProps, type QuestionBed } from './questionTestBed';
 
 /** A 1000 × 500 picture; piece 7's place is 100, 40, 200, 100 and piece 9's 300, 120, 80, 80. */
