@@ -1,5 +1,5 @@
 // Scenes of single widgets on the testbed page, by the name "?scene=" gives.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Config } from '@/config';
 import { MaterialVideoProgressBar } from '@/widget/lesson/videoPlayer/MaterialProgressBar';
 import { VideoElementPlayer } from './videoElementPlayer';
@@ -233,8 +233,7 @@ function ListPullsScene() {
 /** The sample-video dialog over a screen, and how many routes the stack holds. */
 function SampleVideoScene() {
   const context = useBuildContext();
-  const [, redraw] = useState(0);
-  useEffect(() => context.navigator.subscribe(() => redraw((n) => n + 1)), [context]);
+  const routeCount = useSyncExternalStore(context.navigator.subscribe, () => context.navigator.routes.length);
   return (
     <QzScaffold
       body={
@@ -247,7 +246,7 @@ function SampleVideoScene() {
             }
           />
           <span data-testid="route-count" style={{ fontSize: QzFont.rpx(24), color: QzColor.white }}>
-            {context.navigator.routes.length}
+            {routeCount}
           </span>
         </div>
       }
