@@ -12,6 +12,7 @@ import type { UserInfoUpdate } from '@/service/UserService';
 import { fakePorts, type FakePorts } from '@/test/fakePorts';
 import { uploadError, type UploadUtil } from '@/util/UploadUtil';
 import { profileUpdate, UserCenterModel, type AvatarSteps, type DevToolFlag, type UserCenterDeps } from './UserCenterModel';
+import { held } from '@/test/held';
 
 type Answer = QzResponse<UserProfileBean>;
 
@@ -27,17 +28,6 @@ const profile = {
 const answer = (code: number, json: Record<string, unknown> = profile, message = 'ok'): Answer =>
   new QzResponse(code, message, UserProfileBean.fromJson(json), undefined);
 const png = new Uint8Array([137, 80, 78, 71]);
-
-/** A promise the test settles by hand. */
-function later<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let ports: FakePorts;
 let getUserInfo: ReturnType<typeof vi.fn<() => Promise<Answer>>>;
@@ -364,7 +354,7 @@ describe('the app bar', () => {
   it('shows the proxy button once the long press has stored the switch, even when storing fails; the panel closes its alert', async () => {
     const { model, redraws } = await opened();
     expect(model.showDevTool).toBe(false);
-    const stored = later<void>();
+    const stored = held<void>();
     vi.mocked(devTool.switchOn).mockReturnValueOnce(stored.promise);
     const switching = model.switchOnDevTool();
     expect(model.showDevTool).toBe(false);
@@ -386,7 +376,7 @@ describe('the app bar', () => {
 
 describe('a screen that has gone', () => {
   it('hides the loading layer of a late profile answer but stores and draws nothing', async () => {
-    const load = later<Answer>();
+    const load = held<Answer>();
     getUserInfo.mockReturnValue(load.promise);
     const { model, redraws } = makeModel();
     model.start();
@@ -405,7 +395,7 @@ describe('a screen that has gone', () => {
   ] as const)('takes nothing further from the avatar steps when it goes during %s', async (_, step) => {
     const steps: (keyof AvatarSteps)[] = ['checkPermissions', 'pickPhoto', 'crop'];
     const { model, redraws } = await opened();
-    const waiting = later<never>();
+    const waiting = held<never>();
     const answerOf = { checkPermissions: true, pickPhoto: { name: 'a.jpg', bytes: png }, crop: png }[step];
     (avatar[step] as ReturnType<typeof vi.fn>).mockReturnValue(waiting.promise);
     const changing = model.changeAvatar('album');
@@ -418,7 +408,7 @@ describe('a screen that has gone', () => {
   });
 
   it('lets a save under way send the edits and hide its loading layer, drawing nothing', async () => {
-    const sent = later<Answer>();
+    const sent = held<Answer>();
     updateUserInfo.mockReturnValue(sent.promise);
     const { model, redraws } = await opened();
     model.toggleEditing();
@@ -437,7 +427,7 @@ describe('a screen that has gone', () => {
 
   it('does not show the proxy button when the switch is stored after the screen has gone', async () => {
     const { model, redraws } = await opened();
-    const stored = later<void>();
+    const stored = held<void>();
     vi.mocked(devTool.switchOn).mockReturnValueOnce(stored.promise);
     const switching = model.switchOnDevTool();
     model.dispose();

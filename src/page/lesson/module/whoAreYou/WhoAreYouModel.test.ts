@@ -16,17 +16,7 @@ import {
   type UploadReport,
   type WhoAreYouServices,
 } from './WhoAreYouModel';
-
-/** A promise the test settles by hand, to stop a flow at one await. */
-function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { held } from '@/test/held';
 
 const withVideo = ModuleDetailBean.fromJson({ teacherName: '小派', video: { qiniuUrl: 'cdn.example/pibo.mp4' } });
 const report = (code: number) => new QzResponse(code, undefined, null, undefined);
