@@ -13,13 +13,16 @@ export async function main(): Promise<void> {
   void app.prefetch();
   await react.get();
   await nextTask();
-  const { run } = await app.get();
+  const { run, preloadLoginFonts } = await app.get();
   await nextTask();
   await run();
   // The packaged fonts' style sheet, fetched once the first screen is drawn rather than beside
   // it. Nobody waits for it: on a failed fetch the text keeps the system font.
+  // With the sheet in, the sign-in screen's slices are asked for while the splash shows, so its
+  // first layout does not fall back through every face while they arrive.
   lazyModule(() => import('@/theme/packagedFonts'))
     .get({ silent: true })
+    .then(() => preloadLoginFonts())
     .catch((error: unknown) => console.warn('[fonts] the packaged fonts did not load:', error));
 }
 

@@ -6,6 +6,8 @@ import { setUpRouter } from '@/route/setUp';
 import { createAppScope } from '@/service/provider/appProviders';
 import { AppUtil } from '@/util/AppUtil';
 
+export { preloadLoginFonts } from '@/page/user/loginTexts';
+
 /** Start-up: routes, orientation, the app-wide scope around the root view, screen flags. */
 export async function run(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
   if (!container) throw new Error('No root element to mount the app in');

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QzFont } from './QzFont';
 
 const original = { width: window.innerWidth, height: window.innerHeight };
@@ -42,5 +42,37 @@ describe('QzFont families', () => {
     expect(stack).toContain('"PingFang SC"');
     expect(stack.at(-1)).toBe('sans-serif');
     expect(QzFont.fontStack(QzFont.thinFontFamily).split(', ').slice(0, 2)).toEqual(['"FZY3JW_0"', '"FZY4JW_0"']);
+  });
+});
+
+describe('QzFont.preload', () => {
+  /** A font set whose slices for `loaded` families are in, and whose loads fail. */
+  const fontSet = (loaded: string[] = []) => {
+    const load = vi.fn((_font: string, _text?: string) => Promise.reject(new Error('slice fetch failed')));
+    const check = vi.fn((font: string) => loaded.some((family) => font.includes(`"${family}"`)));
+    return { load, check, fonts: { load, check } as unknown as FontFaceSet };
+  };
+
+  it('asks each family for the texts at once, and a failed load stays silent', async () => {
+    const { load, fonts } = fontSet();
+    const rejections = vi.fn();
+    process.on('unhandledRejection', rejections);
+    QzFont.preload(['编程', '微信登录'], fonts);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', rejections);
+    expect(load.mock.calls).toEqual([
+      ['16px "FZY4JW_0"', '编程微信登录'],
+      ['16px "FZY3JW_0"', '编程微信登录'],
+    ]);
+    expect(rejections).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing of a family whose slices for the texts are loaded, nor for no texts', () => {
+    const { load, fonts } = fontSet(['FZY4JW_0']);
+    QzFont.preload(['编程'], fonts);
+    expect(load.mock.calls).toEqual([['16px "FZY3JW_0"', '编程']]);
+    load.mockClear();
+    QzFont.preload([], fonts);
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -49,6 +49,21 @@ export class QzFont {
     return stack;
   }
 
+  /**
+   * Asks for the slices of both families that draw `texts`, so a screen laid out later finds them
+   * loaded rather than falling back while they arrive. Nothing is asked when they are loaded
+   * already; nobody waits, and a failed load leaves the text to the fallback as before.
+   */
+  static preload(texts: readonly string[], fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
+    if (!fonts || texts.length === 0) return;
+    const text = texts.join('');
+    for (const family of [QzFont.fontFamily, QzFont.thinFontFamily]) {
+      const font = `16px "${family}"`;
+      if (fonts.check(font, text)) continue;
+      fonts.load(font, text).catch(() => undefined);
+    }
+  }
+
   /** Design units of the 1194×834 landscape canvas to logical pixels. */
   static rpx(value: number, options: RpxOptions = {}): number {
     const window = screenSize();

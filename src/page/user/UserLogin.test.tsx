@@ -15,6 +15,7 @@ import { SSOSendSmsCodeBean } from '@/util/sso/bean/SSOSendSmsCodeBean';
 import { SSOWechatUserInfoBean } from '@/util/sso/bean/SSOWechatUserInfoBean';
 import { SSOUtil } from '@/util/sso/SSOUtil';
 import { UiUtil } from '@/util/UiUtil';
+import { loginTexts, preloadLoginFonts } from './loginTexts';
 import { UserLicensePageParam } from './UserLicense';
 import { badMobileToast, consentToast } from './UserLogin';
 import { UserVerifyCodePageParam } from './UserVerifyCode';
@@ -69,6 +70,24 @@ async function startCaptcha(prepare?: () => void) {
   await send();
   return page;
 }
+
+describe('the texts whose font slices start-up asks for', () => {
+  it('are every text the page draws on arrival, asked of both families', async () => {
+    await openLogin();
+    const page = screen.getByTestId('login-page');
+    const drawn = [page.textContent ?? '', mobileField().getAttribute('placeholder') ?? ''].join('');
+    for (const text of loginTexts) expect(drawn).toContain(text);
+    const asked = new Set(loginTexts.join(''));
+    expect([...drawn.replace(/\s/g, '')].filter((char) => !asked.has(char))).toEqual([]);
+
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    preloadLoginFonts({ load, check: () => false } as unknown as FontFaceSet);
+    expect(load.mock.calls).toEqual([
+      ['16px "FZY4JW_0"', loginTexts.join('')],
+      ['16px "FZY3JW_0"', loginTexts.join('')],
+    ]);
+  });
+});
 
 describe('the mobile number', () => {
   it('enables the send button at 11 characters, blanks not counted', async () => {

@@ -6,6 +6,15 @@ import { describeFailure } from '@/common/QzService';
 import { Config } from '@/config';
 import { FloatDownEffect } from '@/effect/FloatDownEffect';
 import { UserLicensePageParam } from '@/page/user/UserLicensePageParam';
+import {
+  consentLabel,
+  consentText,
+  licenseLinkText,
+  loginTitle,
+  mobilePlaceholder,
+  privacyLinkText,
+  wechatLoginText,
+} from '@/page/user/loginTexts';
 import { useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
@@ -109,19 +118,19 @@ function UserLoginPageWidget() {
         justifyContent: 'space-evenly',
       }}
     >
-      <h1 style={{ ...text(48), margin: 0, fontWeight: 'normal' }}>Tovimo编程思维</h1>
+      <h1 style={{ ...text(48), margin: 0, fontWeight: 'normal' }}>{loginTitle}</h1>
       <div style={{ position: 'relative' }}>
         <GradientCardBg width={QzFont.rpx(608)}>
           <div data-testid="login-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <div style={{ width: byHeight(448) }}>
-              <QzInput placeholder="请输入手机号码" type="number" maxLength={11} onChanged={(value) => setMobile(value.trim())} />
+              <QzInput placeholder={mobilePlaceholder} type="number" maxLength={11} onChanged={(value) => setMobile(value.trim())} />
             </div>
             <QzVerifyCodeButton width={byHeight(452)} height={byHeight(74)} onTap={sendCode} disabled={mobile.length < 11} />
             {!isPure && (
               <QzGestureDetector onTap={wechatLogin} data-testid="wechat-login">
                 <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
                   <img src={QzImage.assetProvider('user/loginWx.png')} alt="" draggable={false} style={{ width: QzFont.rpx(80) }} />
-                  <span style={{ ...text(24), color: QzColor.primaryText }}>微信登录</span>
+                  <span style={{ ...text(24), color: QzColor.primaryText }}>{wechatLoginText}</span>
                 </div>
               </QzGestureDetector>
             )}
@@ -138,7 +147,7 @@ function UserLoginPageWidget() {
           <span
             role="checkbox"
             aria-checked={agreed}
-            aria-label="同意用户协议和隐私政策"
+            aria-label={consentLabel}
             style={{ display: 'block', padding: QzFont.rpx(16), cursor: 'pointer' }}
           >
             <img
@@ -149,15 +158,15 @@ function UserLoginPageWidget() {
             />
           </span>
         </QzGestureDetector>
-        <span style={{ ...text(18, QzFont.thinFontFamily), whiteSpace: 'pre' }}>我已阅读并同意Dravik{'  '}</span>
+        <span style={{ ...text(18, QzFont.thinFontFamily), whiteSpace: 'pre' }}>{`${consentText}  `}</span>
         <QzGestureDetector onTap={() => openLicense(Config.userLicense)}>
           <span role="link" style={link}>
-            《用户协议》、
+            {licenseLinkText}
           </span>
         </QzGestureDetector>
         <QzGestureDetector onTap={() => openLicense(Config.userPrivacy)}>
           <span role="link" style={link}>
-            《隐私政策》
+            {privacyLinkText}
           </span>
         </QzGestureDetector>
       </div>
