@@ -5,7 +5,7 @@ import { createAppScope } from '@/service/provider/appProviders';
 import { renderTestApp, type TestApp } from '@/test/harness';
 import { NavigatorRoot } from '@/test/navigator';
 import { NavRoute } from './NavRoute';
-import { useBuildContext, useWillPop } from './NavigatorView';
+import { DrawnLater, useBuildContext, useWillPop } from './NavigatorView';
 import { NavigatorController, type NavigatorObserver } from './NavigatorController';
 
 let app: TestApp | undefined;
@@ -263,6 +263,64 @@ describe('a pushed page drawn hidden until it is laid out', () => {
     await nextFrame();
     expect(page.isShown).toBe(true);
     expect(screen.getByText('2021')).toBeVisible();
+  });
+
+  it('draws the parts a hidden page holds back one a frame, and shows the page once all are there', async () => {
+    const nav = renderWithFrames(
+      <DrawnLater>
+        <p>first page part</p>
+      </DrawnLater>,
+    );
+    // The first page is shown at once, and so are its parts.
+    expect(screen.getByText('first page part')).toBeVisible();
+    const page = route('/parts', {
+      build: () => (
+        <>
+          <p>at once</p>
+          <DrawnLater>
+            <p>part one</p>
+          </DrawnLater>
+          <DrawnLater>
+            <p>part two</p>
+          </DrawnLater>
+        </>
+      ),
+    });
+    act(() => void nav.push(page));
+    expect(screen.getByText('at once')).not.toBeVisible();
+    expect(screen.queryByText('part one')).not.toBeInTheDocument();
+    await nextFrame();
+    expect(screen.getByText('part one')).not.toBeVisible();
+    expect(screen.queryByText('part two')).not.toBeInTheDocument();
+    await nextFrame();
+    expect(screen.getByText('part two')).not.toBeVisible();
+    await nextFrame();
+    expect(page.isShown).toBe(false);
+    expect(screen.getByText('first page part')).toBeVisible();
+    await nextFrame();
+    expect(page.isShown).toBe(true);
+    for (const text of ['at once', 'part one', 'part two']) expect(screen.getByText(text)).toBeVisible();
+  });
+
+  it('a held-back part that goes before its turn does not hold its page back', async () => {
+    const nav = renderWithFrames(<p>first page</p>);
+    let drop = () => {};
+    function Dropped() {
+      const [shown, setShown] = useState(true);
+      drop = () => setShown(false);
+      return shown ? (
+        <DrawnLater>
+          <p>dropped part</p>
+        </DrawnLater>
+      ) : null;
+    }
+    const page = route('/dropped', { build: () => <Dropped /> });
+    act(() => void nav.push(page));
+    act(() => drop());
+    await nextFrame();
+    await nextFrame();
+    expect(page.isShown).toBe(true);
+    expect(screen.queryByText('dropped part')).not.toBeInTheDocument();
   });
 
   it('starts the transition only when the page is shown, and a replaced page goes only then', async () => {
