@@ -276,3 +276,34 @@ test('a lesson without a cover shows the default cover', async ({ page }) => {
   await expect.poll(() => pictures).toEqual(expect.arrayContaining(['/jr/media/img/cover-0.svg', '/jr/media/img/cover-102.svg']));
   expect(pictures).not.toContain('/jr/media/img/cover-101.svg');
 });
+
+test('covers seen once come from the disk cache after the app was hidden, its index kept by a worker', async ({ page }) => {
+  const covers: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/media/img/cover-')) covers.push(new URL(r.url()).pathname);
+  });
+  const indexWorker = page.waitForEvent('worker', (worker) => worker.url().includes('imageCacheIndex'));
+  await openCourseMap(page);
+  await expect.poll(() => covers).toContain('/jr/media/img/cover-101.svg');
+  const worker = await indexWorker;
+  // The page is hidden (the app sent away): the index is written at once.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const stored = () =>
+    page.evaluate(async () => Boolean(await (await caches.open('qz-image-cache')).match('/__qz-image-cache/index.sqlite')));
+  await expect.poll(stored).toBe(true);
+  // The SQL engine ran on the worker alone.
+  const loadsSql = `performance.getEntriesByType('resource').some((entry) => /sql-wasm.*\\.wasm/.test(entry.name))`;
+  expect(await worker.evaluate(loadsSql)).toBe(true);
+  expect(await page.evaluate(loadsSql)).toBe(false);
+
+  const seen = [...new Set(covers)];
+  covers.length = 0;
+  await page.reload();
+  await expectTop(page, '/home');
+  await page.getByTestId('home-study').click();
+  await expect(card(page, 0).locator('img[src^="blob:"]').first()).toBeVisible();
+  expect(covers.filter((cover) => seen.includes(cover))).toEqual([]);
+});
