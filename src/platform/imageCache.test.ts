@@ -2,15 +2,8 @@
 import initSqlJs from 'sql.js';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushWhenHidden, headersForPlatform, ImageCache, ImageCacheError, quietThenIdle } from './imageCache';
-import {
-  serveIndex,
-  sqlIndexStore,
-  workerIndexStore,
-  type IndexReply,
-  type IndexRequest,
-  type IndexStore,
-  type IndexWorker,
-} from './imageCacheIndex';
+import { workerIndexStore, type IndexReply, type IndexRequest, type IndexStore, type IndexWorker } from './imageCacheIndex';
+import { serveIndex, sqlIndexStore } from './imageCacheSql';
 
 /** An in-memory Cache Storage that survives "reloads" (new ImageCache instances). */
 function memoryStorage() {

@@ -4,7 +4,7 @@
 // opens; new entries are written to it later, together, when the page is idle (or at once when it
 // is hidden), on a worker where one runs, so a picture never waits for SQL or the index export.
 import { Capacitor } from '@capacitor/core';
-import { cacheName, sqlIndexStore, workerIndexStore, type IndexEntry, type IndexRow, type IndexStore } from './imageCacheIndex';
+import { cacheName, workerIndexStore, type IndexEntry, type IndexRow, type IndexStore } from './imageCacheIndex';
 import { lazyModule } from './lazyModule';
 
 const objectKeyPrefix = '/__qz-image-cache/object/';
@@ -303,10 +303,25 @@ export function flushWhenHidden(
 
 let shared: ImageCache | undefined | null;
 
-// The index on the page, where no worker runs. Nobody waits for it: a failed fetch is retried
-// quietly, and pictures load directly meanwhile.
+// The index on the page, where no worker runs: its code and the SQL engine load at its first use.
+// Nobody waits for it: a failed fetch is retried at the next use, and pictures load directly meanwhile.
+const sqlStoreModule = lazyModule(() => import('./imageCacheSql'));
 const sqlModule = lazyModule(() => import('sql.js'));
 const sqlWasmModule = lazyModule(() => import('sql.js/dist/sql-wasm-browser.wasm?url'));
+
+function pageIndex(storage: CacheStorage): IndexStore {
+  let store: IndexStore | undefined;
+  const ready = async () => {
+    const silent = { silent: true };
+    const [{ sqlIndexStore }, { default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+      sqlStoreModule.get(silent),
+      sqlModule.get(silent),
+      sqlWasmModule.get(silent),
+    ]);
+    return (store ??= sqlIndexStore({ storage, loadSql: () => initSqlJs({ locateFile: () => wasmUrl }) }));
+  };
+  return { read: async () => (await ready()).read(), write: async (entries, sliced) => (await ready()).write(entries, sliced) };
+}
 
 function pageStorage(): Storage | undefined {
   try {
@@ -318,24 +333,16 @@ function pageStorage(): Storage | undefined {
 
 function browserCache(): ImageCache | null {
   if (typeof caches === 'undefined' || typeof fetch === 'undefined') return null;
-  const onPage = () =>
-    sqlIndexStore({
-      storage: caches,
-      loadSql: async () => {
-        const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-          sqlModule.get({ silent: true }),
-          sqlWasmModule.get({ silent: true }),
-        ]);
-        return initSqlJs({ locateFile: () => wasmUrl });
-      },
-    });
   const cache = new ImageCache({
     storage: caches,
     fetch: (url, init) => fetch(url, init),
     index:
       typeof Worker === 'function'
-        ? workerIndexStore(() => new Worker(new URL('./imageCacheIndex.worker.ts', import.meta.url), { type: 'module' }), onPage)
-        : onPage(),
+        ? workerIndexStore(
+            () => new Worker(new URL('./imageCacheIndex.worker.ts', import.meta.url), { type: 'module' }),
+            () => pageIndex(caches),
+          )
+        : pageIndex(caches),
     journal: pageStorage(),
     createObjectURL: (blob) => URL.createObjectURL(blob),
   });

@@ -2,7 +2,8 @@
 // storing all live here; the page keeps the entries in memory and sends what changed.
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { serveIndex, sqlIndexStore, type IndexReply, type IndexRequest } from './imageCacheIndex';
+import type { IndexReply, IndexRequest } from './imageCacheIndex';
+import { serveIndex, sqlIndexStore } from './imageCacheSql';
 
 const scope = self as unknown as {
   caches: CacheStorage;
