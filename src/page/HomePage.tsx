@@ -5,7 +5,7 @@ import { useEffect, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { QzPage } from '@/common/QzPage';
 import { Config } from '@/config';
 import { ExampleRoutes } from '@/route/ExampleRoutes';
-import { DrawnLater } from '@/platform/navigator';
+import { DrawnAfterFirstFrame } from '@/platform/navigator';
 import { useScreenSize } from '@/platform/screenSize';
 import { useNotifier } from '@/platform/state/AppScope';
 import { useModel } from '@/platform/state/useModel';
@@ -68,16 +68,16 @@ export function HomePageWidget() {
             <div style={centredColumnLayer}>
               <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' }}>
                 <StudyButton showGuidance={model.isBeginner} onTap={() => model.openLesson()} />
-                <DrawnLater>
+                <DrawnAfterFirstFrame>
                   <CreateButton onTap={() => model.open(Routes.diyHome)} />
-                </DrawnLater>
+                </DrawnAfterFirstFrame>
               </div>
             </div>
           }
         />
       </div>
       {showQrcode && (
-        <DrawnLater>
+        <DrawnAfterFirstFrame>
           <div
             data-testid="qrcode-panel"
             data-expanded={model.qrcodeExpanded}
@@ -90,7 +90,7 @@ export function HomePageWidget() {
           >
             <FollowQrcode url={user.wechatUrl ?? ''} onTap={() => model.toggleQrcode()} drawCode={codeDrawn} />
           </div>
-        </DrawnLater>
+        </DrawnAfterFirstFrame>
       )}
       <div style={{ position: 'absolute', left: -1, top: -1 }}>
         {preloaderStarted && !preloaderFinished && <JRPreloader onFinishLoading={() => setPreloaderFinished(true)} />}

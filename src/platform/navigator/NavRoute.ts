@@ -79,9 +79,8 @@ export class NavRoute<T = unknown> {
 
   /**
    * Holds a part of the page back while the page is drawn hidden: `draw` is called when its turn
-   * comes (one part a frame, see `drawNextPart`), and at the latest when the page is shown. The
-   * part counts as being drawn until the returned function is called, once it has been committed
-   * (or is gone).
+   * comes (see `drawNextPart`), and at the latest when the page is shown. The part counts as being
+   * drawn until the returned function is called, once it has been committed (or is gone).
    */
   holdPart(draw: () => void): () => void {
     const part = { draw, drawing: false };
@@ -93,15 +92,15 @@ export class NavRoute<T = unknown> {
     };
   }
 
-  /**
-   * @internal navigator use only: draws the next held-back part, unless one is still being
-   * drawn; false once none is left.
-   */
-  drawNextPart(): boolean {
+  /** Whether parts of the page are held back, or still being drawn. */
+  get holdsParts(): boolean {
+    return this.heldParts.length > 0;
+  }
+
+  /** @internal navigator use only: draws the next held-back part, unless it is being drawn already. */
+  drawNextPart(): void {
     const [next] = this.heldParts;
-    if (!next) return false;
-    drawPart(next);
-    return true;
+    if (next) drawPart(next);
   }
 
   /** @internal navigator use only */

@@ -1,12 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppScope } from '@/service/provider/appProviders';
-import { renderTestApp, type TestApp } from '@/test/harness';
-import { NavigatorRoot } from '@/test/navigator';
+import { renderTestApp, renderWithFrames as renderNavigatorWithFrames, type TestApp } from '@/test/harness';
 import { NavRoute } from './NavRoute';
-import { DrawnLater, useBuildContext, useWillPop } from './NavigatorView';
-import { NavigatorController, type NavigatorObserver } from './NavigatorController';
+import { useBuildContext, useWillPop } from './NavigatorView';
+import type { NavigatorObserver } from './NavigatorController';
 
 let app: TestApp | undefined;
 afterEach(() => {
@@ -189,28 +187,15 @@ describe('the build context of a route', () => {
 });
 
 describe('a pushed page drawn hidden until it is laid out', () => {
-  // The browser's frames, run one at a time by the test.
   let frames: FrameRequestCallback[] = [];
-  /** Runs the frame's callbacks, then what was queued meanwhile (the change records of the DOM). */
-  const nextFrame = async () => {
-    const due = frames;
-    frames = [];
-    await act(async () => {
-      due.forEach((callback) => callback(performance.now()));
-      await Promise.resolve();
-    });
-  };
+  let nextFrame: () => Promise<void>;
   let view: { unmount: () => void } | undefined;
 
-  /** A navigator as the app makes it: it waits for the frames of the browser. */
+  /** A navigator as the app makes it: it waits for the frames of the browser, which the test runs. */
   function renderWithFrames(first: ReactNode) {
-    frames = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
-    const nav = new NavigatorController({ scope: createAppScope() });
-    act(() => void nav.push(new NavRoute({ settings: { name: '/' }, build: () => first })));
-    view = render(<NavigatorRoot navigator={nav} />);
-    return nav;
+    const app = renderNavigatorWithFrames(first);
+    ({ frames, nextFrame, view } = app);
+    return app.navigator;
   }
   afterEach(() => {
     view?.unmount();
@@ -263,64 +248,6 @@ describe('a pushed page drawn hidden until it is laid out', () => {
     await nextFrame();
     expect(page.isShown).toBe(true);
     expect(screen.getByText('2021')).toBeVisible();
-  });
-
-  it('draws the parts a hidden page holds back one a frame, and shows the page once all are there', async () => {
-    const nav = renderWithFrames(
-      <DrawnLater>
-        <p>first page part</p>
-      </DrawnLater>,
-    );
-    // The first page is shown at once, and so are its parts.
-    expect(screen.getByText('first page part')).toBeVisible();
-    const page = route('/parts', {
-      build: () => (
-        <>
-          <p>at once</p>
-          <DrawnLater>
-            <p>part one</p>
-          </DrawnLater>
-          <DrawnLater>
-            <p>part two</p>
-          </DrawnLater>
-        </>
-      ),
-    });
-    act(() => void nav.push(page));
-    expect(screen.getByText('at once')).not.toBeVisible();
-    expect(screen.queryByText('part one')).not.toBeInTheDocument();
-    await nextFrame();
-    expect(screen.getByText('part one')).not.toBeVisible();
-    expect(screen.queryByText('part two')).not.toBeInTheDocument();
-    await nextFrame();
-    expect(screen.getByText('part two')).not.toBeVisible();
-    await nextFrame();
-    expect(page.isShown).toBe(false);
-    expect(screen.getByText('first page part')).toBeVisible();
-    await nextFrame();
-    expect(page.isShown).toBe(true);
-    for (const text of ['at once', 'part one', 'part two']) expect(screen.getByText(text)).toBeVisible();
-  });
-
-  it('a held-back part that goes before its turn does not hold its page back', async () => {
-    const nav = renderWithFrames(<p>first page</p>);
-    let drop = () => {};
-    function Dropped() {
-      const [shown, setShown] = useState(true);
-      drop = () => setShown(false);
-      return shown ? (
-        <DrawnLater>
-          <p>dropped part</p>
-        </DrawnLater>
-      ) : null;
-    }
-    const page = route('/dropped', { build: () => <Dropped /> });
-    act(() => void nav.push(page));
-    act(() => drop());
-    await nextFrame();
-    await nextFrame();
-    expect(page.isShown).toBe(true);
-    expect(screen.queryByText('dropped part')).not.toBeInTheDocument();
   });
 
   it('starts the transition only when the page is shown, and a replaced page goes only then', async () => {

@@ -32,8 +32,10 @@ export interface NavigatorOptions {
 
 /** What a page just committed hidden holds back, drawn by whoever watches its frames. */
 export interface HeldParts {
-  /** Draws the next held-back part unless one is still being drawn; false once none is left. */
-  drawNextPart(): boolean;
+  /** Whether parts are held back, or still being drawn. */
+  readonly holdsParts: boolean;
+  /** Draws the next held-back part, unless it is being drawn already. */
+  drawNextPart(): void;
 }
 
 export type WhenLaidOut = (done: () => void, watched: readonly Node[], parts?: HeldParts) => () => void;
@@ -52,8 +54,9 @@ const mostFramesDrawingParts = 30;
  * Calls `done` at the second frame in a row in which nothing in `watched` has changed since the
  * frame before: what was committed has been laid out, and what the page sets up from that layout
  * (measured sizes, a panel of its own) has been committed and laid out too. Before that, the
- * page's held-back `parts` are drawn one a frame, so each is laid out in a frame of its own. A
- * page still changing after a dozen frames is shown as it is. Returns a function that cancels it.
+ * page's held-back `parts` are drawn one a frame, each in the task after a frame, so each is laid
+ * out in a frame of its own. A page still changing after a dozen frames is shown as it is.
+ * Returns a function that cancels it.
  */
 export function afterFirstLayout(done: () => void, watched: readonly Node[] = [], parts?: HeldParts): () => void {
   if (typeof requestAnimationFrame !== 'function') {
@@ -65,10 +68,12 @@ export function afterFirstLayout(done: () => void, watched: readonly Node[] = []
   let partFrames = 0;
   const changes = typeof MutationObserver === 'function' ? new MutationObserver(() => (quiet = 0)) : undefined;
   for (const node of watched) changes?.observe(node, { childList: true, subtree: true, attributes: true, characterData: true });
+  let partTimer: ReturnType<typeof setTimeout> | undefined;
   const tick = () => {
-    if (partFrames < mostFramesDrawingParts && parts?.drawNextPart()) {
+    if (parts?.holdsParts && partFrames < mostFramesDrawingParts) {
       partFrames += 1;
       quiet = 0;
+      partTimer = setTimeout(() => parts.drawNextPart(), 0);
       frame = requestAnimationFrame(tick);
       return;
     }
@@ -84,6 +89,7 @@ export function afterFirstLayout(done: () => void, watched: readonly Node[] = []
   let frame = requestAnimationFrame(tick);
   return () => {
     cancelAnimationFrame(frame);
+    clearTimeout(partTimer);
     changes?.disconnect();
   };
 }

@@ -42,23 +42,6 @@ export function usePageShown(): boolean {
   return shown;
 }
 
-/**
- * Draws `children` after the rest of a page that is still drawn hidden: held-back parts are drawn
- * one a frame, each laid out in a frame of its own, and the page is shown once all of them are
- * there. A page's first layout is then spread over several frames instead of one long one. On a
- * page already shown, or outside a page, `children` are drawn at once.
- */
-export function DrawnLater({ children }: { children: ReactNode }) {
-  const route = useOwnRoute();
-  const [drawn, setDrawn] = useState(() => !route || route.isShown);
-  // Held from the page's commit until this part's own commit (or its removal).
-  useLayoutEffect(() => {
-    if (drawn || !route) return;
-    return route.holdPart(() => startTransition(() => setDrawn(true)));
-  }, [route, drawn]);
-  return drawn ? children : null;
-}
-
 /** Lets a screen refuse the system back gesture: the handler answers whether to pop. */
 export function useWillPop(handler: WillPopHandler): void {
   const { route } = useBuildContext();
