@@ -284,6 +284,24 @@ describe('a pushed page drawn hidden until it is laid out', () => {
     expect(screen.queryByText('first page')).not.toBeInTheDocument();
   });
 
+  it('keeps the pages a clear-stack push removes as they were on screen while the new page is drawn hidden', async () => {
+    const nav = renderWithFrames(<p>first page</p>);
+    act(() => void nav.push(route('/a', { build: () => <p>a page</p> })));
+    await nextFrame();
+    await nextFrame();
+    expect(screen.getByText('first page')).not.toBeVisible();
+    const home = route('/home', { build: () => <p>home page</p> });
+    act(() => void nav.pushAndRemoveAll(home));
+    // The covered first page is not drawn again under the page it no longer belongs to.
+    expect(screen.getByText('a page')).toBeVisible();
+    expect(screen.getByText('first page')).not.toBeVisible();
+    expect(screen.getByText('home page')).not.toBeVisible();
+    await nextFrame();
+    await nextFrame();
+    expect(screen.getByText('home page')).toBeVisible();
+    expect(screen.getByText('a page')).not.toBeVisible();
+  });
+
   it('a page closed before it was shown is never shown, and the page below takes input again', async () => {
     const nav = renderWithFrames(<button type="button">below button</button>);
     const waited = vi.fn();

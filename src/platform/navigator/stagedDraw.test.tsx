@@ -41,6 +41,49 @@ describe('DrawnAfterFirstFrame', () => {
     expect(screen.getByText('late part')).toBeVisible();
   });
 
+  it('draws several parts one a frame, each laid out in a frame of its own, and shows the page once all are there', async () => {
+    const { navigator, nextFrame, ...rest } = renderWithFrames(<p>first page</p>);
+    view = rest.view;
+    const part = (text: string) => (
+      <DrawnAfterFirstFrame key={text}>
+        <p>{text}</p>
+      </DrawnAfterFirstFrame>
+    );
+    const next = page('/parts', [<p key="rest">the rest</p>, part('part one'), part('part two')]);
+    act(() => void navigator.push(next));
+    await nextFrame();
+    await nextTask();
+    expect(screen.getByText('part one')).not.toBeVisible();
+    expect(screen.queryByText('part two')).not.toBeInTheDocument();
+    await nextFrame(); // lays out part one
+    await nextTask();
+    expect(screen.getByText('part two')).not.toBeVisible();
+    await nextFrame(); // lays out part two
+    expect(next.isShown).toBe(false);
+    expect(screen.getByText('first page')).toBeVisible();
+    await nextFrame();
+    expect(next.isShown).toBe(true);
+    for (const text of ['the rest', 'part one', 'part two']) expect(screen.getByText(text)).toBeVisible();
+  });
+
+  it('a part that goes before its turn does not hold its page back', async () => {
+    const { navigator, nextFrame, ...rest } = renderWithFrames(<p>first page</p>);
+    view = rest.view;
+    let drop = () => {};
+    function Dropped() {
+      const [kept, setKept] = useState(true);
+      drop = () => setKept(false);
+      return kept ? late : null;
+    }
+    const next = page('/dropped', <Dropped />);
+    act(() => void navigator.push(next));
+    act(() => drop());
+    await nextFrame();
+    await nextFrame();
+    expect(next.isShown).toBe(true);
+    expect(drawn()).toBe(false);
+  });
+
   it('draws the part at once where there is nothing to wait for', () => {
     // A navigator that shows pages as soon as they are committed.
     app = renderTestApp();

@@ -1,33 +1,25 @@
-// For a page whose first layout is too much for one frame: a costly part drawn after the frame
-// that lays out the rest, while the page is still drawn hidden. A page is shown only after frames
-// in which nothing in it changed, and the part is committed before the next frame, so it is laid
-// out before the page is seen, and never in the same frame as the rest of its first layout.
+// For a page whose first layout is too much for one frame: costly parts drawn after the frame
+// that lays out the rest, while the page is still drawn hidden. The page holds each part back
+// (`NavRoute.holdPart`) and is shown only once all of them have been committed and laid out, so
+// no part is ever seen missing, and none is laid out in the same frame as the rest.
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { useOwnRoute } from './NavigatorView';
 
 /**
- * False until the first frame of the caller's page has been drawn while the page is hidden; true
- * from then on, or from the page's show should that come first (a navigator that shows pages at
- * once). Always true in a page already shown and outside a route.
+ * False until the caller's turn comes while its page is drawn hidden: the parts of a page are
+ * drawn one a frame, in the order they were committed, each in the task after a frame, the first
+ * after the frame that lays out the rest. True from then on, or from the page's show should that
+ * come first (a navigator that shows pages at once). Always true in a page already shown and
+ * outside a route.
  */
 export function useDrawnAfterFirstFrame(): boolean {
   const route = useOwnRoute();
   const [drawn, setDrawn] = useState(() => route?.isShown ?? true);
+  // Held from the page's commit until this part's own commit, or until it goes.
   useLayoutEffect(() => {
     if (drawn || !route) return;
-    // The task after the frame: committed at once, so the page's next frame finds it changed
-    // and the page stays hidden until it is laid out too.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => flushSync(() => setDrawn(true)), 0)));
-    const offShown = route.whenShown(() => setDrawn(true));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      offShown();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, from the page's first commit
-  }, [route]);
+    return route.holdPart(() => setDrawn(true));
+  }, [route, drawn]);
   return drawn;
 }
 
