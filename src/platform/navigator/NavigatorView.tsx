@@ -34,6 +34,19 @@ export function useOwnRoute(): NavRoute | undefined {
   return useContext(ContextOfBuild)?.route;
 }
 
+/** The page an overlay entry belongs to, for the views in it. */
+const OwnerOfEntry = createContext<NavRoute | undefined>(undefined);
+
+/**
+ * The page the calling view is drawn with: its own route, or the page that owns the overlay
+ * entry it sits in (drawn hidden with that page).
+ */
+export function useDrawnWithPage(): NavRoute | undefined {
+  const owner = useContext(OwnerOfEntry);
+  const route = useOwnRoute();
+  return owner ?? route;
+}
+
 /** Whether the calling view's page is shown yet (true outside a route). */
 export function usePageShown(): boolean {
   const route = useOwnRoute();
@@ -179,7 +192,9 @@ function OverlayLayer({ navigator }: { navigator: NavigatorController }) {
           entry.owner ? (
             // A page's own entry shows with its page (the view follows the stack: it draws again when the page is shown).
             <div key={entry.id} style={{ display: 'contents', visibility: entry.owner.isShown ? undefined : 'hidden' }}>
-              <OverlayItem builder={entry.builder} version={entry.version} />
+              <OwnerOfEntry.Provider value={entry.owner}>
+                <OverlayItem builder={entry.builder} version={entry.version} />
+              </OwnerOfEntry.Provider>
             </div>
           ) : (
             <OverlayItem key={entry.id} builder={entry.builder} version={entry.version} />

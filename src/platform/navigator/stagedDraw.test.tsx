@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderTestApp, renderWithFrames, type TestApp } from '@/test/harness';
 import { NavRoute } from './NavRoute';
+import { useBuildContext } from './NavigatorView';
 import { DrawnAfterFirstFrame } from './stagedDraw';
 
 const late = <DrawnAfterFirstFrame>{<span>late part</span>}</DrawnAfterFirstFrame>;
@@ -82,6 +83,30 @@ describe('DrawnAfterFirstFrame', () => {
     await nextFrame();
     expect(next.isShown).toBe(true);
     expect(drawn()).toBe(false);
+  });
+
+  it("holds back a part in an overlay entry its page owns, as one of the page's own", async () => {
+    const { navigator, nextFrame, ...rest } = renderWithFrames(<p>first page</p>);
+    view = rest.view;
+    function WithPanel() {
+      const context = useBuildContext();
+      useEffect(() => {
+        const entry = context.navigator.overlay.insert(() => late, context.route);
+        return () => entry.remove();
+      }, [context]);
+      return <p>the rest</p>;
+    }
+    const next = page('/panel', <WithPanel />);
+    act(() => void navigator.push(next));
+    expect(drawn()).toBe(false);
+    await nextFrame();
+    await nextTask();
+    expect(drawn()).toBe(true);
+    expect(next.isShown).toBe(false);
+    await nextFrame();
+    await nextFrame();
+    expect(next.isShown).toBe(true);
+    expect(screen.getByText('late part')).toBeVisible();
   });
 
   it('draws the part at once where there is nothing to wait for', () => {

@@ -3,17 +3,17 @@
 // (`NavRoute.holdPart`) and is shown only once all of them have been committed and laid out, so
 // no part is ever seen missing, and none is laid out in the same frame as the rest.
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { useOwnRoute } from './NavigatorView';
+import { useDrawnWithPage } from './NavigatorView';
 
 /**
  * False until the caller's turn comes while its page is drawn hidden: the parts of a page are
  * drawn one a frame, in the order they were committed, each in the task after a frame, the first
  * after the frame that lays out the rest. True from then on, or from the page's show should that
- * come first (a navigator that shows pages at once). Always true in a page already shown and
- * outside a route.
+ * come first (a navigator that shows pages at once). In an overlay entry a page owns, the page's
+ * turn. Always true in a page already shown and outside a route.
  */
 export function useDrawnAfterFirstFrame(): boolean {
-  const route = useOwnRoute();
+  const route = useDrawnWithPage();
   const [drawn, setDrawn] = useState(() => route?.isShown ?? true);
   // Held from the page's commit until this part's own commit, or until it goes.
   useLayoutEffect(() => {
