@@ -147,9 +147,13 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
   };
 
   // The pages around the shown one follow it a render later: a settle on a neighbour, drawn
-  // already, builds nothing before its slide starts.
+  // already, builds nothing before its slide starts. So do pages that come with a list: the shown
+  // one is drawn first, its neighbours (out of sight) in the background.
   const around = useDeferredValue(shown);
-  const drawn = [...new Set([around - 1, around, around + 1, shown])].sort((a, b) => a - b).filter((i) => i >= 0 && i < pageCount);
+  const counted = Math.min(pageCount, useDeferredValue(pageCount));
+  const drawn = [...new Set([around - 1, around, around + 1].filter((i) => i < counted).concat(shown))]
+    .sort((a, b) => a - b)
+    .filter((i) => i >= 0 && i < pageCount);
 
   return (
     <div
