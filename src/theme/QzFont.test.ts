@@ -75,4 +75,10 @@ describe('QzFont.preload', () => {
     QzFont.preload([], fonts);
     expect(load).not.toHaveBeenCalled();
   });
+
+  it('asks only the families named', () => {
+    const { load, fonts } = fontSet();
+    QzFont.preload(['第1站'], fonts, [QzFont.fontFamily]);
+    expect(load.mock.calls).toEqual([['16px "FZY4JW_0"', '第1站']]);
+  });
 });
