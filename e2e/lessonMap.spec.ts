@@ -276,3 +276,51 @@ test('a lesson without a cover shows the default cover', async ({ page }) => {
   await expect.poll(() => pictures).toEqual(expect.arrayContaining(['/jr/media/img/cover-0.svg', '/jr/media/img/cover-102.svg']));
   expect(pictures).not.toContain('/jr/media/img/cover-101.svg');
 });
+
+for (const [where, workerLoads] of [
+  ['a worker', true],
+  ['the page when the worker cannot load', false],
+] as const) {
+  test(`covers seen once come from the disk cache after the app was hidden, its index kept by ${where}`, async ({ page }) => {
+    const covers: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/media/img/cover-')) covers.push(new URL(r.url()).pathname);
+    });
+    // The dev server's modules alone would fill the default buffer.
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
+    // A worker script that does not load (an address that answers no script).
+    if (!workerLoads)
+      await page.addInitScript(() => {
+        const PageWorker = window.Worker;
+        window.Worker = class extends PageWorker {
+          constructor(url: string | URL, options?: WorkerOptions) {
+            super(String(url).includes('imageCacheIndex') ? '/no-such-worker.js' : url, options);
+          }
+        };
+      });
+    const indexWorker = workerLoads ? page.waitForEvent('worker', (worker) => worker.url().includes('imageCacheIndex')) : undefined;
+    await openCourseMap(page);
+    await expect.poll(() => covers).toContain('/jr/media/img/cover-101.svg');
+    // The page is hidden (the app sent away): the index is written at once.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const stored = () =>
+      page.evaluate(async () => Boolean(await (await caches.open('qz-image-cache')).match('/__qz-image-cache/index.sqlite')));
+    await expect.poll(stored).toBe(true);
+    // Where the SQL engine ran: its binary is fetched where it is compiled (a module worker's own
+    // imports may be listed on the page).
+    const loadsSql = `performance.getEntriesByType('resource').some((entry) => entry.initiatorType !== 'script' && new URL(entry.name).pathname.endsWith('.wasm'))`;
+    expect(await page.evaluate(loadsSql)).toBe(!workerLoads);
+    if (indexWorker) expect(await (await indexWorker).evaluate(loadsSql)).toBe(true);
+
+    const seen = [...new Set(covers)];
+    covers.length = 0;
+    await page.reload();
+    await expectTop(page, '/home');
+    await page.getByTestId('home-study').click();
+    await expect(card(page, 0).locator('img[src^="blob:"]').first()).toBeVisible();
+    expect(covers.filter((cover) => seen.includes(cover))).toEqual([]);
+  });
+}

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import initSqlJs from 'sql.js';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushWhenHidden, headersForPlatform, ImageCache, ImageCacheError, quietThenIdle } from './imageCache';
+import { workerIndexStore, type IndexReply, type IndexRequest, type IndexStore, type IndexWorker } from './imageCacheIndex';
+import { serveIndex, sqlIndexStore } from './imageCacheSql';
 
 /** An in-memory Cache Storage that survives "reloads" (new ImageCache instances). */
 function memoryStorage() {
@@ -28,8 +30,57 @@ function memoryStorage() {
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+type Storage = ReturnType<typeof memoryStorage>;
 
-function setUp(options: { now?: () => number; fetch?: Fetch; storage?: ReturnType<typeof memoryStorage> } = {}) {
+/** A worker running `store` in this thread, each message a task later, as across threads. */
+function inThreadWorker(store: IndexStore): IndexWorker {
+  const scope = {
+    onmessage: null as ((event: MessageEvent<IndexRequest>) => void) | null,
+    postMessage: (reply: IndexReply) => setTimeout(() => worker.onmessage?.({ data: structuredClone(reply) } as MessageEvent<IndexReply>)),
+  };
+  serveIndex(scope, store);
+  const worker: IndexWorker = {
+    postMessage: (request) => void setTimeout(() => scope.onmessage?.({ data: structuredClone(request) } as MessageEvent<IndexRequest>)),
+    onmessage: null,
+    onerror: null,
+    onmessageerror: null,
+    terminate: () => undefined,
+  };
+  return worker;
+}
+
+const sqlOn = (store: Storage) => sqlIndexStore({ storage: store.storage, loadSql: () => initSqlJs() });
+
+/** How the index is kept: on this thread, or through a worker. */
+const indexKinds: [string, (store: Storage) => IndexStore][] = [
+  ['on the page', sqlOn],
+  [
+    'on a worker',
+    (store) =>
+      workerIndexStore(
+        () => inThreadWorker(sqlOn(store)),
+        () => {
+          throw new Error('the worker should have kept the index');
+        },
+      ),
+  ],
+];
+let indexOn = sqlOn;
+
+/** An in-memory stand-in for localStorage. */
+function memoryJournal() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  };
+}
+
+function setUp(
+  options: { now?: () => number; fetch?: Fetch; storage?: Storage; index?: IndexStore; journal?: ReturnType<typeof memoryJournal> } = {},
+) {
   const store = options.storage ?? memoryStorage();
   const fetch = vi.fn<Fetch>(
     options.fetch ?? (() => Promise.resolve(new Response(png, { status: 200, headers: { 'content-type': 'image/png' } }))),
@@ -39,7 +90,8 @@ function setUp(options: { now?: () => number; fetch?: Fetch; storage?: ReturnTyp
   const cache = new ImageCache({
     storage: store.storage,
     fetch,
-    loadSql: () => initSqlJs(),
+    index: options.index ?? indexOn(store),
+    journal: options.journal,
     createObjectURL: (blob) => `blob:test/${blob.size}`,
     now: options.now,
     native: false,
@@ -52,8 +104,10 @@ function setUp(options: { now?: () => number; fetch?: Fetch; storage?: ReturnTyp
   return { cache, fetch, store, idle, idleTasks };
 }
 
-/** Once the writes already started are done (the in-memory storage answers at once). */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Once the writes already started are done (the in-memory storage answers at once, a worker a few tasks later). */
+async function settled() {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** Every row of the stored index. */
 async function storedRows(store: ReturnType<typeof memoryStorage>) {
@@ -64,7 +118,12 @@ async function storedRows(store: ReturnType<typeof memoryStorage>) {
   return db.exec('SELECT url, length FROM cacheObject ORDER BY url')[0]?.values ?? [];
 }
 
-describe('ImageCache', () => {
+describe.each(indexKinds)('ImageCache, its index %s', (_kind, index) => {
+  beforeEach(() => {
+    indexOn = index;
+    return () => void (indexOn = sqlOn);
+  });
+
   it('fetches a picture once, however many views ask for it at the same time', async () => {
     const { cache, fetch } = setUp();
     const [a, b] = await Promise.all([cache.getFile('https://cdn.test/a.png'), cache.getFile('https://cdn.test/a.png')]);
@@ -177,22 +236,6 @@ describe('ImageCache', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
-  it('opens the index again after an opening that failed, instead of failing every later picture', async () => {
-    const store = memoryStorage();
-    const fetch = vi.fn<Fetch>(() => Promise.resolve(new Response(png, { status: 200 })));
-    const loadSql = vi
-      .fn<() => ReturnType<typeof initSqlJs>>()
-      .mockRejectedValueOnce(new Error('wasm did not load'))
-      .mockImplementation(() => initSqlJs());
-    const cache = new ImageCache({ storage: store.storage, fetch, loadSql, createObjectURL: () => 'blob:x', native: false });
-    await expect(cache.getFile('https://cdn.test/a.png')).rejects.toThrow('wasm did not load');
-    const blob = await cache.getFile('https://cdn.test/a.png');
-    expect(blob.size).toBe(png.length);
-    expect(loadSql).toHaveBeenCalledTimes(2);
-    await cache.flush();
-    expect([...store.entries().keys()]).toContain('/__qz-image-cache/index.sqlite');
-  });
-
   it.each([
     ['the page is left', (page: EventTarget) => page.dispatchEvent(new Event('pagehide'))],
     [
@@ -232,6 +275,121 @@ describe('ImageCache', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { cache: images, fetch } = setUp({ storage: store });
     expect((await images.getFile('https://cdn.test/a.png')).size).toBe(png.length);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ImageCache, its index on the page', () => {
+  it('opens the index again after an opening that failed, instead of failing every later picture', async () => {
+    const store = memoryStorage();
+    const fetch: Fetch = () => Promise.resolve(new Response(png, { status: 200 }));
+    const loadSql = vi
+      .fn<() => ReturnType<typeof initSqlJs>>()
+      .mockRejectedValueOnce(new Error('wasm did not load'))
+      .mockImplementation(() => initSqlJs());
+    const { cache } = setUp({ storage: store, fetch, index: sqlIndexStore({ storage: store.storage, loadSql }) });
+    await expect(cache.getFile('https://cdn.test/a.png')).rejects.toThrow('wasm did not load');
+    const blob = await cache.getFile('https://cdn.test/a.png');
+    expect(blob.size).toBe(png.length);
+    expect(loadSql).toHaveBeenCalledTimes(2);
+    await cache.flush();
+    expect([...store.entries().keys()]).toContain('/__qz-image-cache/index.sqlite');
+  });
+});
+
+/** An error event as a worker raises it. */
+const workerError = { preventDefault: () => undefined } as ErrorEvent;
+
+describe('ImageCache, its index on a worker that fails', () => {
+  const page = (store: Storage) => vi.fn(() => sqlOn(store));
+  const noCacheStorage: IndexStore = {
+    read: () => Promise.reject(new Error('no Cache Storage in the worker')),
+    write: () => Promise.reject(new Error('no Cache Storage in the worker')),
+  };
+  const failures: [string, (store: Storage) => IndexWorker][] = [
+    [
+      'cannot be started',
+      () => {
+        throw new Error('module workers unsupported');
+      },
+    ],
+    [
+      'fails to load',
+      () => {
+        const worker: IndexWorker = {
+          postMessage: () => void setTimeout(() => worker.onerror?.(workerError)),
+          onmessage: null,
+          onerror: null,
+          onmessageerror: null,
+          terminate: vi.fn(),
+        };
+        return worker;
+      },
+    ],
+    ['has no Cache Storage', () => inThreadWorker(noCacheStorage)],
+    [
+      'stops during a write',
+      (store) => {
+        const worker = inThreadWorker(sqlOn(store));
+        const post = worker.postMessage.bind(worker);
+        worker.postMessage = (request) => (request.op === 'write' ? void setTimeout(() => worker.onerror?.(workerError)) : post(request));
+        return worker;
+      },
+    ],
+  ];
+
+  it.each(failures)('hands the index to the page when the worker %s, and loses no entry', async (_how, start) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = memoryStorage();
+    const onPage = page(store);
+    const { cache, idle } = setUp({ storage: store, index: workerIndexStore(() => start(store), onPage) });
+    await Promise.all(['a', 'b'].map((name) => cache.getFile(`https://cdn.test/${name}.png`)));
+    await idle();
+    await cache.getFile('https://cdn.test/c.png');
+    await idle();
+    expect(onPage).toHaveBeenCalledTimes(1);
+    expect(await storedRows(store)).toEqual(['a', 'b', 'c'].map((name) => [`https://cdn.test/${name}.png`, png.length]));
+  });
+});
+
+describe('ImageCache, its journal', () => {
+  /** A store whose writes never end, as a worker stopped with its page. */
+  const stalled = (store: Storage): IndexStore => ({ read: () => sqlOn(store).read(), write: () => new Promise(() => undefined) });
+
+  it('keeps the entries whose write has not ended when the page is hidden, and the next run writes them', async () => {
+    const store = memoryStorage();
+    const journal = memoryJournal();
+    const first = setUp({ storage: store, journal, index: stalled(store) });
+    const page = new EventTarget();
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    flushWhenHidden(first.cache, page, doc as unknown as Document);
+    await Promise.all(['a', 'b'].map((name) => first.cache.getFile(`https://cdn.test/${name}.png`)));
+    // Its write starts and never ends; a later entry is not even handed to the store.
+    for (const task of first.idleTasks.splice(0)) task();
+    await first.cache.getFile('https://cdn.test/c.png');
+    expect(journal.items.size).toBe(0);
+    page.dispatchEvent(new Event('pagehide'));
+    await settled();
+    expect(await storedRows(store)).toEqual([]);
+
+    const second = setUp({ storage: store, journal });
+    await Promise.all(['a', 'b', 'c'].map((name) => second.cache.getFile(`https://cdn.test/${name}.png`)));
+    expect(second.fetch).not.toHaveBeenCalled();
+    await second.idle();
+    expect(await storedRows(store)).toEqual(['a', 'b', 'c'].map((name) => [`https://cdn.test/${name}.png`, png.length]));
+    expect(journal.items.size).toBe(0);
+  });
+
+  it.each([
+    ['not JSON', '[['],
+    ['not a list', '{"https://cdn.test/a.png":1}'],
+    ['an entry without a row', '[["https://cdn.test/a.png"]]'],
+    ['a row of the wrong types', '[["https://cdn.test/a.png",{"relativePath":5,"validTill":"x","touched":1,"length":1}]]'],
+  ])('ignores a journal that holds %s', async (_what, text) => {
+    const journal = memoryJournal();
+    journal.setItem('qz-image-cache.unwritten', text);
+    const { cache, fetch } = setUp({ journal });
+    expect((await cache.getFile('https://cdn.test/a.png')).size).toBe(png.length);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,16 +1,16 @@
 // Disk cache of network pictures: each address is fetched once, its bytes kept in Cache
-// Storage and its entry indexed in an SQLite database (sql.js) that is itself stored in
-// Cache Storage, so the index survives a reload without a second storage API. The index is
-// read into memory when it opens; new entries are written to it later, together, when the page
-// is idle (or at once when it is hidden), so a picture never waits for SQL or the index export.
+// Storage and its entry indexed in an SQLite database that is itself stored in Cache Storage, so
+// the index survives a reload without a second storage API. The index is read into memory when it
+// opens; new entries are written to it later, together, when the page is idle (or at once when it
+// is hidden), on a worker where one runs, so a picture never waits for SQL or the index export.
 import { Capacitor } from '@capacitor/core';
-import type { Database, SqlJsStatic } from 'sql.js';
+import { cacheName, workerIndexStore, type IndexEntry, type IndexRow, type IndexStore } from './imageCacheIndex';
 import { lazyModule } from './lazyModule';
 
-const cacheName = 'qz-image-cache';
-const indexKey = '/__qz-image-cache/index.sqlite';
 const objectKeyPrefix = '/__qz-image-cache/object/';
 const defaultStalePeriod = 30 * 24 * 60 * 60 * 1000;
+/** Where the entries not yet in the stored index are kept while the page is hidden. */
+const journalKey = 'qz-image-cache.unwritten';
 
 /** Headers a browser refuses to let a script set; only a native HTTP client sends them. */
 const browserForbidden = new Set(['referer', 'origin', 'host', 'cookie', 'user-agent']);
@@ -23,7 +23,12 @@ export function headersForPlatform(headers: Record<string, string> = {}, native 
 export interface ImageCacheOptions {
   storage: Pick<CacheStorage, 'open'>;
   fetch: (url: string, init: RequestInit) => Promise<Response>;
-  loadSql: () => Promise<SqlJsStatic>;
+  index: IndexStore;
+  /**
+   * Where the entries whose index write has not ended are kept when the page is hidden: a page
+   * closed before its write ends (a worker stops with it) loses none, the next run writes them.
+   */
+  journal?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   createObjectURL: (blob: Blob) => string;
   now?: () => number;
   /** How long a stored picture is used before it is fetched again. */
@@ -35,18 +40,6 @@ export interface ImageCacheOptions {
    */
   whenIdle?: (task: () => void) => void;
 }
-
-interface IndexRow {
-  relativePath: string;
-  validTill: number;
-  touched: number;
-  length: number | null;
-}
-
-/** Rows written in one go when the index is written at leisure. */
-const rowsPerSlice = 16;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The index is written once no entry has come for `quietPeriod`, or `longestWait` after the first unwritten one. */
 const quietPeriod = 2000;
@@ -82,7 +75,9 @@ export class ImageCacheError extends Error {
 }
 
 export class ImageCache {
-  private index?: Promise<{ db: Database; rows: Map<string, IndexRow> }>;
+  private index?: Promise<Map<string, IndexRow>>;
+  /** The entries, once the index has opened. */
+  private rows?: Map<string, IndexRow>;
   private readonly pending = new Map<string, Promise<Blob>>();
   private readonly objectUrls = new Map<string, Promise<string>>();
   private readonly readyUrls = new Map<string, string>();
@@ -91,6 +86,8 @@ export class ImageCache {
   /** Rows changed in memory and not yet in the stored index; `unsaved` says whether a new entry is among them. */
   private readonly changed = new Set<string>();
   private unsaved = false;
+  /** The batches handed to the store whose write has not ended. */
+  private readonly writing = new Set<IndexEntry[]>();
   private readonly later: (task: () => void) => void;
 
   constructor(private readonly options: ImageCacheOptions) {
@@ -132,48 +129,88 @@ export class ImageCache {
   }
 
   /**
-   * Writes the entries not yet in the stored index, now; resolves once the index is stored.
-   * The page calls it when it is hidden, so no entry is lost when the app closes.
+   * Writes the entries not yet in the stored index, now, and keeps them in the journal until
+   * the write has ended; resolves once the index is stored. The page calls it when it is hidden,
+   * so no entry is lost when the app closes.
    */
   flush(): Promise<unknown> {
+    this.keepUnwritten();
     return this.write(false);
   }
 
   /** The index write; `sliced`, the rows go in a few at a time, the page's own work running in between. */
   private write(sliced: boolean): Promise<unknown> {
-    if (this.changed.size === 0 || !this.index) return this.writes;
-    const keys = [...this.changed];
+    const rows = this.rows;
+    if (this.changed.size === 0 || !rows) return this.writes;
+    const entries = this.changedEntries(rows);
     this.changed.clear();
     this.unsaved = false;
-    const index = this.index;
+    this.writing.add(entries);
     this.writes = this.writes
-      .then(async () => {
-        const [{ db, rows }, cache] = await Promise.all([index, this.options.storage.open(cacheName)]);
-        db.run('BEGIN');
-        const upsert = db.prepare(
-          `INSERT INTO cacheObject (key, url, relativePath, validTill, touched, length) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT(key) DO UPDATE SET relativePath = excluded.relativePath, validTill = excluded.validTill,
-             touched = excluded.touched, length = excluded.length`,
-        );
-        try {
-          for (let from = 0; from < keys.length; from += rowsPerSlice) {
-            if (sliced && from > 0) await nextTask();
-            for (const key of keys.slice(from, from + rowsPerSlice)) {
-              const row = rows.get(key);
-              if (row) upsert.run([key, key, row.relativePath, row.validTill, row.touched, row.length]);
-            }
-          }
-          db.run('COMMIT');
-        } catch (error) {
-          db.run('ROLLBACK');
-          throw error;
-        } finally {
-          upsert.free();
-        }
-        await cache.put(indexKey, new Response(db.export().slice(), { headers: { 'content-type': 'application/x-sqlite3' } }));
-      })
-      .catch((error) => console.warn('[imageCache] index not saved:', error));
+      .then(() => this.options.index.write(entries, sliced))
+      .then(
+        () => {
+          this.writing.delete(entries);
+          if (this.writing.size === 0 && this.changed.size === 0) this.keep([]);
+        },
+        (error: unknown) => {
+          this.writing.delete(entries);
+          console.warn('[imageCache] index not saved:', error);
+        },
+      );
     return this.writes;
+  }
+
+  private changedEntries(rows: Map<string, IndexRow>): IndexEntry[] {
+    return [...this.changed].flatMap((url): IndexEntry[] => {
+      const row = rows.get(url);
+      return row ? [[url, { ...row }]] : [];
+    });
+  }
+
+  /** Puts every entry not yet in the stored index into the journal. */
+  private keepUnwritten(): void {
+    if (this.rows) this.keep([...[...this.writing].flat(), ...this.changedEntries(this.rows)]);
+  }
+
+  /** The journal holds `entries` from now on (none: it is cleared). */
+  private keep(entries: IndexEntry[]): void {
+    const { journal } = this.options;
+    try {
+      if (entries.length > 0) journal?.setItem(journalKey, JSON.stringify(entries));
+      else journal?.removeItem(journalKey);
+    } catch (error) {
+      // Full or refused: the index write itself still runs.
+      console.warn('[imageCache] journal not kept:', error);
+    }
+  }
+
+  /** Takes in the entries the journal kept from a run closed before its index write ended. */
+  private recover(rows: Map<string, IndexRow>): void {
+    let kept: unknown;
+    try {
+      kept = JSON.parse(this.options.journal?.getItem(journalKey) ?? '[]');
+    } catch {
+      return;
+    }
+    if (!Array.isArray(kept)) return;
+    for (const entry of kept) {
+      if (!isEntry(entry)) continue;
+      const [url, row] = entry;
+      const known = rows.get(url);
+      if (known && known.touched >= row.touched) continue;
+      rows.set(url, row);
+      this.changed.add(url);
+      this.unsaved = true;
+    }
+    if (this.unsaved) this.writeLater();
+  }
+
+  /** One index write for the entries of a while. */
+  private writeLater(): void {
+    this.later(() => {
+      if (this.unsaved) void this.write(true);
+    });
   }
 
   private now(): number {
@@ -181,7 +218,7 @@ export class ImageCache {
   }
 
   private async load(url: string, headers?: Record<string, string>): Promise<Blob> {
-    const [{ rows }, cache] = await Promise.all([this.openIndex(), this.options.storage.open(cacheName)]);
+    const [rows, cache] = await Promise.all([this.openIndex(), this.options.storage.open(cacheName)]);
     const row = rows.get(url);
     if (row && row.validTill > this.now()) {
       const stored = await cache.match(row.relativePath);
@@ -218,53 +255,38 @@ export class ImageCache {
     rows.set(url, { relativePath, validTill: now + (this.options.stalePeriod ?? defaultStalePeriod), touched: now, length: blob.size });
     this.changed.add(url);
     this.unsaved = true;
-    // One index write for the entries of a while.
-    this.later(() => {
-      if (this.unsaved) void this.write(true);
-    });
+    this.writeLater();
     return blob;
   }
 
-  private openIndex(): Promise<{ db: Database; rows: Map<string, IndexRow> }> {
+  private openIndex(): Promise<Map<string, IndexRow>> {
     if (this.index) return this.index;
-    const opening = (async () => {
-      const [SQL, cache] = await Promise.all([this.options.loadSql(), this.options.storage.open(cacheName)]);
-      let db: Database | undefined;
-      const rows = new Map<string, IndexRow>();
-      const stored = await cache.match(indexKey);
-      if (stored) {
-        try {
-          db = new SQL.Database(new Uint8Array(await stored.arrayBuffer()));
-          const [table] = db.exec('SELECT key, relativePath, validTill, touched, length FROM cacheObject');
-          for (const [key, relativePath, validTill, touched, length] of table?.values ?? [])
-            rows.set(String(key), {
-              relativePath: String(relativePath),
-              validTill: Number(validTill),
-              touched: Number(touched),
-              length: length === null ? null : Number(length),
-            });
-        } catch (error) {
-          console.warn('[imageCache] index unreadable, starting afresh:', error);
-          db = undefined;
-          rows.clear();
-        }
-      }
-      db ??= new SQL.Database();
-      // The file lives in memory and is stored by exporting it: a journal on disk buys nothing.
-      db.run('PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF');
-      db.run(`CREATE TABLE IF NOT EXISTS cacheObject (
-        _id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT UNIQUE NOT NULL, url TEXT NOT NULL,
-        relativePath TEXT NOT NULL, validTill INTEGER NOT NULL, touched INTEGER NOT NULL, length INTEGER)`);
-      return { db, rows };
-    })();
-    // A failed opening (the SQL engine did not load, Cache Storage refused) is not kept: the
-    // next picture tries again instead of the cache staying dead for the whole run.
+    const opening = this.options.index.read().then((entries) => {
+      const rows = new Map(entries);
+      this.recover(rows);
+      this.rows = rows;
+      return rows;
+    });
+    // A failed opening is not kept: the next picture tries again.
     this.index = opening;
     opening.catch(() => {
       if (this.index === opening) this.index = undefined;
     });
     return opening;
   }
+}
+
+function isEntry(value: unknown): value is IndexEntry {
+  if (!Array.isArray(value) || value.length !== 2 || typeof value[0] !== 'string') return false;
+  const row = value[1] as Partial<IndexRow> | null;
+  return (
+    typeof row === 'object' &&
+    row !== null &&
+    typeof row.relativePath === 'string' &&
+    typeof row.validTill === 'number' &&
+    typeof row.touched === 'number' &&
+    (row.length === null || typeof row.length === 'number')
+  );
 }
 
 /** Writes the cache's index whenever the page is hidden or left (the app sent away or closed). */
@@ -281,22 +303,47 @@ export function flushWhenHidden(
 
 let shared: ImageCache | undefined | null;
 
-// Nobody waits for the index: a failed fetch is retried quietly, and pictures load directly meanwhile.
+// The index on the page, where no worker runs: its code and the SQL engine load at its first use.
+// Nobody waits for it: a failed fetch is retried at the next use, and pictures load directly meanwhile.
+const sqlStoreModule = lazyModule(() => import('./imageCacheSql'));
 const sqlModule = lazyModule(() => import('sql.js'));
 const sqlWasmModule = lazyModule(() => import('sql.js/dist/sql-wasm-browser.wasm?url'));
+
+function pageIndex(storage: CacheStorage): IndexStore {
+  let store: IndexStore | undefined;
+  const ready = async () => {
+    const silent = { silent: true };
+    const [{ sqlIndexStore }, { default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+      sqlStoreModule.get(silent),
+      sqlModule.get(silent),
+      sqlWasmModule.get(silent),
+    ]);
+    return (store ??= sqlIndexStore({ storage, loadSql: () => initSqlJs({ locateFile: () => wasmUrl }) }));
+  };
+  return { read: async () => (await ready()).read(), write: async (entries, sliced) => (await ready()).write(entries, sliced) };
+}
+
+function pageStorage(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
 
 function browserCache(): ImageCache | null {
   if (typeof caches === 'undefined' || typeof fetch === 'undefined') return null;
   const cache = new ImageCache({
     storage: caches,
     fetch: (url, init) => fetch(url, init),
-    loadSql: async () => {
-      const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-        sqlModule.get({ silent: true }),
-        sqlWasmModule.get({ silent: true }),
-      ]);
-      return initSqlJs({ locateFile: () => wasmUrl });
-    },
+    index:
+      typeof Worker === 'function'
+        ? workerIndexStore(
+            () => new Worker(new URL('./imageCacheIndex.worker.ts', import.meta.url), { type: 'module' }),
+            () => pageIndex(caches),
+          )
+        : pageIndex(caches),
+    journal: pageStorage(),
     createObjectURL: (blob) => URL.createObjectURL(blob),
   });
   if (typeof window !== 'undefined' && typeof document !== 'undefined') flushWhenHidden(cache, window, document);

@@ -76,9 +76,9 @@ describe('QzFont.preload', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('asks only the families named', () => {
+  it('asks only the families it is given', () => {
     const { load, fonts } = fontSet();
-    QzFont.preload(['第1站'], fonts, [QzFont.fontFamily]);
-    expect(load.mock.calls).toEqual([['16px "FZY4JW_0"', '第1站']]);
+    QzFont.preload(['你 真 棒'], fonts, [QzFont.fontFamily]);
+    expect(load.mock.calls).toEqual([['16px "FZY4JW_0"', '你 真 棒']]);
   });
 });

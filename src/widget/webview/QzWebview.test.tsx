@@ -45,6 +45,17 @@ describe('QzWebView loading', () => {
     expect(onPageFinished).toHaveBeenCalledWith(pageUrl);
   });
 
+  it('inserts its frame with the address already set, so the frame never loads an empty document first', () => {
+    const { append } = Element.prototype as { append: (this: Element, ...nodes: (Node | string)[]) => void };
+    const srcAtInsertion: (string | null)[] = [];
+    vi.spyOn(Element.prototype, 'append').mockImplementation(function (this: Element, ...nodes) {
+      for (const node of nodes) if (node instanceof HTMLIFrameElement) srcAtInsertion.push(node.getAttribute('src'));
+      append.apply(this, nodes);
+    });
+    show();
+    expect(srcAtInsertion).toEqual([pageUrl]);
+  });
+
   it("takes a frame load without the page script's report (an error page) as no finished page", () => {
     const onPageFinished = vi.fn();
     const { iframe } = show({ onPageFinished });

@@ -104,8 +104,9 @@ export function QzWebView(props: QzWebViewProps) {
 
   useEffect(() => {
     const { timeout = defaultTimeout, surfaceMode = false } = latest.current;
-    // Made here rather than drawn with the page: a frame gets its first document the moment it
-    // is inserted, work that would otherwise lengthen the page's own draw.
+    // Made here rather than drawn with the page, and inserted only once its address is set: a
+    // frame inserted without one first loads an empty document of its own, synchronously (about
+    // three times the cost of the insertion itself).
     const iframe = document.createElement('iframe');
     iframe.title = channel;
     iframe.dataset.channel = channel;
@@ -113,7 +114,6 @@ export function QzWebView(props: QzWebViewProps) {
     // A frame whose colour scheme differs from its page's gets an opaque canvas; pages that
     // declare none (light) stay see-through only when the frame is light too.
     Object.assign(iframe.style, frameStyle);
-    host.current!.append(iframe);
     state.mounted = true;
     controller.setContext(state);
     // Never cancelled: it only looks whether the view is still shown and has loaded a page.
@@ -164,6 +164,7 @@ export function QzWebView(props: QzWebViewProps) {
     frame.load(state.url).catch(() => {
       // reported through onError
     });
+    host.current!.append(iframe);
     return () => {
       state.mounted = false;
       frame.dispose();

@@ -417,12 +417,33 @@ describe('a screen that has gone', () => {
     const saving = model.submitUserSettings();
     await vi.advanceTimersByTimeAsync(0);
     model.dispose();
+    getUserInfo.mockResolvedValue(answer(200, { ...profile, nickname: '小红', sex: Sex.girl }));
     sent.resolve(answer(200));
     await saving;
     expect(updateUserInfo).toHaveBeenCalledTimes(1);
     expect(ports.log).toEqual(['loading', 'toast 信息修改成功', 'loading', 'loaded', 'loaded']);
     expect(ports.isLoading()).toBe(false);
     expect(redraws).not.toHaveBeenCalled();
+    // The saved profile still reaches the app's user, so home shows it without a refresh.
+    expect([user().nickname, user().sex]).toEqual(['小红', Sex.girl]);
+  });
+
+  it('does not bring back a signed-out user with a late refresh after the save', async () => {
+    const sent = held<Answer>();
+    updateUserInfo.mockReturnValue(sent.promise);
+    const { model } = await opened();
+    user().logout();
+    const saving = model.submitUserSettings();
+    await vi.advanceTimersByTimeAsync(0);
+    model.dispose();
+    const refreshed = held<Answer>();
+    getUserInfo.mockReturnValue(refreshed.promise);
+    sent.resolve(answer(200));
+    await vi.advanceTimersByTimeAsync(0);
+    token = undefined;
+    refreshed.resolve(answer(200));
+    await saving;
+    expect(user().nickname).toBeUndefined();
   });
 
   it('does not show the proxy button when the switch is stored after the screen has gone', async () => {

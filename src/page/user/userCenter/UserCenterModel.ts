@@ -127,14 +127,18 @@ export class UserCenterModel extends ChangeNotifier {
   }
 
   /** Loads the profile into the user state and the edit copies; redraws whatever the answer. */
-  async getUserInfo(): Promise<void> {
+  async getUserInfo({ afterSave = false }: { afterSave?: boolean } = {}): Promise<void> {
     this.ports.showLoading();
     try {
       const answer = await this.userService.getUserInfo();
       this.ports.hideLoading();
-      if (answer.code === 200 && !this.isDisposed) {
+      // The profile a save has just changed still reaches the app's user when the screen has gone,
+      // so home shows the new nickname; a plain load for a closed screen, or after sign-out, does not.
+      const keep = !this.isDisposed || (afterSave && !this.signedOut());
+      if (answer.code === 200 && keep) {
         const user = this.user;
         user.loadUserInfo(answer.data.toJson());
+        if (this.isDisposed) return;
         const e = this.edits;
         if (user.birthday) {
           const date = new Date(user.birthday * 1000);
@@ -226,7 +230,7 @@ export class UserCenterModel extends ChangeNotifier {
         // The picture is the profile's now: a later save need not upload it again.
         if (avatarImg !== undefined) e.avatarBytes = undefined;
         this.ports.toast('信息修改成功');
-        await this.getUserInfo();
+        await this.getUserInfo({ afterSave: true });
         if (!this.isDisposed) this.isEditing = false;
       } else {
         this.ports.toast(answer.message ?? '');
