@@ -55,6 +55,16 @@ export function usePageShown(): boolean {
   return shown;
 }
 
+const PageCovered = createContext(false);
+
+/**
+ * True while an opaque page that has entered covers the caller's page: what the page runs for ever
+ * (a bobbing picture) can rest, as the browser would otherwise restyle it every frame, unseen.
+ */
+export function usePageCovered(): boolean {
+  return useContext(PageCovered);
+}
+
 /** Lets a screen refuse the system back gesture: the handler answers whether to pop. */
 export function useWillPop(handler: WillPopHandler): void {
   const { route } = useBuildContext();
@@ -173,9 +183,11 @@ const RouteLayer = memo(function RouteLayer({
       inert={invisible || blocked || !active || undefined}
     >
       <ContextOfBuild.Provider value={context}>
-        <RouteErrorBoundary navigator={navigator} route={route}>
-          {content}
-        </RouteErrorBoundary>
+        <PageCovered.Provider value={hidden}>
+          <RouteErrorBoundary navigator={navigator} route={route}>
+            {content}
+          </RouteErrorBoundary>
+        </PageCovered.Provider>
       </ContextOfBuild.Provider>
     </div>
   );
