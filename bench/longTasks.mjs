@@ -4,7 +4,10 @@
 // longest task and count; judges nothing. Each step's target is found before its window opens
 // and is then pressed with raw input: the test driver's own page script (its first injection
 // alone is a task of 60–90 ms at 4×) stays out of the figures.
+// Start-up and the first tap are measured a second time in a bare Chromium, one fresh browser
+// per run as at an app's launch, without the driver's own costs (see bareChromium.mjs).
 //   node bench/longTasks.mjs [--runs 5] [--root DIR]
+import { launchBareChromium } from './bareChromium.mjs';
 import { isMain, median, ms, option, waitForTop, withBenchApp } from './lib.mjs';
 
 const smsCode = '246810';
@@ -128,6 +131,67 @@ async function oneRun({ browser, appUrl, reset }, run) {
   return steps;
 }
 
+const longTaskObserver = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });`;
+
+/** The route on top, as `topRoute` in lib.mjs reads it. */
+const topRouteExpression = `(() => {
+  const layers = Array.from(document.querySelectorAll('[data-route]')).filter((el) => !el.hasAttribute('inert'));
+  return layers.length ? layers[layers.length - 1].dataset.route ?? null : null;
+})()`;
+
+/** Start-up to the login page and the agreement's first push, in a bare Chromium of its own. */
+async function oneBareRun({ appUrl, reset }) {
+  await reset();
+  const chrome = await launchBareChromium();
+  try {
+    const page = await chrome.newPage({ initScript: longTaskObserver });
+    const until = async (route) => {
+      const end = Date.now() + 30_000;
+      while ((await page.evaluate(topRouteExpression)) !== route) {
+        if (Date.now() > end) throw new Error(`the app did not reach ${route}`);
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    };
+    const tasksFrom = (start) => page.evaluate(`window.__longTasks.filter((t) => t.start >= ${start} && t.start < performance.now())`);
+    await page.goto(`${appUrl}/`);
+    await until('/user/login');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const steps = [{ name: 'start-up → login', tasks: await tasksFrom(0) }];
+    const { x, y } = await page.evaluate(`(() => {
+      const link = [...document.querySelectorAll('[data-route="/user/login"] *')].find((el) => el.childElementCount === 0 && el.textContent === '《用户协议》、');
+      const box = link.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    })()`);
+    const start = await page.evaluate('performance.now()');
+    await page.tap(x, y);
+    await until('/user/license');
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    steps.push({ name: 'login → agreement', tasks: await tasksFrom(start) });
+    await page.close();
+    return steps;
+  } finally {
+    await chrome.close();
+  }
+}
+
+/** Prints each step's longest task per run, their median and count; returns the longest of all. */
+function report(all) {
+  let worst = 0;
+  for (const name of all[0].keys()) {
+    const longest = all.map((r) => Math.max(0, ...r.get(name).map((t) => t.duration)));
+    const counts = all.map((r) => r.get(name).length);
+    worst = Math.max(worst, ...longest);
+    console.log(
+      `  ${name.padEnd(22)} longest ${longest.map((d) => ms(d).padStart(9)).join(' ')}   median ${ms(median(longest)).padStart(9)}   count ${counts.join('/')}`,
+    );
+  }
+  return worst;
+}
+
 /** Each run's steps of one name (a repeated step's tasks together). */
 function byName(run) {
   const named = new Map();
@@ -138,18 +202,14 @@ function byName(run) {
 export async function longTasks(app, runs = option('runs', 5)) {
   const all = [];
   for (let i = 0; i < runs; i++) all.push(byName(await oneRun(app, i)));
+  const bare = [];
+  for (let i = 0; i < runs; i++) bare.push(byName(await oneBareRun(app)));
   console.log(`\nLong tasks at 4× CPU throttling, headless Chromium, 1194×834, ${runs} runs (goal: none over 50 ms; start-up ≤ 150 ms)`);
-  let worst = 0;
-  for (const name of all[0].keys()) {
-    const longest = all.map((r) => Math.max(0, ...r.get(name).map((t) => t.duration)));
-    const counts = all.map((r) => r.get(name).length);
-    worst = Math.max(worst, ...longest);
-    console.log(
-      `  ${name.padEnd(22)} longest ${longest.map((d) => ms(d).padStart(9)).join(' ')}   median ${ms(median(longest)).padStart(9)}   count ${counts.join('/')}`,
-    );
-  }
+  const worst = report(all);
   console.log(`  longest of all: ${ms(worst)}`);
-  return { worst, steps: all };
+  console.log('  The same without the test driver (a bare browser, a fresh one per run as at a launch):');
+  const bareWorst = report(bare);
+  return { worst, steps: all, bare: { worst: bareWorst, steps: bare } };
 }
 
 if (isMain(import.meta.url)) await withBenchApp((app) => longTasks(app));

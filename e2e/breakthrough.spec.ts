@@ -110,6 +110,36 @@ test('single: the card stays through a browser back; then the flag, one unlock a
   expect(await page.evaluate(() => (window as unknown as { __breakthrough: Probe }).__breakthrough.unlocks)).toBe(1);
 });
 
+test('single, on a slow device: the card is never seen half drawn, its cheer is there from its first frame on screen', async ({ page }) => {
+  await openChallenge(page, { type: 'single', moduleQuestionId: '10201' });
+  await expect(tiles(page)).toHaveCount(3);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Every frame in which the card's layer is on screen: its cheer and how many elements it holds.
+  await page.evaluate(() => {
+    const w = window as unknown as { __cardFrames: Array<{ cheer: string | null; elements: number }> };
+    w.__cardFrames = [];
+    const sample = () => {
+      const layer = document.querySelector('[data-route="mask"]');
+      if (layer && getComputedStyle(layer).visibility !== 'hidden')
+        w.__cardFrames.push({
+          cheer: layer.querySelector('[data-testid="qz-star-text"]')?.textContent ?? null,
+          elements: layer.getElementsByTagName('*').length,
+        });
+      if (w.__cardFrames.length < 10) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await tiles(page).nth(1).click();
+  const frames = () =>
+    page.evaluate(() => (window as unknown as { __cardFrames: Array<{ cheer: string | null; elements: number }> }).__cardFrames);
+  await expect.poll(async () => (await frames()).length, { timeout: 15_000 }).toBe(10);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const seen = await frames();
+  expect(seen.map((f) => f.cheer)).toEqual(new Array(10).fill('你 真 棒'));
+  expect(new Set(seen.map((f) => f.elements)).size).toBe(1);
+});
+
 test.describe('a refused answer: no card, the view stays locked, back still leaves', () => {
   for (const [kind, extra, toast] of [
     ['http500', {}, '网络开小差了'],

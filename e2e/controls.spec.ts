@@ -1,32 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { settled } from './helpers';
+import { countSounds, settled, sounds } from './helpers';
 
 const testbed = '/src/testbed/index.html';
-
-// Counts the Web Audio sources started and the effects decoded, without changing them.
-async function countSounds(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __soundStarts: number; __decoded: number };
-    w.__soundStarts = 0;
-    w.__decoded = 0;
-    // Both originals are called below with the node or context as `this`.
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the node as `this`
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
-      w.__soundStarts += 1;
-      return start.apply(this, args);
-    };
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the node as `this`
-    const decode = BaseAudioContext.prototype.decodeAudioData;
-    BaseAudioContext.prototype.decodeAudioData = function (...args: Parameters<typeof decode>) {
-      w.__decoded += 1;
-      return decode.apply(this, args);
-    };
-  });
-}
-
-const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __soundStarts: number }).__soundStarts);
 
 test('the controls page draws at 1194×834', async ({ page }) => {
   const errors: string[] = [];
@@ -47,13 +22,13 @@ test('a tap plays the click sound once and acts once', async ({ page }) => {
   await expect(button).toBeVisible();
   await button.click();
   await expect(page.getByTestId('tap-count')).toHaveText('1');
-  await expect.poll(() => sounds(page)).toBe(1);
-  expect(await page.evaluate(() => (window as unknown as { __decoded: number }).__decoded)).toBe(1);
+  await expect.poll(async () => (await sounds(page)).starts).toBe(1);
+  expect((await sounds(page)).decoded).toBe(1);
   // Past the button's own tap interval (250 ms), so the second tap counts.
   await page.waitForTimeout(400);
   await button.click();
   await expect(page.getByTestId('tap-count')).toHaveText('2');
-  await expect.poll(() => sounds(page)).toBe(2);
+  await expect.poll(async () => (await sounds(page)).starts).toBe(2);
 });
 
 test('toasts replace each other and the loading layer takes every touch', async ({ page }) => {

@@ -99,3 +99,46 @@ export async function steady(read: () => Promise<unknown>, { gap = 100, timeout 
     last = now;
   }
 }
+
+interface SoundCounts {
+  /** Web Audio sources started. */
+  starts: number;
+  /** Effects decoded. */
+  decoded: number;
+  /** The state of each AudioContext made, in order. */
+  contexts: AudioContextState[];
+}
+
+/** Counts the Web Audio contexts made, the sources started and the effects decoded, without changing them. */
+export async function countSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sounds: { starts: number; decoded: number; contexts: AudioContext[] } };
+    w.__sounds = { starts: 0, decoded: 0, contexts: [] };
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the node as `this`
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+      w.__sounds.starts += 1;
+      return start.apply(this, args);
+    };
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the context as `this`
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = function (...args: Parameters<typeof decode>) {
+      w.__sounds.decoded += 1;
+      return decode.apply(this, args);
+    };
+    window.AudioContext = class extends AudioContext {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        w.__sounds.contexts.push(this);
+      }
+    };
+  });
+}
+
+export function sounds(page: Page): Promise<SoundCounts> {
+  return page.evaluate(() => {
+    const { starts, decoded, contexts } = (window as unknown as { __sounds: { starts: number; decoded: number; contexts: AudioContext[] } })
+      .__sounds;
+    return { starts, decoded, contexts: contexts.map((c) => c.state) };
+  });
+}

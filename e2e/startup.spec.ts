@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { resetStandins, topRoute } from './helpers';
+import { countSounds, resetStandins, sounds, topRoute } from './helpers';
 
 test.beforeEach(async () => {
   await resetStandins();
@@ -33,4 +33,15 @@ test('the boot splash paints its inline robot at once, before the gif has arrive
   await expect.poll(firstPaint).not.toBeNull();
   await expect(page.locator('[data-testid="splash"], .boot-splash').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/boot-splash-without-gif.png' });
+});
+
+test('the tap sound’s output is made while the first screen rests, and the first tap sounds through it', async ({ page }) => {
+  await countSounds(page);
+  await page.goto('/');
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/user/login');
+  // Made before any gesture (a device's autoplay rule holds it suspended until the first one).
+  await expect.poll(async () => (await sounds(page)).contexts).toHaveLength(1);
+  expect((await sounds(page)).starts).toBe(0);
+  await page.locator('[data-route="/user/login"]').getByRole('checkbox').click();
+  await expect.poll(() => sounds(page)).toEqual({ starts: 1, decoded: 1, contexts: ['running'] });
 });

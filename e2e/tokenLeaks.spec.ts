@@ -99,8 +99,9 @@ async function signIn(page: Page): Promise<void> {
   const login = page.locator('[data-route="/user/login"]');
   let codeTyped = false;
   for (let round = 0; round < 8; round++) {
-    await expect.poll(() => topRoute(page), { timeout: 15_000 }).not.toBe('/');
-    const route = await topRoute(page);
+    // Between two pages, while the new one is drawn hidden, no page takes input and none is on top.
+    let route: string | null = null;
+    await expect.poll(async () => (route = await topRoute(page)) !== null && route !== '/', { timeout: 15_000 }).toBe(true);
     if (route === '/home') return;
     if (route === '/user/login') {
       const field = login.getByRole('textbox', { name: '请输入手机号码' });

@@ -5,6 +5,8 @@ import { FloatDownEffect } from './FloatDownEffect';
 import { HoldFloatEffect } from './HoldFloatEffect';
 import { ShakeEffect, shakeOffset } from './shakeEffect/ShakeEffect';
 import { ShakeEffectController } from './shakeEffect/ShakeEffectController';
+import { NavRoute } from '@/platform/navigator';
+import { renderWithFrames } from '@/test/harness';
 import { advance } from '@/test/timers';
 
 beforeEach(() => {
@@ -136,6 +138,40 @@ describe('FloatDownEffect', () => {
       view.unmount();
       expect(cancel).toHaveBeenCalledTimes(1);
     } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('rests while another page covers its own, and goes on once it is uncovered', async () => {
+    vi.useRealTimers();
+    const bob = { cancel: vi.fn(), pause: vi.fn(), play: vi.fn(), playState: 'running' };
+    bob.pause.mockImplementation(() => void (bob.playState = 'paused'));
+    bob.play.mockImplementation(() => void (bob.playState = 'running'));
+    Object.defineProperty(HTMLElement.prototype, 'animate', { configurable: true, value: () => bob });
+    const app = renderWithFrames(
+      <FloatDownEffect>
+        <span>云</span>
+      </FloatDownEffect>,
+    );
+    const settle = async () => {
+      for (let i = 0; i < 4; i++) {
+        await app.nextFrame();
+        await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      }
+    };
+    try {
+      await settle();
+      expect(bob.pause).not.toHaveBeenCalled();
+      act(() => void app.navigator.push(new NavRoute({ settings: { name: '/cover' }, build: () => <p>cover</p> })));
+      await settle();
+      expect(screen.getByText('云')).not.toBeVisible();
+      expect([bob.pause.mock.calls.length, bob.playState]).toEqual([1, 'paused']);
+      act(() => void app.navigator.pop());
+      await settle();
+      expect(screen.getByText('云')).toBeVisible();
+      expect([bob.play.mock.calls.length, bob.playState]).toEqual([1, 'running']);
+    } finally {
+      app.view.unmount();
       delete (HTMLElement.prototype as { animate?: unknown }).animate;
     }
   });

@@ -5,6 +5,7 @@ import { useEffect, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { QzPage } from '@/common/QzPage';
 import { Config } from '@/config';
 import { ExampleRoutes } from '@/route/ExampleRoutes';
+import { DrawnAfterFirstFrame } from '@/platform/navigator';
 import { useScreenSize } from '@/platform/screenSize';
 import { useNotifier } from '@/platform/state/AppScope';
 import { useModel } from '@/platform/state/useModel';
@@ -67,25 +68,29 @@ export function HomePageWidget() {
             <div style={centredColumnLayer}>
               <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' }}>
                 <StudyButton showGuidance={model.isBeginner} onTap={() => model.openLesson()} />
-                <CreateButton onTap={() => model.open(Routes.diyHome)} />
+                <DrawnAfterFirstFrame>
+                  <CreateButton onTap={() => model.open(Routes.diyHome)} />
+                </DrawnAfterFirstFrame>
               </div>
             </div>
           }
         />
       </div>
       {showQrcode && (
-        <div
-          data-testid="qrcode-panel"
-          data-expanded={model.qrcodeExpanded}
-          style={{
-            position: 'absolute',
-            right: `calc(${QzFont.rpx(32)}px + env(safe-area-inset-right, 0px))`,
-            top: model.qrcodeExpanded ? 0 : -QzFont.rpx(220),
-            transition: `top ${panelMotion}ms ${bounceOutCss}`,
-          }}
-        >
-          <FollowQrcode url={user.wechatUrl ?? ''} onTap={() => model.toggleQrcode()} drawCode={codeDrawn} />
-        </div>
+        <DrawnAfterFirstFrame>
+          <div
+            data-testid="qrcode-panel"
+            data-expanded={model.qrcodeExpanded}
+            style={{
+              position: 'absolute',
+              right: `calc(${QzFont.rpx(32)}px + env(safe-area-inset-right, 0px))`,
+              top: model.qrcodeExpanded ? 0 : -QzFont.rpx(220),
+              transition: `top ${panelMotion}ms ${bounceOutCss}`,
+            }}
+          >
+            <FollowQrcode url={user.wechatUrl ?? ''} onTap={() => model.toggleQrcode()} drawCode={codeDrawn} />
+          </div>
+        </DrawnAfterFirstFrame>
       )}
       <div style={{ position: 'absolute', left: -1, top: -1 }}>
         {preloaderStarted && !preloaderFinished && <JRPreloader onFinishLoading={() => setPreloaderFinished(true)} />}

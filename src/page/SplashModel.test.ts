@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { LocalStorage } from '@/common/LocalStorage';
 import { QzRouter } from '@/common/QzRouter';
 import { openExternalUrl } from '@/platform/externalLink';
+import { installFakeSound, type FakeSoundPlatform } from '@/platform/audio.fake';
 import { ModuleFetchError } from '@/platform/lazyModule';
 import { Routes } from '@/route/Routes';
 import { AppIsPureBean } from '@/service/bean/app/AppIsPureBean';
@@ -29,10 +30,13 @@ let loadRoute: MockInstance<QzRouter['loadRoute']>;
 let init: MockInstance<typeof LocalStorage.init>;
 let getAppInfo: MockInstance<typeof AppUtil.getAppInfo>;
 let clickSound: MockInstance<typeof AppUtil.playClickSound>;
+let sound: FakeSoundPlatform;
+let restoreSound: () => void;
 let deps: { [K in keyof SplashDependencies]: ReturnType<typeof vi.fn<SplashDependencies[K]>> };
 
 beforeEach(() => {
   vi.useFakeTimers();
+  ({ sound, restore: restoreSound } = installFakeSound());
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   ports = fakePorts();
@@ -57,6 +61,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   SplashModel.dependencies = original;
+  restoreSound();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -95,6 +100,20 @@ describe('the way on', () => {
     expect(deps.checkToken).not.toHaveBeenCalled();
   });
 
+  it('makes the tap sound’s output only once the first screen has been opened and has settled', async () => {
+    let timerEnds!: () => void;
+    deps.waitStartUp.mockReturnValue(new Promise((resolve) => (timerEnds = resolve)));
+    await splash();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sound.warmUps).toBe(0);
+    timerEnds();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ports.log).toEqual([`go ${Routes.userLogin} alone`]);
+    expect(sound.warmUps).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sound.warmUps).toBe(1);
+  });
+
   it('with a valid token checks it, puts it back, loads the profile and goes home', async () => {
     token = 't-1';
     await splash();
@@ -130,6 +149,8 @@ describe('the way on', () => {
     expect(getUserInfo).not.toHaveBeenCalled();
     expect(user().accessToken).not.toBe('t-1');
     expect(ports.log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sound.warmUps).toBe(0);
   });
 });
 

@@ -6,8 +6,10 @@ import { LocalStorage } from '@/common/LocalStorage';
 import { QzRouter } from '@/common/QzRouter';
 import { describeFailure } from '@/common/QzService';
 import { openExternalUrl } from '@/platform/externalLink';
+import { soundPlatform } from '@/platform/audio';
 import { isFetchFailure } from '@/platform/lazyModule';
 import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
+import { whenIdle } from '@/route/nextScreens';
 import { Routes } from '@/route/Routes';
 import { AppService } from '@/service/AppService';
 import type { AppVersionBean } from '@/service/bean/app/AppVersionBean';
@@ -30,6 +32,9 @@ export interface SplashDependencies {
   /** The wait before the next try at the first screen's code. */
   sleep: (ms: number) => Promise<void>;
 }
+
+/** How long after it is opened the first screen has been drawn and settled. */
+const firstScreenSettles = 500;
 
 /** Waits between tries at the first screen's code: doubling from 1 s, then 10 s for good. */
 export const firstScreenRetryWaits = { first: 1000, longest: 10_000 };
@@ -112,6 +117,9 @@ export class SplashModel extends ChangeNotifier {
     }
     if (!this.ports.isShown()) return;
     void this.ports.navigate(path, { clearStack: true, replace: true });
+    // The tap sound's output is made once that screen is drawn and the page is idle, so neither
+    // the splash nor the first tap waits for it.
+    setTimeout(() => whenIdle(() => soundPlatform().warmUp()), firstScreenSettles);
   }
 
   /** Pure mode is on when the answer has no "pure" value, and when the request fails. */

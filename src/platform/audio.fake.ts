@@ -65,6 +65,7 @@ export class FakeSoundPlatform implements SoundPlatform {
   readonly players: FakeSoundPlayer[] = [];
   readonly effects: string[] = [];
   readonly prepared: string[] = [];
+  warmUps = 0;
   /** Addresses whose play fails. */
   readonly failing = new Set<string>();
 
@@ -80,6 +81,10 @@ export class FakeSoundPlatform implements SoundPlatform {
 
   prepareEffect(url: string): void {
     this.prepared.push(url);
+  }
+
+  warmUp(): void {
+    this.warmUps += 1;
   }
 
   /** The players that played `url`. */

@@ -252,6 +252,23 @@ describe('BrowserSoundPlatform effects', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('makes the context at a warm-up, suspended, and the first gesture only resumes it', async () => {
+    const { Context, instance, started } = fakeContext('suspended');
+    const platform = new BrowserSoundPlatform(Context);
+    platform.prepareEffect('/static/audio/tap.wav');
+    platform.warmUp();
+    platform.warmUp();
+    expect(Context).toHaveBeenCalledTimes(1);
+    expect(instance.resume).not.toHaveBeenCalled();
+
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    platform.playEffect('/static/audio/tap.wav');
+    await flush();
+    expect(Context).toHaveBeenCalledTimes(1);
+    expect(instance.state).toBe('running');
+    expect(started).toHaveLength(1);
+  });
+
   it('falls back to a media element where there is no Web Audio', () => {
     const play = vi.fn(() => Promise.resolve(undefined));
     vi.stubGlobal(

@@ -3,9 +3,9 @@
 // late for a touch; every other sound plays on its own HTMLAudioElement player.
 //
 // Autoplay: a browser keeps an AudioContext suspended until a user gesture. A touch
-// pointer-down is not one (pointer-up and touch-end are), so the context is created and
-// resumed inside the first gesture of any kind, and a click played before that simply
-// sounds as soon as the context runs.
+// pointer-down is not one (pointer-up and touch-end are), so the context is resumed (and made,
+// if no quiet moment has made it yet) inside the first gesture of any kind, and a click played
+// before that simply sounds as soon as the context runs.
 import { deviceFileUrl } from '@/platform/files';
 import { QzAssets } from '@/theme/QzAssets';
 
@@ -33,6 +33,8 @@ export interface SoundPlatform {
   playEffect(url: string): void;
   /** Decodes an effect ahead and arms the first-gesture unlock; plays nothing. */
   prepareEffect(url: string): void;
+  /** Makes the effects' output ahead, at a quiet moment, so that the first tap does not pay for it; plays nothing. */
+  warmUp(): void;
 }
 
 type Listener = (state: SoundState) => void;
@@ -167,8 +169,8 @@ export class BrowserSoundPlatform implements SoundPlatform {
 
   /**
    * `Offline` decodes effects before there is a context: the first context of a run starts the
-   * audio output, a long block of the main thread, so it waits for the first gesture, and a
-   * decoded buffer plays in any context.
+   * audio output, a long block of the main thread, so it is made only at a quiet moment
+   * (`warmUp`) or at the first gesture, and a decoded buffer plays in any context.
    */
   constructor(
     private readonly Context: AudioContextClass | undefined,
@@ -182,6 +184,11 @@ export class BrowserSoundPlatform implements SoundPlatform {
   prepareEffect(url: string): void {
     this.armUnlock();
     if (this.Context) void this.buffer(url);
+  }
+
+  warmUp(): void {
+    // Made without a gesture, it starts suspended; the first gesture resumes it.
+    this.audioContext();
   }
 
   playEffect(url: string): void {

@@ -1,8 +1,10 @@
 // Shared test set-up: a root navigator on a given first route, drawn inside its app scope.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { NavigatorController, NavigatorObserver } from '@/platform/navigator';
+import { vi } from 'vitest';
+import { NavigatorController, NavRoute, type NavigatorObserver } from '@/platform/navigator';
 import type { AppScope } from '@/platform/state/AppScope';
+import { createAppScope } from '@/service/provider/appProviders';
 import { createTestNavigator, NavigatorRoot, resetTestNavigator } from './navigator';
 
 export interface TestApp {
@@ -23,6 +25,29 @@ export function renderTestApp(first: ReactNode = <div>root</div>, observers: Nav
       resetTestNavigator();
     },
   };
+}
+
+/**
+ * A navigator as the app makes it, which waits for the browser's frames, on a first route showing
+ * `first`. The test runs the frames one at a time with `nextFrame`: a frame's callbacks, then
+ * what was queued meanwhile (the change records of the DOM); `frames` holds those still due.
+ * The caller restores the frame functions (`vi.restoreAllMocks`).
+ */
+export function renderWithFrames(first: ReactNode) {
+  const frames: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+  const navigator = new NavigatorController({ scope: createAppScope() });
+  act(() => void navigator.push(new NavRoute({ settings: { name: '/' }, build: () => first })));
+  const view = render(<NavigatorRoot navigator={navigator} />);
+  const nextFrame = async () => {
+    const due = frames.splice(0);
+    await act(async () => {
+      due.forEach((callback) => callback(performance.now()));
+      await Promise.resolve();
+    });
+  };
+  return { navigator, view, frames, nextFrame };
 }
 
 /** Lets pending microtasks (route futures, bus deliveries) run inside act. */

@@ -75,4 +75,10 @@ describe('QzFont.preload', () => {
     QzFont.preload([], fonts);
     expect(load).not.toHaveBeenCalled();
   });
+
+  it('asks only the families it is given', () => {
+    const { load, fonts } = fontSet();
+    QzFont.preload(['你 真 棒'], fonts, [QzFont.fontFamily]);
+    expect(load.mock.calls).toEqual([['16px "FZY4JW_0"', '你 真 棒']]);
+  });
 });

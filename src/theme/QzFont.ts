@@ -50,14 +50,18 @@ export class QzFont {
   }
 
   /**
-   * Asks for the slices of both families that draw `texts`, so a screen laid out later finds them
-   * loaded rather than falling back while they arrive. Nothing is asked when they are loaded
-   * already; nobody waits, and a failed load leaves the text to the fallback as before.
+   * Asks for the slices of `families` (both, unless told) that draw `texts`, so a screen laid out
+   * later finds them loaded rather than falling back while they arrive. Nothing is asked when they
+   * are loaded already; nobody waits, and a failed load leaves the text to the fallback as before.
    */
-  static preload(texts: readonly string[], fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
+  static preload(
+    texts: readonly string[],
+    fonts: FontFaceSet | undefined = globalThis.document?.fonts,
+    families: readonly string[] = [QzFont.fontFamily, QzFont.thinFontFamily],
+  ): void {
     if (!fonts || texts.length === 0) return;
     const text = texts.join('');
-    for (const family of [QzFont.fontFamily, QzFont.thinFontFamily]) {
+    for (const family of families) {
       const font = `16px "${family}"`;
       if (fonts.check(font, text)) continue;
       fonts.load(font, text).catch(() => undefined);

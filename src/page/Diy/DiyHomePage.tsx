@@ -2,12 +2,13 @@
 // works, each a carousel of six cards a page. A card opens the editor on that work; the add
 // card opens it on a new one; a long press on an own work offers to delete it.
 import { format } from 'date-fns';
-import { useEffect, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { QzPage } from '@/common/QzPage';
 import { useScreenSize } from '@/platform/screenSize';
 import { useNotifier } from '@/platform/state/AppScope';
 import { useModel } from '@/platform/state/useModel';
 import type { DiyHomeworkListItemBean } from '@/service/bean/diy/DiyHomeworkListBean';
+import type { DiyListItemBean } from '@/service/bean/diy/DiyListBean';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
@@ -144,6 +145,73 @@ function TabButton({ text, shown, onTap }: { text: string; shown: boolean; onTap
   );
 }
 
+/** The same cards in the same places: a page holding them needs no new drawing. */
+function sameCards<T>(a: { cards: readonly T[] }, b: { cards: readonly T[] }): boolean {
+  return a.cards.length === b.cards.length && a.cards.every((item, i) => item === b.cards[i]);
+}
+
+// The carousel's pages are drawn again only when their own cards (or the delete mask on one of
+// them) change, not at every change of the screen's lists while a child pages through them.
+const HomeworkPage = memo(
+  function HomeworkPage({ model, cards }: { model: DiyHomeModel; cards: readonly (DiyHomeworkListItemBean | null)[] }) {
+    useScreenSize();
+    return (
+      <CardGrid>
+        {cards.map(
+          (item) =>
+            item && (
+              <Card key={item.id} testId="diy-homework-card" onTap={() => model.openHomework(item)}>
+                <Cover uri={item.cover} />
+                <CardText text={homeworkLabel(item)} />
+              </Card>
+            ),
+        )}
+      </CardGrid>
+    );
+  },
+  (a, b) => a.model === b.model && sameCards(a, b),
+);
+
+const WorksPage = memo(
+  function WorksPage({
+    model,
+    cards,
+    marked,
+  }: {
+    model: DiyHomeModel;
+    cards: readonly (DiyListItemBean | null)[];
+    /** The work of this page whose delete mask is up. */
+    marked: number | undefined;
+  }) {
+    useScreenSize();
+    return (
+      <CardGrid>
+        {cards.map((item) =>
+          item === null ? (
+            <Card key="add" testId="diy-add-card" onTap={() => model.openWork(undefined)}>
+              <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <img src={QzAssets.image('diy/add.png')} alt="新作品" draggable={false} style={{ width: byHeight(88) }} />
+              </div>
+            </Card>
+          ) : (
+            <Card key={item.id} testId="diy-work-card" onTap={() => model.openWork(item.id)}>
+              <DeleteMask
+                show={marked !== undefined && item.id === marked}
+                onChange={(show) => model.markWork(item.id, show)}
+                onDelete={() => void UiUtil.showDeleteAlert(() => void model.remove(item.id), { url: item.coverAddr })}
+              >
+                <Cover uri={item.coverAddr} />
+              </DeleteMask>
+              <CardText text={workTime(item.updatedAt)} />
+            </Card>
+          ),
+        )}
+      </CardGrid>
+    );
+  },
+  (a, b) => a.model === b.model && a.marked === b.marked && sameCards(a, b),
+);
+
 export function DiyHomePageWidget() {
   const ports = useScreenPorts();
   const user = useNotifier(UserProvider);
@@ -157,44 +225,12 @@ export function DiyHomePageWidget() {
   const boxWidth = byHeight(841);
   const boxHeight = byHeight(610);
 
-  const buildHomeworkItem = (index: number) => (
-    <CardGrid>
-      {model.homework.cardsOf(index).map(
-        (item) =>
-          item && (
-            <Card key={item.id} testId="diy-homework-card" onTap={() => model.openHomework(item)}>
-              <Cover uri={item.cover} />
-              <CardText text={homeworkLabel(item)} />
-            </Card>
-          ),
-      )}
-    </CardGrid>
-  );
-
-  const buildWorkItem = (index: number) => (
-    <CardGrid>
-      {model.works.cardsOf(index).map((item) =>
-        item === null ? (
-          <Card key="add" testId="diy-add-card" onTap={() => model.openWork(undefined)}>
-            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <img src={QzAssets.image('diy/add.png')} alt="新作品" draggable={false} style={{ width: byHeight(88) }} />
-            </div>
-          </Card>
-        ) : (
-          <Card key={item.id} testId="diy-work-card" onTap={() => model.openWork(item.id)}>
-            <DeleteMask
-              show={model.isMarked(item.id)}
-              onChange={(show) => model.markWork(item.id, show)}
-              onDelete={() => void UiUtil.showDeleteAlert(() => void model.remove(item.id), { url: item.coverAddr })}
-            >
-              <Cover uri={item.coverAddr} />
-            </DeleteMask>
-            <CardText text={workTime(item.updatedAt)} />
-          </Card>
-        ),
-      )}
-    </CardGrid>
-  );
+  const buildHomeworkItem = (index: number) => <HomeworkPage model={model} cards={model.homework.cardsOf(index)} />;
+  const buildWorkItem = (index: number) => {
+    const cards = model.works.cardsOf(index);
+    const marked = cards.find((item) => item && model.isMarked(item.id))?.id;
+    return <WorksPage model={model} cards={cards} marked={marked} />;
+  };
 
   const homeworkTab =
     homework.items.length === 0 ? (

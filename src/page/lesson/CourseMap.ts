@@ -53,6 +53,17 @@ export function buildStrip(courseList: readonly CourseList[], defaultCover: stri
   return { lessonList, courseStartIndex };
 }
 
+/** Every text the strip and its selector draw: the courses' titles, and each card's title and label. */
+export function stripTexts(courseList: readonly CourseList[], lessonList: readonly LessonEntry[]): string[] {
+  const texts = new Set<string>();
+  for (const course of courseList) if (course.title) texts.add(course.title);
+  for (const entry of lessonList) {
+    if (entry.title) texts.add(entry.title);
+    texts.add(entry.courseTitle);
+  }
+  return [...texts];
+}
+
 /** The course the selector shows at `offset`: the first whose first card has not fully left at the left. */
 export function courseAtOffset(courseStartIndex: ReadonlyMap<number, number>, offset: number, unit: number): number | undefined {
   for (const [courseId, start] of courseStartIndex) {

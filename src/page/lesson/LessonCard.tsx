@@ -27,41 +27,50 @@ const cardBottomMargin = 48;
 /** Height of the card area above the path: the label, the zigzag and the card with its margin. */
 const cardArea = labelRaise + zigzag + cardHeight + cardBottomMargin;
 const pathHeight = 100;
+/** The selected card's glow picture, height over width. */
+const activeBgRatio = 495 / 386;
 
 /** The status word the card's pictures are named after. */
 export function statusWord(status: number | undefined): string {
   return (status === undefined ? undefined : Lesson.courseStatusMap.get(status)) ?? 'lock';
 }
 
+/**
+ * A packaged picture drawn as the box's background, stretched to it: a card's decorations are
+ * backgrounds rather than images, so a card brings in fewer elements, loads and fetches.
+ */
 function picture(name: string, style: CSSProperties) {
-  return <img src={QzImage.assetProvider(name)} alt="" draggable={false} decoding="async" style={{ display: 'block', ...style }} />;
+  return <div style={{ backgroundImage: QzAssets.cssUrl(QzImage.assetProvider(name)), backgroundSize: '100% 100%', ...style }} />;
 }
 
-/** One half of the path piece, or the empty gap that stands for a missing one. */
-function getLineUnit(name: string | undefined) {
-  const rpx = (v: number) => QzFont.rpx(v);
-  if (!name) return <div style={{ width: rpx(150), height: rpx(pathHeight) }} />;
-  return picture(`lesson/line/${name}.png`, { width: rpx(150), height: rpx(pathHeight) });
-}
-
+/** The path piece: its two halves (a missing one is an empty gap) and the status dot between them. */
 function getLineWidget(index: number, isLast: boolean, word: string) {
   const rpx = (v: number) => QzFont.rpx(v);
   const odd = index % 2 === 1;
   const [left, right] = odd ? ['m2t', 't2m'] : ['m2b', 'b2m'];
+  const halves = [index === 0 ? undefined : left, isLast ? undefined : right];
+  const drawn = halves.flatMap((name, i) => (name ? [{ name, at: i === 0 ? 'left' : 'right' }] : []));
   return (
-    <div data-testid="lesson-path" style={{ position: 'relative', display: 'flex', flexDirection: 'row', height: rpx(pathHeight) }}>
-      {getLineUnit(index === 0 ? undefined : left)}
-      {getLineUnit(isLast ? undefined : right)}
-      <div
-        style={{
-          position: 'absolute',
-          left: '50%',
-          [odd ? 'top' : 'bottom']: -rpx(24),
-          transform: 'translateX(-50%)',
-        }}
-      >
-        {picture(`lesson/${word}.png`, { width: rpx(48) })}
-      </div>
+    <div
+      data-testid="lesson-path"
+      data-path={halves.map((name) => name ?? '-').join(' ')}
+      style={{
+        position: 'relative',
+        height: rpx(pathHeight),
+        backgroundImage: drawn.map(({ name }) => QzAssets.cssUrl(QzImage.assetProvider(`lesson/line/${name}.png`))).join(', ') || undefined,
+        backgroundSize: drawn.map(() => '50% 100%').join(', ') || undefined,
+        backgroundPosition: drawn.map(({ at }) => at).join(', ') || undefined,
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      {picture(`lesson/${word}.png`, {
+        position: 'absolute',
+        left: '50%',
+        [odd ? 'top' : 'bottom']: -rpx(24),
+        width: rpx(48),
+        height: rpx(48),
+        transform: 'translateX(-50%)',
+      })}
     </div>
   );
 }
@@ -100,19 +109,17 @@ export function LessonCard({ onTap, index, data, isSelected, isLast }: LessonCar
             transition: `transform ${motion}`,
           }}
         >
-          <div
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              transform: `translate(-50%, calc(-50% - ${rpx(8)}px))`,
-              opacity: isSelected ? 1 : 0,
-              transition: `opacity ${motion}`,
-              pointerEvents: 'none',
-            }}
-          >
-            {picture('lesson/activeBg.png', { width: rpx(257) })}
-          </div>
+          {picture('lesson/activeBg.png', {
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: rpx(257),
+            height: rpx(257 * activeBgRatio),
+            transform: `translate(-50%, calc(-50% - ${rpx(8)}px))`,
+            opacity: isSelected ? 1 : 0,
+            transition: `opacity ${motion}`,
+            pointerEvents: 'none',
+          })}
           <div
             style={{
               position: 'relative',
@@ -132,28 +139,22 @@ export function LessonCard({ onTap, index, data, isSelected, isLast }: LessonCar
                   style={{ position: 'absolute', inset: 0, borderRadius: rpx(36), background: QzColor.lessonVeil }}
                 />
               )}
-              <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-                {picture('lesson/roundEdge.png', { width: '100%', height: rpx(30) })}
-              </div>
-              {data.status !== LessonStatus.open && (
-                <div
-                  style={{
-                    position: 'absolute',
-                    left: '50%',
-                    bottom: -rpx(29),
-                    width: rpx(58),
-                    height: rpx(58),
-                    marginLeft: -rpx(29),
-                    borderRadius: rpx(29),
-                    background: QzColor.white,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  {picture(`lesson/${word}Icon.png`, { width: rpx(44) })}
-                </div>
-              )}
+              {picture('lesson/roundEdge.png', { position: 'absolute', left: 0, right: 0, bottom: 0, height: rpx(30) })}
+              {data.status !== LessonStatus.open &&
+                // The status icon, 44 across, centred on a white disc.
+                picture(`lesson/${word}Icon.png`, {
+                  position: 'absolute',
+                  left: '50%',
+                  bottom: -rpx(29),
+                  width: rpx(58),
+                  height: rpx(58),
+                  marginLeft: -rpx(29),
+                  borderRadius: rpx(29),
+                  backgroundColor: QzColor.white,
+                  backgroundSize: `${rpx(44)}px ${rpx(44)}px`,
+                  backgroundPosition: 'center',
+                  backgroundRepeat: 'no-repeat',
+                })}
             </div>
             <div
               style={{

@@ -100,6 +100,18 @@ describe('opening the course map', () => {
   });
 });
 
+describe('the path under the cards', () => {
+  it('zigzags card by card, with no half before the first card nor after the last', async () => {
+    openMap();
+    await loaded();
+    await waitFor(() => expect(cards()).toHaveLength(12));
+    const path = (position: number) => screen.getByTestId(`lesson-card-${position}`).querySelector('[data-testid="lesson-path"]')!;
+    expect([0, 1, 2, 11].map((position) => path(position).getAttribute('data-path'))).toEqual(['- b2m', 'm2t t2m', 'm2b b2m', 'm2t -']);
+    expect(path(1)).toHaveStyle({ backgroundPosition: 'left, right' });
+    expect(path(0)).toHaveStyle({ backgroundPosition: 'right' });
+  });
+});
+
 describe('the course selector', () => {
   it.each([
     [0, '编程启蒙'],

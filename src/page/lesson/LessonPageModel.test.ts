@@ -69,6 +69,7 @@ let getList: ReturnType<typeof vi.fn<GetList>>;
 let getLessonDetail: ReturnType<typeof vi.fn<GetDetail>>;
 let stars: () => Promise<UserStarBean>;
 let flag: OneVisitFlag & { stored: Set<string> };
+let preloadFonts: ReturnType<typeof vi.fn<(texts: readonly string[]) => void>>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -82,6 +83,7 @@ beforeEach(() => {
   stars = () => Promise.resolve(UserStarBean.fromJson({ count: 40 }));
   const stored = new Set<string>();
   flag = { stored, read: (key) => stored.has(key), set: (key) => void stored.add(key) };
+  preloadFonts = vi.fn();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -94,6 +96,7 @@ async function courseMap() {
     userService: { getUserStars: () => stars() },
     lessonService: { getLessonDetail },
     flag,
+    preloadFonts,
   });
   strip.max = 5 * model.unit;
   model.start();
@@ -116,6 +119,14 @@ describe('opening the course map', () => {
     expect([model.selectedIndex, model.latestLessonId]).toEqual([4, 21]);
   });
 
+  it('asks once for the font slices of every text the strip and its selector will draw', async () => {
+    await courseMap();
+    expect(preloadFonts).toHaveBeenCalledTimes(1);
+    const texts = preloadFonts.mock.calls[0][0];
+    for (const text of ['编程启蒙', '编程进阶', '课11', '课25', '编程启蒙-1', '编程启蒙-4', '编程进阶-5']) expect(texts).toContain(text);
+    expect(new Set(texts).size).toBe(texts.length);
+  });
+
   it('stays at the start for a latest lesson it cannot find, raising no card', async () => {
     getList.mockImplementation(() => answer(courses(99)));
     const model = await courseMap();
@@ -131,6 +142,7 @@ describe('opening the course map', () => {
     const model = await courseMap();
     expect(ids(model)).toEqual([]);
     expect(ports.log).toEqual(log);
+    expect(preloadFonts).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -16,7 +16,7 @@ import { UserService } from '@/service/UserService';
 import { QzFont } from '@/theme/QzFont';
 import type { ScreenPorts } from '@/util/ScreenPorts';
 import type { ShowAlertOptions } from '@/util/UiUtil';
-import { buildStrip, cardUnit, courseAtOffset, jumpOffset, positionOfLesson, type LessonEntry } from './CourseMap';
+import { buildStrip, cardUnit, courseAtOffset, jumpOffset, positionOfLesson, stripTexts, type LessonEntry } from './CourseMap';
 import { LessonDetailPageParam, ParentLessonPageParam } from '@/page/lesson/lessonPageParams';
 import { PushGuard, storedFlags, type OneVisitFlag } from './pageFlags';
 
@@ -48,6 +48,15 @@ export interface LessonPageDeps {
   userService?: Pick<UserService, 'getUserStars'>;
   lessonService?: Pick<LessonService, 'getLessonDetail'>;
   flag?: OneVisitFlag;
+  /** Asks for the font slices of texts the strip will draw; nobody waits for them. */
+  preloadFonts?: (texts: readonly string[]) => void;
+}
+
+/** The cards' slices, asked for once the first cards are drawn: starting the fetches is work of its own. */
+function preloadCardFonts(texts: readonly string[]): void {
+  const load = () => QzFont.preload(texts, undefined, [QzFont.fontFamily]);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
+  else setTimeout(load);
 }
 
 export class LessonPageModel extends ChangeNotifier {
@@ -130,6 +139,8 @@ export class LessonPageModel extends ChangeNotifier {
       const strip = buildStrip(list, Config.defaultLessonCover);
       this.lessonList = strip.lessonList;
       this.courseStartIndex = strip.courseStartIndex;
+      // Every card's slices at once, so a card scrolled in later is not laid out again when its own arrive.
+      (this.deps.preloadFonts ?? preloadCardFonts)(stripTexts(list, this.lessonList));
     }
     this.ports.hideLoading();
     this.notifyListeners();

@@ -11,6 +11,7 @@ import { tap } from '@/test/pointer';
 import { setUpServiceHarness, standinWait } from '@/test/serviceHarness';
 import { actAsync, advanceAsync } from '@/test/timers';
 import { UiUtil } from '@/util/UiUtil';
+import { nicknameTexts } from './nicknameTexts';
 
 const harness = setUpServiceHarness();
 let restoreSound: () => void;
@@ -40,6 +41,14 @@ const done = async () => {
 };
 
 describe('UserNicknamePage', () => {
+  it('draws on arrival only texts whose font slices the pages before it ask for', () => {
+    const page = document.querySelector(`[data-route="${Routes.userNickname}"]`)!;
+    const drawn = [page.textContent ?? '', field().placeholder].join('');
+    for (const text of nicknameTexts) expect(drawn).toContain(text);
+    const asked = new Set(nicknameTexts.join(''));
+    expect([...drawn.replace(/\s/g, '')].filter((char) => !asked.has(char))).toEqual([]);
+  });
+
   it('keeps "完成" disabled while the field is empty', async () => {
     expect(screen.getByRole('button', { name: '完成' })).toHaveAttribute('aria-disabled', 'true');
     await userEvent.type(field(), '小');

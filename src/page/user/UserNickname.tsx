@@ -8,6 +8,7 @@ import { UserService } from '@/service/UserService';
 import { UiUtil } from '@/util/UiUtil';
 import { QzInput } from '@/widget/basic/QzInput';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
+import { nicknameDoneText, nicknamePlaceholder, nicknameTitle } from './nicknameTexts';
 import { OnboardingCard } from './OnboardingCard';
 import { useLeadOn } from './useLeadOn';
 
@@ -59,9 +60,9 @@ export function UserNicknamePageWidget() {
       keyboardDismiss
       body={
         <OnboardingCard
-          title="填写孩子昵称"
-          field={<QzInput placeholder="孩子姓名或昵称" type="text" maxLength={maxNickname} onChanged={setText} />}
-          buttonText="完成"
+          title={nicknameTitle}
+          field={<QzInput placeholder={nicknamePlaceholder} type="text" maxLength={maxNickname} onChanged={setText} />}
+          buttonText={nicknameDoneText}
           buttonDisabled={text === ''}
           onButtonTap={() => void setNickname()}
         />

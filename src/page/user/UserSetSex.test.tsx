@@ -9,6 +9,8 @@ import { UserService } from '@/service/UserService';
 import { tap } from '@/test/pointer';
 import { setUpServiceHarness, standinWait } from '@/test/serviceHarness';
 import { actAsync, advanceAsync } from '@/test/timers';
+import { QzFont } from '@/theme/QzFont';
+import { nicknameTexts } from './nicknameTexts';
 
 const harness = setUpServiceHarness();
 let restoreSound: () => void;
@@ -34,6 +36,13 @@ const tapAndWait = async (el: Element) => {
 };
 
 describe('UserSetSexPage', () => {
+  it('asks for the font slices of the nickname page ahead, once the page is idle', async () => {
+    const preload = vi.spyOn(QzFont, 'preload').mockImplementation(() => {});
+    await actAsync(() => void QzRouter.navigateTo(harness.navigator.context, Routes.userSetSex));
+    await advanceAsync(500);
+    expect(preload).toHaveBeenCalledWith(nicknameTexts);
+  });
+
   it.each([
     ['boy', 'sex-card-boy', '1'],
     ['girl', 'sex-card-girl', '2'],

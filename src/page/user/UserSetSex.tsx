@@ -1,8 +1,10 @@
 // First onboarding step after a new account's first login: boy or girl. The choice is
 // saved at once and, when the server takes it, the birthday page follows.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describeFailure } from '@/common/QzService';
 import { QzPage } from '@/common/QzPage';
+import { usePageShown } from '@/platform/navigator';
+import { whenIdle } from '@/route/nextScreens';
 import { Routes } from '@/route/Routes';
 import { Sex } from '@/service/constant/Sex';
 import { UserService } from '@/service/UserService';
@@ -14,6 +16,7 @@ import { QzImage } from '@/widget/basic/QzImage';
 import { QzSkipButton } from '@/widget/button/QzSkipButton';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
 import { useLeadOn } from './useLeadOn';
+import { nicknameTexts } from './nicknameTexts';
 import { centredColumnLayer } from '@/widget/layout/fullScreenLayer';
 
 /** One picture card of the sex page, glowing while selected. */
@@ -62,6 +65,14 @@ export function UserSetSexPageWidget() {
   const [service] = useState(() => new UserService());
 
   const next = () => leadOn(Routes.userBirthday);
+
+  // Every way on leads to the nickname page, whose texts need font slices no page before it
+  // has: they are asked for while the child chooses here, so that page's first layout does
+  // not fall back and then lay out again when they arrive.
+  const shown = usePageShown();
+  useEffect(() => {
+    if (shown) whenIdle(() => QzFont.preload(nicknameTexts));
+  }, [shown]);
 
   const setSex = async (value: number) => {
     setChosen(value);

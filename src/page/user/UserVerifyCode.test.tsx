@@ -56,8 +56,10 @@ afterEach(() => {
 });
 
 const codeField = () => screen.getByLabelText('验证码');
+/** Types `digits`, and lets the frame that shows them pass (a full code is sent after it). */
 const enter = async (digits: string) => {
   fireEvent.change(codeField(), { target: { value: digits } });
+  await vi.advanceTimersByTimeAsync(20);
   await bed.flush();
 };
 const boxes = () => screen.getAllByTestId('code-box');

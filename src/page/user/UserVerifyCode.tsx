@@ -107,7 +107,9 @@ function UserVerifyCodePageWidget({ param }: { param: UserVerifyCodePageParam })
     setDigits(text);
     if (text.length === codeLength) {
       (document.activeElement as HTMLElement | null)?.blur();
-      void submit(text);
+      // After the frame that shows the last digit: the request's own work (its signature among
+      // it) would otherwise hold that frame back.
+      requestAnimationFrame(() => setTimeout(() => void submit(text), 0));
     }
   };
 

@@ -37,6 +37,8 @@ export class NavRoute<T = unknown> {
   private completed = false;
   private shown = false;
   private readonly shownListeners = new Set<() => void>();
+  /** Parts of the page held back while it is drawn hidden, in the order they asked. */
+  private readonly heldParts: { draw: () => void; drawing: boolean }[] = [];
 
   constructor(options: NavRouteOptions) {
     this.settings = options.settings;
@@ -75,10 +77,38 @@ export class NavRoute<T = unknown> {
     return () => this.shownListeners.delete(listener);
   }
 
+  /**
+   * Holds a part of the page back while the page is drawn hidden: `draw` is called when its turn
+   * comes (see `drawNextPart`), and at the latest when the page is shown. The part counts as being
+   * drawn until the returned function is called, once it has been committed (or is gone).
+   */
+  holdPart(draw: () => void): () => void {
+    const part = { draw, drawing: false };
+    this.heldParts.push(part);
+    if (this.shown) drawPart(part);
+    return () => {
+      const index = this.heldParts.indexOf(part);
+      if (index >= 0) this.heldParts.splice(index, 1);
+    };
+  }
+
+  /** Whether parts of the page are held back, or still being drawn. */
+  get holdsParts(): boolean {
+    return this.heldParts.length > 0;
+  }
+
+  /** @internal navigator use only: draws the next held-back part, unless it is being drawn already. */
+  drawNextPart(): void {
+    const [next] = this.heldParts;
+    if (next) drawPart(next);
+  }
+
   /** @internal navigator use only */
   markShown(): void {
     if (this.shown) return;
     this.shown = true;
+    // A page shown with parts still held back (it never settled) draws them all now.
+    for (const part of [...this.heldParts]) drawPart(part);
     const listeners = [...this.shownListeners];
     this.shownListeners.clear();
     for (const l of listeners) l();
@@ -90,4 +120,10 @@ export class NavRoute<T = unknown> {
     this.completed = true;
     this.resolvePopped(result);
   }
+}
+
+function drawPart(part: { draw: () => void; drawing: boolean }): void {
+  if (part.drawing) return;
+  part.drawing = true;
+  part.draw();
 }

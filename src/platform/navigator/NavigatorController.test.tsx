@@ -1,12 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppScope } from '@/service/provider/appProviders';
-import { renderTestApp, type TestApp } from '@/test/harness';
-import { NavigatorRoot } from '@/test/navigator';
+import { renderTestApp, renderWithFrames as renderNavigatorWithFrames, type TestApp } from '@/test/harness';
 import { NavRoute } from './NavRoute';
 import { useBuildContext, useWillPop } from './NavigatorView';
-import { NavigatorController, type NavigatorObserver } from './NavigatorController';
+import type { NavigatorObserver } from './NavigatorController';
 
 let app: TestApp | undefined;
 afterEach(() => {
@@ -189,28 +187,15 @@ describe('the build context of a route', () => {
 });
 
 describe('a pushed page drawn hidden until it is laid out', () => {
-  // The browser's frames, run one at a time by the test.
   let frames: FrameRequestCallback[] = [];
-  /** Runs the frame's callbacks, then what was queued meanwhile (the change records of the DOM). */
-  const nextFrame = async () => {
-    const due = frames;
-    frames = [];
-    await act(async () => {
-      due.forEach((callback) => callback(performance.now()));
-      await Promise.resolve();
-    });
-  };
+  let nextFrame: () => Promise<void>;
   let view: { unmount: () => void } | undefined;
 
-  /** A navigator as the app makes it: it waits for the frames of the browser. */
+  /** A navigator as the app makes it: it waits for the frames of the browser, which the test runs. */
   function renderWithFrames(first: ReactNode) {
-    frames = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
-    const nav = new NavigatorController({ scope: createAppScope() });
-    act(() => void nav.push(new NavRoute({ settings: { name: '/' }, build: () => first })));
-    view = render(<NavigatorRoot navigator={nav} />);
-    return nav;
+    const app = renderNavigatorWithFrames(first);
+    ({ frames, nextFrame, view } = app);
+    return app.navigator;
   }
   afterEach(() => {
     view?.unmount();
@@ -297,6 +282,24 @@ describe('a pushed page drawn hidden until it is laid out', () => {
     await nextFrame();
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.queryByText('first page')).not.toBeInTheDocument();
+  });
+
+  it('keeps the pages a clear-stack push removes as they were on screen while the new page is drawn hidden', async () => {
+    const nav = renderWithFrames(<p>first page</p>);
+    act(() => void nav.push(route('/a', { build: () => <p>a page</p> })));
+    await nextFrame();
+    await nextFrame();
+    expect(screen.getByText('first page')).not.toBeVisible();
+    const home = route('/home', { build: () => <p>home page</p> });
+    act(() => void nav.pushAndRemoveAll(home));
+    // The covered first page is not drawn again under the page it no longer belongs to.
+    expect(screen.getByText('a page')).toBeVisible();
+    expect(screen.getByText('first page')).not.toBeVisible();
+    expect(screen.getByText('home page')).not.toBeVisible();
+    await nextFrame();
+    await nextFrame();
+    expect(screen.getByText('home page')).toBeVisible();
+    expect(screen.getByText('a page')).not.toBeVisible();
   });
 
   it('a page closed before it was shown is never shown, and the page below takes input again', async () => {

@@ -21,13 +21,24 @@ export interface NavigatorOptions {
   log?: (message: string) => void;
   /**
    * Calls `done` once a page just committed hidden (drawn into `watched`) has been laid out and
-   * has settled; returns a function that cancels it. By default frames are watched as below; a
-   * test without a layout engine may show pages at once.
+   * has settled, drawing the parts it holds back (`parts`) on the way; returns a function that
+   * cancels it. By default frames are watched as below; a test without a layout engine may show
+   * pages at once (their held-back parts are then drawn with the show).
    */
-  whenLaidOut?: (done: () => void, watched: readonly Node[]) => () => void;
+  whenLaidOut?: WhenLaidOut;
   /** Calls `done` once the frame that shows a page just shown has been drawn; by default the next frame. */
   afterShown?: (done: () => void) => void;
 }
+
+/** What a page just committed hidden holds back, drawn by whoever watches its frames. */
+export interface HeldParts {
+  /** Whether parts are held back, or still being drawn. */
+  readonly holdsParts: boolean;
+  /** Draws the next held-back part, unless it is being drawn already. */
+  drawNextPart(): void;
+}
+
+export type WhenLaidOut = (done: () => void, watched: readonly Node[], parts?: HeldParts) => () => void;
 
 function afterNextFrame(done: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
@@ -36,23 +47,36 @@ function afterNextFrame(done: () => void): void {
 
 /** Frames after which a page that keeps changing is shown all the same. */
 const mostFramesHidden = 12;
+/** Frames after which a page still drawing held-back parts goes on to settle all the same. */
+const mostFramesDrawingParts = 30;
 
 /**
  * Calls `done` at the second frame in a row in which nothing in `watched` has changed since the
  * frame before: what was committed has been laid out, and what the page sets up from that layout
- * (measured sizes, a panel of its own) has been committed and laid out too. A page still
- * changing after a dozen frames is shown as it is. Returns a function that cancels it.
+ * (measured sizes, a panel of its own) has been committed and laid out too. Before that, the
+ * page's held-back `parts` are drawn one a frame, each in the task after a frame, so each is laid
+ * out in a frame of its own. A page still changing after a dozen frames is shown as it is.
+ * Returns a function that cancels it.
  */
-export function afterFirstLayout(done: () => void, watched: readonly Node[] = []): () => void {
+export function afterFirstLayout(done: () => void, watched: readonly Node[] = [], parts?: HeldParts): () => void {
   if (typeof requestAnimationFrame !== 'function') {
     const timer = setTimeout(done, 32);
     return () => clearTimeout(timer);
   }
   let quiet = 0;
   let frames = 0;
+  let partFrames = 0;
   const changes = typeof MutationObserver === 'function' ? new MutationObserver(() => (quiet = 0)) : undefined;
   for (const node of watched) changes?.observe(node, { childList: true, subtree: true, attributes: true, characterData: true });
+  let partTimer: ReturnType<typeof setTimeout> | undefined;
   const tick = () => {
+    if (parts?.holdsParts && partFrames < mostFramesDrawingParts) {
+      partFrames += 1;
+      quiet = 0;
+      partTimer = setTimeout(() => parts.drawNextPart(), 0);
+      frame = requestAnimationFrame(tick);
+      return;
+    }
     frames += 1;
     quiet += 1;
     if (quiet < 2 && frames < mostFramesHidden) {
@@ -65,6 +89,7 @@ export function afterFirstLayout(done: () => void, watched: readonly Node[] = []
   let frame = requestAnimationFrame(tick);
   return () => {
     cancelAnimationFrame(frame);
+    clearTimeout(partTimer);
     changes?.disconnect();
   };
 }
@@ -82,7 +107,7 @@ export class NavigatorController {
   /** What waits for a route that is not shown yet to have entered (the routes it replaces leaving). */
   private readonly entering = new Map<NavRoute, () => void>();
 
-  readonly whenLaidOut: (done: () => void, watched: readonly Node[]) => () => void;
+  readonly whenLaidOut: WhenLaidOut;
   private readonly afterShown: (done: () => void) => void;
 
   constructor(options: NavigatorOptions) {

@@ -34,12 +34,35 @@ export function useOwnRoute(): NavRoute | undefined {
   return useContext(ContextOfBuild)?.route;
 }
 
+/** The page an overlay entry belongs to, for the views in it. */
+const OwnerOfEntry = createContext<NavRoute | undefined>(undefined);
+
+/**
+ * The page the calling view is drawn with: its own route, or the page that owns the overlay
+ * entry it sits in (drawn hidden with that page).
+ */
+export function useDrawnWithPage(): NavRoute | undefined {
+  const owner = useContext(OwnerOfEntry);
+  const route = useOwnRoute();
+  return owner ?? route;
+}
+
 /** Whether the calling view's page is shown yet (true outside a route). */
 export function usePageShown(): boolean {
   const route = useOwnRoute();
   const [shown, setShown] = useState(() => route?.isShown ?? true);
   useEffect(() => route?.whenShown(() => setShown(true)), [route]);
   return shown;
+}
+
+const PageCovered = createContext(false);
+
+/**
+ * True while an opaque page that has entered covers the caller's page: what the page runs for ever
+ * (a bobbing picture) can rest, as the browser would otherwise restyle it every frame, unseen.
+ */
+export function usePageCovered(): boolean {
+  return useContext(PageCovered);
 }
 
 /** Lets a screen refuse the system back gesture: the handler answers whether to pop. */
@@ -147,7 +170,7 @@ const RouteLayer = memo(function RouteLayer({
     // The page's own layer, and the overlay where its panels go.
     const overlay = layer.current?.parentElement?.querySelector(':scope > [data-overlay]');
     const watched = [layer.current, overlay].filter((node): node is Element => node != null);
-    return navigator.whenLaidOut(() => navigator.show(route), watched);
+    return navigator.whenLaidOut(() => navigator.show(route), watched, route);
   }, [navigator, route]);
   const invisible = hidden || !shown;
   return (
@@ -160,9 +183,11 @@ const RouteLayer = memo(function RouteLayer({
       inert={invisible || blocked || !active || undefined}
     >
       <ContextOfBuild.Provider value={context}>
-        <RouteErrorBoundary navigator={navigator} route={route}>
-          {content}
-        </RouteErrorBoundary>
+        <PageCovered.Provider value={hidden}>
+          <RouteErrorBoundary navigator={navigator} route={route}>
+            {content}
+          </RouteErrorBoundary>
+        </PageCovered.Provider>
       </ContextOfBuild.Provider>
     </div>
   );
@@ -179,7 +204,9 @@ function OverlayLayer({ navigator }: { navigator: NavigatorController }) {
           entry.owner ? (
             // A page's own entry shows with its page (the view follows the stack: it draws again when the page is shown).
             <div key={entry.id} style={{ display: 'contents', visibility: entry.owner.isShown ? undefined : 'hidden' }}>
-              <OverlayItem builder={entry.builder} version={entry.version} />
+              <OwnerOfEntry.Provider value={entry.owner}>
+                <OverlayItem builder={entry.builder} version={entry.version} />
+              </OwnerOfEntry.Provider>
             </div>
           ) : (
             <OverlayItem key={entry.id} builder={entry.builder} version={entry.version} />
@@ -219,13 +246,16 @@ export function useNavigatorVersion(navigator: NavigatorController): number {
 export function NavigatorView({ navigator }: { navigator: NavigatorController }) {
   useVersionInTransition(navigator);
   const drawn = navigator.drawnRoutes;
-  // From the top down: everything below an opaque route that has fully entered is hidden.
+  // From the top down: everything below an opaque route that has fully entered is hidden. A
+  // route a replace or clear-stack push took off the stack still covers what it covered until it
+  // goes: the pages below it would otherwise be drawn again, unseen, while the new page is
+  // drawn hidden.
   const hidden = new Array<boolean>(drawn.length).fill(false);
   let covered = false;
   for (let i = drawn.length - 1; i >= 0; i--) {
     const route = drawn[i];
     hidden[i] = covered;
-    if (!covered && route.opaque && navigator.isActive(route) && route.animation.status === 'completed') covered = true;
+    if (!covered && route.opaque && route.animation.status === 'completed') covered = true;
   }
   // Below a page still drawn hidden, nothing takes input: a tap meant for the page it opens
   // must not reach the page that opened it.

@@ -1,5 +1,6 @@
 // The layer above every route: toasts and the loading layer live here.
 import type { ReactNode } from 'react';
+import type { NavRoute } from './NavRoute';
 
 export class OverlayEntry {
   private static nextId = 1;
@@ -10,7 +11,7 @@ export class OverlayEntry {
     private readonly overlay: Overlay,
     readonly builder: () => ReactNode,
     /** The page the entry belongs to: drawn hidden with it until it is shown. */
-    readonly owner?: { readonly isShown: boolean },
+    readonly owner?: NavRoute,
   ) {}
 
   get mounted(): boolean {
@@ -32,7 +33,7 @@ export class Overlay {
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
-  insert(builder: () => ReactNode, owner?: { readonly isShown: boolean }): OverlayEntry {
+  insert(builder: () => ReactNode, owner?: NavRoute): OverlayEntry {
     const entry = new OverlayEntry(this, builder, owner);
     this.entries = [...this.entries, entry];
     this.changed();

@@ -5,3 +5,4 @@ export * from './Overlay';
 export * from './RouteAnimation';
 export * from './NavigatorView';
 export * from './backButton';
+export * from './stagedDraw';

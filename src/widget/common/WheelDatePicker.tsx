@@ -1,7 +1,7 @@
 // Three wheels (year, month, day, in the Chinese order) that pick a calendar date. Only
 // real dates inside the range are reported; once every wheel stands still, an impossible
 // or out-of-range selection rolls to the minimum, the maximum or the month's last day.
-import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
 import {
@@ -13,6 +13,7 @@ import {
   rollBackTarget,
   type DateSelection,
 } from '@/widget/picker/dateMath';
+import { DrawnAfterFirstFrame, useDrawnWithPage } from '@/platform/navigator';
 import { Wheel } from '@/widget/picker/Wheel';
 import { WheelScrollController } from '@/widget/picker/WheelScrollController';
 
@@ -110,6 +111,13 @@ export function WheelDatePicker({ initialDateTime, minimumDate, maximumDate, onD
   const [size, setSize] = useState({ width: 0, height: 0 });
   // Where a resize observer will report the size, the wheels wait for it.
   const [observed] = useState(() => typeof ResizeObserver !== 'undefined');
+  // A page drawn hidden with the panel waits for the wheels, as for a part it holds back.
+  const page = useDrawnWithPage();
+  const waitingForSize = observed && size.height === 0;
+  useLayoutEffect(() => {
+    if (!waitingForSize || !page || page.isShown) return;
+    return page.holdPart(() => {});
+  }, [page, waitingForSize]);
 
   // The handlers read the latest props and range through this ref.
   const live = useRef({ minimumDate, maximumDate, onDateTimeChanged });
@@ -267,19 +275,23 @@ export function WheelDatePicker({ initialDateTime, minimumDate, maximumDate, onD
       />
       <div style={{ display: 'flex', height }}>
         {(!observed || size.height > 0) &&
-          order.map(({ column }, i) => (
-            <Wheel
-              key={column}
-              controller={controllers[column]}
-              itemExtent={itemExtent}
-              height={height}
-              width={widths[i]}
-              squeeze={squeeze}
-              itemBuilder={builders[column]}
-              label={names[column]}
-              valueText={valueText[column]}
-            />
-          ))}
+          order.map(({ column }, i) => {
+            const wheel = (
+              <Wheel
+                key={column}
+                controller={controllers[column]}
+                itemExtent={itemExtent}
+                height={height}
+                width={widths[i]}
+                squeeze={squeeze}
+                itemBuilder={builders[column]}
+                label={names[column]}
+                valueText={valueText[column]}
+              />
+            );
+            // On a page still drawn hidden, one wheel a frame: each is laid out in a frame of its own.
+            return i === 0 ? wheel : <DrawnAfterFirstFrame key={column}>{wheel}</DrawnAfterFirstFrame>;
+          })}
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DiyCarousel, settlePage } from './DiyCarousel';
 
@@ -92,5 +93,29 @@ describe('DiyCarousel', () => {
     expect(drawn()).toEqual(['1', '2', '3']);
     expect(renderPage.mock.calls.map(([i]) => i)).toEqual([3]);
     expect(screen.getByText('第4页')).toBeInTheDocument();
+  });
+
+  it('draws the shown page of a list that comes first, and its neighbours in a later commit', () => {
+    /** How many pages were in the document when each page was committed. */
+    const seen: Record<number, number> = {};
+    function Probe({ index }: { index: number }) {
+      useLayoutEffect(() => {
+        seen[index] = document.querySelectorAll('[data-carousel-page]').length;
+      }, [index]);
+      return <span>{`第${index + 1}页`}</span>;
+    }
+    const carousel = (pageCount: number) => (
+      <DiyCarousel
+        pageCount={pageCount}
+        pageIndex={0}
+        width={1000}
+        height={300}
+        renderPage={(i) => <Probe index={i} />}
+        onSettled={() => {}}
+      />
+    );
+    const { rerender } = render(carousel(0));
+    rerender(carousel(5));
+    expect(seen).toEqual({ 0: 1, 1: 2 });
   });
 });

@@ -1,7 +1,8 @@
 // A horizontal carousel of whole pages without wrap-around: a finger drags the strip, and on
 // release it settles on the nearest page (or the next one, for a quick flick). Only the pages
-// next to the shown one are drawn, so long lists page as smoothly as short ones. A drag draws
-// the strip alone, and the page that comes next to a newly shown one is built in the background.
+// next to the shown one are drawn, so long lists page as smoothly as short ones. The finger's
+// pull is written straight to the strip's transform (no drawing at all while it moves), and the
+// page that comes next to a newly shown one is built in the background.
 import {
   memo,
   useDeferredValue,
@@ -72,7 +73,6 @@ interface Drag {
 
 export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, onSettled, 'data-testid': testId }: DiyCarouselProps) {
   const [page, setPage] = useState(pageIndex);
-  const [offset, setOffset] = useState(0);
   const [animating, setAnimating] = useState(false);
   const drag = useRef<Drag | null>(null);
   const strip = useRef<HTMLDivElement>(null);
@@ -83,13 +83,25 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
   // A reload from outside brings the carousel back to the page it names.
   useLayoutEffect(() => {
     setPage(pageIndex);
-    setOffset(0);
     setAnimating(false);
   }, [pageIndex]);
 
   // Fewer pages than the shown one (a list reloaded shorter): the last page stays.
   const last = Math.max(0, pageCount - 1);
   const shown = Math.min(page, last);
+
+  /** Puts the strip at page `at` pulled by `pull` pixels, sliding there or at once. */
+  const place = (at: number, pull: number, slide: boolean) => {
+    const el = strip.current;
+    if (!el) return;
+    el.style.transition = slide ? `transform ${settleDuration}ms ease-out` : 'none';
+    el.style.transform = `translate3d(${-at * width + pull}px, 0, 0)`;
+  };
+  // Whatever draws the carousel again (a page turned, a reload, a new width) puts the strip where
+  // it belongs; the finger's pull in between is the pointer handlers' own.
+  useLayoutEffect(() => {
+    if (!drag.current?.moved) place(shown, 0, animating);
+  });
 
   useEffect(() => () => clearTimeout(settledTimer.current), []);
 
@@ -114,7 +126,7 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
     d.lastTime = event.timeStamp;
     // Resisted past either end, as there is no page to pull in.
     const atEdge = (shown === 0 && dx > 0) || (shown === last && dx < 0);
-    setOffset(atEdge ? dx / 3 : dx);
+    place(shown, atEdge ? dx / 3 : dx, false);
   };
 
   const end = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -124,8 +136,9 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
     if (!d.moved) return;
     const target = settlePage(shown, pageCount, event.clientX - d.startX, width, d.speed);
     setPage(target);
-    setOffset(0);
     setAnimating(true);
+    // Back from the pull also when the page stays and nothing is drawn again.
+    place(target, 0, true);
     clearTimeout(settledTimer.current);
     settledTimer.current = setTimeout(() => {
       setAnimating(false);
@@ -134,9 +147,13 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
   };
 
   // The pages around the shown one follow it a render later: a settle on a neighbour, drawn
-  // already, builds nothing before its slide starts.
+  // already, builds nothing before its slide starts. So do pages that come with a list: the shown
+  // one is drawn first, its neighbours (out of sight) in the background.
   const around = useDeferredValue(shown);
-  const drawn = [...new Set([around - 1, around, around + 1, shown])].sort((a, b) => a - b).filter((i) => i >= 0 && i < pageCount);
+  const counted = Math.min(pageCount, useDeferredValue(pageCount));
+  const drawn = [...new Set([around - 1, around, around + 1].filter((i) => i < counted).concat(shown))]
+    .sort((a, b) => a - b)
+    .filter((i) => i >= 0 && i < pageCount);
 
   return (
     <div
@@ -151,8 +168,6 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
         style={{
           position: 'absolute',
           inset: 0,
-          transform: `translate3d(${-shown * width + offset}px, 0, 0)`,
-          transition: animating ? `transform ${settleDuration}ms ease-out` : 'none',
           willChange: 'transform',
         }}
         onPointerDown={onPointerDown}

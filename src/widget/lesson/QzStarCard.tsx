@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAnimationController, useAnimationFrame } from '@/effect/AnimationController';
 import { easeOut } from '@/platform/curves';
-import { useBuildContext } from '@/platform/navigator';
+import { DrawnAfterFirstFrame, useBuildContext } from '@/platform/navigator';
 import { QzAssets } from '@/theme/QzAssets';
 import { argb, QzColor } from '@/theme/QzColor';
 import { QzFont } from '@/theme/QzFont';
@@ -177,12 +177,16 @@ export function QzStarCard({ star, text, portrait = false, targetContext, onStar
           />
         </div>
         <div style={{ ...centredLayer, transform: `translateY(${rpx(80)}px)` }}>
-          <span
-            data-testid="qz-star-text"
-            style={{ fontSize: rpx(28), color: QzColor.white, whiteSpace: 'pre', textShadow: `0 2px 4px ${argb(0xffd77e10)}` }}
-          >
-            {text}
-          </span>
+          {/* Its face at its size for the first time, the text is the card's costliest layout: it
+              comes a frame after the rest while the card's layer is still hidden. */}
+          <DrawnAfterFirstFrame>
+            <span
+              data-testid="qz-star-text"
+              style={{ fontSize: rpx(28), color: QzColor.white, whiteSpace: 'pre', textShadow: `0 2px 4px ${argb(0xffd77e10)}` }}
+            >
+              {text}
+            </span>
+          </DrawnAfterFirstFrame>
         </div>
       </div>
       <div

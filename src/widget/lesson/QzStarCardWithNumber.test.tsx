@@ -7,7 +7,7 @@ import { UserProvider } from '@/service/provider/UserProvider';
 import { UserService } from '@/service/UserService';
 import { renderTestApp, type TestApp } from '@/test/harness';
 import { UiUtil } from '@/util/UiUtil';
-import { QzStarCardWithNumber, type QzStarCardWithNumberProps } from './QzStarCardWithNumber';
+import { QzStarCardWithNumber, starCardTexts, type QzStarCardWithNumberProps } from './QzStarCardWithNumber';
 
 let app: TestApp | undefined;
 let sound: FakeSoundPlatform;
@@ -186,6 +186,23 @@ describe('QzStarCardWithNumber', () => {
     expect(shown.completions).toHaveLength(1);
     expect(back()).toBe(true);
     expect(layers()).toBe(0);
+  });
+
+  it('has every character it draws among the texts whose font slices are asked for ahead', async () => {
+    const asked = new Set(starCardTexts.join(''));
+    for (const star of [0, 3]) {
+      await showReward({ star, totalStars: 1234567890 });
+      await run(4500);
+      // What the card shows: every text in it but its style sheet's.
+      const texts = document.createTreeWalker(screen.getByTestId('qz-star-reward'), NodeFilter.SHOW_TEXT);
+      let drawn = '';
+      for (let node = texts.nextNode(); node; node = texts.nextNode())
+        if (node.parentElement?.tagName !== 'STYLE') drawn += node.textContent;
+      expect(drawn).toContain(star ? '你 真 棒' : '继续努力');
+      expect([...drawn.replace(/\s/g, '')].filter((char) => !asked.has(char))).toEqual([]);
+      act(() => app?.unmount());
+      app = undefined;
+    }
   });
 
   it('takes every length in portrait units except the pill corner radius', async () => {

@@ -11,6 +11,13 @@ import { AppUtil } from '@/util/AppUtil';
 import { QzStarCard } from './QzStarCard';
 import { QzStarNumber } from './QzStarNumber';
 
+/** The badge's cheer: for one star or more, and for none. */
+export const cheerText = '你 真 棒';
+export const tryAgainText = '继续努力';
+
+/** Every character the card draws (the cheers, the row's "+n" and the total), for asking its font slices ahead. */
+export const starCardTexts: readonly string[] = [cheerText, tryAgainText, '+0123456789'];
+
 export interface QzStarCardWithNumberProps {
   /** Called once, when the reward sequence has ended. */
   onComplete?: (() => void) | null;
@@ -61,7 +68,7 @@ export function QzStarCardWithNumber({ onComplete, star, totalStars = null, port
     <div data-testid="qz-star-reward" style={box}>
       <QzStarCard
         star={star}
-        text={star < 1 ? '继续努力' : '你 真 棒'}
+        text={star < 1 ? tryAgainText : cheerText}
         portrait={portrait}
         targetContext={pill}
         onStarArrived={arrived}

@@ -17,10 +17,12 @@ import { LessonProvider } from '@/service/provider/LessonProvider';
 import { UserProvider } from '@/service/provider/UserProvider';
 import { VideoProvider } from '@/service/provider/VideoProvider';
 import { UserService } from '@/service/UserService';
+import { QzFont } from '@/theme/QzFont';
 import { renderTestApp, type TestApp } from '@/test/harness';
 import { loadScreensBeforeAll } from '@/test/loadedRouter';
 import { tap } from '@/test/pointer';
 import { defineChallengeStandIns } from '@/testbed/challengeStandIns';
+import { starCardTexts } from '@/widget/lesson/QzStarCardWithNumber';
 
 /** A single choice whose second option is right, and a matching of one pair. */
 const choice = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -241,5 +243,19 @@ describe('BreakthroughPage, single', () => {
     expect(video.isFinishQuestion).toBe(true);
     expect(stack()).toEqual(['/']);
     expect(popped).toBe(true);
+  });
+});
+
+describe('BreakthroughPage, fonts', () => {
+  it('asks for the slices of what a tap brings up (the card, the hint) once a question is in, after the question itself', async () => {
+    const preload = vi.spyOn(QzFont, 'preload');
+    let answer!: (bean: QuestionDetailBean) => void;
+    getDetail().mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await open({ type: 'single', moduleQuestionId: '101' });
+    expect(preload).not.toHaveBeenCalled();
+    answer(QuestionDetailBean.fromJson(records.get(101)));
+    await advance(0);
+    expect(screen.getByTestId('choice-question')).toBeInTheDocument();
+    expect(preload.mock.calls).toEqual([[[...starCardTexts, '还有其他答案哦～'], undefined, ['FZY4JW_0']]]);
   });
 });

@@ -1,7 +1,7 @@
 // The question challenge: a lesson's challenge module ("multi", its questions one after another,
 // then the laboratory) or one question of a video node ("single", then back to the video).
 // The question views judge, submit and reward; the page feeds them and moves on.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { QzPage, type QzPageParam } from '@/common/QzPage';
 import { BreakthroughPageParam } from '@/page/lesson/lessonPageParams';
 import { useModel } from '@/platform/state/useModel';
@@ -13,8 +13,12 @@ import { LoadingView } from '@/widget/basic/LoadingView';
 import { QzProgress } from '@/widget/basic/QzProgress';
 import { QzAudioPlayButton, QzAudioPlayButtonController } from '@/widget/button/QzAudioPlayButton';
 import { QzScaffold } from '@/widget/layout/QzScaffold';
+import { starCardTexts } from '@/widget/lesson/QzStarCardWithNumber';
 import { BreakthroughModel } from './BreakthroughModel';
 import { getQuestionWidget } from './questionWidget';
+
+/** The hint a right pick of several brings up. */
+export const moreAnswersText = '还有其他答案哦～';
 
 function BreakthroughPageWidget({ param }: { param: BreakthroughPageParam }) {
   const ports = useScreenPorts();
@@ -34,6 +38,12 @@ function BreakthroughPageWidget({ param }: { param: BreakthroughPageParam }) {
       }),
     [question, s],
   );
+
+  // What a tap brings up (the reward card, the hint) finds its font slices loaded: they are asked
+  // for once a question is in, after what the question itself draws.
+  useEffect(() => {
+    if (s.loaded) QzFont.preload([...starCardTexts, moreAnswersText], undefined, [QzFont.fontFamily]);
+  }, [s.loaded]);
 
   const rpx = byHeight;
   const textStyle = { color: QzColor.questionText, fontSize: rpx(24), fontFamily: QzFont.fontStack() };
@@ -85,7 +95,7 @@ function BreakthroughPageWidget({ param }: { param: BreakthroughPageParam }) {
             fontFamily: QzFont.fontStack(),
           }}
         >
-          还有其他答案哦～
+          {moreAnswersText}
         </div>
       )}
       {s.hint && (

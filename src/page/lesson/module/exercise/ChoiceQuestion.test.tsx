@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavRoute } from '@/platform/navigator';
+import { DataUtil } from '@/util/DataUtil';
 import { ChoiceQuestion } from './ChoiceQuestion';
 import { cardRun, cardStars, frames, openQuestion, starCard, viewProps, type QuestionBed } from './questionTestBed';
 
@@ -44,6 +45,18 @@ afterEach(() => {
 const border = (n: number) => frames()[n].style.border;
 
 describe('ChoiceQuestion', () => {
+  it('draws again only the tiles a tap changes: the picked one, and at its hold end the wrong one', async () => {
+    open(multiple);
+    // Each tile's picture reads its address as it is drawn.
+    const drawn = vi.spyOn(DataUtil, 'checkURL');
+    await bed.tapTile(0);
+    expect(border(0)).toContain(red);
+    await bed.advance(1100);
+    await bed.tapTile(1);
+    expect(border(1)).toContain(green);
+    expect(drawn.mock.calls.map(([url]) => url)).toEqual(['cdn.test/a.png', 'cdn.test/a.png', 'cdn.test/b.png']);
+  });
+
   it('marks a wrong pick red with a shake for 1100 ms, then takes the right one and posts both', async () => {
     open(single);
     await bed.tapTile(0);

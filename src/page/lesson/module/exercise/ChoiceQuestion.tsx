@@ -1,5 +1,5 @@
 // Single and multiple choice: one row of picture options; every right option must be found.
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { GesType } from '@/service/constant/Module';
 import { QzColor } from '@/theme/QzColor';
 import { exerciseEventBus } from './exerciseEventBus';
@@ -81,29 +81,56 @@ export function ChoiceQuestion(props: ChoiceQuestionProps) {
     return true;
   };
 
+  // The tiles call the latest `tap`, through a function that stays the same: a tap redraws only
+  // the tiles whose look it changed.
+  const latestTap = useRef(tap);
+  latestTap.current = tap;
+  const onTap = useCallback((option: ChoiceOption) => latestTap.current(option), []);
+
   return (
     <div data-testid="choice-question" style={questionBodyStyle}>
-      {s.options.map((option, index) => {
-        const found = option.isTrue && s.found.includes(option.id);
-        const wrongPick = !option.isTrue && s.pending === option.id;
-        return (
-          <OptionsWidget
-            key={index}
-            borderColor={found ? QzColor.answerRight : wrongPick ? QzColor.answerWrong : QzColor.choiceOptionBorder}
-            containerColor={found ? QzColor.answerRightFill : wrongPick ? QzColor.answerWrongFill : QzColor.transparent}
-            gestureMode={GesType.click}
-            handleChoiceClick={() => tap(option)}
-            picture={(side) => <QuestionPicture url={option.imageUrl} side={side} />}
-            isChoice={s.found.includes(option.id)}
-            optionsLength={s.options.length}
-            index={index}
-            isTrue={option.isTrue}
-          />
-        );
-      })}
+      {s.options.map((option, index) => (
+        <ChoiceTile
+          key={index}
+          option={option}
+          index={index}
+          optionsLength={s.options.length}
+          found={s.found.includes(option.id)}
+          wrongPick={!option.isTrue && s.pending === option.id}
+          onTap={onTap}
+        />
+      ))}
     </div>
   );
 }
+
+interface ChoiceTileProps {
+  option: ChoiceOption;
+  index: number;
+  optionsLength: number;
+  /** The option has been picked (every picked option is a right one). */
+  found: boolean;
+  /** The wrong option just picked, shown red until its hold ends. */
+  wrongPick: boolean;
+  onTap: (option: ChoiceOption) => boolean;
+}
+
+const ChoiceTile = memo(function ChoiceTile({ option, index, optionsLength, found, wrongPick, onTap }: ChoiceTileProps) {
+  const right = option.isTrue && found;
+  return (
+    <OptionsWidget
+      borderColor={right ? QzColor.answerRight : wrongPick ? QzColor.answerWrong : QzColor.choiceOptionBorder}
+      containerColor={right ? QzColor.answerRightFill : wrongPick ? QzColor.answerWrongFill : QzColor.transparent}
+      gestureMode={GesType.click}
+      handleChoiceClick={() => onTap(option)}
+      picture={(side) => <QuestionPicture url={option.imageUrl} side={side} />}
+      isChoice={found}
+      optionsLength={optionsLength}
+      index={index}
+      isTrue={option.isTrue}
+    />
+  );
+});
 
 /** The bus on which every question view announces its submission. */
 ChoiceQuestion.exerciseEventBus = exerciseEventBus;
