@@ -352,6 +352,31 @@ describe('ImageCache, its index on a worker that fails', () => {
   });
 });
 
+describe('ImageCache, its index on a worker', () => {
+  it('lets the worker go when it is idle and starts another for the next call, which writes over the stored index', async () => {
+    const store = memoryStorage();
+    let started = 0;
+    let stopped = 0;
+    const start = () => {
+      started += 1;
+      return Object.assign(inThreadWorker(sqlOn(store)), { terminate: () => void (stopped += 1) });
+    };
+    const { cache, idle } = setUp({
+      storage: store,
+      index: workerIndexStore(start, () => {
+        throw new Error('the worker should have kept the index');
+      }),
+    });
+    await cache.getFile('https://cdn.test/a.png');
+    await idle();
+    expect([started, stopped]).toEqual([2, 2]);
+    await cache.getFile('https://cdn.test/b.png');
+    await idle();
+    expect([started, stopped]).toEqual([3, 3]);
+    expect(await storedRows(store)).toEqual(['a', 'b'].map((name) => [`https://cdn.test/${name}.png`, png.length]));
+  });
+});
+
 describe('ImageCache, its journal', () => {
   /** A store whose writes never end, as a worker stopped with its page. */
   const stalled = (store: Storage): IndexStore => ({ read: () => sqlOn(store).read(), write: () => new Promise(() => undefined) });

@@ -73,6 +73,12 @@ export function workerIndexStore(start: () => IndexWorker, fallback: () => Index
         if (!call) return;
         if (reply.error !== undefined && call.request.op === 'read') return giveUp();
         calls.delete(reply.id);
+        // An idle worker is let go (a worker kept alive slowed the page's frames); the next call
+        // starts another, which opens the index as stored.
+        if (calls.size === 0 && worker === started) {
+          started.terminate();
+          worker = undefined;
+        }
         if (reply.error !== undefined) call.reject(new Error(reply.error));
         else call.resolve(reply);
       };
