@@ -217,7 +217,7 @@ test('"loginOut" from the report asks, and OK leaves only the login page', async
   await expect(page.getByTestId('alert-cancel')).toHaveCount(0);
   await page.getByTestId('alert-ok-icon').click();
   await expect.poll(() => topRoute(page)).toBe('/user/login');
-  expect(await page.locator('[data-route]').count()).toBe(1);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
 test('a message from another frame of the mobile site is ignored', async ({ page }) => {
