@@ -73,8 +73,8 @@ export function workerIndexStore(start: () => IndexWorker, fallback: () => Index
         if (!call) return;
         if (reply.error !== undefined && call.request.op === 'read') return giveUp();
         calls.delete(reply.id);
-        // An idle worker is let go (a worker kept alive slowed the page's frames); the next call
-        // starts another, which opens the index as stored.
+        // An idle worker is let go, so its copy of the database does not stay in memory between
+        // writes; the next call starts another, which opens the index as stored.
         if (calls.size === 0 && worker === started) {
           started.terminate();
           worker = undefined;
