@@ -279,6 +279,19 @@ describe.each(indexKinds)('ImageCache, its index %s', (_kind, index) => {
   });
 });
 
+describe('ImageCache, its pictures store', () => {
+  it('is opened once for every picture, and again after an opening that failed', async () => {
+    const store = memoryStorage();
+    const open = vi.fn((name: string) => store.storage.open(name)).mockRejectedValueOnce(new Error('storage refused'));
+    const { cache, fetch } = setUp({ storage: { ...store, storage: { open } }, index: sqlOn(store) });
+    await expect(cache.getFile('https://cdn.test/a.png')).rejects.toThrow('storage refused');
+    await Promise.all(['a', 'b', 'c'].map((name) => cache.getFile(`https://cdn.test/${name}.png`)));
+    await cache.getFile('https://cdn.test/a.png');
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('ImageCache, its index on the page', () => {
   it('opens the index again after an opening that failed, instead of failing every later picture', async () => {
     const store = memoryStorage();

@@ -76,6 +76,8 @@ export class ImageCacheError extends Error {
 
 export class ImageCache {
   private index?: Promise<Map<string, IndexRow>>;
+  /** The pictures' store, opened once: each opening makes a handle the page's garbage collector must free. */
+  private store?: Promise<Cache>;
   /** The entries, once the index has opened. */
   private rows?: Map<string, IndexRow>;
   private readonly pending = new Map<string, Promise<Blob>>();
@@ -218,7 +220,7 @@ export class ImageCache {
   }
 
   private async load(url: string, headers?: Record<string, string>): Promise<Blob> {
-    const [rows, cache] = await Promise.all([this.openIndex(), this.options.storage.open(cacheName)]);
+    const [rows, cache] = await Promise.all([this.openIndex(), this.openStore()]);
     const row = rows.get(url);
     if (row && row.validTill > this.now()) {
       const stored = await cache.match(row.relativePath);
@@ -257,6 +259,17 @@ export class ImageCache {
     this.unsaved = true;
     this.writeLater();
     return blob;
+  }
+
+  private openStore(): Promise<Cache> {
+    if (this.store) return this.store;
+    const opening = this.options.storage.open(cacheName);
+    // A failed opening is not kept: the next picture tries again.
+    this.store = opening;
+    opening.catch(() => {
+      if (this.store === opening) this.store = undefined;
+    });
+    return opening;
   }
 
   private openIndex(): Promise<Map<string, IndexRow>> {
