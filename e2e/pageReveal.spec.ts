@@ -73,6 +73,16 @@ function expectNoHalfPage(frames: Frame[], from: string, to: Drawn) {
 test.beforeEach(async () => {
   await resetStandins();
 });
+test('the splash gives way to the whole login page, which is drawn in parts while hidden', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await recordFrames(page);
+  await expectTop(page, '/user/login');
+  const login = page.locator('[data-route="/user/login"]');
+  await expect(login.getByRole('checkbox')).toBeVisible();
+  await steady(() => drawnBy(page, '/user/login'));
+  expectNoHalfPage(await takeFrames(page), '/', await drawnBy(page, '/user/login'));
+});
 
 test('the onboarding pages change without a frame that shows half a page or none', async ({ page }) => {
   await openLogin(page);
