@@ -1,8 +1,9 @@
 // The works screen with 120 works in a production build at 4× CPU throttling: from the tap on
 // "create" to the first page's covers drawn, then long tasks and frame intervals while a finger
-// drags through every page. Prints figures only.
+// drags through every page. Taps and drags are touches, as on a tablet: a mouse would be left
+// resting over the carousel and hover would be hit-tested on every frame. Prints figures only.
 //   node bench/works.mjs [--runs 5] [--port 5199] [--standin-base 7500] [--root DIR]
-import { isMain, option, storeToken, withBenchApp } from './lib.mjs';
+import { fingerSwipe, isMain, option, storeToken, withBenchApp } from './lib.mjs';
 import { median, percentile, watchLongTasks } from './devApp.mjs';
 
 async function openSignedIn(page, app, token) {
@@ -17,12 +18,12 @@ async function once(browser, { app, post }) {
   // A new account without courses opens straight on its own works.
   const { token, userId } = await post('/__control/session', { userId: '4300' });
   await post('/__control/works', { userId: String(userId), works: '120' });
-  const context = await browser.newContext({ viewport: { width: 1194, height: 834 } });
+  const context = await browser.newContext({ viewport: { width: 1194, height: 834 }, hasTouch: true });
   const page = await context.newPage();
   await openSignedIn(page, app, token);
   // The works screen's code and the picture cache are loaded once before measuring, as for a
   // child who has been there before.
-  await page.getByTestId('home-create').click();
+  await page.getByTestId('home-create').tap();
   await page.locator('[data-route="/diy/home"] [data-testid="diy-add-card"]').first().waitFor({ timeout: 15000 });
   await page.waitForTimeout(1000);
   await page.goBack().catch(() => {});
@@ -32,7 +33,7 @@ async function once(browser, { app, post }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const tasks = await watchLongTasks(page);
   const start = Date.now();
-  await page.getByTestId('home-create').click();
+  await page.getByTestId('home-create').tap();
   const firstCovers = page.locator('[data-route="/diy/home"] [data-carousel-page="0"] [data-testid="diy-work-card"] img');
   await page.waitForFunction(
     () => {
@@ -60,10 +61,8 @@ async function once(browser, { app, post }) {
   const y = box.y + box.height / 2;
   const pages = Number(await page.getByTestId('diy-works').getAttribute('data-page-count'));
   for (let i = 0; i < pages - 1; i++) {
-    await page.mouse.move(box.x + box.width * 0.8, y);
-    await page.mouse.down();
-    for (let s = 1; s <= 10; s++) await page.mouse.move(box.x + box.width * 0.8 - s * 50, y);
-    await page.mouse.up();
+    // 500 px in 400 ms, about the pace the mouse drag had when each move waited for the page.
+    await fingerSwipe(cdp, { x: Math.round(box.x + box.width * 0.8), y: Math.round(y), moves: 10, step: -50, everyMs: 40 });
     await page.waitForTimeout(350);
   }
   const frames = await page.evaluate(() => {

@@ -15,7 +15,7 @@ import {
   privacyLinkText,
   wechatLoginText,
 } from '@/page/user/loginTexts';
-import { useBuildContext } from '@/platform/navigator';
+import { DrawnAfterFirstFrame, useBuildContext } from '@/platform/navigator';
 import { Routes } from '@/route/Routes';
 import { GlobalProvider } from '@/service/provider/GlobalProvider';
 import { UserService } from '@/service/UserService';
@@ -118,7 +118,12 @@ function UserLoginPageWidget() {
         justifyContent: 'space-evenly',
       }}
     >
-      <h1 style={{ ...text(48), margin: 0, fontWeight: 'normal' }}>{loginTitle}</h1>
+      {/* Laid out at once, this page's first frame was 100–160 ms at 4× CPU (each new font size costs):
+          the title, the WeChat button, the picture and the consent row each get a frame of their own
+          while the page is still hidden. */}
+      <DrawnAfterFirstFrame>
+        <h1 style={{ ...text(48), margin: 0, fontWeight: 'normal' }}>{loginTitle}</h1>
+      </DrawnAfterFirstFrame>
       <div style={{ position: 'relative' }}>
         <GradientCardBg width={QzFont.rpx(608)}>
           <div data-testid="login-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -127,49 +132,55 @@ function UserLoginPageWidget() {
             </div>
             <QzVerifyCodeButton width={byHeight(452)} height={byHeight(74)} onTap={sendCode} disabled={mobile.length < 11} />
             {!isPure && (
-              <QzGestureDetector onTap={wechatLogin} data-testid="wechat-login">
-                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
-                  <img src={QzImage.assetProvider('user/loginWx.png')} alt="" draggable={false} style={{ width: QzFont.rpx(80) }} />
-                  <span style={{ ...text(24), color: QzColor.primaryText }}>{wechatLoginText}</span>
-                </div>
-              </QzGestureDetector>
+              <DrawnAfterFirstFrame>
+                <QzGestureDetector onTap={wechatLogin} data-testid="wechat-login">
+                  <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+                    <img src={QzImage.assetProvider('user/loginWx.png')} alt="" draggable={false} style={{ width: QzFont.rpx(80) }} />
+                    <span style={{ ...text(24), color: QzColor.primaryText }}>{wechatLoginText}</span>
+                  </div>
+                </QzGestureDetector>
+              </DrawnAfterFirstFrame>
             )}
           </div>
         </GradientCardBg>
         <div style={{ position: 'absolute', top: byHeight(-130), right: byHeight(-190), width: byHeight(216), pointerEvents: 'none' }}>
-          <FloatDownEffect>
-            <img src={QzImage.assetProvider('user/loginAct.png')} alt="" draggable={false} style={{ display: 'block', width: '100%' }} />
-          </FloatDownEffect>
+          <DrawnAfterFirstFrame>
+            <FloatDownEffect>
+              <img src={QzImage.assetProvider('user/loginAct.png')} alt="" draggable={false} style={{ display: 'block', width: '100%' }} />
+            </FloatDownEffect>
+          </DrawnAfterFirstFrame>
         </div>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <QzGestureDetector onTap={() => setAgreed((value) => !value)} data-testid="consent-box">
-          <span
-            role="checkbox"
-            aria-checked={agreed}
-            aria-label={consentLabel}
-            style={{ display: 'block', padding: QzFont.rpx(16), cursor: 'pointer' }}
-          >
-            <img
-              src={QzImage.assetProvider(`widget/checkbox/${agreed ? 'checked' : 'empty'}.png`)}
-              alt=""
-              draggable={false}
-              style={{ display: 'block', width: QzFont.rpx(24), height: QzFont.rpx(24) }}
-            />
-          </span>
-        </QzGestureDetector>
-        <span style={{ ...text(18, QzFont.thinFontFamily), whiteSpace: 'pre' }}>{`${consentText}  `}</span>
-        <QzGestureDetector onTap={() => openLicense(Config.userLicense)}>
-          <span role="link" style={link}>
-            {licenseLinkText}
-          </span>
-        </QzGestureDetector>
-        <QzGestureDetector onTap={() => openLicense(Config.userPrivacy)}>
-          <span role="link" style={link}>
-            {privacyLinkText}
-          </span>
-        </QzGestureDetector>
-      </div>
+      <DrawnAfterFirstFrame>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <QzGestureDetector onTap={() => setAgreed((value) => !value)} data-testid="consent-box">
+            <span
+              role="checkbox"
+              aria-checked={agreed}
+              aria-label={consentLabel}
+              style={{ display: 'block', padding: QzFont.rpx(16), cursor: 'pointer' }}
+            >
+              <img
+                src={QzImage.assetProvider(`widget/checkbox/${agreed ? 'checked' : 'empty'}.png`)}
+                alt=""
+                draggable={false}
+                style={{ display: 'block', width: QzFont.rpx(24), height: QzFont.rpx(24) }}
+              />
+            </span>
+          </QzGestureDetector>
+          <span style={{ ...text(18, QzFont.thinFontFamily), whiteSpace: 'pre' }}>{`${consentText}  `}</span>
+          <QzGestureDetector onTap={() => openLicense(Config.userLicense)}>
+            <span role="link" style={link}>
+              {licenseLinkText}
+            </span>
+          </QzGestureDetector>
+          <QzGestureDetector onTap={() => openLicense(Config.userPrivacy)}>
+            <span role="link" style={link}>
+              {privacyLinkText}
+            </span>
+          </QzGestureDetector>
+        </div>
+      </DrawnAfterFirstFrame>
     </div>
   );
 

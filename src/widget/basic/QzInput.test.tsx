@@ -21,6 +21,10 @@ describe('limitLength', () => {
     ['an emoji counts as one character', 'ab', 'ab😀', 3, 'ab😀'],
     ['a family emoji counts as one character', 'ab', 'ab👨‍👩‍👧', 3, 'ab👨‍👩‍👧'],
     ['nothing beyond a full field with emoji', 'ab😀', 'ab😀c', 3, 'ab😀'],
+    ['a letter with a combining accent counts as one', '小花', '小花e\u0301', 3, '小花e\u0301'],
+    ['an ideograph with a variation selector counts as one', '小花', '小花葛\udb40\udd00', 3, '小花葛\udb40\udd00'],
+    ['a line break of CR LF counts as one', 'ab', 'ab\r\n', 3, 'ab\r\n'],
+    ['a paste of ideographs is cut by characters', '', '小花小花小花', 4, '小花小花'],
     ['no limit', 'a', 'abcdef', undefined, 'abcdef'],
   ])('%s', (_, oldText, newText, max, expected) => {
     expect(limitLength(oldText, newText, max)).toBe(expected);

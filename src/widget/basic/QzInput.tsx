@@ -49,9 +49,16 @@ export type QzInputType = 'text' | 'number' | 'decimal';
 
 const inputModes: Record<QzInputType, 'text' | 'numeric' | 'decimal'> = { text: 'text', number: 'numeric', decimal: 'decimal' };
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : undefined;
+// Printable ASCII and CJK ideographs: nothing in this range joins with its neighbours, so each
+// code unit is one character.
+const unjoined = /^[\x20-\x7e\u4e00-\u9fff]*$/;
+// Made on first need, not as the module loads: the first segmenter loads the break rules,
+// 70–80 ms at 4× CPU inside start-up's evaluation of the app's code.
+let segmenter: Intl.Segmenter | null | undefined;
 
 function characters(text: string): string[] {
+  if (unjoined.test(text)) return text.split('');
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
   if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
   return Array.from(text);
 }
