@@ -340,15 +340,20 @@ describe('covered pages left out of the browser’s rendering', () => {
   const fade = (name: string) => route(name, { transitionDuration: 500, transitionBuilder: (_a, child) => child });
 
   it.each([
-    { stack: 'an opaque page on top', push: [route('/a')], drawn: ['/ skipped', '/a'] },
-    { stack: 'two opaque pages', push: [route('/a'), route('/b')], drawn: ['/ skipped', '/a skipped', '/b'] },
+    // The page a pop would uncover keeps being rendered, so the pop only paints it.
+    { stack: 'one opaque page', push: [route('/a')], drawn: ['/', '/a'] },
+    { stack: 'three opaque pages', push: [route('/a'), route('/b'), route('/c')], drawn: ['/ skipped', '/a skipped', '/b', '/c'] },
     {
-      stack: 'a transparent entry over a page',
-      push: [route('/a'), route('/mask', { opaque: false })],
-      drawn: ['/ skipped', '/a', '/mask'],
+      stack: 'a transparent entry on top',
+      push: [route('/a'), route('/b'), route('/mask', { opaque: false })],
+      drawn: ['/ skipped', '/a', '/b', '/mask'],
     },
-    { stack: 'a page still entering', push: [fade('/fade')], drawn: ['/', '/fade'] },
-    { stack: 'a page covered while its own transition runs', push: [fade('/fade'), route('/b')], drawn: ['/ skipped', '/fade', '/b'] },
+    { stack: 'a page still entering on top', push: [route('/a'), fade('/fade')], drawn: ['/', '/a', '/fade'] },
+    {
+      stack: 'a page covered while its own transition runs',
+      push: [fade('/fade'), route('/b'), route('/c')],
+      drawn: ['/ skipped', '/fade', '/b', '/c'],
+    },
   ])('with $stack', ({ push, drawn }) => {
     vi.useFakeTimers();
     app = renderTestApp();
@@ -356,18 +361,19 @@ describe('covered pages left out of the browser’s rendering', () => {
     expect(layers()).toEqual(drawn);
   });
 
-  it('renders the page below again in the very commit that pops the page over it, as when the pop has an exit transition', () => {
+  it('gives a page its rendering back once a pop makes it the one the next pop would uncover', () => {
     vi.useFakeTimers();
     app = renderTestApp(<p>home page</p>);
     const nav = app.navigator;
-    act(() => void nav.push(route('/a')));
+    act(() => ['/a', '/b'].forEach((name) => void nav.push(route(name))));
     act(() => void nav.push(fade('/fly')));
     act(() => void vi.advanceTimersByTime(500));
-    expect(layers()).toEqual(['/ skipped', '/a skipped', '/fly']);
+    expect(layers()).toEqual(['/ skipped', '/a skipped', '/b', '/fly']);
     act(() => void nav.pop());
-    // The exit is still playing over /a, which is whole beneath it.
-    expect(layers()).toEqual(['/ skipped', '/a', '/fly']);
+    // Its exit still plays over /b.
+    expect(layers()).toEqual(['/ skipped', '/a', '/b', '/fly']);
     act(() => void vi.advanceTimersByTime(500));
+    act(() => void nav.pop());
     act(() => void nav.pop());
     expect(layers()).toEqual(['/']);
     expect(screen.getByText('home page')).toBeVisible();
@@ -384,14 +390,15 @@ describe('covered pages left out of the browser’s rendering', () => {
     };
     afterEach(() => view.unmount());
 
-    it('renders a pushed page drawn hidden, and the page below until the new one is shown', async () => {
+    it('renders a pushed page drawn hidden, and the pages below until the new one is shown', async () => {
       ({ navigator: nav, nextFrame, view } = renderNavigatorWithFrames(<p>first page</p>));
-      act(() => void nav.push(route('/a')));
-      expect(layers()).toEqual(['/', '/a']);
+      await shown(() => void nav.push(route('/a')));
+      act(() => void nav.push(route('/b')));
+      expect(layers()).toEqual(['/', '/a', '/b']);
       await nextFrame();
-      expect(layers()).toEqual(['/', '/a']);
+      expect(layers()).toEqual(['/', '/a', '/b']);
       await nextFrame();
-      expect(layers()).toEqual(['/ skipped', '/a']);
+      expect(layers()).toEqual(['/ skipped', '/a', '/b']);
     });
 
     it('renders a page still drawn hidden even once a page pushed over it is shown', async () => {
@@ -401,23 +408,35 @@ describe('covered pages left out of the browser’s rendering', () => {
       slow.holdPart(() => {});
       act(() => void nav.push(slow));
       await shown(() => void nav.push(route('/b')));
+      await shown(() => void nav.push(route('/c')));
       expect(slow.isShown).toBe(false);
-      expect(layers()).toEqual(['/ skipped', '/slow', '/b']);
+      expect(layers()).toEqual(['/ skipped', '/slow', '/b', '/c']);
     });
 
     it.each([
-      { change: 'a replacement', push: (n: NavigatorController) => void n.pushReplacement(route('/b')) },
-      { change: 'a clear-stack push', push: (n: NavigatorController) => void n.pushAndRemoveAll(route('/b')) },
-    ])('keeps the pages under the page that $change removes skipped while the new page is drawn hidden', async ({ push }) => {
+      {
+        change: 'a replacement',
+        push: (n: NavigatorController) => void n.pushReplacement(route('/new')),
+        during: ['/ skipped', '/a', '/b', '/new'],
+        after: ['/ skipped', '/a', '/new'],
+      },
+      {
+        change: 'a clear-stack push',
+        push: (n: NavigatorController) => void n.pushAndRemoveAll(route('/new')),
+        during: ['/ skipped', '/a skipped', '/b', '/new'],
+        after: ['/new'],
+      },
+    ])('leaves out the pages under the page that $change removes while the new page is drawn hidden', async ({ push, during, after }) => {
       ({ navigator: nav, nextFrame, view } = renderNavigatorWithFrames(<p>first page</p>));
       await shown(() => void nav.push(route('/a')));
+      await shown(() => void nav.push(route('/b')));
       act(() => push(nav));
-      expect(layers()).toEqual(['/ skipped', '/a', '/b']);
+      expect(layers()).toEqual(during);
       await nextFrame();
       await nextFrame();
-      expect(layers()[0]).toBe('/ skipped');
-      expect(layers()).toContain('/b');
-      expect(layers()).not.toContain('/a');
+      await nextFrame();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(layers()).toEqual(after);
     });
   });
 });

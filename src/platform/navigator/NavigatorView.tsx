@@ -254,17 +254,25 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
   // goes: the pages below it would otherwise be drawn again, unseen, while the new page is
   // drawn hidden.
   const hidden = new Array<boolean>(drawn.length).fill(false);
+  // A covered page that has entered is also left out of style, layout and paint, where hidden
+  // alone it is restyled and laid out with every frame that dirties the document (a font that
+  // arrives). It keeps its scroll positions and sizes. Not so the page a pop of the top would
+  // uncover: given back its rendering, a page is laid out and painted afresh, which the pop's
+  // frame would pay. Nor a page drawn hidden before it is shown, which must lay out.
+  const skipped = new Array<boolean>(drawn.length).fill(false);
   let covered = false;
+  let skipping = false;
   for (let i = drawn.length - 1; i >= 0; i--) {
     const route = drawn[i];
+    const entered = route.animation.status === 'completed';
+    const live = navigator.isActive(route);
     hidden[i] = covered;
-    if (!covered && route.opaque && route.animation.status === 'completed') covered = true;
+    // A page a replace or clear-stack push took off the stack is never uncovered again.
+    skipped[i] = covered && entered && (skipping || !live);
+    if (!route.opaque || !entered) continue;
+    if (covered && live) skipping = true;
+    covered = true;
   }
-  // A covered page that has entered is left out of style, layout and paint: hidden alone, it is
-  // restyled and laid out every frame, and again by every font that arrives. It keeps its scroll
-  // positions and sizes, and is laid out again in the commit that uncovers it, so its first frame
-  // back shows it whole. A page drawn hidden before it is shown has not entered: it must lay out.
-  const skipped = drawn.map((route, i) => hidden[i] && route.animation.status === 'completed');
   // Below a page still drawn hidden, nothing takes input: a tap meant for the page it opens
   // must not reach the page that opened it.
   const blockedBelow = drawn.findLastIndex((route) => !route.isShown);
