@@ -413,6 +413,19 @@ describe('covered pages left out of the browser’s rendering', () => {
       expect(layers()).toEqual(['/ skipped', '/slow', '/b', '/c']);
     });
 
+    it('gives the page a pop brings next to the top its rendering back only after the frame that shows the new top', async () => {
+      ({ navigator: nav, nextFrame, view } = renderNavigatorWithFrames(<p>first page</p>));
+      await shown(() => void nav.push(route('/a', { build: () => <p>a page</p> })));
+      await shown(() => void nav.push(route('/b')));
+      expect(layers()).toEqual(['/ skipped', '/a', '/b']);
+      act(() => void nav.pop());
+      expect(layers()).toEqual(['/ skipped', '/a']);
+      expect(screen.getByText('a page')).toBeVisible();
+      await nextFrame();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(layers()).toEqual(['/', '/a']);
+    });
+
     it.each([
       {
         change: 'a replacement',

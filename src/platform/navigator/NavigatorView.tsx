@@ -258,7 +258,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
   // alone it is restyled and laid out with every frame that dirties the document (a font that
   // arrives). It keeps its scroll positions and sizes. Not so the page a pop of the top would
   // uncover: given back its rendering, a page is laid out and painted afresh, which the pop's
-  // frame would pay. Nor a page drawn hidden before it is shown, which must lay out.
+  // frame would pay (a page a pop brings there is given it back a frame later, still hidden). Nor
+  // a page drawn hidden before it is shown, which must lay out.
   const skipped = new Array<boolean>(drawn.length).fill(false);
   let covered = false;
   let skipping = false;
@@ -268,7 +269,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
     const live = navigator.isActive(route);
     hidden[i] = covered;
     // A page a replace or clear-stack push took off the stack is never uncovered again.
-    skipped[i] = covered && entered && (skipping || !live);
+    skipped[i] = covered && entered && (skipping || !live || navigator.isStillLeftOut(route));
     if (!route.opaque || !entered) continue;
     if (covered && live) skipping = true;
     covered = true;
