@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderTestApp, renderWithFrames as renderNavigatorWithFrames, type TestApp } from '@/test/harness';
 import { NavRoute } from './NavRoute';
 import { useBuildContext, useWillPop } from './NavigatorView';
-import type { NavigatorController, NavigatorObserver } from './NavigatorController';
+import type { NavigatorObserver } from './NavigatorController';
 
 let app: TestApp | undefined;
 afterEach(() => {
@@ -327,129 +327,5 @@ describe('a pushed page drawn hidden until it is laid out', () => {
     expect(screen.queryByText('a page')).not.toBeInTheDocument();
     expect(screen.queryByText('b page')).not.toBeInTheDocument();
     expect(screen.getByText('first page')).toBeVisible();
-  });
-});
-
-describe('covered pages left out of the browser’s rendering', () => {
-  afterEach(() => vi.restoreAllMocks());
-  /** The layers drawn, bottom first, each marked `skipped` when the browser need not render it. */
-  const layers = () =>
-    Array.from(document.querySelectorAll<HTMLElement>('[data-route]')).map(
-      (layer) => `${layer.dataset.route}${layer.style.contentVisibility === 'hidden' ? ' skipped' : ''}`,
-    );
-  const fade = (name: string) => route(name, { transitionDuration: 500, transitionBuilder: (_a, child) => child });
-
-  it.each([
-    // The page a pop would uncover keeps being rendered, so the pop only paints it.
-    { stack: 'one opaque page', push: [route('/a')], drawn: ['/', '/a'] },
-    { stack: 'three opaque pages', push: [route('/a'), route('/b'), route('/c')], drawn: ['/ skipped', '/a skipped', '/b', '/c'] },
-    {
-      stack: 'a transparent entry on top',
-      push: [route('/a'), route('/b'), route('/mask', { opaque: false })],
-      drawn: ['/ skipped', '/a', '/b', '/mask'],
-    },
-    { stack: 'a page still entering on top', push: [route('/a'), fade('/fade')], drawn: ['/', '/a', '/fade'] },
-    {
-      stack: 'a page covered while its own transition runs',
-      push: [fade('/fade'), route('/b'), route('/c')],
-      drawn: ['/ skipped', '/fade', '/b', '/c'],
-    },
-  ])('with $stack', ({ push, drawn }) => {
-    vi.useFakeTimers();
-    app = renderTestApp();
-    act(() => push.forEach((r) => void app!.navigator.push(r)));
-    expect(layers()).toEqual(drawn);
-  });
-
-  it('gives a page its rendering back once a pop makes it the one the next pop would uncover', () => {
-    vi.useFakeTimers();
-    app = renderTestApp(<p>home page</p>);
-    const nav = app.navigator;
-    act(() => ['/a', '/b'].forEach((name) => void nav.push(route(name))));
-    act(() => void nav.push(fade('/fly')));
-    act(() => void vi.advanceTimersByTime(500));
-    expect(layers()).toEqual(['/ skipped', '/a skipped', '/b', '/fly']);
-    act(() => void nav.pop());
-    // Its exit still plays over /b.
-    expect(layers()).toEqual(['/ skipped', '/a', '/b', '/fly']);
-    act(() => void vi.advanceTimersByTime(500));
-    act(() => void nav.pop());
-    act(() => void nav.pop());
-    expect(layers()).toEqual(['/']);
-    expect(screen.getByText('home page')).toBeVisible();
-  });
-
-  describe('with pages drawn hidden before they are shown', () => {
-    let nav: NavigatorController;
-    let nextFrame: () => Promise<void>;
-    let view: { unmount: () => void };
-    const shown = async (push: () => void) => {
-      act(push);
-      await nextFrame();
-      await nextFrame();
-    };
-    afterEach(() => view.unmount());
-
-    it('renders a pushed page drawn hidden, and the pages below until the new one is shown', async () => {
-      ({ navigator: nav, nextFrame, view } = renderNavigatorWithFrames(<p>first page</p>));
-      await shown(() => void nav.push(route('/a')));
-      act(() => void nav.push(route('/b')));
-      expect(layers()).toEqual(['/', '/a', '/b']);
-      await nextFrame();
-      expect(layers()).toEqual(['/', '/a', '/b']);
-      await nextFrame();
-      expect(layers()).toEqual(['/ skipped', '/a', '/b']);
-    });
-
-    it('renders a page still drawn hidden even once a page pushed over it is shown', async () => {
-      ({ navigator: nav, nextFrame, view } = renderNavigatorWithFrames(<p>first page</p>));
-      const slow = route('/slow');
-      // A part it holds back and never draws keeps it hidden for dozens of frames.
-      slow.holdPart(() => {});
-      act(() => void nav.push(slow));
-      await shown(() => void nav.push(route('/b')));
-      await shown(() => void nav.push(route('/c')));
-      expect(slow.isShown).toBe(false);
-      expect(layers()).toEqual(['/ skipped', '/slow', '/b', '/c']);
-    });
-
-    it('gives the page a pop brings next to the top its rendering back only after the frame that shows the new top', async () => {
-      ({ navigator: nav, nextFrame, view } = renderNavigatorWithFrames(<p>first page</p>));
-      await shown(() => void nav.push(route('/a', { build: () => <p>a page</p> })));
-      await shown(() => void nav.push(route('/b')));
-      expect(layers()).toEqual(['/ skipped', '/a', '/b']);
-      act(() => void nav.pop());
-      expect(layers()).toEqual(['/ skipped', '/a']);
-      expect(screen.getByText('a page')).toBeVisible();
-      await nextFrame();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      expect(layers()).toEqual(['/', '/a']);
-    });
-
-    it.each([
-      {
-        change: 'a replacement',
-        push: (n: NavigatorController) => void n.pushReplacement(route('/new')),
-        during: ['/ skipped', '/a', '/b', '/new'],
-        after: ['/ skipped', '/a', '/new'],
-      },
-      {
-        change: 'a clear-stack push',
-        push: (n: NavigatorController) => void n.pushAndRemoveAll(route('/new')),
-        during: ['/ skipped', '/a skipped', '/b', '/new'],
-        after: ['/new'],
-      },
-    ])('leaves out the pages under the page that $change removes while the new page is drawn hidden', async ({ push, during, after }) => {
-      ({ navigator: nav, nextFrame, view } = renderNavigatorWithFrames(<p>first page</p>));
-      await shown(() => void nav.push(route('/a')));
-      await shown(() => void nav.push(route('/b')));
-      act(() => push(nav));
-      expect(layers()).toEqual(during);
-      await nextFrame();
-      await nextFrame();
-      await nextFrame();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      expect(layers()).toEqual(after);
-    });
   });
 });

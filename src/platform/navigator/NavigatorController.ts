@@ -106,8 +106,6 @@ export class NavigatorController {
   private version = 0;
   /** What waits for a route that is not shown yet to have entered (the routes it replaces leaving). */
   private readonly entering = new Map<NavRoute, () => void>();
-  /** Pages a pop brought next to the top, left out of rendering until the pop's frame is drawn. */
-  private readonly stillLeftOut = new Set<NavRoute>();
 
   readonly whenLaidOut: WhenLaidOut;
   private readonly afterShown: (done: () => void) => void;
@@ -195,16 +193,6 @@ export class NavigatorController {
     if (!route || this.stack.length <= 1) return false;
     this.stack = this.stack.slice(0, -1);
     const previous = this.top;
-    // The page below the new top gets its rendering back (see the view) after the frame that
-    // shows the new top, not in it.
-    const next = this.stack[this.stack.length - 2];
-    if (next && !this.stillLeftOut.has(next)) {
-      this.stillLeftOut.add(next);
-      this.afterShown(() => {
-        this.stillLeftOut.delete(next);
-        this.changed();
-      });
-    }
     route.animation.reverse();
     if (route.animation.status === 'dismissed') this.undraw(route);
     else route.animation.addStatusListener((s) => s === 'dismissed' && this.undraw(route));
@@ -268,11 +256,6 @@ export class NavigatorController {
     if (this.stack.includes(route)) this.runEnter(route, onEntered);
     else waiting?.();
     this.changed();
-  }
-
-  /** Whether a pop has just brought `route` next to the top, to be rendered again only after the pop's frame. */
-  isStillLeftOut(route: NavRoute): boolean {
-    return this.stillLeftOut.has(route);
   }
 
   /** Enters `route` once it is shown; `onEntered` runs when its transition has finished. */

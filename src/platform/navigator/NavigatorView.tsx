@@ -144,7 +144,6 @@ const RouteLayer = memo(function RouteLayer({
   navigator,
   route,
   hidden,
-  skipped,
   active,
   shown,
   blocked,
@@ -153,8 +152,6 @@ const RouteLayer = memo(function RouteLayer({
   route: NavRoute;
   /** Covered by an opaque route that has entered. */
   hidden: boolean;
-  /** Covered after it had entered: the browser leaves it out of style, layout and paint. */
-  skipped: boolean;
   active: boolean;
   /** False while the page is drawn hidden, before its first layout is done. */
   shown: boolean;
@@ -179,7 +176,7 @@ const RouteLayer = memo(function RouteLayer({
   return (
     <div
       ref={layer}
-      style={{ ...layerStyle, visibility: invisible ? 'hidden' : undefined, contentVisibility: skipped ? 'hidden' : undefined }}
+      style={{ ...layerStyle, visibility: invisible ? 'hidden' : undefined }}
       data-route={route.name}
       data-shown={shown ? undefined : 'false'}
       aria-hidden={invisible || undefined}
@@ -254,25 +251,11 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
   // goes: the pages below it would otherwise be drawn again, unseen, while the new page is
   // drawn hidden.
   const hidden = new Array<boolean>(drawn.length).fill(false);
-  // A covered page that has entered is also left out of style, layout and paint, where hidden
-  // alone it is restyled and laid out with every frame that dirties the document (a font that
-  // arrives). It keeps its scroll positions and sizes. Not so the page a pop of the top would
-  // uncover: given back its rendering, a page is laid out and painted afresh, which the pop's
-  // frame would pay (a page a pop brings there is given it back a frame later, still hidden). Nor
-  // a page drawn hidden before it is shown, which must lay out.
-  const skipped = new Array<boolean>(drawn.length).fill(false);
   let covered = false;
-  let skipping = false;
   for (let i = drawn.length - 1; i >= 0; i--) {
     const route = drawn[i];
-    const entered = route.animation.status === 'completed';
-    const live = navigator.isActive(route);
     hidden[i] = covered;
-    // A page a replace or clear-stack push took off the stack is never uncovered again.
-    skipped[i] = covered && entered && (skipping || !live || navigator.isStillLeftOut(route));
-    if (!route.opaque || !entered) continue;
-    if (covered && live) skipping = true;
-    covered = true;
+    if (!covered && route.opaque && route.animation.status === 'completed') covered = true;
   }
   // Below a page still drawn hidden, nothing takes input: a tap meant for the page it opens
   // must not reach the page that opened it.
@@ -285,7 +268,6 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
           navigator={navigator}
           route={route}
           hidden={hidden[i]}
-          skipped={skipped[i]}
           active={navigator.isActive(route)}
           shown={route.isShown}
           blocked={i < blockedBelow}
