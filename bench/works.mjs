@@ -83,10 +83,13 @@ export async function works({ browser, appUrl, standins }, runs = option('runs',
   const longest = (key) => Math.max(0, ...results.flatMap((r) => r[key]));
   const each = (key) => results.map((r) => Math.max(0, ...r[key]).toFixed(0)).join('/');
   const p95s = results.map((r) => percentile(r.frames, 0.95));
+  // The p95 jumps a whole frame as the share of slow frames crosses 5%; the share itself moves smoothly.
+  const slow = results.map((r) => (100 * r.frames.filter((f) => f > 20).length) / r.frames.length);
   console.log(
     `works (120, production build, 4x CPU, ${runs} runs): first page's covers ${median(results.map((r) => r.firstPage))} ms (median); ` +
       `longest task opening ${longest('openingLongTasks').toFixed(0)} ms (${each('openingLongTasks')}), dragging ${longest('dragLongTasks').toFixed(0)} ms (${each('dragLongTasks')}); ` +
-      `frames while dragging p95 median ${median(p95s).toFixed(1)} ms (${p95s.map((x) => x.toFixed(1)).join('/')}); ` +
+      `frames while dragging p95 median ${median(p95s).toFixed(1)} ms (${p95s.map((x) => x.toFixed(1)).join('/')}), ` +
+      `over 20 ms ${median(slow).toFixed(1)}% (${slow.map((x) => x.toFixed(1)).join('/')}); ` +
       `pages ${results[0].pages}, reached ${results.map((r) => r.reached + 1).join('/')}`,
   );
   return results;
