@@ -1,6 +1,8 @@
 // The course map with 210 lessons in a production build, headless Chromium at 4× CPU
-// throttling: the time from the push of "/lesson/home" to its first card painted, then a
-// scroll across the whole strip (long tasks, frame intervals). Prints figures only.
+// throttling: the time from the push of "/lesson/home" (tapped by touch, so no mouse rests over
+// the strip) to its first card painted, then a scroll across the whole strip (long tasks, frame
+// intervals), and in a second page per run swipes of a finger along the strip, counted by the
+// frames the compositor presented. Prints figures only.
 //   node bench/courseMap.mjs [--runs 5] [--cpu 4] [--port 5199] [--standin-base 7500]   (also run by bench/run.mjs)
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -10,12 +12,15 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { startStandins } from '../standin/server.mjs';
-import { cliOption, serve, storeToken } from './lib.mjs';
+import { cliOption, compositorFrames, fingerSwipe, frameTraceCategory, serve, storeToken } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const token = 'standin-session-1001';
 const extraLessons = 198;
 const scrollStep = 40;
+// A child's slow swipe: 20 moves of 30 px a frame apart (about 1800 px/s), held still 100 ms so the
+// strip does not fling on (a fling's length varies from run to run), let go, the next 250 ms later.
+const swipe = { moves: 20, step: 30, everyMs: 16, holdMs: 100, restMs: 250, count: 30 };
 
 /** Watches for the course map's route and its first card, and records long tasks from then on. */
 function installProbes() {
@@ -63,10 +68,11 @@ const percentile = (xs, p) => {
 };
 const median = (xs) => percentile(xs, 50);
 
-async function measure(browser, base, control, cpu) {
+/** A signed-in page on home, then the course map opened by a tap at `cpu`× throttling, its loading done. */
+async function openMap(browser, base, control, cpu) {
   await fetch(`${control}/__control/reset`, { method: 'POST' });
   await fetch(`${control}/__control/catalog`, { method: 'POST', body: new URLSearchParams({ extraLessons: String(extraLessons) }) });
-  const context = await browser.newContext({ viewport: { width: 1194, height: 834 } });
+  const context = await browser.newContext({ viewport: { width: 1194, height: 834 }, hasTouch: true });
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await storeToken(page, token);
@@ -75,26 +81,81 @@ async function measure(browser, base, control, cpu) {
   await page.locator('[data-route="/home"] [data-testid="home-study"]').waitFor({ timeout: 15000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.locator('[data-testid="home-study"]').click();
+  await page.locator('[data-testid="home-study"]').tap();
   await page.waitForFunction(() => typeof window.__bench.cardAt === 'number' && window.__bench.cardAt > 0, null, { timeout: 20000 });
   await page.waitForFunction(() => !document.querySelector('[data-testid="loading-layer"]'));
-  const mountedCards = () => page.locator('[data-route="/lesson/home"] [data-testid^="lesson-card-"]').count();
-  const cards = await mountedCards();
+  return { context, page, cdp };
+}
+
+const mountedCards = (page) => page.locator('[data-route="/lesson/home"] [data-testid^="lesson-card-"]').count();
+const during = (tasks, from, to) => tasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration);
+
+async function measure(browser, base, control, cpu) {
+  const { context, page } = await openMap(browser, base, control, cpu);
+  const cards = await mountedCards(page);
   const { pushAt, cardAt } = await page.evaluate(() => window.__bench);
   const scroll = await page.evaluate(scrollAcross, scrollStep);
   const { longTasks } = await page.evaluate(() => window.__bench);
-  const built = await mountedCards();
+  const built = await mountedCards(page);
   await context.close();
-  const during = (from, to) => longTasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration);
   return {
     firstCard: cardAt - pushAt,
     cardsAtFirst: cards,
-    openLongTasks: during(pushAt, cardAt),
-    scrollLongTasks: during(scroll.started, scroll.ended),
+    openLongTasks: during(longTasks, pushAt, cardAt),
+    scrollLongTasks: during(longTasks, scroll.started, scroll.ended),
     p95: percentile(scroll.intervals, 95),
     frames: scroll.intervals.length,
     width: scroll.width,
     built,
+  };
+}
+
+/**
+ * Swipes a finger along the strip (touch events, as a tablet sends them) and reads the frames the
+ * compositor presented from a trace: a finger's scroll is drawn by the compositor, which may go on
+ * presenting frames while the main thread is busy, so the page's requestAnimationFrame is not what
+ * the child sees.
+ */
+async function measureFinger(browser, base, control, cpu) {
+  const { context, page, cdp } = await openMap(browser, base, control, cpu);
+  const strip = page.locator('[data-route="/lesson/home"] [data-testid="qz-list-view"]');
+  const box = await strip.boundingBox();
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width * 0.85);
+  const startLeft = await strip.evaluate((el) => el.scrollLeft);
+  await browser.startTracing(page, { categories: [frameTraceCategory] });
+  const started = await page.evaluate(() => performance.now());
+  for (let i = 0; i < swipe.count; i++) {
+    await fingerSwipe(cdp, { x: from, y, moves: swipe.moves, step: -swipe.step, everyMs: swipe.everyMs, holdMs: swipe.holdMs });
+    await page.waitForTimeout(swipe.restMs);
+  }
+  await page.waitForTimeout(500);
+  const ended = await page.evaluate(() => performance.now());
+  const trace = await browser.stopTracing();
+  const distance = (await strip.evaluate((el) => el.scrollLeft)) - startLeft;
+  const { longTasks } = await page.evaluate(() => window.__bench);
+  await context.close();
+  const frames = compositorFrames(trace);
+  // Intervals between presented frames while the strip moves: a dropped frame lengthens one; a
+  // refresh with nothing new (no move came in it) ends a run of them.
+  const intervals = [];
+  let last = null;
+  for (const f of frames) {
+    if (!f.scrolling || f.idle) last = null;
+    else if (f.presented) {
+      if (last !== null) intervals.push(f.end - last);
+      last = f.end;
+    }
+  }
+  const scrolling = frames.filter((f) => f.scrolling && !f.idle);
+  return {
+    distance,
+    frames: scrolling.length,
+    dropped: scrolling.filter((f) => !f.presented).length,
+    mainThread: scrolling.filter((f) => f.mainThreadScroll).length,
+    missing: scrolling.filter((f) => f.missing).length,
+    p95: percentile(intervals, 95),
+    longTasks: during(longTasks, started, ended),
   };
 }
 
@@ -115,7 +176,7 @@ export async function courseMap({
     VITE_MOBILE_SITE_ORIGIN: `http://localhost:${ports.mobileSite}`,
     VITE_EDITOR_ORIGIN: `http://localhost:${ports.editorSite}`,
     VITE_MAIN_SITE_ORIGIN: `http://localhost:${ports.mainSite}`,
-    VITE_DEFAULT_LESSON_COVER: `http://127.0.0.1:${ports.api}/jr/media/img/cover-0.svg`,
+    VITE_DEFAULT_LESSON_COVER: `http://127.0.0.1:${ports.api}/jr/media/img/cover-0.png`,
   };
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
@@ -136,11 +197,19 @@ export async function courseMap({
   try {
     const control = `http://127.0.0.1:${ports.control}`;
     const results = [];
-    for (let i = 0; i < runs; i++) results.push(await measure(browser, appOrigin, control, cpu));
+    const fingers = [];
+    for (let i = 0; i < runs; i++) {
+      results.push(await measure(browser, appOrigin, control, cpu));
+      fingers.push(await measureFinger(browser, appOrigin, control, cpu));
+    }
     const all = (key) => results.map((r) => r[key]);
-    const longest = (key) => Math.max(0, ...results.flatMap((r) => r[key]));
-    const over50 = (key) => results.flatMap((r) => r[key]).filter((d) => d > 50).length;
     const ms = (x) => `${x.toFixed(1)} ms`;
+    // The longest task of each run: their median, the worst, and each run's (one run's GC or hiccup is the worst).
+    const longest = (rs, key) => {
+      const each = rs.map((r) => Math.max(0, ...r[key]));
+      return `longest median ${ms(median(each))}, worst ${ms(Math.max(...each))} (${each.map((x) => x.toFixed(0)).join('/')})`;
+    };
+    const over50 = (rs, key) => rs.flatMap((r) => r[key]).filter((d) => d > 50).length;
     const last = results[results.length - 1];
     console.log(
       `\nCourse map, ${12 + extraLessons} lessons, production build, headless Chromium 1194×834, CPU ${cpu}× throttled, ${runs} runs`,
@@ -148,13 +217,23 @@ export async function courseMap({
     console.log(
       `  push → first card painted        median ${ms(median(all('firstCard')))}, worst ${ms(Math.max(...all('firstCard')))} (goal < 1000 ms); ${last.cardsAtFirst} cards mounted at first`,
     );
-    console.log(`  long tasks while opening         longest ${ms(longest('openLongTasks'))}, ${over50('openLongTasks')} over 50 ms`);
+    console.log(`  long tasks while opening         ${longest(results, 'openLongTasks')}, ${over50(results, 'openLongTasks')} over 50 ms`);
     console.log(
       `  scroll across the strip          ${last.frames} frames over ${last.width} px, ${last.built} cards mounted at the end; p95 frame interval median ${ms(median(all('p95')))}, worst ${ms(Math.max(...all('p95')))} (goal < 25 ms)`,
     );
     console.log(
-      `  long tasks while scrolling       longest ${ms(longest('scrollLongTasks'))}, ${over50('scrollLongTasks')} over 50 ms (goal: none)`,
+      `  long tasks while scrolling       ${longest(results, 'scrollLongTasks')}, ${over50(results, 'scrollLongTasks')} over 50 ms (goal: none)`,
     );
+    const f = (key) => fingers.map((r) => r[key]);
+    const share = (r) => (r.frames ? (100 * r.dropped) / r.frames : 0);
+    console.log(
+      `  finger swipes (${swipe.count}, touch)      frames presented while the strip moved (compositor's trace): p95 interval median ${ms(median(f('p95')))} ` +
+        `(${f('p95')
+          .map((x) => x.toFixed(1))
+          .join('/')}); dropped ${median(fingers.map(share)).toFixed(1)}% of ${median(f('frames'))} (medians), ` +
+        `content missing in ${median(f('missing'))}, scroll marked main-thread in ${median(f('mainThread'))}; ${Math.round(median(f('distance')))} px swiped`,
+    );
+    console.log(`  long tasks while swiping         ${longest(fingers, 'longTasks')}, ${over50(fingers, 'longTasks')} over 50 ms`);
   } finally {
     await browser.close();
     server.close();

@@ -52,7 +52,11 @@ async function once(browser, server, file) {
   return { toPng, longest: Math.max(0, ...longTasks) };
 }
 
-export async function crop({ runs = 3, port = 5196, standinBase = 7720 } = {}) {
+export async function crop({
+  runs = cliOption('runs', 3),
+  port = cliOption('port', 5196),
+  standinBase = cliOption('standin-base', 7720),
+} = {}) {
   const server = await startDevApp({ port, standinBase });
   try {
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -65,10 +69,10 @@ export async function crop({ runs = 3, port = 5196, standinBase = 7720 } = {}) {
         `longest main-thread task ${Math.max(...results.map((r) => r.longest)).toFixed(0)} ms`,
     );
   } finally {
-    server.stop();
+    await server.stop();
   }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await crop({ runs: cliOption('runs', 3), port: cliOption('port', 5196), standinBase: cliOption('standin-base', 7720) });
+  await crop();
 }

@@ -91,7 +91,7 @@ export async function dragTrace({
     return results;
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
 }
 

@@ -214,3 +214,58 @@ export async function storeToken(page, token) {
     });
   }, token);
 }
+
+/** The trace category that holds the compositor's record of every frame (what the DevTools frames track shows). */
+export const frameTraceCategory = 'disabled-by-default-devtools.timeline.frame';
+
+/**
+ * The page's frames, one per display refresh, from a trace recorded with `frameTraceCategory`:
+ * when it ended (ms), whether it had nothing new to draw (`idle`), whether anything of it was
+ * presented or all of it was dropped, whether the page was scrolling, whether Chromium counts that scroll as the main
+ * thread's, and whether content was missing (checkerboard). A refresh can have two reports (the
+ * compositor forks one when the main thread's frame runs late); either presented counts.
+ */
+export function compositorFrames(trace) {
+  const events = JSON.parse(trace.toString()).traceEvents ?? [];
+  const begins = new Map();
+  const refreshes = new Map();
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter') continue;
+    const key = `${e.pid}:${e.id2?.local ?? e.id}`;
+    if (e.ph === 'b') begins.set(key, e);
+    if (e.ph !== 'e' || !begins.has(key)) continue;
+    const report = begins.get(key).args?.frame_reporter ?? {};
+    begins.delete(key);
+    const id = `${e.pid}:${report.frame_source}:${report.frame_sequence}`;
+    const frame = refreshes.get(id) ?? { end: 0, idle: true, presented: false, scrolling: false, mainThreadScroll: false, missing: false };
+    frame.idle &&= report.state === 'STATE_NO_UPDATE_DESIRED';
+    const presented = report.state === 'STATE_PRESENTED_ALL' || report.state === 'STATE_PRESENTED_PARTIAL';
+    if (presented) frame.end = frame.presented ? Math.min(frame.end, e.ts / 1000) : e.ts / 1000;
+    else if (!frame.presented) frame.end = Math.max(frame.end, e.ts / 1000);
+    frame.presented ||= presented;
+    frame.scrolling ||= report.scroll_state !== undefined && report.scroll_state !== 'SCROLL_NONE';
+    frame.mainThreadScroll ||= report.scroll_state === 'SCROLL_MAIN_THREAD';
+    frame.missing ||= Boolean(report.has_missing_content || report.checkerboarded_needs_raster || report.checkerboarded_needs_record);
+    refreshes.set(id, frame);
+  }
+  return [...refreshes.values()].sort((a, b) => a.end - b.end);
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * One finger's swipe over the page of `cdp` as a tablet sends it (touch events): down at (x, y),
+ * `moves` moves of `step` px along x (negative: leftwards) `everyMs` apart, held still `holdMs`,
+ * lifted. The moves keep their own clock, as a finger does: none waits for the page to take the last.
+ */
+export async function fingerSwipe(cdp, { x, y, moves, step, everyMs = 16, holdMs = 0 }) {
+  const touch = (type, at) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x: at, y }] });
+  const sent = [touch('touchStart', x)];
+  for (let m = 1; m <= moves; m++) {
+    await sleep(everyMs);
+    sent.push(touch('touchMove', x + m * step));
+  }
+  if (holdMs) await sleep(holdMs);
+  sent.push(touch('touchEnd'));
+  await Promise.all(sent);
+}

@@ -54,7 +54,7 @@ export async function recorder({
     );
   } finally {
     await browser.close();
-    dev.stop();
+    await dev.stop();
   }
 }
 

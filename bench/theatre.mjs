@@ -128,7 +128,7 @@ export async function theatre({ port = cliOption('port', 5150), standinBase = cl
         ` ${inWipe.length} long tasks, longest ${worst.toFixed(0)} ms (dev server build)`,
     );
   } finally {
-    server.stop();
+    await server.stop();
   }
 }
 

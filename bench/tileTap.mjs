@@ -89,7 +89,7 @@ export async function tileTap({
     return { latencies, longTasks };
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
 }
 

@@ -1,8 +1,9 @@
 // The works screen with 120 works in a production build at 4× CPU throttling: from the tap on
 // "create" to the first page's covers drawn, then long tasks and frame intervals while a finger
-// drags through every page. Prints figures only.
+// drags through every page. Taps and drags are touches, as on a tablet: a mouse would be left
+// resting over the carousel and hover would be hit-tested on every frame. Prints figures only.
 //   node bench/works.mjs [--runs 5] [--port 5199] [--standin-base 7500] [--root DIR]
-import { isMain, option, storeToken, withBenchApp } from './lib.mjs';
+import { fingerSwipe, isMain, option, storeToken, withBenchApp } from './lib.mjs';
 import { median, percentile, watchLongTasks } from './devApp.mjs';
 
 async function openSignedIn(page, app, token) {
@@ -17,12 +18,12 @@ async function once(browser, { app, post }) {
   // A new account without courses opens straight on its own works.
   const { token, userId } = await post('/__control/session', { userId: '4300' });
   await post('/__control/works', { userId: String(userId), works: '120' });
-  const context = await browser.newContext({ viewport: { width: 1194, height: 834 } });
+  const context = await browser.newContext({ viewport: { width: 1194, height: 834 }, hasTouch: true });
   const page = await context.newPage();
   await openSignedIn(page, app, token);
   // The works screen's code and the picture cache are loaded once before measuring, as for a
   // child who has been there before.
-  await page.getByTestId('home-create').click();
+  await page.getByTestId('home-create').tap();
   await page.locator('[data-route="/diy/home"] [data-testid="diy-add-card"]').first().waitFor({ timeout: 15000 });
   await page.waitForTimeout(1000);
   await page.goBack().catch(() => {});
@@ -32,7 +33,7 @@ async function once(browser, { app, post }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const tasks = await watchLongTasks(page);
   const start = Date.now();
-  await page.getByTestId('home-create').click();
+  await page.getByTestId('home-create').tap();
   const firstCovers = page.locator('[data-route="/diy/home"] [data-carousel-page="0"] [data-testid="diy-work-card"] img');
   await page.waitForFunction(
     () => {
@@ -60,10 +61,8 @@ async function once(browser, { app, post }) {
   const y = box.y + box.height / 2;
   const pages = Number(await page.getByTestId('diy-works').getAttribute('data-page-count'));
   for (let i = 0; i < pages - 1; i++) {
-    await page.mouse.move(box.x + box.width * 0.8, y);
-    await page.mouse.down();
-    for (let s = 1; s <= 10; s++) await page.mouse.move(box.x + box.width * 0.8 - s * 50, y);
-    await page.mouse.up();
+    // 500 px in 400 ms, about the pace the mouse drag had when each move waited for the page.
+    await fingerSwipe(cdp, { x: Math.round(box.x + box.width * 0.8), y: Math.round(y), moves: 10, step: -50, everyMs: 40 });
     await page.waitForTimeout(350);
   }
   const frames = await page.evaluate(() => {
@@ -84,10 +83,13 @@ export async function works({ browser, appUrl, standins }, runs = option('runs',
   const longest = (key) => Math.max(0, ...results.flatMap((r) => r[key]));
   const each = (key) => results.map((r) => Math.max(0, ...r[key]).toFixed(0)).join('/');
   const p95s = results.map((r) => percentile(r.frames, 0.95));
+  // The p95 jumps a whole frame as the share of slow frames crosses 5%; the share itself moves smoothly.
+  const slow = results.map((r) => (100 * r.frames.filter((f) => f > 20).length) / r.frames.length);
   console.log(
     `works (120, production build, 4x CPU, ${runs} runs): first page's covers ${median(results.map((r) => r.firstPage))} ms (median); ` +
       `longest task opening ${longest('openingLongTasks').toFixed(0)} ms (${each('openingLongTasks')}), dragging ${longest('dragLongTasks').toFixed(0)} ms (${each('dragLongTasks')}); ` +
-      `frames while dragging p95 median ${median(p95s).toFixed(1)} ms (${p95s.map((x) => x.toFixed(1)).join('/')}); ` +
+      `frames while dragging p95 median ${median(p95s).toFixed(1)} ms (${p95s.map((x) => x.toFixed(1)).join('/')}), ` +
+      `over 20 ms ${median(slow).toFixed(1)}% (${slow.map((x) => x.toFixed(1)).join('/')}); ` +
       `pages ${results[0].pages}, reached ${results.map((r) => r.reached + 1).join('/')}`,
   );
   return results;

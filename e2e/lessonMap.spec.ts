@@ -273,8 +273,8 @@ test('a lesson without a cover shows the default cover', async ({ page }) => {
   });
   await workerStandins().catalog({ noCover: '101' });
   await openCourseMap(page);
-  await expect.poll(() => pictures).toEqual(expect.arrayContaining(['/jr/media/img/cover-0.svg', '/jr/media/img/cover-102.svg']));
-  expect(pictures).not.toContain('/jr/media/img/cover-101.svg');
+  await expect.poll(() => pictures).toEqual(expect.arrayContaining(['/jr/media/img/cover-0.png', '/jr/media/img/cover-102.png']));
+  expect(pictures).not.toContain('/jr/media/img/cover-101.png');
 });
 
 for (const [where, workerLoads] of [
@@ -300,7 +300,7 @@ for (const [where, workerLoads] of [
       });
     const indexWorker = workerLoads ? page.waitForEvent('worker', (worker) => worker.url().includes('imageCacheIndex')) : undefined;
     await openCourseMap(page);
-    await expect.poll(() => covers).toContain('/jr/media/img/cover-101.svg');
+    await expect.poll(() => covers).toContain('/jr/media/img/cover-101.png');
     // The page is hidden (the app sent away): the index is written at once.
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });

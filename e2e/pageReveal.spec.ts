@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { enterSmsCode, expectTop, openLogin, turnWheel } from './accountSteps';
-import { resetStandins, steady } from './helpers';
+import { openHome, resetStandins, steady } from './helpers';
 
 interface Frame {
   /** The route layers drawn in this frame (not hidden), with the number of elements each holds. */
@@ -19,7 +19,7 @@ declare global {
   }
 }
 
-/** Starts recording what each frame shows; the recording runs until the page goes. */
+/** Records what each frame shows from the next frame on, once that frame is in; the recording runs until the page goes. */
 async function recordFrames(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.__frames = [];
@@ -36,6 +36,7 @@ async function recordFrames(page: Page): Promise<void> {
     };
     requestAnimationFrame(sample);
   });
+  await page.waitForFunction(() => window.__frames!.length > 0);
 }
 
 const takeFrames = (page: Page) => page.evaluate(() => window.__frames!.splice(0));
@@ -140,4 +141,42 @@ test('the onboarding pages change without a frame that shows half a page or none
   await expectTop(page, '/home');
   await steady(() => drawnBy(page, '/home'), { gap: 300 });
   expectNoHalfPage(await takeFrames(page), '/user/nickname', await drawnBy(page, '/home'));
+});
+
+test('back from a lesson, the course map is whole and where it was left in every frame', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('home-study').click();
+  await expectTop(page, '/lesson/home');
+  const map = page.locator('[data-route="/lesson/home"]');
+  await expect(map.getByTestId('lesson-card-0')).toBeVisible();
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+  const strip = map.getByTestId('qz-list-view');
+  await steady(() => drawnBy(page, '/lesson/home'));
+
+  // The tapped card is brought into place as its lesson opens.
+  await map.getByTestId('lesson-card-2').click();
+  await expectTop(page, '/lesson/lessonDetail');
+  await expect(page.locator('[data-route="/lesson/lessonDetail"]').getByTestId(/^module-tile-\d$/)).toHaveCount(6);
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+  const left = await strip.evaluate((el) => el.scrollLeft);
+  expect(left).toBeGreaterThan(0);
+  await page.evaluate(() => {
+    const strip = document.querySelector('[data-route="/lesson/home"] [data-testid="qz-list-view"]')!;
+    const offsets: number[] = [];
+    (window as unknown as { __offsets: number[] }).__offsets = offsets;
+    const sample = () => {
+      offsets.push(strip.scrollLeft);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await recordFrames(page);
+  await page.goBack();
+  await expectTop(page, '/lesson/home');
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+  await steady(() => drawnBy(page, '/lesson/home'), { gap: 300 });
+  expectNoHalfPage(await takeFrames(page), '/lesson/lessonDetail', await drawnBy(page, '/lesson/home'));
+  const offsets = await page.evaluate(() => (window as unknown as { __offsets: number[] }).__offsets);
+  expect(new Set(offsets)).toEqual(new Set([left]));
+  await expect(map.getByTestId('lesson-card-2')).toBeVisible();
 });

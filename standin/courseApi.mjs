@@ -1,14 +1,12 @@
 // Stand-in of the course API under "/jr": the app's 17 endpoints in the answer envelope
 // {code, message, data, timestamp}, session tokens checked against the shared session store
 // (code 10002 for a token it did not issue), sample data per user kept in memory.
-import { control } from './lib/control.mjs';
 import { readFields, sendEnvelope, sendJson, sendText } from './lib/http.mjs';
-import { seededUserId, sessions } from './lib/sessions.mjs';
-import { accounts } from './data/users.mjs';
+import { seededUserId } from './lib/sessions.mjs';
 import { buildCatalog } from './data/courses.mjs';
 import { buildWorks } from './data/works.mjs';
+import { pictureType } from './data/pictures.mjs';
 import { serveMedia } from './courseMedia.mjs';
-import { issueUploadToken } from './objectStore.mjs';
 
 const prefix = '/jr';
 export const codes = { ok: 200, badRequest: 400, notFound: 404, tokenRefused: 10002 };
@@ -65,10 +63,10 @@ function ageAt(birthday, now = new Date()) {
   return Math.max(0, age);
 }
 
-export function courseApi({ ports, host }) {
+export function courseApi({ ports, host, control, sessions, accounts, uploads }) {
   const apiOrigin = `http://${host}:${ports.api}`;
   const media = {
-    image: (name) => `${apiOrigin}${prefix}/media/img/${name}.svg`,
+    image: (name) => `${apiOrigin}${prefix}/media/img/${name}.${pictureType(name)}`,
     // Question pictures come without a scheme, as video lines do; the question views add it.
     questionImage: (name) => `//${host}:${ports.api}${prefix}/media/img/${name}.svg`,
     // Video lines come without a scheme; the player adds it.
@@ -439,7 +437,7 @@ export function courseApi({ ports, host }) {
         return ok();
       },
     ],
-    ['GET', '/upload/getToken', true, () => ok({ qiniuToken: issueUploadToken(), qiniuDomain: objectOrigin })],
+    ['GET', '/upload/getToken', true, () => ok({ qiniuToken: uploads.issueToken(), qiniuDomain: objectOrigin })],
   ];
 
   function findRoute(path) {

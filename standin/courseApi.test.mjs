@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandins } from './server.mjs';
 import { seededToken } from './lib/sessions.mjs';
@@ -186,6 +187,53 @@ describe('changes a user makes', () => {
   });
 });
 
+/** Width, height and the RGB pixel at (x, y) of a truecolour PNG, read back from its chunks. */
+function readPng(bytes) {
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const chunks = {};
+  for (let at = 8; at < bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('ascii', at + 4, at + 8);
+    chunks[type] = Buffer.concat([chunks[type] ?? Buffer.alloc(0), bytes.subarray(at + 8, at + 8 + length)]);
+    at += 12 + length;
+  }
+  const width = chunks.IHDR.readUInt32BE(0);
+  const height = chunks.IHDR.readUInt32BE(4);
+  expect([...chunks.IHDR.subarray(8)]).toEqual([8, 2, 0, 0, 0]);
+  const rows = inflateSync(chunks.IDAT);
+  expect(rows.length).toBe((width * 3 + 1) * height);
+  const pixel = (x, y) => [...rows.subarray(y * (width * 3 + 1) + 1 + x * 3).subarray(0, 3)];
+  return { width, height, pixel };
+}
+
+describe('sample pictures', () => {
+  const picture = (name) => fetch(`${api}/media/img/${name}`);
+
+  it.each([
+    // lesson cover 3: background '#F58FB1', a white star in the middle
+    ['cover-3.png', 440, 356, [245, 143, 177], [220, 170]],
+    // work cover 100: background '#7DA7F7', a white fish on the left
+    ['work-100.png', 400, 300, [125, 167, 247], [140, 160]],
+  ])('serves %s as a PNG of %i × %i with its drawing', async (name, width, height, background, white) => {
+    const res = await picture(name);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const png = readPng(Buffer.from(await res.arrayBuffer()));
+    expect([png.width, png.height]).toEqual([width, height]);
+    expect(png.pixel(2, 2)).toEqual(background);
+    expect(png.pixel(...white)).toEqual([255, 255, 255]);
+  });
+
+  it('gives every lesson and work its cover as a PNG, and other pictures as SVG only', async () => {
+    const { data } = await get('/course/list');
+    const covers = data.courseList.flatMap((c) => c.lessonList).map((l) => l.cover);
+    const works = (await get('/diy/list?page=1&pageSize=12')).data.list.map((w) => w.coverAddr);
+    expect([...covers, ...works].every((address) => address.endsWith('.png'))).toBe(true);
+    expect((await picture('cover-3.svg')).status).toBe(404);
+    expect((await picture('apple.png')).status).toBe(404);
+    expect((await picture('apple.svg')).headers.get('content-type')).toBe('image/svg+xml');
+  });
+});
+
 describe('the works counts a test sets', () => {
   const setWorks = (fields) => fetch(`${controlUrl}/__control/works`, { method: 'POST', body: new URLSearchParams(fields) });
 
@@ -243,7 +291,7 @@ describe('the catalogue control', () => {
     expect((await catalog({ extraLessons: '3', noCover: '101,203' })).status).toBe(200);
     const list = await lessons();
     expect(list).toHaveLength(15);
-    expect(list.slice(-3).map((l) => [l.status, l.courseId, l.cover.endsWith(`/cover-${l.id}.svg`)])).toEqual([
+    expect(list.slice(-3).map((l) => [l.status, l.courseId, l.cover.endsWith(`/cover-${l.id}.png`)])).toEqual([
       [3, 3, true],
       [3, 3, true],
       [3, 3, true],

@@ -1,10 +1,10 @@
-// Sample media of the course API stand-in under "/jr/media/": pictures (SVG), spoken-prompt
+// Sample media of the course API stand-in under "/jr/media/": pictures (PNG covers, SVG others), spoken-prompt
 // stand-ins (short WAV tones), the committed sample videos (with byte ranges, which video
 // elements ask for) and work files.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { sendText } from './lib/http.mjs';
-import { picture } from './data/pictures.mjs';
+import { pictureFile } from './data/pictures.mjs';
 import { pcmWav } from './lib/wav.mjs';
 
 const videoNames = new Set(['theatre', 'challenge', 'lab', 'mascot', 'parents']);
@@ -57,13 +57,13 @@ function sendBytes(req, res, bytes, type) {
 
 /** Answers a "/media/..." path (below "/jr"); false when there is no such file. */
 export function serveMedia(req, res, path) {
-  const match = /^\/media\/(img|audio|video|file)\/([\w-]{1,60})\.(svg|wav|mp4|sjr)$/.exec(path);
+  const match = /^\/media\/(img|audio|video|file)\/([\w-]{1,60})\.(svg|png|wav|mp4|sjr)$/.exec(path);
   if (!match) return false;
   const [, kind, name, ext] = match;
-  if (kind === 'img' && ext === 'svg') {
-    const svg = picture(name);
-    if (!svg) return false;
-    sendBytes(req, res, Buffer.from(svg), 'image/svg+xml');
+  if (kind === 'img') {
+    const bytes = pictureFile(name, ext);
+    if (!bytes) return false;
+    sendBytes(req, res, bytes, ext === 'png' ? 'image/png' : 'image/svg+xml');
     return true;
   }
   if (kind === 'audio' && ext === 'wav') {

@@ -5,23 +5,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from './lib/appEnv.mjs';
-import { control } from './lib/control.mjs';
 import { readFields, sendJson, sendText } from './lib/http.mjs';
 import { pageFont } from './lib/pageFont.mjs';
 import { pcmWav } from './lib/wav.mjs';
 
 /** How the page behaves once loaded: "auto" reports that it has loaded, "silent" waits for the test. */
 export const editorModes = ['auto', 'silent'];
-let mode = 'auto';
-control.onReset(() => {
-  mode = 'auto';
-});
-control.addRoute('POST', '/__control/editor', async (req, res) => {
-  const fields = await readFields(req);
-  if (!editorModes.includes(fields.mode)) return sendJson(res, 400, { error: `mode is one of ${editorModes.join(', ')}` });
-  mode = fields.mode;
-  sendJson(res, 200, { ok: true });
-});
 
 /** Tone name → length in milliseconds. */
 export const tones = { 'pop.wav': 500, 'chime.wav': 1234, 'drum.wav': 2000 };
@@ -40,7 +29,18 @@ export function editorPage({ appOrigin, kind, pageMode }) {
     .replaceAll('{{MODE}}', pageMode);
 }
 
-export function editorSite({ appOrigin }) {
+export function editorSite({ appOrigin, control }) {
+  let mode = 'auto';
+  control.onReset(() => {
+    mode = 'auto';
+  });
+  control.addRoute('POST', '/__control/editor', async (req, res) => {
+    const fields = await readFields(req);
+    if (!editorModes.includes(fields.mode)) return sendJson(res, 400, { error: `mode is one of ${editorModes.join(', ')}` });
+    mode = fields.mode;
+    sendJson(res, 200, { ok: true });
+  });
+
   return async (req, res, url) => {
     if (req.method !== 'GET') return false;
     if (await pageFont(req, res, url)) return true;

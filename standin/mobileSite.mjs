@@ -3,9 +3,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from './lib/appEnv.mjs';
-import { captcha } from './lib/captcha.mjs';
-import { control } from './lib/control.mjs';
-import { sessions } from './lib/sessions.mjs';
 import { readFields, sendJson, sendText } from './lib/http.mjs';
 import { pageFont } from './lib/pageFont.mjs';
 import { editorPage } from './editorSite.mjs';
@@ -16,7 +13,7 @@ const pages = {
 };
 
 /** What the captcha page's no-trace check answers in each of `captchaModes`. */
-const nvcAnswers = {
+const nvcAnswers = (captcha) => ({
   pass: () => ({ timeout: false, nvcVal: captcha.issueNvc('pass') }),
   slider: () => ({ timeout: false, nvcVal: captcha.issueNvc('slider') }),
   fail: () => ({ timeout: false, nvcVal: captcha.issueNvc('fail') }),
@@ -24,30 +21,31 @@ const nvcAnswers = {
   timeout: () => ({ timeout: true }),
   error: () => ({ errorMessage: '验证组件加载失败' }),
   silent: () => ({ silent: true }),
-};
-
-// The study report page: the queries it was opened with, and the messages it sends after load.
-const report = { visits: [], messages: [] };
-control.onReset(() => {
-  report.visits = [];
-  report.messages = [];
 });
-control.addRoute('POST', '/__control/report', async (req, res) => {
-  const { messages } = await readFields(req);
-  try {
-    const list = JSON.parse(String(messages ?? '[]'));
-    if (!Array.isArray(list)) throw new TypeError('messages must be a list');
-    report.messages = list.map((m) => ({ method: String(m.method), params: Array.isArray(m.params) ? m.params : [] }));
-  } catch (error) {
-    return sendJson(res, 400, { error: error.message });
-  }
-  sendJson(res, 200, { ok: true });
-});
-control.addRoute('GET', '/__control/reportVisits', (_req, res) => sendJson(res, 200, { visits: report.visits }));
 
 const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-export function mobileSite({ appOrigin }) {
+export function mobileSite({ appOrigin, control, sessions, captcha }) {
+  // The study report page: the queries it was opened with, and the messages it sends after load.
+  const report = { visits: [], messages: [] };
+  control.onReset(() => {
+    report.visits = [];
+    report.messages = [];
+  });
+  control.addRoute('POST', '/__control/report', async (req, res) => {
+    const { messages } = await readFields(req);
+    try {
+      const list = JSON.parse(String(messages ?? '[]'));
+      if (!Array.isArray(list)) throw new TypeError('messages must be a list');
+      report.messages = list.map((m) => ({ method: String(m.method), params: Array.isArray(m.params) ? m.params : [] }));
+    } catch (error) {
+      return sendJson(res, 400, { error: error.message });
+    }
+    sendJson(res, 200, { ok: true });
+  });
+  control.addRoute('GET', '/__control/reportVisits', (_req, res) => sendJson(res, 200, { visits: report.visits }));
+  const answers = nvcAnswers(captcha);
+
   const page = (file) => readFileSync(join(repoRoot, 'standin/pages', file), 'utf8').replaceAll('{{APP_ORIGIN}}', appOrigin);
 
   return async (req, res, url) => {
@@ -82,7 +80,7 @@ export function mobileSite({ appOrigin }) {
       return true;
     }
     if (req.method === 'POST' && url.pathname === '/quorbel/sso-auth/nvc') {
-      sendJson(res, 200, nvcAnswers[captcha.mode]());
+      sendJson(res, 200, answers[captcha.mode]());
       return true;
     }
     if (req.method === 'POST' && url.pathname === '/quorbel/sso-auth/slide') {

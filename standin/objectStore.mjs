@@ -2,12 +2,9 @@
 // multipart/form-data, answered with {hash, key}) and the serving of the stored objects.
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { control } from './lib/control.mjs';
 import { readBody, sendJson, sendText } from './lib/http.mjs';
 
 const uploadLimit = 100 * 1024 * 1024;
-const uploadTokens = new Set();
-const objects = new Map();
 
 const file = (path) => new URL(path, import.meta.url);
 /** The gallery's sample material, served under fixed keys whatever was uploaded or reset. */
@@ -27,16 +24,24 @@ const samples = new Map(
   }),
 );
 
-control.onReset(() => {
-  uploadTokens.clear();
-  objects.clear();
-});
-
-/** An upload token the store accepts until the next reset (the course API hands it out). */
-export function issueUploadToken() {
-  const token = `standin-upload-${randomBytes(18).toString('base64url')}`;
-  uploadTokens.add(token);
-  return token;
+/** The stored objects and upload tokens of the set steered by `control`, both until its next reset. */
+export function createUploads(control) {
+  const tokens = new Set();
+  const objects = new Map();
+  control.onReset(() => {
+    tokens.clear();
+    objects.clear();
+  });
+  return {
+    objects,
+    accepts: (token) => tokens.has(token),
+    /** An upload token the store accepts (the course API hands it out). */
+    issueToken() {
+      const token = `standin-upload-${randomBytes(18).toString('base64url')}`;
+      tokens.add(token);
+      return token;
+    },
+  };
 }
 
 /** Object keys are plain relative names: no empty, "." or ".." segment, no control characters. */
@@ -59,7 +64,7 @@ async function readForm(body, contentType) {
 
 const text = (value) => (typeof value === 'string' ? value : undefined);
 
-async function upload(req, res) {
+async function upload(req, res, { objects, accepts }) {
   let body;
   try {
     body = await readBody(req, uploadLimit);
@@ -69,7 +74,7 @@ async function upload(req, res) {
   const form = await readForm(body, req.headers['content-type']);
   if (!form) return sendJson(res, 400, { error: 'multipart body required' });
   const token = text(form.get('token'));
-  if (!token || !uploadTokens.has(token)) return sendJson(res, 401, { error: 'bad token' });
+  if (!token || !accepts(token)) return sendJson(res, 401, { error: 'bad token' });
   const key = text(form.get('key'));
   if (!isValidKey(key)) return sendJson(res, 400, { error: 'invalid key' });
   // A part with a file name comes back as a File; a plain field as a string.
@@ -82,7 +87,7 @@ async function upload(req, res) {
   sendJson(res, 200, { hash, key });
 }
 
-function serve(req, res, url) {
+function serve(req, res, url, objects) {
   let key;
   try {
     key = decodeURIComponent(url.pathname.slice(1));
@@ -96,10 +101,10 @@ function serve(req, res, url) {
   return true;
 }
 
-export function objectStore() {
+export function objectStore({ uploads }) {
   return async (req, res, url) => {
-    if (req.method === 'POST' && url.pathname === '/') return upload(req, res);
-    if (req.method === 'GET' || req.method === 'HEAD') return serve(req, res, url);
+    if (req.method === 'POST' && url.pathname === '/') return upload(req, res, uploads);
+    if (req.method === 'GET' || req.method === 'HEAD') return serve(req, res, url, uploads.objects);
     sendText(res, 405, 'method not allowed');
     return true;
   };

@@ -2,12 +2,16 @@
 // Started by `npm start` and by the browser journeys; data lives in memory only.
 import http from 'node:http';
 import { pathToFileURL } from 'node:url';
-import { control } from './lib/control.mjs';
+import { createAccounts } from './data/users.mjs';
+import { createCaptcha } from './lib/captcha.mjs';
+import { createControl } from './lib/control.mjs';
 import { createPeer } from './lib/peer.mjs';
+import { createSessions } from './lib/sessions.mjs';
+import { createUploads } from './objectStore.mjs';
 import { readFields, sendJson } from './lib/http.mjs';
 import { peers } from './peers.mjs';
 
-function controlServer(ports) {
+function controlServer(ports, control) {
   const handle = async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/health') return sendJson(res, 200, { ok: true, ports });
@@ -64,7 +68,16 @@ const listen = (server, port, host) =>
  */
 export async function startStandins({ basePort = 7300, host = '127.0.0.1', appOrigin = 'http://127.0.0.1:5173' } = {}) {
   const ports = {};
-  const control0 = controlServer(ports);
+  // What the peers of this set share, and nothing outside it.
+  const control = createControl();
+  const shared = {
+    control,
+    sessions: createSessions(control),
+    captcha: createCaptcha(control),
+    accounts: createAccounts(control),
+    uploads: createUploads(control),
+  };
+  const control0 = controlServer(ports, control);
   const servers = [control0];
   ports.control = await listen(control0, basePort, host);
   // Peers learn each other's ports at creation, so every port is bound before any handler exists.
@@ -74,10 +87,12 @@ export async function startStandins({ basePort = 7300, host = '127.0.0.1', appOr
     ports[peer.name] = await listen(server, basePort === 0 ? 0 : basePort + peer.offset, host);
     servers.push(server);
   }
-  for (const peer of peers) handles[peer.name] = createPeer(peer.name, peer.handler({ ports, host, basePort, appOrigin })).handle;
+  for (const peer of peers)
+    handles[peer.name] = createPeer(peer.name, peer.handler({ ports, host, basePort, appOrigin, ...shared }), control).handle;
   control.reset();
   return {
     ports,
+    ...shared,
     // Open keep-alive connections (a browser's) would hold `close` until they time out.
     close: () =>
       Promise.all(

@@ -28,8 +28,7 @@ describe('control server', () => {
   });
 
   it('answers a control route that fails with HTTP 500', async () => {
-    const { control: registry } = await import('./lib/control.mjs');
-    registry.addRoute('GET', '/__control/broken', async () => {
+    standins.control.addRoute('GET', '/__control/broken', async () => {
       throw new Error('broken on purpose');
     });
     const res = await fetch(`${control}/__control/broken`);
@@ -80,5 +79,34 @@ describe('the redirect fault', () => {
     ['an address that is not http', { location: 'javascript:alert(1)' }],
   ])('refuses a redirect fault with %s', async (_, fields) => {
     expect((await setFault({ path: '/jr/user/stars', kind: 'redirect', ...fields })).status).toBe(400);
+  });
+});
+
+describe('two sets of stand-ins in one process', () => {
+  it('keep their own catalogue, faults, sessions and reset', async () => {
+    const other = await startStandins({ basePort: 0 });
+    try {
+      const steer = (set, path, fields = {}) =>
+        fetch(`http://127.0.0.1:${set.ports.control}${path}`, { method: 'POST', body: new URLSearchParams(fields) });
+      const call = async (set, path, token = 'standin-session-1001') => {
+        const res = await fetch(`http://127.0.0.1:${set.ports.api}/jr${path}`, { headers: { 'Access-Token': token } });
+        return res.status === 200 ? res.json() : res.status;
+      };
+      const lessons = async (set) => (await call(set, '/course/list')).data.courseList.flatMap((c) => c.lessonList).length;
+
+      await steer(other, '/__control/catalog', { extraLessons: '3' });
+      await steer(other, '/__control/fault', { path: '/jr/user/stars', kind: 'http500' });
+      const { token } = await (await steer(other, '/__control/session', { userId: '4300' })).json();
+      expect([await lessons(standins), await lessons(other)]).toEqual([12, 15]);
+      expect([(await call(standins, '/user/stars')).code, await call(other, '/user/stars')]).toEqual([200, 500]);
+      expect([(await call(standins, '/course/list', token)).code, (await call(other, '/course/list', token)).code]).toEqual([10002, 200]);
+
+      await steer(standins, '/__control/reset');
+      expect(await lessons(other)).toBe(15);
+      await steer(other, '/__control/reset');
+      expect(await lessons(other)).toBe(12);
+    } finally {
+      await other.close();
+    }
   });
 });

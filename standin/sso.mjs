@@ -3,10 +3,8 @@
 // HMAC key over the hex MD5 of CSRF key + timestamp + mobile) with a fresh timestamp, the device
 // fingerprint "fp2", the captcha proof behind an SMS request, and the SMS code with its ticket.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { accounts, testAccount } from './data/users.mjs';
+import { testAccount } from './data/users.mjs';
 import { appSetting } from './lib/appEnv.mjs';
-import { captcha } from './lib/captcha.mjs';
-import { control } from './lib/control.mjs';
 import { readFields, sendEnvelope, sendJson } from './lib/http.mjs';
 
 /** Every SMS the stand-in "sends" carries this code. */
@@ -62,8 +60,8 @@ const refuse = (kind) => {
   throw new Refusal(kind);
 };
 
-/** One stand-in server; `sessions` issues the session tokens the course API accepts. */
-export function createSso({ sessions, keys = ssoKeys() }) {
+/** One stand-in server of the set steered by `control`; `sessions` issues the session tokens the course API accepts. */
+export function createSso({ control, sessions, captcha, accounts, keys = ssoKeys() }) {
   let tickets;
   let wechatTickets;
   // What the server received, oldest first, for tests (GET /__control/ssoRequests).

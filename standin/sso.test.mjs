@@ -5,9 +5,6 @@ import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appSetting } from './lib/appEnv.mjs';
-import { captcha } from './lib/captcha.mjs';
-import { control } from './lib/control.mjs';
-import { sessions } from './lib/sessions.mjs';
 import { testAccount } from './data/users.mjs';
 import { startStandins } from './server.mjs';
 import { testSmsCode, wechatTestCodes } from './sso.mjs';
@@ -22,13 +19,16 @@ const keys = {
 let standins;
 let ports;
 let base;
+// The set's own captcha service and session store, which the tests use beside its servers.
+let captcha;
+let sessions;
 beforeAll(async () => {
   standins = await startStandins({ basePort: 0 });
-  ports = standins.ports;
+  ({ ports, captcha, sessions } = standins);
   base = `http://127.0.0.1:${ports.sso}/openapi`;
 });
 afterAll(() => standins.close());
-beforeEach(() => control.reset());
+beforeEach(() => standins.control.reset());
 
 // Signed independently of the stand-in, with the digest library the app uses.
 const sign = (mobile, timestamp) =>

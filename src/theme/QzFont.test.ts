@@ -82,3 +82,43 @@ describe('QzFont.preload', () => {
     expect(load.mock.calls).toEqual([['16px "FZY4JW_0"', '你 真 棒']]);
   });
 });
+
+describe('QzFont.loaded', () => {
+  /** A font set with nothing loaded, whose loads settle as `settle` says. */
+  const fontSet = (settle: () => Promise<unknown>, loaded = false) => {
+    const load = vi.fn(() => settle());
+    return { load, fonts: { load, check: () => loaded } as unknown as FontFaceSet };
+  };
+  const never = () => new Promise(() => {});
+
+  afterEach(() => vi.useRealTimers());
+
+  /** When `loaded` settles, in ms of fake time, or null if not within 1 s. */
+  async function settlesAt(promise: Promise<void>): Promise<number | null> {
+    let at: number | null = null;
+    const start = Date.now();
+    void promise.then(() => (at = Date.now() - start));
+    for (let t = 0; t < 1000 && at === null; t += 10) await vi.advanceTimersByTimeAsync(10);
+    return at;
+  }
+
+  it.each([
+    ['its slices load', () => new Promise((resolve) => setTimeout(resolve, 50)), 50],
+    ['a slice fails', () => new Promise((_, reject) => setTimeout(() => reject(new Error('404')), 30)), 30],
+    ['the slices take longer than it waits', never, 200],
+  ])('settles once %s', async (_what, settle, at) => {
+    vi.useFakeTimers();
+    const { load, fonts } = fontSet(settle);
+    expect(await settlesAt(QzFont.loaded(['编程启蒙-1'], { within: 200, fonts }))).toBe(at);
+    expect(load.mock.calls).toEqual([['16px "FZY4JW_0"', '编程启蒙-1']]);
+  });
+
+  it('settles at once, asking nothing, when the slices are in or the document has no font set', async () => {
+    vi.useFakeTimers();
+    const { load, fonts } = fontSet(never, true);
+    expect(await settlesAt(QzFont.loaded(['编程'], { within: 200, fonts }))).toBe(0);
+    expect(document.fonts).toBeUndefined();
+    expect(await settlesAt(QzFont.loaded(['编程'], { within: 200 }))).toBe(0);
+    expect(load).not.toHaveBeenCalled();
+  });
+});

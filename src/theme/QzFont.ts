@@ -59,13 +59,39 @@ export class QzFont {
     fonts: FontFaceSet | undefined = globalThis.document?.fonts,
     families: readonly string[] = [QzFont.fontFamily, QzFont.thinFontFamily],
   ): void {
-    if (!fonts || texts.length === 0) return;
+    void QzFont.askFor(texts, fonts, families);
+  }
+
+  /**
+   * As `preload`, for a screen that waits for them: resolves once the slices have loaded, or failed,
+   * or `within` ms have passed, whichever comes first; at once when nothing needs asking.
+   */
+  static loaded(
+    texts: readonly string[],
+    {
+      within,
+      fonts = globalThis.document?.fonts,
+      families = [QzFont.fontFamily],
+    }: { within: number; fonts?: FontFaceSet; families?: readonly string[] },
+  ): Promise<void> {
+    const loads = QzFont.askFor(texts, fonts, families);
+    if (loads.length === 0) return Promise.resolve();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, within)));
+    return Promise.race([Promise.all(loads).then(() => undefined), cap]).finally(() => clearTimeout(timer));
+  }
+
+  /** The loads started for the families whose slices for `texts` are not in yet; none fails. */
+  private static askFor(texts: readonly string[], fonts: FontFaceSet | undefined, families: readonly string[]): Promise<unknown>[] {
+    if (!fonts || texts.length === 0) return [];
     const text = texts.join('');
+    const loads: Promise<unknown>[] = [];
     for (const family of families) {
       const font = `16px "${family}"`;
       if (fonts.check(font, text)) continue;
-      fonts.load(font, text).catch(() => undefined);
+      loads.push(fonts.load(font, text).catch(() => undefined));
     }
+    return loads;
   }
 
   /** Design units of the 1194×834 landscape canvas to logical pixels. */

@@ -1,4 +1,6 @@
-// Simple pictures of our own for the sample data, drawn as SVG without text (no fonts needed).
+// Simple pictures of our own for the sample data, without text (no fonts needed): lesson and
+// work covers as PNG, as a catalog's covers are raster pictures, everything else as SVG.
+import { pixelCanvas } from '../lib/png.mjs';
 
 const frame = (w, h, bg, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
@@ -13,16 +15,12 @@ const fish = (x, y, s, fill) =>
   `<ellipse cx="${x}" cy="${y}" rx="${50 * s}" ry="${30 * s}" fill="${fill}"/>` +
   `<polygon points="${x + 45 * s},${y} ${x + 80 * s},${y - 28 * s} ${x + 80 * s},${y + 28 * s}" fill="${fill}"/>` +
   `<circle cx="${x - 25 * s}" cy="${y - 6 * s}" r="${6 * s}" fill="#222"/>`;
-const star = (cx, cy, r, fill) => {
-  const points = [];
-  for (let i = 0; i < 10; i++) {
+const starPoints = (cx, cy, r) =>
+  Array.from({ length: 10 }, (_, i) => {
     const a = (Math.PI / 5) * i - Math.PI / 2;
     const d = i % 2 ? r * 0.45 : r;
-    points.push(`${(cx + d * Math.cos(a)).toFixed(1)},${(cy + d * Math.sin(a)).toFixed(1)}`);
-  }
-  return `<polygon points="${points.join(' ')}" fill="${fill}"/>`;
-};
-
+    return [cx + d * Math.cos(a), cy + d * Math.sin(a)];
+  });
 const drawings = {
   'red-circle': () => tile('<circle cx="100" cy="100" r="70" fill="#F25C54"/>'),
   'blue-square': () => tile('<rect x="35" y="35" width="130" height="130" rx="12" fill="#4D8EF7"/>'),
@@ -87,32 +85,61 @@ const drawings = {
 
 const palette = ['#FFB547', '#7FD1AE', '#7DA7F7', '#F58FB1', '#B58CF5', '#F7D35C', '#6FCFE0'];
 
-/** Lesson covers "cover-N" and work covers "work-N" are made from their number. */
-function numbered(name) {
-  const match = /^(cover|work|avatar)-(\d{1,4})$/.exec(name);
-  if (!match) return undefined;
-  const n = Number(match[2]);
-  const bg = palette[n % palette.length];
-  if (match[1] === 'cover') {
-    return frame(
-      440,
-      356,
-      bg,
-      star(220, 170, 110, '#FFFFFF') + `<circle cx="${80 + (n % 4) * 90}" cy="300" r="26" fill="#FFFFFF" opacity="0.6"/>`,
-    );
-  }
-  if (match[1] === 'avatar') return frame(200, 200, bg, face(100, 105, 70, '#FFE0C2'));
-  return frame(
-    400,
-    300,
-    bg,
-    `${fish(140, 150, 1, '#FFFFFF')}${star(290, 110, 50, '#FFF3B0')}<rect x="230" y="190" width="${60 + (n % 5) * 10}" height="60" rx="10" fill="#FFFFFF" opacity="0.7"/>`,
-  );
+const numberedName = /^(cover|work|avatar)-(\d{1,4})$/;
+
+/** Avatars "avatar-N" are made from their number. */
+function avatar(name) {
+  const match = numberedName.exec(name);
+  if (match?.[1] !== 'avatar') return undefined;
+  return frame(200, 200, palette[Number(match[2]) % palette.length], face(100, 105, 70, '#FFE0C2'));
 }
 
-/** The SVG text of a named picture, or undefined for an unknown name. */
-export function picture(name) {
-  return Object.hasOwn(drawings, name) ? drawings[name]() : numbered(name);
+/** Lesson covers "cover-N" (440 × 356) and work covers "work-N" (400 × 300), drawn from their number. */
+function cover(kind, n) {
+  const bg = palette[n % palette.length];
+  if (kind === 'cover') {
+    const c = pixelCanvas(440, 356, bg);
+    c.polygon(starPoints(220, 170, 110), '#FFFFFF');
+    c.ellipse(80 + (n % 4) * 90, 300, 26, 26, '#FFFFFF', 0.6);
+    return c.png();
+  }
+  const c = pixelCanvas(400, 300, bg);
+  c.ellipse(140, 150, 50, 30, '#FFFFFF');
+  c.polygon(
+    [
+      [185, 150],
+      [220, 122],
+      [220, 178],
+    ],
+    '#FFFFFF',
+  );
+  c.ellipse(115, 144, 6, 6, '#222222');
+  c.polygon(starPoints(290, 110, 50), '#FFF3B0');
+  c.rect(230, 190, 60 + (n % 5) * 10, 60, 10, '#FFFFFF', 0.7);
+  return c.png();
+}
+
+// Covers that look alike are drawn once.
+const covers = new Map();
+
+/** The file type of a named picture: "png" for lesson and work covers, else "svg". */
+export function pictureType(name) {
+  const kind = numberedName.exec(name)?.[1];
+  return kind === 'cover' || kind === 'work' ? 'png' : 'svg';
+}
+
+/** The bytes of a named picture of type `type`, or undefined for an unknown name or another type. */
+export function pictureFile(name, type) {
+  if (type !== pictureType(name)) return undefined;
+  if (type === 'svg') {
+    const svg = Object.hasOwn(drawings, name) ? drawings[name]() : avatar(name);
+    return svg === undefined ? undefined : Buffer.from(svg);
+  }
+  const [, kind, number] = numberedName.exec(name);
+  const n = Number(number);
+  const key = `${kind}-${n % palette.length}-${kind === 'cover' ? n % 4 : n % 5}`;
+  if (!covers.has(key)) covers.set(key, cover(kind, n));
+  return covers.get(key);
 }
 
 export const pictureNames = Object.keys(drawings);

@@ -59,7 +59,7 @@ export function standinOrigins(ports) {
     VITE_MOBILE_SITE_ORIGIN: `http://localhost:${ports.mobileSite}`,
     VITE_EDITOR_ORIGIN: `http://localhost:${ports.editorSite}`,
     VITE_MAIN_SITE_ORIGIN: `http://localhost:${ports.mainSite}`,
-    VITE_DEFAULT_LESSON_COVER: `http://127.0.0.1:${ports.api}/jr/media/img/cover-0.svg`,
+    VITE_DEFAULT_LESSON_COVER: `http://127.0.0.1:${ports.api}/jr/media/img/cover-0.png`,
   };
 }
 

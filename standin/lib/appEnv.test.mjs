@@ -63,7 +63,7 @@ describe('standinOrigins', () => {
       VITE_MOBILE_SITE_ORIGIN: 'http://localhost:4',
       VITE_EDITOR_ORIGIN: 'http://localhost:5',
       VITE_MAIN_SITE_ORIGIN: 'http://localhost:6',
-      VITE_DEFAULT_LESSON_COVER: 'http://127.0.0.1:1/jr/media/img/cover-0.svg',
+      VITE_DEFAULT_LESSON_COVER: 'http://127.0.0.1:1/jr/media/img/cover-0.png',
     });
   });
 });

@@ -1,12 +1,11 @@
 // One stand-in peer: its own port (so it is its own origin), CORS, and the faults a test set.
 import http from 'node:http';
-import { control } from './control.mjs';
 import { cors, envelope, sendJson, sendText } from './http.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** Applies a fault for the request's path; answers true when the fault has answered the request. */
-async function applyFault(req, res, path) {
+async function applyFault(req, res, path, control) {
   const fault = control.takeFault(path);
   if (!fault) return false;
   if (fault.ms) await sleep(fault.ms);
@@ -34,9 +33,9 @@ async function applyFault(req, res, path) {
 }
 
 /**
- * handler(req, res, url) answers the request, or returns false for a 404.
+ * handler(req, res, url) answers the request, or returns false for a 404; faults come from `control`.
  */
-export function createPeer(name, handler) {
+export function createPeer(name, handler, control) {
   const handle = async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     cors(req, res);
@@ -46,7 +45,7 @@ export function createPeer(name, handler) {
       return;
     }
     try {
-      if (await applyFault(req, res, url.pathname)) return;
+      if (await applyFault(req, res, url.pathname, control)) return;
       const handled = await handler(req, res, url);
       if (handled === false && !res.headersSent) sendText(res, 404, `${name}: no such path ${url.pathname}`);
     } catch (error) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CourseListBean } from '@/service/bean/course/CourseListBean';
-import { buildStrip, courseAtOffset, jumpOffset, positionOfLesson } from './CourseMap';
+import { buildStrip, courseAtOffset, firstViewTexts, jumpOffset, positionOfLesson } from './CourseMap';
 
 const lesson = (id: number, courseId: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -118,5 +118,26 @@ describe('the jump to a card', () => {
     expect(positionOfLesson(lessonList, 4)).toBe(3);
     expect(positionOfLesson(lessonList, 99)).toBe(-1);
     expect(positionOfLesson(lessonList, undefined)).toBe(-1);
+  });
+});
+
+describe('the texts of the first view', () => {
+  // Five lessons: 课1 … 课5, labelled 编程启蒙-1 … -3 and 逻辑思维-1, -2.
+  const { lessonList } = buildStrip(courses, '');
+  const titles = (texts: string[]) => texts.filter((t) => t.startsWith('课'));
+
+  it.each([
+    ['at the start', 0, 2, ['课1', '课2']],
+    // Position 3 is shown one and a half columns in: from position 1.
+    ['at the start and around a far jump, each card once', 3, 2, ['课1', '课2', '课3']],
+    ['clipped at the strip end', 4, 3, ['课1', '课2', '课3', '课4', '课5']],
+  ])('%s', (_where, jumpTo, columns, expected) => {
+    expect(titles(firstViewTexts(lessonList, jumpTo, columns))).toEqual(expected);
+  });
+
+  it("names each card's label, which holds the course the selector shows, and skips missing titles", () => {
+    const untitled = lessonList.map((entry, i) => (i === 1 ? { ...entry, title: undefined } : entry));
+    expect(firstViewTexts(untitled, 0, 2)).toEqual(['课1', '编程启蒙-1', '编程启蒙-2']);
+    expect(firstViewTexts([], 0, 4)).toEqual([]);
   });
 });

@@ -66,6 +66,21 @@ export function jumpOffset(position: number, unit: number): number {
   return Math.max(position - 1.5, 0) * unit;
 }
 
+/**
+ * The texts the strip shows first: the titles and labels (which name the course, as the selector
+ * does) of the cards in a view `columns` cards wide, at the strip's start and where it jumps to
+ * show the card at `jumpTo` (see `jumpOffset`).
+ */
+export function firstViewTexts(lessonList: readonly LessonEntry[], jumpTo: number, columns: number): string[] {
+  const from = Math.max(0, Math.floor(jumpTo - 1.5));
+  const shown = new Set<number>();
+  for (let i = 0; i < columns; i++) shown.add(i).add(from + i);
+  return [...shown]
+    .sort((a, b) => a - b)
+    .flatMap((i) => (lessonList[i] ? [lessonList[i].title ?? '', lessonList[i].courseTitle] : []))
+    .filter((text) => text !== '');
+}
+
 /** Position of the lesson `id` in the strip, or -1. */
 export function positionOfLesson(lessonList: readonly LessonEntry[], id: number | undefined): number {
   if (id === undefined) return -1;

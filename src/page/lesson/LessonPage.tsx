@@ -2,7 +2,7 @@
 // selector in the title bar that follows the scroll, and the child's star counter. A lesson
 // that can be opened leads to its module map, or to the parents' lesson; either reloads the
 // map when it returns.
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { QzPage } from '@/common/QzPage';
 import { useScreenSize } from '@/platform/screenSize';
 import { useModel } from '@/platform/state/useModel';
@@ -81,6 +81,7 @@ export function LessonPageWidget() {
   const [scrollController] = useState(() => new ScrollController());
   const [selectController] = useState(() => new QzSelectController());
   const state = useModel(() => new LessonPageModel(ports, { scroll: scrollController, select: selectController, alertParts }));
+  useLayoutEffect(() => state.requestEarly(), [state]);
 
   return (
     <QzScaffold

@@ -85,8 +85,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function courseMap() {
+async function courseMap({ fontsReady, early = false }: { fontsReady?: (texts: string[]) => Promise<void>; early?: boolean } = {}) {
   const model = new LessonPageModel(ports, {
+    fontsReady,
     scroll: strip,
     select: { select: (option) => void shown.push(option) },
     alertParts: { notPurchased: () => ({ okText: 'voice' }), notOpen: (entry) => ({ okText: entry.openClassTime }) },
@@ -96,6 +97,7 @@ async function courseMap() {
     flag,
   });
   strip.max = 5 * model.unit;
+  if (early) model.requestEarly();
   model.start();
   await vi.advanceTimersByTimeAsync(20);
   return model;
@@ -132,6 +134,37 @@ describe('opening the course map', () => {
     expect(ids(model)).toEqual([]);
     expect(ports.log).toEqual(log);
   });
+
+  it('draws the strip once the font slices of its first view are in: the cards at the start and around the latest lesson', async () => {
+    let fontsIn = () => {};
+    const asked: string[][] = [];
+    const model = await courseMap({ fontsReady: (texts) => (asked.push(texts), new Promise<void>((resolve) => (fontsIn = resolve))) });
+    expect([ids(model), ports.log, shown]).toEqual([[], ['loading'], []]);
+    // 课21 is the latest lesson, at position 4: the view around it reaches position 6 (课23), not 8.
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toEqual(expect.arrayContaining(['课11', '编程启蒙-1', '课21', '编程进阶-1', '课23']));
+    expect(asked[0]).not.toContain('课25');
+    fontsIn();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(ids(model)).toEqual([11, 12, 13, 14, 21, 22, 23, 24, 25]);
+    expect([ports.log, shown[0]?.label, model.selectedIndex]).toEqual([['loading', 'loaded'], '编程启蒙', 4]);
+  });
+
+  it.each([
+    ['an answer', () => answer(courses(21)), [11, 12, 13, 14, 21, 22, 23, 24, 25], ['loading', 'loaded']],
+    ['a failed request', () => Promise.reject(new Error('offline')), [], ['loading', 'loaded']],
+  ])(
+    'sends the first request ahead of its start once, and takes %s from it',
+    async (_what, list: () => ReturnType<GetList>, entries, log) => {
+      getList.mockImplementation(list);
+      const model = await courseMap({ early: true });
+      expect(getList).toHaveBeenCalledTimes(1);
+      expect([ids(model), ports.log]).toEqual([entries, log]);
+      model.reload();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(getList).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it.each([
     ['an answer without a count', () => Promise.resolve(UserStarBean.fromJson({}))],

@@ -4,6 +4,7 @@ import { LocalStorageKey } from '@/common/LocalStorageKey';
 import { describeFailure } from '@/common/QzService';
 import { Config } from '@/config';
 import { easeOut } from '@/platform/curves';
+import { screenSize } from '@/platform/screenSize';
 import { ChangeNotifier } from '@/platform/state/ChangeNotifier';
 import { Routes } from '@/route/Routes';
 import type { CourseList } from '@/service/bean/course/CourseListBean';
@@ -16,11 +17,13 @@ import { UserService } from '@/service/UserService';
 import { QzFont } from '@/theme/QzFont';
 import type { ScreenPorts } from '@/util/ScreenPorts';
 import type { ShowAlertOptions } from '@/util/UiUtil';
-import { buildStrip, cardUnit, courseAtOffset, jumpOffset, positionOfLesson, type LessonEntry } from './CourseMap';
+import { buildStrip, cardUnit, courseAtOffset, firstViewTexts, jumpOffset, positionOfLesson, type LessonEntry } from './CourseMap';
 import { LessonDetailPageParam, ParentLessonPageParam } from '@/page/lesson/lessonPageParams';
 import { PushGuard, storedFlags, type OneVisitFlag } from './pageFlags';
 
 const selectAnimation = 250;
+/** How long the strip waits for its first texts' font slices before drawing them in a fallback face. */
+export const fontWait = 200;
 /** Frames a scroll may wait for the lazily built strip to grow wide enough. */
 const settleFrames = 30;
 
@@ -48,6 +51,8 @@ export interface LessonPageDeps {
   userService?: Pick<UserService, 'getUserStars'>;
   lessonService?: Pick<LessonService, 'getLessonDetail'>;
   flag?: OneVisitFlag;
+  /** Settles once the slices of the font that draw `texts` are in, or have been waited for long enough. */
+  fontsReady?: (texts: string[]) => Promise<void>;
 }
 
 export class LessonPageModel extends ChangeNotifier {
@@ -66,6 +71,9 @@ export class LessonPageModel extends ChangeNotifier {
   private readonly userService: Pick<UserService, 'getUserStars'>;
   private readonly lessonService: Pick<LessonService, 'getLessonDetail'>;
   private readonly flag: OneVisitFlag;
+  private readonly fontsReady: (texts: string[]) => Promise<void>;
+  /** The first course list's request, once sent ahead of `start`. */
+  private firstList?: ReturnType<CourseService['getList']>;
 
   constructor(
     private readonly ports: ScreenPorts,
@@ -76,6 +84,7 @@ export class LessonPageModel extends ChangeNotifier {
     this.userService = deps.userService ?? new UserService();
     this.lessonService = deps.lessonService ?? new LessonService();
     this.flag = deps.flag ?? storedFlags;
+    this.fontsReady = deps.fontsReady ?? ((texts) => QzFont.loaded(texts, { within: fontWait }));
     this.hasLearned = this.flag.read(LocalStorageKey.hasLearned);
   }
 
@@ -106,12 +115,25 @@ export class LessonPageModel extends ChangeNotifier {
     super.dispose();
   }
 
+  /**
+   * Sends the first course list's request as the view commits, a frame or two before `start`
+   * runs; `start` then waits for that answer instead of asking again.
+   */
+  requestEarly(): void {
+    if (this.firstList || this.isDisposed) return;
+    this.firstList = this.courseService.getList();
+    // Its failure is handled where `start` waits for it.
+    this.firstList.catch(() => undefined);
+  }
+
   /** Loads the courses and redraws the strip; a first load also jumps to the latest lesson. */
   async getCourseList({ isReturnCallback = false }: { isReturnCallback?: boolean } = {}): Promise<void> {
     this.ports.showLoading({ hideBackground: false, isDetailPage: true });
+    const early = isReturnCallback ? undefined : this.firstList;
+    this.firstList = undefined;
     let answer;
     try {
-      answer = await this.courseService.getList();
+      answer = await (early ?? this.courseService.getList());
     } catch (error) {
       // The HTTP layer has told the child; an answer of the wrong shape reaches here too.
       console.warn('[lessonHome] course list failed:', describeFailure(error));
@@ -124,17 +146,21 @@ export class LessonPageModel extends ChangeNotifier {
       return;
     }
     const list = answer.data.courseList;
+    const latestLessonId = answer.data.latestLessonId;
     if (list && list.length > 0) {
+      const strip = buildStrip(list, Config.defaultLessonCover);
+      // Drawn before their slices are in, the first cards' texts would be shaped in a fallback face
+      // and the page laid out again as each slice arrives, both in the frames that open the map.
+      const jumpTo = isReturnCallback ? 0 : Math.max(0, positionOfLesson(strip.lessonList, latestLessonId));
+      await this.fontsReady(firstViewTexts(strip.lessonList, jumpTo, Math.ceil(screenSize().width / this.unit) + 1));
       this.deps.select.select(courseOption(list[0]));
       this.courseList = list;
-      const strip = buildStrip(list, Config.defaultLessonCover);
       this.lessonList = strip.lessonList;
       this.courseStartIndex = strip.courseStartIndex;
     }
     this.ports.hideLoading();
     this.notifyListeners();
     if (isReturnCallback) return;
-    const latestLessonId = answer.data.latestLessonId;
     // After the strip has drawn its cards.
     setTimeout(() => {
       if (this.isDisposed) return;
