@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { startStandins } from '../standin/server.mjs';
-import { cliOption, compositorFrames, fingerSwipe, frameTraceCategory, serve, storeToken } from './lib.mjs';
+import { cliOption, compositorFrames, fingerSwipe, frameTraceCategory, presentedFigures, serve, storeToken } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const token = 'standin-session-1001';
@@ -135,25 +135,11 @@ async function measureFinger(browser, base, control, cpu) {
   const distance = (await strip.evaluate((el) => el.scrollLeft)) - startLeft;
   const { longTasks } = await page.evaluate(() => window.__bench);
   await context.close();
-  const frames = compositorFrames(trace);
-  // Intervals between presented frames while the strip moves: a dropped frame lengthens one; a
-  // refresh with nothing new (no move came in it) ends a run of them.
-  const intervals = [];
-  let last = null;
-  for (const f of frames) {
-    if (!f.scrolling || f.idle) last = null;
-    else if (f.presented) {
-      if (last !== null) intervals.push(f.end - last);
-      last = f.end;
-    }
-  }
-  const scrolling = frames.filter((f) => f.scrolling && !f.idle);
+  // The frames while the strip moves.
+  const { intervals, ...figures } = presentedFigures(compositorFrames(trace), (f) => f.scrolling);
   return {
     distance,
-    frames: scrolling.length,
-    dropped: scrolling.filter((f) => !f.presented).length,
-    mainThread: scrolling.filter((f) => f.mainThreadScroll).length,
-    missing: scrolling.filter((f) => f.missing).length,
+    ...figures,
     p95: percentile(intervals, 95),
     longTasks: during(longTasks, started, ended),
   };

@@ -251,6 +251,32 @@ export function compositorFrames(trace) {
   return [...refreshes.values()].sort((a, b) => a.end - b.end);
 }
 
+/**
+ * Figures of the `compositorFrames` that `keep` holds (nothing-new refreshes left out): how many,
+ * how many dropped, with content missing, marked main-thread scrolling, and the intervals between
+ * presented ones. A dropped frame lengthens an interval; a refresh with nothing new (no move came
+ * in it) ends a run of them.
+ */
+export function presentedFigures(frames, keep = () => true) {
+  const intervals = [];
+  let last = null;
+  for (const f of frames) {
+    if (!keep(f) || f.idle) last = null;
+    else if (f.presented) {
+      if (last !== null) intervals.push(f.end - last);
+      last = f.end;
+    }
+  }
+  const kept = frames.filter((f) => keep(f) && !f.idle);
+  return {
+    frames: kept.length,
+    dropped: kept.filter((f) => !f.presented).length,
+    missing: kept.filter((f) => f.missing).length,
+    mainThread: kept.filter((f) => f.mainThreadScroll).length,
+    intervals,
+  };
+}
+
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**

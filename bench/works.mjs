@@ -3,7 +3,7 @@
 // drags through every page. Taps and drags are touches, as on a tablet: a mouse would be left
 // resting over the carousel and hover would be hit-tested on every frame. Prints figures only.
 //   node bench/works.mjs [--runs 5] [--port 5199] [--standin-base 7500] [--root DIR]
-import { fingerSwipe, isMain, option, storeToken, withBenchApp } from './lib.mjs';
+import { compositorFrames, fingerSwipe, frameTraceCategory, isMain, option, presentedFigures, storeToken, withBenchApp } from './lib.mjs';
 import { median, percentile, watchLongTasks } from './devApp.mjs';
 
 async function openSignedIn(page, app, token) {
@@ -14,6 +14,8 @@ async function openSignedIn(page, app, token) {
 }
 
 async function once(browser, { app, post }) {
+  // The settle after each release is a transition the compositor runs: what the child sees is
+  // also read from the frames it presented.
   await post('/__control/reset', {});
   // A new account without courses opens straight on its own works.
   const { token, userId } = await post('/__control/session', { userId: '4300' });
@@ -57,6 +59,7 @@ async function once(browser, { app, post }) {
     };
     window.__frameLoop = requestAnimationFrame(tick);
   });
+  await browser.startTracing(page, { categories: [frameTraceCategory] });
   const box = await page.getByTestId('diy-works').boundingBox();
   const y = box.y + box.height / 2;
   const pages = Number(await page.getByTestId('diy-works').getAttribute('data-page-count'));
@@ -69,10 +72,11 @@ async function once(browser, { app, post }) {
     cancelAnimationFrame(window.__frameLoop);
     return window.__frames.slice(1);
   });
+  const presented = presentedFigures(compositorFrames(await browser.stopTracing()));
   const dragLongTasks = await tasks.take();
   const reached = Number(await page.getByTestId('diy-works').getAttribute('data-page'));
   await context.close();
-  return { firstPage, openingLongTasks, dragLongTasks, frames, pages, reached };
+  return { firstPage, openingLongTasks, dragLongTasks, frames, presented, pages, reached };
 }
 
 export async function works({ browser, appUrl, standins }, runs = option('runs', 5)) {
@@ -91,6 +95,12 @@ export async function works({ browser, appUrl, standins }, runs = option('runs',
       `frames while dragging p95 median ${median(p95s).toFixed(1)} ms (${p95s.map((x) => x.toFixed(1)).join('/')}), ` +
       `over 20 ms ${median(slow).toFixed(1)}% (${slow.map((x) => x.toFixed(1)).join('/')}); ` +
       `pages ${results[0].pages}, reached ${results.map((r) => r.reached + 1).join('/')}`,
+  );
+  const shown = results.map((r) => r.presented);
+  const shownP95 = shown.map((p) => percentile(p.intervals, 0.95));
+  console.log(
+    `  frames presented while dragging and settling (compositor's trace): p95 interval median ${median(shownP95).toFixed(1)} ms ` +
+      `(${shownP95.map((x) => x.toFixed(1)).join('/')}); dropped ${median(shown.map((p) => (100 * p.dropped) / p.frames)).toFixed(1)}% of ${median(shown.map((p) => p.frames))} (medians)`,
   );
   return results;
 }

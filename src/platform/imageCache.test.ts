@@ -1,7 +1,7 @@
 // @vitest-environment node
 import initSqlJs from 'sql.js';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { flushWhenHidden, headersForPlatform, ImageCache, ImageCacheError, quietThenIdle } from './imageCache';
+import { flushWhenHidden, headersForPlatform, ImageCache, ImageCacheError, quietThenIdle, type ImageCacheOptions } from './imageCache';
 import { workerIndexStore, type IndexReply, type IndexRequest, type IndexStore, type IndexWorker } from './imageCacheIndex';
 import { serveIndex, sqlIndexStore } from './imageCacheSql';
 
@@ -79,7 +79,14 @@ function memoryJournal() {
 }
 
 function setUp(
-  options: { now?: () => number; fetch?: Fetch; storage?: Storage; index?: IndexStore; journal?: ReturnType<typeof memoryJournal> } = {},
+  options: {
+    now?: () => number;
+    fetch?: Fetch;
+    storage?: Storage;
+    index?: IndexStore;
+    journal?: ReturnType<typeof memoryJournal>;
+    addresses?: Pick<ImageCacheOptions, 'createObjectURL' | 'revokeObjectURL' | 'unshownBytes'>;
+  } = {},
 ) {
   const store = options.storage ?? memoryStorage();
   const fetch = vi.fn<Fetch>(
@@ -93,6 +100,7 @@ function setUp(
     index: options.index ?? indexOn(store),
     journal: options.journal,
     createObjectURL: (blob) => `blob:test/${blob.size}`,
+    ...options.addresses,
     now: options.now,
     native: false,
     whenIdle: (task) => idleTasks.push(task),
@@ -276,6 +284,80 @@ describe.each(indexKinds)('ImageCache, its index %s', (_kind, index) => {
     const { cache: images, fetch } = setUp({ storage: store });
     expect((await images.getFile('https://cdn.test/a.png')).size).toBe(png.length);
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ImageCache, its pictures store', () => {
+  it('is opened once for every picture, and again after an opening that failed', async () => {
+    const store = memoryStorage();
+    const open = vi.fn((name: string) => store.storage.open(name)).mockRejectedValueOnce(new Error('storage refused'));
+    const { cache, fetch } = setUp({ storage: { ...store, storage: { open } }, index: sqlOn(store) });
+    await expect(cache.getFile('https://cdn.test/a.png')).rejects.toThrow('storage refused');
+    await Promise.all(['a', 'b', 'c'].map((name) => cache.getFile(`https://cdn.test/${name}.png`)));
+    await cache.getFile('https://cdn.test/a.png');
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('ImageCache, the addresses it hands out', () => {
+  /** A cache keeping `unshownBytes` of pictures no view shows; its addresses are numbered and their revocations recorded. */
+  function withAddresses(unshownBytes = 2 * png.length) {
+    let made = 0;
+    const live = new Set<string>();
+    const revokeObjectURL = vi.fn((address: string) => void live.delete(address));
+    const createObjectURL = () => {
+      const address = `blob:test/${++made}`;
+      live.add(address);
+      return address;
+    };
+    return { live, revokeObjectURL, ...setUp({ addresses: { createObjectURL, revokeObjectURL, unshownBytes } }) };
+  }
+  const url = (name: string) => `https://cdn.test/${name}.png`;
+
+  it('gives back the least recently shown addresses beyond its budget, never one a view shows, and reads those again from the disk', async () => {
+    const { cache, fetch, live, revokeObjectURL } = withAddresses();
+    const hide = Object.fromEntries(['a', 'b', 'c', 'd'].map((name) => [name, cache.show(url(name))]));
+    const first = await Promise.all(['a', 'b', 'c', 'd'].map((name) => cache.getObjectUrl(url(name))));
+    // All four shown: over the budget, yet every address stays.
+    expect(live.size).toBe(4);
+    // A second view of c comes and goes: c is still shown by the first.
+    cache.show(url('c'))();
+    hide.b();
+    hide.a();
+    hide.d();
+    // b went first and is the one beyond the budget; c is still shown.
+    expect(revokeObjectURL.mock.calls).toEqual([[first[1]]]);
+    expect(['a', 'b', 'c', 'd'].map((name) => cache.readyObjectUrl(url(name)))).toEqual([first[0], undefined, first[2], first[3]]);
+    // Shown again, a leaves the unshown: once c and then a are hidden, d is the least recently shown.
+    const hideA = cache.show(url('a'));
+    hide.c();
+    expect(revokeObjectURL).toHaveBeenCalledTimes(1);
+    hideA();
+    expect(revokeObjectURL.mock.calls).toEqual([[first[1]], [first[3]]]);
+
+    const again = await cache.getObjectUrl(url('b'));
+    expect(again).not.toBe(first[1]);
+    expect(live.has(again)).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
+  it('keeps the address it has just answered without a view, however large, and frees older ones', async () => {
+    const { cache, live, revokeObjectURL } = withAddresses(png.length - 1);
+    const addresses = [];
+    for (const name of ['a', 'b', 'c']) addresses.push(await cache.getObjectUrl(url(name)));
+    expect(revokeObjectURL.mock.calls).toEqual([[addresses[0]], [addresses[1]]]);
+    expect([...live]).toEqual([addresses[2]]);
+  });
+
+  it('keeps a view whose picture is still loading from being given back', async () => {
+    const { cache, revokeObjectURL } = withAddresses();
+    const hideA = cache.show(url('a'));
+    const loading = cache.getObjectUrl(url('a'));
+    hideA();
+    cache.show(url('a'));
+    for (const name of ['b', 'c', 'd']) await cache.getObjectUrl(url(name));
+    expect(revokeObjectURL).not.toHaveBeenCalledWith(await loading);
   });
 });
 

@@ -9,6 +9,7 @@ import { lazyModule } from './lazyModule';
 
 const objectKeyPrefix = '/__qz-image-cache/object/';
 const defaultStalePeriod = 30 * 24 * 60 * 60 * 1000;
+const defaultUnshownBytes = 16 * 1024 * 1024;
 /** Where the entries not yet in the stored index are kept while the page is hidden. */
 const journalKey = 'qz-image-cache.unwritten';
 
@@ -30,6 +31,13 @@ export interface ImageCacheOptions {
    */
   journal?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   createObjectURL: (blob: Blob) => string;
+  revokeObjectURL?: (address: string) => void;
+  /**
+   * How many bytes of pictures that no view shows keep their addresses, so a view built again
+   * shows them at once; beyond it the least recently shown are given back (their next view reads
+   * them from the disk cache), so a long run does not keep every picture it ever showed.
+   */
+  unshownBytes?: number;
   now?: () => number;
   /** How long a stored picture is used before it is fetched again. */
   stalePeriod?: number;
@@ -76,11 +84,18 @@ export class ImageCacheError extends Error {
 
 export class ImageCache {
   private index?: Promise<Map<string, IndexRow>>;
+  /** The pictures' store, opened once: each opening makes a handle the page's garbage collector must free. */
+  private store?: Promise<Cache>;
   /** The entries, once the index has opened. */
   private rows?: Map<string, IndexRow>;
   private readonly pending = new Map<string, Promise<Blob>>();
   private readonly objectUrls = new Map<string, Promise<string>>();
-  private readonly readyUrls = new Map<string, string>();
+  private readonly readyUrls = new Map<string, { address: string; size: number }>();
+  /** Views showing each picture, by its address on the network. */
+  private readonly views = new Map<string, number>();
+  /** The ready pictures no view shows, least recently shown first, and their bytes. */
+  private readonly unshown = new Set<string>();
+  private unshownSize = 0;
   private writes: Promise<unknown> = Promise.resolve();
   private nextId = 0;
   /** Rows changed in memory and not yet in the stored index; `unsaved` says whether a new entry is among them. */
@@ -103,7 +118,8 @@ export class ImageCache {
     if (!objectUrl) {
       objectUrl = this.getFile(url, headers).then((blob) => {
         const address = this.options.createObjectURL(blob);
-        this.readyUrls.set(url, address);
+        this.readyUrls.set(url, { address, size: blob.size });
+        if (!this.views.has(url)) this.putAside(url);
         return address;
       });
       // A failure is not remembered: the next view of the picture tries again.
@@ -115,7 +131,43 @@ export class ImageCache {
 
   /** The address `getObjectUrl` has already answered for `url`, if any: a view built again shows it at once. */
   readyObjectUrl(url: string): string | undefined {
-    return this.readyUrls.get(url);
+    return this.readyUrls.get(url)?.address;
+  }
+
+  /**
+   * A view shows the picture at `url` from now until it calls the function answered: meanwhile
+   * its address stays valid. An address asked for without a view is kept like an unshown one.
+   */
+  show(url: string): () => void {
+    this.views.set(url, (this.views.get(url) ?? 0) + 1);
+    if (this.unshown.delete(url)) this.unshownSize -= this.readyUrls.get(url)?.size ?? 0;
+    let shown = true;
+    return () => {
+      if (!shown) return;
+      shown = false;
+      const left = (this.views.get(url) ?? 1) - 1;
+      if (left > 0) return void this.views.set(url, left);
+      this.views.delete(url);
+      if (this.readyUrls.has(url)) this.putAside(url);
+    };
+  }
+
+  /** Keeps a ready picture no view shows, giving back the least recently shown beyond the budget. */
+  private putAside(url: string): void {
+    this.unshown.add(url);
+    this.unshownSize += this.readyUrls.get(url)?.size ?? 0;
+    const budget = this.options.unshownBytes ?? defaultUnshownBytes;
+    for (const oldest of this.unshown) {
+      // The picture just put aside stays, however large: an address asked for is answered valid.
+      if (this.unshownSize <= budget || oldest === url) break;
+      const ready = this.readyUrls.get(oldest);
+      this.unshown.delete(oldest);
+      this.readyUrls.delete(oldest);
+      this.objectUrls.delete(oldest);
+      if (!ready) continue;
+      this.unshownSize -= ready.size;
+      this.options.revokeObjectURL?.(ready.address);
+    }
   }
 
   /** The picture's bytes: from the disk cache while fresh, else from the network (one request at a time per address). */
@@ -218,7 +270,7 @@ export class ImageCache {
   }
 
   private async load(url: string, headers?: Record<string, string>): Promise<Blob> {
-    const [rows, cache] = await Promise.all([this.openIndex(), this.options.storage.open(cacheName)]);
+    const [rows, cache] = await Promise.all([this.openIndex(), this.openStore()]);
     const row = rows.get(url);
     if (row && row.validTill > this.now()) {
       const stored = await cache.match(row.relativePath);
@@ -257,6 +309,17 @@ export class ImageCache {
     this.unsaved = true;
     this.writeLater();
     return blob;
+  }
+
+  private openStore(): Promise<Cache> {
+    if (this.store) return this.store;
+    const opening = this.options.storage.open(cacheName);
+    // A failed opening is not kept: the next picture tries again.
+    this.store = opening;
+    opening.catch(() => {
+      if (this.store === opening) this.store = undefined;
+    });
+    return opening;
   }
 
   private openIndex(): Promise<Map<string, IndexRow>> {
@@ -345,6 +408,7 @@ function browserCache(): ImageCache | null {
         : pageIndex(caches),
     journal: pageStorage(),
     createObjectURL: (blob) => URL.createObjectURL(blob),
+    revokeObjectURL: (address) => URL.revokeObjectURL(address),
   });
   if (typeof window !== 'undefined' && typeof document !== 'undefined') flushWhenHidden(cache, window, document);
   return cache;

@@ -24,10 +24,18 @@ describe('QzImage', () => {
   let resolveFetch: (src: string) => void;
   let rejectFetch: (error: Error) => void;
   let restore: () => void;
+  /** Views showing each address now, as the cache counts them. */
+  let shown: Map<string, number>;
+  let ready: Map<string, string>;
 
   beforeEach(() => {
+    shown = new Map();
+    const show = (url: string) => {
+      shown.set(url, (shown.get(url) ?? 0) + 1);
+      return () => shown.set(url, shown.get(url)! - 1);
+    };
     // Like the cache: an address it has answered is ready for the next view at once.
-    const ready = new Map<string, string>();
+    ready = new Map<string, string>();
     getObjectUrl = vi.fn(
       (url: string) =>
         new Promise<string>((resolve, reject) => {
@@ -38,7 +46,7 @@ describe('QzImage', () => {
           rejectFetch = reject;
         }),
     );
-    restore = setImageCache({ getObjectUrl, readyObjectUrl: (url: string) => ready.get(url) } as unknown as ImageCache);
+    restore = setImageCache({ getObjectUrl, readyObjectUrl: (url: string) => ready.get(url), show } as unknown as ImageCache);
   });
   afterEach(() => restore());
 
@@ -90,6 +98,31 @@ describe('QzImage', () => {
     expect(getObjectUrl).toHaveBeenCalledTimes(1);
   });
 
+  it('holds a network picture while it is shown, loading or drawn, and lets it go when the view goes or changes address', async () => {
+    const view = render(<QzImage uri="https://cdn.test/a.png" />);
+    expect(shown.get('https://cdn.test/a.png')).toBe(1);
+    await actAsync(() => resolveFetch('blob:cached/a'));
+    const again = render(<QzImage uri="https://cdn.test/a.png" />);
+    expect(shown.get('https://cdn.test/a.png')).toBe(2);
+    view.rerender(<QzImage uri="https://cdn.test/b.png" />);
+    expect(Object.fromEntries(shown)).toEqual({ 'https://cdn.test/a.png': 1, 'https://cdn.test/b.png': 1 });
+    again.unmount();
+    view.unmount();
+    expect(Object.fromEntries(shown)).toEqual({ 'https://cdn.test/a.png': 0, 'https://cdn.test/b.png': 0 });
+  });
+
+  it('asks again for a picture whose address was given back while the view showed another', async () => {
+    const view = render(<QzImage uri="https://cdn.test/a.png" />);
+    await actAsync(() => resolveFetch('blob:cached/a'));
+    view.rerender(<QzImage uri="https://cdn.test/b.png" />);
+    // The cache gives back a's address once no view shows it.
+    ready.delete('https://cdn.test/a.png');
+    view.rerender(<QzImage uri="https://cdn.test/a.png" />);
+    expect(screen.getByTestId('image-placeholder')).toBeInTheDocument();
+    await actAsync(() => resolveFetch('blob:cached/a2'));
+    expect(img().getAttribute('src')).toBe('blob:cached/a2');
+  });
+
   it('clips to the given corner radius', () => {
     render(<QzImage uri="user/avatar.png" isAsset borderRadius={8} />);
     expect(screen.getByTestId('qz-image')).toHaveStyle({ borderRadius: '8px', overflow: 'hidden' });
@@ -107,6 +140,7 @@ describe('QzAvatar', () => {
     const restore = setImageCache({
       getObjectUrl: () => new Promise(() => undefined),
       readyObjectUrl: () => undefined,
+      show: () => () => undefined,
     } as unknown as ImageCache);
     render(<QzAvatar url="https://cdn.test/me.png" size={120} />);
     expect(screen.getByTestId('qz-image').style.borderRadius).not.toBe('');

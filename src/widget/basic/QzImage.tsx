@@ -108,7 +108,9 @@ function NetworkImage({
     src: imageCache()?.readyObjectUrl(address),
   });
   const [shown, setShown] = useState<{ url: string; src?: string; failed?: boolean }>(() => ready(url));
-  const current = shown.url === url ? shown : ready(url);
+  // A cached address this view no longer holds may have been given back since it was kept.
+  const kept = shown.url === url && (shown.src === url || shown.src === imageCache()?.readyObjectUrl(url));
+  const current = kept ? shown : ready(url);
 
   useEffect(() => {
     const cache = imageCache();
@@ -116,7 +118,9 @@ function NetworkImage({
       setShown({ url, src: url });
       return;
     }
-    if (cache.readyObjectUrl(url)) return;
+    // While shown, the picture's address stays valid.
+    const hidden = cache.show(url);
+    if (cache.readyObjectUrl(url)) return hidden;
     let live = true;
     cache.getObjectUrl(url, Config.refererHeaders).then(
       (src) => live && setShown({ url, src }),
@@ -125,6 +129,7 @@ function NetworkImage({
     );
     return () => {
       live = false;
+      hidden();
     };
   }, [url]);
 
