@@ -281,15 +281,15 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * One finger's swipe over the page of `cdp` as a tablet sends it (touch events): down at (x, y),
- * `moves` moves of `step` px along x (negative: leftwards) `everyMs` apart, held still `holdMs`,
+ * `moves` moves of `step` px along x (negative: leftwards) and `stepY` along y, `everyMs` apart, held still `holdMs`,
  * lifted. The moves keep their own clock, as a finger does: none waits for the page to take the last.
  */
-export async function fingerSwipe(cdp, { x, y, moves, step, everyMs = 16, holdMs = 0 }) {
-  const touch = (type, at) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x: at, y }] });
-  const sent = [touch('touchStart', x)];
+export async function fingerSwipe(cdp, { x, y, moves, step, stepY = 0, everyMs = 16, holdMs = 0 }) {
+  const touch = (type, at) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+  const sent = [touch('touchStart', { x, y })];
   for (let m = 1; m <= moves; m++) {
     await sleep(everyMs);
-    sent.push(touch('touchMove', x + m * step));
+    sent.push(touch('touchMove', { x: x + m * step, y: y + m * stepY }));
   }
   if (holdMs) await sleep(holdMs);
   sent.push(touch('touchEnd'));

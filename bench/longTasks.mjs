@@ -8,13 +8,15 @@
 // per run as at an app's launch, without the driver's own costs (see bareChromium.mjs).
 //   node bench/longTasks.mjs [--runs 5] [--root DIR]
 import { launchBareChromium } from './bareChromium.mjs';
-import { isMain, median, ms, option, waitForTop, withBenchApp } from './lib.mjs';
+import { fingerSwipe, isMain, median, ms, option, waitForTop, withBenchApp } from './lib.mjs';
 
 const smsCode = '246810';
 
 async function oneRun({ browser, appUrl, reset }, run) {
   await reset();
-  const context = await browser.newContext({ viewport: { width: 1194, height: 834 }, locale: 'zh-CN' });
+  // Touch, as on a tablet: a mouse left resting over the page makes Chromium hit-test hover and
+  // lay out the incoming page at the start of each frame, which a finger never does.
+  const context = await browser.newContext({ viewport: { width: 1194, height: 834 }, locale: 'zh-CN', hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript(() => {
     window.__longTasks = [];
@@ -49,7 +51,7 @@ async function oneRun({ browser, appUrl, reset }, run) {
   };
   const tap = async (target) => {
     const { x, y } = await centre(target);
-    return () => page.mouse.click(x, y);
+    return () => page.touchscreen.tap(x, y);
   };
   const gone = async (route) => {
     while (await page.evaluate((r) => !!document.querySelector(`[data-route="${r}"]`), route)) await page.waitForTimeout(50);
@@ -70,7 +72,7 @@ async function oneRun({ browser, appUrl, reset }, run) {
     });
   }
   await login.getByRole('textbox', { name: '请输入手机号码' }).fill(`139${String(Date.now() + run).slice(-8)}`);
-  await login.getByRole('checkbox').click();
+  await login.getByRole('checkbox').tap();
   const sendCode = await tap(login.getByTestId('qz-verify-code-button'));
   await step('login → verify code', async () => {
     await sendCode();
@@ -91,25 +93,13 @@ async function oneRun({ browser, appUrl, reset }, run) {
   const year = page.getByRole('spinbutton', { name: '年' });
   await year.waitFor();
   const { x, y } = await centre(year);
-  await step('wheel drag', async () => {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 24; i++) {
-      await page.mouse.move(x, y + i * 8);
-      await page.waitForTimeout(16);
-    }
-    await page.waitForTimeout(200);
-    await page.mouse.up();
-  });
+  await step('wheel drag', () => fingerSwipe(cdp, { x, y, moves: 24, step: 0, stepY: 8, holdMs: 200 }));
   await step('wheel fling', async () => {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 6; i++) await page.mouse.move(x, y + i * 30);
-    await page.mouse.up();
+    await fingerSwipe(cdp, { x, y, moves: 6, step: 0, stepY: 30, everyMs: 8 });
     await page.waitForTimeout(1500);
   });
   const birthday = page.locator('[data-route="/user/birthday"]');
-  await birthday.getByText('选择孩子生日').click();
+  await birthday.getByText('选择孩子生日').tap();
   await page.waitForTimeout(500);
   const next = birthday.getByRole('button', { name: '下一步', disabled: false });
   await next.waitFor();

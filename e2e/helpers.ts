@@ -28,7 +28,8 @@ export async function openHome(page: Page): Promise<void> {
     await LocalStorage.writeToken('standin-session-1001');
   }, '/src/common/LocalStorage.ts');
   await page.reload();
-  await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('/home');
+  // A whole start on the dev server: under a loaded machine its transforms alone can take seconds.
+  await expect.poll(() => topRoute(page), { timeout: 20_000 }).toBe('/home');
 }
 
 /** The JSON answer of a stand-in's endpoint. */

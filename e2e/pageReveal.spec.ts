@@ -54,16 +54,23 @@ type Drawn = Awaited<ReturnType<typeof drawnBy>>;
 
 /**
  * Checks the frames of a change from `from` to `to`: always a page drawn; `from`, with nothing
- * new above it, until `to` is shown; and from its first frame on, `to` with at least all it draws
- * once settled.
+ * new above it (unless `overlayBefore` is "any"), until `to` is shown; and from its first frame
+ * on, `to` with at least all it draws once settled.
  */
-function expectNoHalfPage(frames: Frame[], from: string, to: Drawn) {
+function expectNoHalfPage(
+  frames: Frame[],
+  from: string,
+  to: Drawn,
+  { overlayBefore = 'unchanged' }: { overlayBefore?: 'unchanged' | 'any' } = {},
+) {
   expect(frames.length).toBeGreaterThan(0);
   const tops = frames.map((frame) => ({ top: frame.shown.at(-1), overlay: frame.overlay }));
   expect(tops.every(({ top }) => top !== undefined)).toBe(true);
   const first = tops.findIndex(({ top }) => top!.route === to.route);
   expect(first).toBeGreaterThan(0);
-  expect(tops.slice(0, first).every(({ top, overlay }) => top!.route === from && overlay === tops[0].overlay)).toBe(true);
+  expect(
+    tops.slice(0, first).every(({ top, overlay }) => top!.route === from && (overlayBefore === 'any' || overlay === tops[0].overlay)),
+  ).toBe(true);
   // Nothing missing in any frame (a page may drop a helper of its own later, as home its preloader).
   const short = tops
     .slice(first)
@@ -90,7 +97,14 @@ test('the onboarding pages change without a frame that shows half a page or none
   const login = page.locator('[data-route="/user/login"]');
   await login.getByLabel('手机号码').fill('13912345670');
   await login.getByRole('checkbox').click();
+  // Login → verify code, through the captcha.
+  await recordFrames(page);
   await login.getByText('获取验证码').click();
+  await expectTop(page, '/user/verifyCode');
+  await expect(page.locator('[data-route="/user/verifyCode"]').getByTestId('code-countdown')).toBeVisible();
+  await steady(() => drawnBy(page, '/user/verifyCode'));
+  // The captcha's loading layer comes and goes above the login page meanwhile.
+  expectNoHalfPage(await takeFrames(page), '/user/login', await drawnBy(page, '/user/verifyCode'), { overlayBefore: 'any' });
   await enterSmsCode(page);
   await expectTop(page, '/user/setSex');
   const sex = page.locator('[data-route="/user/setSex"]');

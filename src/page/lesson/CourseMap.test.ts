@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CourseListBean } from '@/service/bean/course/CourseListBean';
-import { buildStrip, courseAtOffset, firstViewTexts, jumpOffset, positionOfLesson } from './CourseMap';
+import { buildStrip, courseAtOffset, coversAhead, firstViewTexts, jumpOffset, positionOfLesson } from './CourseMap';
 
 const lesson = (id: number, courseId: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -139,5 +139,21 @@ describe('the texts of the first view', () => {
     const untitled = lessonList.map((entry, i) => (i === 1 ? { ...entry, title: undefined } : entry));
     expect(firstViewTexts(untitled, 0, 2)).toEqual(['课1', '编程启蒙-1', '编程启蒙-2']);
     expect(firstViewTexts([], 0, 4)).toEqual([]);
+  });
+});
+
+describe('the covers asked for ahead', () => {
+  it.each([
+    ['at the start: the view and three columns past it', 0, { from: 0, to: 7 }],
+    ['mid-strip: three columns either side', 3000, { from: 7, to: 17 }],
+    ['at the end, clipped', 5700, { from: 16, to: 20 }],
+  ])('%s', (_where, offset, range) => {
+    // 20 cards of 300, a view of 1194.
+    expect(coversAhead(20, offset, 1194, 300)).toEqual(range);
+  });
+
+  it('asks for none in a strip not yet measured or empty', () => {
+    expect(coversAhead(20, 0, 1194, 0)).toEqual({ from: 0, to: 0 });
+    expect(coversAhead(0, 0, 1194, 300)).toEqual({ from: 0, to: 0 });
   });
 });

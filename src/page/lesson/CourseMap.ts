@@ -81,6 +81,20 @@ export function firstViewTexts(lessonList: readonly LessonEntry[], jumpTo: numbe
     .filter((text) => text !== '');
 }
 
+/** How many columns past either edge of the view a card's cover is asked for ahead of its card. */
+export const coverLead = 3;
+
+/**
+ * The positions whose covers are wanted ahead at `offset`: those of the cards in a view
+ * `viewport` wide and `coverLead` columns either side of it.
+ */
+export function coversAhead(count: number, offset: number, viewport: number, unit: number): { from: number; to: number } {
+  if (unit <= 0) return { from: 0, to: 0 };
+  const from = Math.max(0, Math.floor(offset / unit) - coverLead);
+  const to = Math.min(count, Math.ceil((offset + viewport) / unit) + coverLead);
+  return { from, to: Math.max(from, to) };
+}
+
 /** Position of the lesson `id` in the strip, or -1. */
 export function positionOfLesson(lessonList: readonly LessonEntry[], id: number | undefined): number {
   if (id === undefined) return -1;

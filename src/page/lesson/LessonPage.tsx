@@ -4,6 +4,8 @@
 // map when it returns.
 import { memo, useLayoutEffect, useState } from 'react';
 import { QzPage } from '@/common/QzPage';
+import { Config } from '@/config';
+import { imageCache } from '@/platform/imageCache';
 import { useScreenSize } from '@/platform/screenSize';
 import { useModel } from '@/platform/state/useModel';
 import { QzColor } from '@/theme/QzColor';
@@ -37,6 +39,13 @@ const alertParts: LessonPageDeps['alertParts'] = {
     topRightWidget: <QzAudioPlayButton source="lessonNoOpen.mp3" type={QzAudioType.asset} headless autoPlay />,
   }),
 };
+
+/** A cover fetched into the picture cache ahead of its card; a failure is left to the card's own load. */
+function prefetchCover(url: string): void {
+  imageCache()
+    ?.getObjectUrl(url, Config.refererHeaders)
+    .catch(() => undefined);
+}
 
 interface StripItemProps {
   state: LessonPageModel;
@@ -80,7 +89,9 @@ export function LessonPageWidget() {
   useScreenSize();
   const [scrollController] = useState(() => new ScrollController());
   const [selectController] = useState(() => new QzSelectController());
-  const state = useModel(() => new LessonPageModel(ports, { scroll: scrollController, select: selectController, alertParts }));
+  const state = useModel(
+    () => new LessonPageModel(ports, { scroll: scrollController, select: selectController, alertParts, prefetchCover }),
+  );
   useLayoutEffect(() => state.requestEarly(), [state]);
 
   return (

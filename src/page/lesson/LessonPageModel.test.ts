@@ -85,9 +85,14 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function courseMap({ fontsReady, early = false }: { fontsReady?: (texts: string[]) => Promise<void>; early?: boolean } = {}) {
+async function courseMap({
+  fontsReady,
+  early = false,
+  prefetchCover,
+}: { fontsReady?: (texts: string[]) => Promise<void>; early?: boolean; prefetchCover?: (url: string) => void } = {}) {
   const model = new LessonPageModel(ports, {
     fontsReady,
+    prefetchCover,
     scroll: strip,
     select: { select: (option) => void shown.push(option) },
     alertParts: { notPurchased: () => ({ okText: 'voice' }), notOpen: (entry) => ({ okText: entry.openClassTime }) },
@@ -188,6 +193,25 @@ describe('the course selector', () => {
       { value: 1, label: '编程启蒙' },
       { value: 2, label: '编程进阶' },
     ]);
+  });
+
+  it('as the strip scrolls, asks for the covers of the cards in and near the view ahead of them, each address once', async () => {
+    const covered = courses(21);
+    // The last two lessons share a cover.
+    for (const course of covered.courseList!)
+      for (const entry of course.lessonList!) entry.cover = `https://cdn.example/${Math.min(entry.id!, 24)}.png`;
+    getList.mockImplementation(() => answer(covered));
+    const asked: string[] = [];
+    const model = await courseMap({ prefetchCover: (url) => void asked.push(url) });
+    const cover = (id: number) => `https://cdn.example/${id}.png`;
+    // The first cards ask for their own covers as they open the map.
+    expect(asked).toEqual([]);
+    strip.scrollBy(0);
+    expect(asked).toContain(cover(11));
+    expect(asked).not.toContain(cover(24));
+    strip.scrollBy(5 * model.unit);
+    strip.scrollBy(0);
+    expect([...asked].sort()).toEqual([11, 12, 13, 14, 21, 22, 23, 24].map(cover));
   });
 
   it('moves the strip to the chosen course in 250 ms, and a later jump stops that move', async () => {

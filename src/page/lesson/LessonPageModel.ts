@@ -17,7 +17,16 @@ import { UserService } from '@/service/UserService';
 import { QzFont } from '@/theme/QzFont';
 import type { ScreenPorts } from '@/util/ScreenPorts';
 import type { ShowAlertOptions } from '@/util/UiUtil';
-import { buildStrip, cardUnit, courseAtOffset, firstViewTexts, jumpOffset, positionOfLesson, type LessonEntry } from './CourseMap';
+import {
+  buildStrip,
+  cardUnit,
+  courseAtOffset,
+  coversAhead,
+  firstViewTexts,
+  jumpOffset,
+  positionOfLesson,
+  type LessonEntry,
+} from './CourseMap';
 import { LessonDetailPageParam, ParentLessonPageParam } from '@/page/lesson/lessonPageParams';
 import { PushGuard, storedFlags, type OneVisitFlag } from './pageFlags';
 
@@ -53,6 +62,11 @@ export interface LessonPageDeps {
   flag?: OneVisitFlag;
   /** Settles once the slices of the font that draw `texts` are in, or have been waited for long enough. */
   fontsReady?: (texts: string[]) => Promise<void>;
+  /**
+   * Asks for a cover before its card is built, so the card shows the picture in its first frame
+   * instead of a placeholder swapped a few frames later.
+   */
+  prefetchCover?: (url: string) => void;
 }
 
 export class LessonPageModel extends ChangeNotifier {
@@ -72,6 +86,7 @@ export class LessonPageModel extends ChangeNotifier {
   private readonly lessonService: Pick<LessonService, 'getLessonDetail'>;
   private readonly flag: OneVisitFlag;
   private readonly fontsReady: (texts: string[]) => Promise<void>;
+  private readonly coversAsked = new Set<string>();
   /** The first course list's request, once sent ahead of `start`. */
   private firstList?: ReturnType<CourseService['getList']>;
 
@@ -195,12 +210,26 @@ export class LessonPageModel extends ChangeNotifier {
 
   /** The selector shows the course the strip has scrolled to. */
   readonly onScroll = (): void => {
+    this.askCovers();
     const courseId = courseAtOffset(this.courseStartIndex, this.deps.scroll.offset, this.unit);
     if (courseId === undefined || courseId === this.selectedCourseId) return;
     this.selectedCourseId = courseId;
     const course = this.courseList.find((c) => c.id === courseId);
     if (course) this.deps.select.select(courseOption(course));
   };
+
+  /** The covers of the cards in and near the view, each asked for once. */
+  private askCovers(): void {
+    const prefetch = this.deps.prefetchCover;
+    if (!prefetch) return;
+    const { from, to } = coversAhead(this.lessonList.length, this.deps.scroll.offset, screenSize().width, this.unit);
+    for (let i = from; i < to; i++) {
+      const url = this.lessonList[i].image;
+      if (this.coversAsked.has(url)) continue;
+      this.coversAsked.add(url);
+      prefetch(url);
+    }
+  }
 
   /** A course chosen in the selector: the strip moves to its first lesson. */
   readonly onSelectCourse = (courseId: number): void => {

@@ -15,7 +15,7 @@ import { SSOSendSmsCodeBean } from '@/util/sso/bean/SSOSendSmsCodeBean';
 import { SSOWechatUserInfoBean } from '@/util/sso/bean/SSOWechatUserInfoBean';
 import { SSOUtil } from '@/util/sso/SSOUtil';
 import { UiUtil } from '@/util/UiUtil';
-import { loginTexts, preloadLoginFonts } from './loginTexts';
+import { loginFontTexts, loginTexts, preloadLoginFonts } from './loginTexts';
 import { UserLicensePageParam } from './UserLicense';
 import { badMobileToast, consentToast } from './UserLogin';
 import { UserVerifyCodePageParam } from './UserVerifyCode';
@@ -83,9 +83,20 @@ describe('the texts whose font slices start-up asks for', () => {
     const load = vi.fn(() => Promise.reject(new Error('offline')));
     preloadLoginFonts({ load, check: () => false } as unknown as FontFaceSet);
     expect(load.mock.calls).toEqual([
-      ['16px "FZY4JW_0"', loginTexts.join('')],
-      ['16px "FZY3JW_0"', loginTexts.join('')],
+      ['16px "FZY4JW_0"', loginFontTexts.join('')],
+      ['16px "FZY3JW_0"', loginFontTexts.join('')],
     ]);
+  });
+
+  it('cover the send button once its countdown runs', async () => {
+    const page = await startCaptcha();
+    page.say('nvcCallback', { timeout: false, nvcVal: 'proof' });
+    await bed.flush();
+    const countdown = sendButton().textContent ?? '';
+    expect(countdown).toContain('秒');
+    // Every digit is in the one Latin slice, whichever second is shown.
+    const asked = new Set(loginFontTexts.join(''));
+    expect([...countdown].filter((char) => !asked.has(char) && !/\d/.test(char))).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderTestApp, renderWithFrames as renderNavigatorWithFrames, type TestApp } from '@/test/harness';
 import { NavRoute } from './NavRoute';
 import { useBuildContext, useWillPop } from './NavigatorView';
-import type { NavigatorController, NavigatorObserver } from './NavigatorController';
+import type { NavigatorObserver } from './NavigatorController';
 
 let app: TestApp | undefined;
 afterEach(() => {
@@ -327,97 +327,5 @@ describe('a pushed page drawn hidden until it is laid out', () => {
     expect(screen.queryByText('a page')).not.toBeInTheDocument();
     expect(screen.queryByText('b page')).not.toBeInTheDocument();
     expect(screen.getByText('first page')).toBeVisible();
-  });
-});
-
-describe('covered pages left out of the browser’s rendering', () => {
-  afterEach(() => vi.restoreAllMocks());
-  /** The layers drawn, bottom first, each marked `skipped` when the browser need not render it. */
-  const layers = () =>
-    Array.from(document.querySelectorAll<HTMLElement>('[data-route]')).map(
-      (layer) => `${layer.dataset.route}${layer.style.contentVisibility === 'hidden' ? ' skipped' : ''}`,
-    );
-  const fade = (name: string) => route(name, { transitionDuration: 500, transitionBuilder: (_a, child) => child });
-
-  it.each([
-    { stack: 'an opaque page on top', push: [route('/a')], drawn: ['/ skipped', '/a'] },
-    { stack: 'two opaque pages', push: [route('/a'), route('/b')], drawn: ['/ skipped', '/a skipped', '/b'] },
-    {
-      stack: 'a transparent entry over a page',
-      push: [route('/a'), route('/mask', { opaque: false })],
-      drawn: ['/ skipped', '/a', '/mask'],
-    },
-    { stack: 'a page still entering', push: [fade('/fade')], drawn: ['/', '/fade'] },
-    { stack: 'a page covered while its own transition runs', push: [fade('/fade'), route('/b')], drawn: ['/ skipped', '/fade', '/b'] },
-  ])('with $stack', ({ push, drawn }) => {
-    vi.useFakeTimers();
-    app = renderTestApp();
-    act(() => push.forEach((r) => void app!.navigator.push(r)));
-    expect(layers()).toEqual(drawn);
-  });
-
-  it('renders the page below again in the very commit that pops the page over it, as when the pop has an exit transition', () => {
-    vi.useFakeTimers();
-    app = renderTestApp(<p>home page</p>);
-    const nav = app.navigator;
-    act(() => void nav.push(route('/a')));
-    act(() => void nav.push(fade('/fly')));
-    act(() => void vi.advanceTimersByTime(500));
-    expect(layers()).toEqual(['/ skipped', '/a skipped', '/fly']);
-    act(() => void nav.pop());
-    // The exit is still playing over /a, which is whole beneath it.
-    expect(layers()).toEqual(['/ skipped', '/a', '/fly']);
-    act(() => void vi.advanceTimersByTime(500));
-    act(() => void nav.pop());
-    expect(layers()).toEqual(['/']);
-    expect(screen.getByText('home page')).toBeVisible();
-  });
-
-  describe('with pages drawn hidden before they are shown', () => {
-    let nav: NavigatorController;
-    let nextFrame: () => Promise<void>;
-    let view: { unmount: () => void };
-    const shown = async (push: () => void) => {
-      act(push);
-      await nextFrame();
-      await nextFrame();
-    };
-    afterEach(() => view.unmount());
-
-    it('renders a pushed page drawn hidden, and the page below until the new one is shown', async () => {
-      ({ navigator: nav, nextFrame, view } = renderNavigatorWithFrames(<p>first page</p>));
-      act(() => void nav.push(route('/a')));
-      expect(layers()).toEqual(['/', '/a']);
-      await nextFrame();
-      expect(layers()).toEqual(['/', '/a']);
-      await nextFrame();
-      expect(layers()).toEqual(['/ skipped', '/a']);
-    });
-
-    it('renders a page still drawn hidden even once a page pushed over it is shown', async () => {
-      ({ navigator: nav, nextFrame, view } = renderNavigatorWithFrames(<p>first page</p>));
-      const slow = route('/slow');
-      // A part it holds back and never draws keeps it hidden for dozens of frames.
-      slow.holdPart(() => {});
-      act(() => void nav.push(slow));
-      await shown(() => void nav.push(route('/b')));
-      expect(slow.isShown).toBe(false);
-      expect(layers()).toEqual(['/ skipped', '/slow', '/b']);
-    });
-
-    it.each([
-      { change: 'a replacement', push: (n: NavigatorController) => void n.pushReplacement(route('/b')) },
-      { change: 'a clear-stack push', push: (n: NavigatorController) => void n.pushAndRemoveAll(route('/b')) },
-    ])('keeps the pages under the page that $change removes skipped while the new page is drawn hidden', async ({ push }) => {
-      ({ navigator: nav, nextFrame, view } = renderNavigatorWithFrames(<p>first page</p>));
-      await shown(() => void nav.push(route('/a')));
-      act(() => push(nav));
-      expect(layers()).toEqual(['/ skipped', '/a', '/b']);
-      await nextFrame();
-      await nextFrame();
-      expect(layers()[0]).toBe('/ skipped');
-      expect(layers()).toContain('/b');
-      expect(layers()).not.toContain('/a');
-    });
   });
 });

@@ -144,7 +144,6 @@ const RouteLayer = memo(function RouteLayer({
   navigator,
   route,
   hidden,
-  skipped,
   active,
   shown,
   blocked,
@@ -153,8 +152,6 @@ const RouteLayer = memo(function RouteLayer({
   route: NavRoute;
   /** Covered by an opaque route that has entered. */
   hidden: boolean;
-  /** Covered after it had entered: the browser leaves it out of style, layout and paint. */
-  skipped: boolean;
   active: boolean;
   /** False while the page is drawn hidden, before its first layout is done. */
   shown: boolean;
@@ -179,7 +176,7 @@ const RouteLayer = memo(function RouteLayer({
   return (
     <div
       ref={layer}
-      style={{ ...layerStyle, visibility: invisible ? 'hidden' : undefined, contentVisibility: skipped ? 'hidden' : undefined }}
+      style={{ ...layerStyle, visibility: invisible ? 'hidden' : undefined }}
       data-route={route.name}
       data-shown={shown ? undefined : 'false'}
       aria-hidden={invisible || undefined}
@@ -260,11 +257,6 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
     hidden[i] = covered;
     if (!covered && route.opaque && route.animation.status === 'completed') covered = true;
   }
-  // A covered page that has entered is left out of style, layout and paint: hidden alone, it is
-  // restyled and laid out every frame, and again by every font that arrives. It keeps its scroll
-  // positions and sizes, and is laid out again in the commit that uncovers it, so its first frame
-  // back shows it whole. A page drawn hidden before it is shown has not entered: it must lay out.
-  const skipped = drawn.map((route, i) => hidden[i] && route.animation.status === 'completed');
   // Below a page still drawn hidden, nothing takes input: a tap meant for the page it opens
   // must not reach the page that opened it.
   const blockedBelow = drawn.findLastIndex((route) => !route.isShown);
@@ -276,7 +268,6 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
           navigator={navigator}
           route={route}
           hidden={hidden[i]}
-          skipped={skipped[i]}
           active={navigator.isActive(route)}
           shown={route.isShown}
           blocked={i < blockedBelow}

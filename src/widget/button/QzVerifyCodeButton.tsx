@@ -14,6 +14,9 @@ export interface QzVerifyCodeButtonProps {
 
 export const verifyCodeText = '获取验证码';
 
+/** The button's text while the countdown runs. */
+export const verifyCodeCountdown = (seconds: number): string => `${verifyCodeText}（${seconds}秒）`;
+
 /** "获取验证码" with the app-wide 60-second SMS countdown of `GlobalProvider`. */
 export function QzVerifyCodeButton({ width, height, onTap, disabled = false }: QzVerifyCodeButtonProps) {
   const global = useNotifier(GlobalProvider);
@@ -40,7 +43,7 @@ export function QzVerifyCodeButton({ width, height, onTap, disabled = false }: Q
       buttonHeight={height}
       size={QzButtonSize.large}
       isGhost={false}
-      text={seconds >= 1 ? `${verifyCodeText}（${seconds}秒）` : verifyCodeText}
+      text={seconds >= 1 ? verifyCodeCountdown(seconds) : verifyCodeText}
       disabled={disabled || !global.canGetCode}
       onTap={() => void tap()}
     />

@@ -186,7 +186,7 @@ describe('changing the avatar', () => {
     await edit();
     await chooseFromSheet('相册选取');
     await waitFor(() => expect(screen.getByTestId('crop-editor')).toBeInTheDocument());
-    await tapAndWait(screen.getByRole('button', { name: '完 成' }));
+    await tapAndWait(await screen.findByRole('button', { name: '完 成' }));
     await waitFor(() => expect(page().getByTestId('avatar-bytes')).toBeInTheDocument());
     await save();
     await waitFor(() => expect(page().getByTestId('edit-button')).toBeInTheDocument(), { timeout: 3000 });
@@ -221,7 +221,7 @@ describe('changing the avatar', () => {
     await edit();
     await chooseFromSheet('相册选取');
     await waitFor(() => expect(screen.getByTestId('crop-editor')).toBeInTheDocument());
-    await tapAndWait(screen.getByRole('button', { name: '完 成' }));
+    await tapAndWait(await screen.findByRole('button', { name: '完 成' }));
     await save();
   }
   const toasts = () => screen.queryAllByTestId('qz-toast').map((t) => t.textContent);
