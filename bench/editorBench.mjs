@@ -46,7 +46,8 @@ async function signedInPage(browser) {
     await LocalStorage.writeToken('standin-session-1001');
   });
   await page.reload();
-  await page.waitForSelector('[data-testid="home"]', { timeout: 15000 });
+  // A cold dev server optimises its dependencies at the first load and may reload the page.
+  await page.waitForSelector('[data-testid="home"]', { timeout: 60_000 });
   return { context, page };
 }
 
@@ -131,7 +132,8 @@ async function firstPaints(browser, runs) {
         route.fulfill({ contentType: 'text/javascript', body: 'export function JRPreloader() { return null; }' }),
       );
     await page.reload();
-    await page.waitForSelector('[data-testid="home"]', { timeout: 15000 });
+    // A cold dev server optimises its dependencies at the first load and may reload the page.
+    await page.waitForSelector('[data-testid="home"]', { timeout: 60_000 });
     await homePaint(page);
     const times = [];
     for (let i = 0; i < runs; i++) {
