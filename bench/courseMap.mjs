@@ -201,11 +201,11 @@ export async function courseMap({
       `\nCourse map, ${12 + extraLessons} lessons, production build, headless Chromium 1194×834, CPU ${cpu}× throttled, ${runs} runs`,
     );
     console.log(
-      `  push → first card painted        median ${ms(median(all('firstCard')))}, worst ${ms(Math.max(...all('firstCard')))} (goal < 1000 ms); ${last.cardsAtFirst} cards mounted at first`,
+      `  push → first card painted        median ${ms(median(all('firstCard')))}, worst ${ms(Math.max(...all('firstCard')))} (goal ≤ 400 ms); ${last.cardsAtFirst} cards mounted at first`,
     );
     console.log(`  long tasks while opening         ${longest(results, 'openLongTasks')}, ${over50(results, 'openLongTasks')} over 50 ms`);
     console.log(
-      `  scroll across the strip          ${last.frames} frames over ${last.width} px, ${last.built} cards mounted at the end; p95 frame interval median ${ms(median(all('p95')))}, worst ${ms(Math.max(...all('p95')))} (goal < 25 ms)`,
+      `  scroll across the strip          ${last.frames} frames over ${last.width} px, ${last.built} cards mounted at the end; p95 frame interval median ${ms(median(all('p95')))}, worst ${ms(Math.max(...all('p95')))} (goal ≤ 20 ms)`,
     );
     console.log(
       `  long tasks while scrolling       ${longest(results, 'scrollLongTasks')}, ${over50(results, 'scrollLongTasks')} over 50 ms (goal: none)`,
