@@ -3,18 +3,18 @@
 // the strip) to its first card painted, then a scroll across the whole strip (long tasks, frame
 // intervals), and in a second page per run swipes of a finger along the strip, counted by the
 // frames the compositor presented. Prints figures only.
-//   node bench/courseMap.mjs [--runs 5] [--cpu 4] [--port 5199] [--standin-base 7500]   (also run by bench/run.mjs)
+//   node bench/courseMap.mjs [--runs 5] [--cpu 4] [--root DIR] [--port 5199] [--standin-base 7500]   (also run by bench/run.mjs)
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { standinOrigins } from '../standin/lib/appEnv.mjs';
 import { startStandins } from '../standin/server.mjs';
-import { cliOption, compositorFrames, fingerSwipe, frameTraceCategory, presentedFigures, serve, storeToken } from './lib.mjs';
+import { benchOptions, cliOption, compositorFrames, fingerSwipe, frameTraceCategory, presentedFigures, serve, storeToken } from './lib.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const token = 'standin-session-1001';
 const extraLessons = 198;
 const scrollStep = 40;
@@ -150,26 +150,18 @@ export async function courseMap({
   port = Number(process.env.BENCH_PORT ?? 5199),
   standinBase = Number(process.env.BENCH_STANDIN_BASE ?? 7500),
   cpu = 4,
+  root = benchOptions().root,
 } = {}) {
   const appOrigin = `http://127.0.0.1:${port}`;
   const standins = await startStandins({ basePort: standinBase, appOrigin });
   const { ports } = standins;
-  const env = {
-    VITE_API_ORIGIN: `http://127.0.0.1:${ports.api}`,
-    VITE_SSO_ORIGIN: `http://127.0.0.1:${ports.sso}`,
-    VITE_UPLOAD_URL: `http://127.0.0.1:${ports.objectStore}`,
-    VITE_UPLOAD_DOMAIN: `http://127.0.0.1:${ports.objectStore}`,
-    VITE_MOBILE_SITE_ORIGIN: `http://localhost:${ports.mobileSite}`,
-    VITE_EDITOR_ORIGIN: `http://localhost:${ports.editorSite}`,
-    VITE_MAIN_SITE_ORIGIN: `http://localhost:${ports.mainSite}`,
-    VITE_DEFAULT_LESSON_COVER: `http://127.0.0.1:${ports.api}/jr/media/img/cover-0.png`,
-  };
+  const env = standinOrigins(ports);
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'qz-bench-map-'));
-  console.log('building the app against the stand-ins…');
+  console.log(`building ${root} against the stand-ins…`);
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [k, v] of Object.entries(saved))
       if (v === undefined) delete process.env[k];
