@@ -47,6 +47,7 @@ export function SSOAuthView(props: SSOAuthViewProps) {
         ports,
         provider: scope.read(SSOAuthProvider),
         sendSmsCode: (args) => SSOUtil.instance.sendSmsCode(args),
+        prepareSmsCode: () => SSOUtil.instance.prepareSigning(),
         isOnline: async () => (await AppUtil.checkNetwork()) !== NetworkReachability.none,
         config: () => latest.current,
       }),

@@ -43,16 +43,18 @@ function makeView(online = true, provider = new SSOAuthProvider()) {
     onClickNcMaskCallback: vi.fn(hide),
   };
   const sendSmsCode = vi.fn<SSOAuthDependencies['sendSmsCode']>();
+  const prepareSmsCode = vi.fn();
   const view = new SSOAuthViewState({
     web: { evaluateJavascript: evaluate, loadUrl, state: { url: 'http://page' } },
     ports,
     provider,
     sendSmsCode,
+    prepareSmsCode,
     isOnline: () => Promise.resolve(online),
     config: () => ({ mobile: '13800138000', scene: SSOSmsScene.login, ...callbacks }),
   });
   const message = (type: string, data: unknown = {}) => view.onChannelText(JSON.stringify({ id: '1', type, data }));
-  return { view, evaluate, loadUrl, screen, callbacks, sendSmsCode, provider, message };
+  return { view, evaluate, loadUrl, screen, callbacks, sendSmsCode, prepareSmsCode, provider, message };
 }
 
 /** A view whose page has loaded and whose start has put the no-trace check on the page. */
@@ -80,6 +82,14 @@ describe('starting the verification', () => {
     expect(ui.hideLoading).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(20000);
     expect(ui.showToast).not.toHaveBeenCalled();
+  });
+
+  it('readies the SMS request at the tap, while the page still loads and nothing is sent', async () => {
+    const { view, prepareSmsCode, sendSmsCode } = makeView();
+    view.auth();
+    expect(prepareSmsCode).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sendSmsCode).not.toHaveBeenCalled();
   });
 
   it('gives up with "网络开小差了" when the page has not loaded 20 s after the start', async () => {

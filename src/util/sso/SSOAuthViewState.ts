@@ -88,6 +88,8 @@ export interface SSOAuthDependencies {
   ports: ScreenPorts;
   provider: SSOAuthProvider;
   sendSmsCode(args: { mobile: string; scene: SSOSmsScene; nvcVal?: string; slideParam?: SSONCSlideParam }): Promise<SmsAnswer>;
+  /** Readies what the SMS request needs ahead (its signing code), while the captcha runs. */
+  prepareSmsCode?(): void;
   /** Whether the device has a network connection. */
   isOnline(): Promise<boolean>;
   /** The view's current configuration. */
@@ -156,6 +158,7 @@ export class SSOAuthViewState {
       console.log('[SSOAuthView] an SMS request is on its way; the tap sends nothing more');
       return;
     }
+    this.deps.prepareSmsCode?.();
     if (!this.loadingState) this.deps.ports.showLoading();
     this.enter(this.webIsDone ? 'checkingNetwork' : 'loadingPage');
     if (!this.webIsDone) {

@@ -67,6 +67,14 @@ describe('genCSRFToken', () => {
     expect(await sso.genCSRFToken('13800138001', 1700000000)).not.toBe(token);
   });
 
+  it('is prepared ahead without a request to the server, and its tokens stay the same', async () => {
+    sso.prepareSigning();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await ssoRequests()).toEqual([]);
+    const md5 = createHash('md5').update(`${Config.csrfKey}1700000000${testMobile}`).digest('hex');
+    expect(await sso.genCSRFToken(testMobile, 1700000000)).toBe(createHmac('sha512', Config.hmacKey).update(md5).digest('hex'));
+  });
+
   it('takes whole seconds for the timestamp', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1700000000999);
     expect(sso.genTimestamp()).toBe(1700000000);

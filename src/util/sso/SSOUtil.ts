@@ -19,8 +19,10 @@ import { SSOSmsScene } from './SSOSmsScene';
 
 export { SSOSmsScene };
 
-// The digests are fetched with the first signed call, off the first screen.
+// The digests are fetched with the first signed call (or ahead, as a verification starts), off the
+// first screen.
 const csrfTokenModule = lazyModule(() => import('./csrfToken'));
+let signingPrepared = false;
 
 export interface SendSmsCodeArgs {
   mobile: string;
@@ -65,6 +67,25 @@ export class SSOUtil extends QzService {
   /** Whole seconds since 1970-01-01 00:00 UTC. */
   genTimestamp(): number {
     return Math.floor(Date.now() / 1000);
+  }
+
+  /**
+   * Loads the signing code ahead of a signed request and runs it once: its evaluation and the
+   * digests' first run (their code is compiled then) are 40–50 ms at 4× CPU, which would otherwise
+   * fall into the request's task. The fetch's start, the evaluation and the first run each get a
+   * task of their own, none of them the caller's. Silent: a failure leaves it to the request.
+   */
+  prepareSigning(): void {
+    if (signingPrepared) return;
+    signingPrepared = true;
+    setTimeout(() =>
+      csrfTokenModule.get({ silent: true }).then(
+        ({ csrfToken }) => setTimeout(() => csrfToken('', '', '', 0)),
+        () => {
+          signingPrepared = false;
+        },
+      ),
+    );
   }
 
   /** HMAC-SHA-512 (key `hmacKey`) over the hex MD5 of `csrfKey` + timestamp + mobile, in hex. */
