@@ -78,14 +78,14 @@ export class SSOUtil extends QzService {
   prepareSigning(): void {
     if (signingPrepared) return;
     signingPrepared = true;
-    setTimeout(() =>
+    setTimeout(() => {
       csrfTokenModule.get({ silent: true }).then(
         ({ csrfToken }) => setTimeout(() => csrfToken('', '', '', 0)),
         () => {
           signingPrepared = false;
         },
-      ),
-    );
+      );
+    });
   }
 
   /** HMAC-SHA-512 (key `hmacKey`) over the hex MD5 of `csrfKey` + timestamp + mobile, in hex. */
