@@ -3,7 +3,7 @@
 // the strip) to its first card painted, then a scroll across the whole strip (long tasks, frame
 // intervals), and in a second page per run swipes of a finger along the strip, counted by the
 // frames the compositor presented. Prints figures only.
-//   node bench/courseMap.mjs [--runs 5] [--cpu 4] [--root DIR] [--port 5199] [--standin-base 7500]   (also run by bench/run.mjs)
+//   node bench/courseMap.mjs [--runs 5] [--cpu 4] [--scale 1] [--root DIR] [--port 5199] [--standin-base 7500]   (also run by bench/run.mjs)
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -13,7 +13,20 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { standinOrigins } from '../standin/lib/appEnv.mjs';
 import { startStandins } from '../standin/server.mjs';
-import { benchOptions, cliOption, compositorFrames, fingerSwipe, frameTraceCategory, presentedFigures, serve, storeToken } from './lib.mjs';
+import {
+  benchOptions,
+  blockingTouchListeners,
+  boxOf,
+  cliOption,
+  compositorFrames,
+  fingerSwipe,
+  fingerTap,
+  frameTraceCategory,
+  pollInPage,
+  presentedFigures,
+  serve,
+  storeToken,
+} from './lib.mjs';
 
 const token = 'standin-session-1001';
 const extraLessons = 198;
@@ -68,30 +81,39 @@ const percentile = (xs, p) => {
 };
 const median = (xs) => percentile(xs, 50);
 
-/** A signed-in page on home, then the course map opened by a tap at `cpu`× throttling, its loading done. */
-async function openMap(browser, base, control, cpu) {
+const stripSelector = '[data-route="/lesson/home"] [data-testid="qz-list-view"]';
+
+/**
+ * A signed-in page on home, then the course map opened by a finger's tap at `cpu`× throttling,
+ * its loading done; at `scale` device pixels per CSS pixel. Driven without Playwright's selector
+ * engine, whose listeners would make every touch on the page wait for the main thread (lib.mjs).
+ */
+async function openMap(browser, base, control, cpu, scale) {
   await fetch(`${control}/__control/reset`, { method: 'POST' });
   await fetch(`${control}/__control/catalog`, { method: 'POST', body: new URLSearchParams({ extraLessons: String(extraLessons) }) });
-  const context = await browser.newContext({ viewport: { width: 1194, height: 834 }, hasTouch: true });
+  const context = await browser.newContext({ viewport: { width: 1194, height: 834 }, deviceScaleFactor: scale, hasTouch: true });
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await storeToken(page, token);
   await page.addInitScript(installProbes);
   await page.reload();
-  await page.locator('[data-route="/home"] [data-testid="home-study"]').waitFor({ timeout: 15000 });
+  const study = '[data-route="/home"] [data-testid="home-study"]';
+  await boxOf(page, study, 15000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.locator('[data-testid="home-study"]').tap();
-  await page.waitForFunction(() => typeof window.__bench.cardAt === 'number' && window.__bench.cardAt > 0, null, { timeout: 20000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-layer"]'));
+  await fingerTap(page, cdp, study);
+  await pollInPage(page, () => typeof window.__bench.cardAt === 'number' && window.__bench.cardAt > 0, null, 20000);
+  await pollInPage(page, () => !document.querySelector('[data-testid="loading-layer"]'));
   return { context, page, cdp };
 }
 
-const mountedCards = (page) => page.locator('[data-route="/lesson/home"] [data-testid^="lesson-card-"]').count();
+const mountedCards = (page) =>
+  page.evaluate(() => document.querySelectorAll('[data-route="/lesson/home"] [data-testid^="lesson-card-"]').length);
+const stripLeft = (page) => page.evaluate((sel) => document.querySelector(sel).scrollLeft, stripSelector);
 const during = (tasks, from, to) => tasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration);
 
-async function measure(browser, base, control, cpu) {
-  const { context, page } = await openMap(browser, base, control, cpu);
+async function measure(browser, base, control, cpu, scale) {
+  const { context, page } = await openMap(browser, base, control, cpu, scale);
   const cards = await mountedCards(page);
   const { pushAt, cardAt } = await page.evaluate(() => window.__bench);
   const scroll = await page.evaluate(scrollAcross, scrollStep);
@@ -116,13 +138,14 @@ async function measure(browser, base, control, cpu) {
  * presenting frames while the main thread is busy, so the page's requestAnimationFrame is not what
  * the child sees.
  */
-async function measureFinger(browser, base, control, cpu) {
-  const { context, page, cdp } = await openMap(browser, base, control, cpu);
-  const strip = page.locator('[data-route="/lesson/home"] [data-testid="qz-list-view"]');
-  const box = await strip.boundingBox();
+async function measureFinger(browser, base, control, cpu, scale) {
+  const { context, page, cdp } = await openMap(browser, base, control, cpu, scale);
+  const box = await boxOf(page, stripSelector);
   const y = Math.round(box.y + box.height / 2);
   const from = Math.round(box.x + box.width * 0.85);
-  const startLeft = await strip.evaluate((el) => el.scrollLeft);
+  const startLeft = await stripLeft(page);
+  const blocking = await blockingTouchListeners(cdp);
+  if (blocking.length) throw new Error(`the swipes would wait for the main thread: ${blocking.join(', ')}`);
   await browser.startTracing(page, { categories: [frameTraceCategory] });
   const started = await page.evaluate(() => performance.now());
   for (let i = 0; i < swipe.count; i++) {
@@ -132,7 +155,7 @@ async function measureFinger(browser, base, control, cpu) {
   await page.waitForTimeout(500);
   const ended = await page.evaluate(() => performance.now());
   const trace = await browser.stopTracing();
-  const distance = (await strip.evaluate((el) => el.scrollLeft)) - startLeft;
+  const distance = (await stripLeft(page)) - startLeft;
   const { longTasks } = await page.evaluate(() => window.__bench);
   await context.close();
   // The frames while the strip moves.
@@ -150,6 +173,7 @@ export async function courseMap({
   port = Number(process.env.BENCH_PORT ?? 5199),
   standinBase = Number(process.env.BENCH_STANDIN_BASE ?? 7500),
   cpu = 4,
+  scale = 1,
   root = benchOptions().root,
 } = {}) {
   const appOrigin = `http://127.0.0.1:${port}`;
@@ -177,8 +201,8 @@ export async function courseMap({
     const results = [];
     const fingers = [];
     for (let i = 0; i < runs; i++) {
-      results.push(await measure(browser, appOrigin, control, cpu));
-      fingers.push(await measureFinger(browser, appOrigin, control, cpu));
+      results.push(await measure(browser, appOrigin, control, cpu, scale));
+      fingers.push(await measureFinger(browser, appOrigin, control, cpu, scale));
     }
     const all = (key) => results.map((r) => r[key]);
     const ms = (x) => `${x.toFixed(1)} ms`;
@@ -190,7 +214,7 @@ export async function courseMap({
     const over50 = (rs, key) => rs.flatMap((r) => r[key]).filter((d) => d > 50).length;
     const last = results[results.length - 1];
     console.log(
-      `\nCourse map, ${12 + extraLessons} lessons, production build, headless Chromium 1194×834, CPU ${cpu}× throttled, ${runs} runs`,
+      `\nCourse map, ${12 + extraLessons} lessons, production build, headless Chromium 1194×834 at device scale ${scale}, CPU ${cpu}× throttled, ${runs} runs`,
     );
     console.log(
       `  push → first card painted        median ${ms(median(all('firstCard')))}, worst ${ms(Math.max(...all('firstCard')))} (goal ≤ 400 ms); ${last.cardsAtFirst} cards mounted at first`,
@@ -221,5 +245,11 @@ export async function courseMap({
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await courseMap({ runs: cliOption('runs'), port: cliOption('port'), standinBase: cliOption('standin-base'), cpu: cliOption('cpu') });
+  await courseMap({
+    runs: cliOption('runs'),
+    port: cliOption('port'),
+    standinBase: cliOption('standin-base'),
+    cpu: cliOption('cpu'),
+    scale: cliOption('scale'),
+  });
 }

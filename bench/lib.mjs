@@ -295,3 +295,79 @@ export async function fingerSwipe(cdp, { x, y, moves, step, stepY = 0, everyMs =
   sent.push(touch('touchEnd'));
   await Promise.all(sent);
 }
+
+/*
+ * Playwright's `waitForFunction` installs its helper script in the page's own world, and the
+ * helper leaves capture listeners for touchstart (among others) on the window that are not
+ * passive (its check that an action hits its target). They make the whole page a blocking touch
+ * region: every touch of a finger then waits for the main thread before the compositor may
+ * scroll, which no tablet does. A row that swipes drives its document with what follows instead
+ * (`page.evaluate` and touches sent over CDP), and can check with `blockingTouchListeners`.
+ */
+
+/** The touchstart and touchmove listeners on the page's window and document that are not passive, as "type on target". */
+export async function blockingTouchListeners(cdp) {
+  const found = [];
+  for (const target of ['window', 'document']) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: target });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
+    for (const l of listeners) if ((l.type === 'touchstart' || l.type === 'touchmove') && !l.passive) found.push(`${l.type} on ${target}`);
+  }
+  return found;
+}
+
+/** Resolves with the first truthy value of `fn(arg)` in the page, polled every 50 ms, without Playwright's selector engine. */
+export function pollInPage(page, fn, arg, timeout = 30_000) {
+  return page.evaluate(
+    async ([source, value, limit]) => {
+      const check = new Function('value', `return (${source})(value)`);
+      const end = performance.now() + limit;
+      for (;;) {
+        const result = check(value);
+        if (result) return result;
+        if (performance.now() > end) throw new Error(`timed out waiting for ${source}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    [fn.toString(), arg, timeout],
+  );
+}
+
+/** The box of the element `selector` matches, or of its first descendant with a size (a wrapper may lay out no box of its own). */
+export function boxOf(page, selector, timeout) {
+  return pollInPage(
+    page,
+    (sel) => {
+      const el = document.querySelector(sel);
+      if (!el) return null;
+      const box = [el, ...el.querySelectorAll('*')].map((n) => n.getBoundingClientRect()).find((r) => r.width > 0 && r.height > 0);
+      return box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
+    },
+    selector,
+    timeout,
+  );
+}
+
+/**
+ * A finger's tap (touch events, as a tablet sends them) at the centre of what `selector` matches,
+ * once it has kept its place for 100 ms and nothing covers that point (what Playwright checks
+ * before its own tap).
+ */
+export async function fingerTap(page, cdp, selector) {
+  let box = await boxOf(page, selector);
+  for (;;) {
+    await sleep(100);
+    const now = await boxOf(page, selector);
+    const at = { x: Math.round(now.x + now.width / 2), y: Math.round(now.y + now.height / 2) };
+    const reached = await page.evaluate(
+      ([sel, p]) => document.querySelector(sel)?.contains(document.elementFromPoint(p.x, p.y)),
+      [selector, at],
+    );
+    if (reached && ['x', 'y', 'width', 'height'].every((k) => now[k] === box[k])) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      return;
+    }
+    box = now;
+  }
+}
