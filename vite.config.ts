@@ -19,7 +19,19 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1' },
-    build: { target: 'es2022', sourcemap: false, modulePreload: noModulePreloadOnDemand },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      modulePreload: noModulePreloadOnDemand,
+      rolldownOptions: {
+        // A chunk that an on-demand module shares is not folded into that module's own chunk.
+        // Folded, React's DOM code ran from the top level of the one 218 KB script holding it;
+        // with a debugger's Runtime domain on (the end-to-end driver), V8 then reparsed that
+        // whole script for the stack of the first Error React makes: about 70 ms of start-up's
+        // longest task at a 4× slower CPU. Apart, it runs from a facade file of a few bytes.
+        experimental: { chunkOptimization: { mergeCommonChunks: false } },
+      },
+    },
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}'],

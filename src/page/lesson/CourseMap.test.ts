@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CourseListBean } from '@/service/bean/course/CourseListBean';
-import { buildStrip, courseAtOffset, coversAhead, firstViewTexts, jumpOffset, positionOfLesson } from './CourseMap';
+import { buildStrip, courseAtOffset, coversAhead, firstViewTexts, jumpOffset, positionOfLesson, stripCharacters } from './CourseMap';
 
 const lesson = (id: number, courseId: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -139,6 +139,12 @@ describe('the texts of the first view', () => {
     const untitled = lessonList.map((entry, i) => (i === 1 ? { ...entry, title: undefined } : entry));
     expect(firstViewTexts(untitled, 0, 2)).toEqual(['课1', '编程启蒙-1', '编程启蒙-2']);
     expect(firstViewTexts([], 0, 4)).toEqual([]);
+  });
+
+  it("the whole strip's characters: every card's title and label, each character once", () => {
+    const untitled = lessonList.map((entry, i) => (i === 1 ? { ...entry, title: undefined } : entry));
+    expect(stripCharacters(untitled)).toBe('课1编程启蒙-234逻辑思维5');
+    expect(stripCharacters([])).toBe('');
   });
 });
 

@@ -75,11 +75,15 @@ export function firstViewTexts(lessonList: readonly LessonEntry[], jumpTo: numbe
   const from = Math.max(0, Math.floor(jumpTo - 1.5));
   const shown = new Set<number>();
   for (let i = 0; i < columns; i++) shown.add(i).add(from + i);
-  return [...shown]
-    .sort((a, b) => a - b)
-    .flatMap((i) => (lessonList[i] ? [lessonList[i].title ?? '', lessonList[i].courseTitle] : []))
-    .filter((text) => text !== '');
+  return cardTexts([...shown].sort((a, b) => a - b).flatMap((i) => (lessonList[i] ? [lessonList[i]] : [])));
 }
+
+/** Every character the strip's cards show, each once: their titles and labels. */
+export function stripCharacters(lessonList: readonly LessonEntry[]): string {
+  return [...new Set(cardTexts(lessonList).join(''))].join('');
+}
+
+const cardTexts = (entries: readonly LessonEntry[]) => entries.flatMap((e) => [e.title ?? '', e.courseTitle]).filter((text) => text !== '');
 
 /** How many columns past either edge of the view a card's cover is asked for ahead of its card. */
 export const coverLead = 3;

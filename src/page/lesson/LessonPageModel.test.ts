@@ -87,11 +87,18 @@ afterEach(() => vi.useRealTimers());
 
 async function courseMap({
   fontsReady,
+  fontsAhead = () => {},
   early = false,
   prefetchCover,
-}: { fontsReady?: (texts: string[]) => Promise<void>; early?: boolean; prefetchCover?: (url: string) => void } = {}) {
+}: {
+  fontsReady?: (texts: string[]) => Promise<void>;
+  fontsAhead?: (texts: string[]) => void;
+  early?: boolean;
+  prefetchCover?: (url: string) => void;
+} = {}) {
   const model = new LessonPageModel(ports, {
     fontsReady,
+    fontsAhead,
     prefetchCover,
     scroll: strip,
     select: { select: (option) => void shown.push(option) },
@@ -143,12 +150,18 @@ describe('opening the course map', () => {
   it('draws the strip once the font slices of its first view are in: the cards at the start and around the latest lesson', async () => {
     let fontsIn = () => {};
     const asked: string[][] = [];
-    const model = await courseMap({ fontsReady: (texts) => (asked.push(texts), new Promise<void>((resolve) => (fontsIn = resolve))) });
+    const ahead: string[][] = [];
+    const model = await courseMap({
+      fontsReady: (texts) => (asked.push(texts), new Promise<void>((resolve) => (fontsIn = resolve))),
+      fontsAhead: (texts) => void ahead.push(texts),
+    });
     expect([ids(model), ports.log, shown]).toEqual([[], ['loading'], []]);
     // 课21 is the latest lesson, at position 4: the view around it reaches position 6 (课23), not 8.
     expect(asked).toHaveLength(1);
     expect(asked[0]).toEqual(expect.arrayContaining(['课11', '编程启蒙-1', '课21', '编程进阶-1', '课23']));
     expect(asked[0]).not.toContain('课25');
+    // The rest of the strip's slices are asked for at the same time, without waiting for them.
+    expect(ahead).toEqual([['课1编程启蒙-234进阶5']]);
     fontsIn();
     await vi.advanceTimersByTimeAsync(20);
     expect(ids(model)).toEqual([11, 12, 13, 14, 21, 22, 23, 24, 25]);

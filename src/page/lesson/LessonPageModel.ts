@@ -25,6 +25,7 @@ import {
   firstViewTexts,
   jumpOffset,
   positionOfLesson,
+  stripCharacters,
   type LessonEntry,
 } from './CourseMap';
 import { LessonDetailPageParam, ParentLessonPageParam } from '@/page/lesson/lessonPageParams';
@@ -62,6 +63,8 @@ export interface LessonPageDeps {
   flag?: OneVisitFlag;
   /** Settles once the slices of the font that draw `texts` are in, or have been waited for long enough. */
   fontsReady?: (texts: string[]) => Promise<void>;
+  /** Asks for the slices that draw `texts`, waiting for none. */
+  fontsAhead?: (texts: string[]) => void;
   /**
    * Asks for a cover before its card is built, so the card shows the picture in its first frame
    * instead of a placeholder swapped a few frames later.
@@ -86,6 +89,7 @@ export class LessonPageModel extends ChangeNotifier {
   private readonly lessonService: Pick<LessonService, 'getLessonDetail'>;
   private readonly flag: OneVisitFlag;
   private readonly fontsReady: (texts: string[]) => Promise<void>;
+  private readonly fontsAhead: (texts: string[]) => void;
   private readonly coversAsked = new Set<string>();
   /** The first course list's request, once sent ahead of `start`. */
   private firstList?: ReturnType<CourseService['getList']>;
@@ -100,6 +104,7 @@ export class LessonPageModel extends ChangeNotifier {
     this.lessonService = deps.lessonService ?? new LessonService();
     this.flag = deps.flag ?? storedFlags;
     this.fontsReady = deps.fontsReady ?? ((texts) => QzFont.loaded(texts, { within: fontWait }));
+    this.fontsAhead = deps.fontsAhead ?? ((texts) => QzFont.preload(texts, undefined, [QzFont.fontFamily]));
     this.hasLearned = this.flag.read(LocalStorageKey.hasLearned);
   }
 
@@ -167,7 +172,11 @@ export class LessonPageModel extends ChangeNotifier {
       // Drawn before their slices are in, the first cards' texts would be shaped in a fallback face
       // and the page laid out again as each slice arrives, both in the frames that open the map.
       const jumpTo = isReturnCallback ? 0 : Math.max(0, positionOfLesson(strip.lessonList, latestLessonId));
-      await this.fontsReady(firstViewTexts(strip.lessonList, jumpTo, Math.ceil(screenSize().width / this.unit) + 1));
+      const firstView = this.fontsReady(firstViewTexts(strip.lessonList, jumpTo, Math.ceil(screenSize().width / this.unit) + 1));
+      // The rest of the strip's slices, asked for with them: arriving mid-scroll, each would have its
+      // cards shaped in a fallback face first and every text laid out and painted again after.
+      this.fontsAhead([stripCharacters(strip.lessonList)]);
+      await firstView;
       this.deps.select.select(courseOption(list[0]));
       this.courseList = list;
       this.lessonList = strip.lessonList;
