@@ -409,6 +409,10 @@ export function QzListView<T>({
     overflowY: horizontal ? 'hidden' : 'auto',
     scrollbarWidth: 'none',
     WebkitOverflowScrolling: 'touch',
+    // Its own scrolling layer: at a device scale of 1 Chromium would otherwise keep a see-through
+    // scroller in the page's layer (for subpixel text) and repaint it on the main thread at every
+    // offset, so a finger's scroll waited for whatever that thread was doing.
+    willChange: 'scroll-position',
   };
 
   const entry = (i: number) => (

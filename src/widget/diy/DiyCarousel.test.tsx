@@ -118,4 +118,30 @@ describe('DiyCarousel', () => {
     rerender(carousel(5));
     expect(seen).toEqual({ 0: 1, 1: 2 });
   });
+
+  it('brings the shown page up to date first and the pages out of sight in a later commit', () => {
+    /** What the other pages showed when the shown page committed each version. */
+    const besideShown: Record<string, string[]> = {};
+    const texts = () => [...document.querySelectorAll<HTMLElement>('[data-carousel-page]')].map((el) => el.textContent ?? '');
+    function Probe({ index, version }: { index: number; version: string }) {
+      useLayoutEffect(() => {
+        if (index === 1) besideShown[version] = texts();
+      }, [index, version]);
+      return <span>{`${index}${version}`}</span>;
+    }
+    const carousel = (version: string) => (
+      <DiyCarousel
+        pageCount={3}
+        pageIndex={1}
+        width={1000}
+        height={300}
+        renderPage={(i) => <Probe index={i} version={version} />}
+        onSettled={() => {}}
+      />
+    );
+    const { rerender } = render(carousel('a'));
+    rerender(carousel('b'));
+    expect(besideShown.b).toEqual(['0a', '1b', '2a']);
+    expect(texts()).toEqual(['0b', '1b', '2b']);
+  });
 });

@@ -154,6 +154,10 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
   const drawn = [...new Set([around - 1, around, around + 1].filter((i) => i < counted).concat(shown))]
     .sort((a, b) => a - b)
     .filter((i) => i >= 0 && i < pageCount);
+  // Pages out of sight take what changed a render later too: the works that arrive for the next
+  // page are built after the shown page is up to date, and their pictures are asked for in a task
+  // of their own, not in the one that brought the list.
+  const renderLater = useDeferredValue(renderPage);
 
   return (
     <div
@@ -176,7 +180,7 @@ export function DiyCarousel({ pageCount, pageIndex, width, height, renderPage, o
         onPointerCancel={end}
       >
         {drawn.map((i) => (
-          <CarouselPage key={i} index={i} width={width} height={height} renderPage={renderPage} />
+          <CarouselPage key={i} index={i} width={width} height={height} renderPage={i === shown ? renderPage : renderLater} />
         ))}
       </div>
     </div>
