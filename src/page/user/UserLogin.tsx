@@ -119,8 +119,9 @@ function UserLoginPageWidget() {
       }}
     >
       {/* Laid out at once, this page's first frame was 100–160 ms at 4× CPU (each new font size costs):
-          the title, the WeChat button, the picture and the consent row each get a frame of their own
-          while the page is still hidden. */}
+          the title, the number field, the send button, the WeChat button, the picture and the consent
+          row each get a frame of their own while the page is still hidden. The field and the button
+          alone took 15–25 ms of style in the frame that lays out the rest. */}
       <DrawnAfterFirstFrame>
         <h1 style={{ ...text(48), margin: 0, fontWeight: 'normal' }}>{loginTitle}</h1>
       </DrawnAfterFirstFrame>
@@ -128,9 +129,13 @@ function UserLoginPageWidget() {
         <GradientCardBg width={QzFont.rpx(608)}>
           <div data-testid="login-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <div style={{ width: byHeight(448) }}>
-              <QzInput placeholder={mobilePlaceholder} type="number" maxLength={11} onChanged={(value) => setMobile(value.trim())} />
+              <DrawnAfterFirstFrame>
+                <QzInput placeholder={mobilePlaceholder} type="number" maxLength={11} onChanged={(value) => setMobile(value.trim())} />
+              </DrawnAfterFirstFrame>
             </div>
-            <QzVerifyCodeButton width={byHeight(452)} height={byHeight(74)} onTap={sendCode} disabled={mobile.length < 11} />
+            <DrawnAfterFirstFrame>
+              <QzVerifyCodeButton width={byHeight(452)} height={byHeight(74)} onTap={sendCode} disabled={mobile.length < 11} />
+            </DrawnAfterFirstFrame>
             {!isPure && (
               <DrawnAfterFirstFrame>
                 <QzGestureDetector onTap={wechatLogin} data-testid="wechat-login">
