@@ -15,7 +15,6 @@ import { standinOrigins } from '../standin/lib/appEnv.mjs';
 import { startStandins } from '../standin/server.mjs';
 import {
   benchOptions,
-  blockingTouchListeners,
   boxOf,
   cliOption,
   compositorFrames,
@@ -24,6 +23,7 @@ import {
   frameTraceCategory,
   pollInPage,
   presentedFigures,
+  refuseBlockingTouch,
   serve,
   storeToken,
 } from './lib.mjs';
@@ -144,8 +144,7 @@ async function measureFinger(browser, base, control, cpu, scale) {
   const y = Math.round(box.y + box.height / 2);
   const from = Math.round(box.x + box.width * 0.85);
   const startLeft = await stripLeft(page);
-  const blocking = await blockingTouchListeners(cdp);
-  if (blocking.length) throw new Error(`the swipes would wait for the main thread: ${blocking.join(', ')}`);
+  await refuseBlockingTouch(cdp, 'the swipes');
   await browser.startTracing(page, { categories: [frameTraceCategory] });
   const started = await page.evaluate(() => performance.now());
   for (let i = 0; i < swipe.count; i++) {

@@ -297,12 +297,13 @@ export async function fingerSwipe(cdp, { x, y, moves, step, stepY = 0, everyMs =
 }
 
 /*
- * Playwright's `waitForFunction` installs its helper script in the page's own world, and the
- * helper leaves capture listeners for touchstart (among others) on the window that are not
- * passive (its check that an action hits its target). They make the whole page a blocking touch
- * region: every touch of a finger then waits for the main thread before the compositor may
- * scroll, which no tablet does. A row that swipes drives its document with what follows instead
- * (`page.evaluate` and touches sent over CDP), and can check with `blockingTouchListeners`.
+ * Playwright's injected script, which `waitForFunction` and any locator (even `boundingBox`) bring
+ * into a document, leaves capture listeners for touchstart (among others) on the window that are
+ * not passive (its check that an action hits its target), for the rest of the document's life.
+ * They make the whole page a blocking touch region: every touch of a finger then waits for the
+ * main thread before the compositor may act on it, which no tablet does. A row that measures a
+ * finger drives its document with what follows instead (`page.evaluate`, the keyboard, touches
+ * sent over CDP), and refuses to run if they are there (`refuseBlockingTouch`).
  */
 
 /** The touchstart and touchmove listeners on the page's window and document that are not passive, as "type on target". */
@@ -316,58 +317,79 @@ export async function blockingTouchListeners(cdp) {
   return found;
 }
 
-/** Resolves with the first truthy value of `fn(arg)` in the page, polled every 50 ms, without Playwright's selector engine. */
-export function pollInPage(page, fn, arg, timeout = 30_000) {
+/** Throws if a finger's touches on the page of `cdp` would wait for its main thread (see above); `what` names the gesture. */
+export async function refuseBlockingTouch(cdp, what) {
+  const blocking = await blockingTouchListeners(cdp);
+  if (blocking.length) throw new Error(`${what} would wait for the main thread: ${blocking.join(', ')}`);
+}
+
+/**
+ * Resolves with the first truthy value of `fn(arg)` in the page, polled every `every` ms, without
+ * Playwright's selector engine.
+ */
+export function pollInPage(page, fn, arg, timeout = 30_000, every = 50) {
   return page.evaluate(
-    async ([source, value, limit]) => {
+    async ([source, value, limit, interval]) => {
       const check = new Function('value', `return (${source})(value)`);
       const end = performance.now() + limit;
       for (;;) {
         const result = check(value);
         if (result) return result;
         if (performance.now() > end) throw new Error(`timed out waiting for ${source}`);
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await new Promise((resolve) => setTimeout(resolve, interval));
       }
     },
-    [fn.toString(), arg, timeout],
+    [fn.toString(), arg, timeout, every],
   );
 }
 
-/** The box of the element `selector` matches, or of its first descendant with a size (a wrapper may lay out no box of its own). */
-export function boxOf(page, selector, timeout) {
+/**
+ * The box of what `target` names, or of its first descendant with a size (a wrapper may lay out no
+ * box of its own), and whether a touch at its centre reaches it (`hit`). `target` is a CSS
+ * selector, or `{ selector, text }`: the innermost match whose text is `text`.
+ */
+export function boxOf(page, target, timeout) {
   return pollInPage(
     page,
-    (sel) => {
-      const el = document.querySelector(sel);
+    (t) => {
+      const el =
+        typeof t === 'string'
+          ? document.querySelector(t)
+          : [...document.querySelectorAll(t.selector)].filter((e) => e.textContent.trim() === t.text).pop();
       if (!el) return null;
       const box = [el, ...el.querySelectorAll('*')].map((n) => n.getBoundingClientRect()).find((r) => r.width > 0 && r.height > 0);
-      return box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
+      if (!box) return null;
+      const hit = el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      return { x: box.x, y: box.y, width: box.width, height: box.height, hit };
     },
-    selector,
+    target,
     timeout,
   );
 }
 
 /**
- * A finger's tap (touch events, as a tablet sends them) at the centre of what `selector` matches,
- * once it has kept its place for 100 ms and nothing covers that point (what Playwright checks
- * before its own tap).
+ * Where a finger taps what `target` names (see `boxOf`): its centre, once it has kept its place for
+ * 100 ms and nothing covers that point (what Playwright checks before its own tap).
  */
-export async function fingerTap(page, cdp, selector) {
-  let box = await boxOf(page, selector);
+export async function tapPoint(page, target) {
+  let box = await boxOf(page, target);
   for (;;) {
     await sleep(100);
-    const now = await boxOf(page, selector);
-    const at = { x: Math.round(now.x + now.width / 2), y: Math.round(now.y + now.height / 2) };
-    const reached = await page.evaluate(
-      ([sel, p]) => document.querySelector(sel)?.contains(document.elementFromPoint(p.x, p.y)),
-      [selector, at],
-    );
-    if (reached && ['x', 'y', 'width', 'height'].every((k) => now[k] === box[k])) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      return;
+    const now = await boxOf(page, target);
+    if (now.hit && ['x', 'y', 'width', 'height'].every((k) => now[k] === box[k])) {
+      return { x: Math.round(now.x + now.width / 2), y: Math.round(now.y + now.height / 2) };
     }
     box = now;
   }
+}
+
+/** A finger's touch down and up at `at`, as a tablet sends them. */
+export async function touchTap(cdp, at) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A finger's tap on what `target` names, once it can be tapped (`tapPoint`). */
+export async function fingerTap(page, cdp, target) {
+  await touchTap(cdp, await tapPoint(page, target));
 }

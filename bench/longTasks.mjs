@@ -2,13 +2,26 @@
 // login page, the agreement's push and pop from it, then the new account's way: login → verify
 // code, sex → birthday (with a wheel drag and a fling) → nickname → home. Prints each step's
 // longest task and count; judges nothing. Each step's target is found before its window opens
-// and is then pressed with raw input: the test driver's own page script (its first injection
-// alone is a task of 60–90 ms at 4×) stays out of the figures.
+// and is then pressed with raw input. The test driver's own page script never enters the page:
+// its first injection alone is a task of 60–90 ms at 4×, and its listeners would make every
+// touch wait for the main thread (see lib.mjs).
 // Start-up and the first tap are measured a second time in a bare Chromium, one fresh browser
 // per run as at an app's launch, without the driver's own costs (see bareChromium.mjs).
 //   node bench/longTasks.mjs [--runs 5] [--root DIR]
 import { launchBareChromium } from './bareChromium.mjs';
-import { fingerSwipe, isMain, median, ms, option, waitForTop, withBenchApp } from './lib.mjs';
+import {
+  boxOf,
+  fingerSwipe,
+  fingerTap,
+  isMain,
+  median,
+  ms,
+  option,
+  refuseBlockingTouch,
+  tapPoint,
+  waitForTop,
+  withBenchApp,
+} from './lib.mjs';
 
 const smsCode = '246810';
 
@@ -36,6 +49,7 @@ async function oneRun({ browser, appUrl, reset }, run) {
   steps.push({ name: 'start-up → login', tasks: await tasksBetween(0, await page.evaluate(() => performance.now())) });
 
   const step = async (name, action) => {
+    await refuseBlockingTouch(cdp, name);
     const start = await page.evaluate(() => performance.now());
     await action();
     // Let the step's last frames and effects run before it is closed.
@@ -43,76 +57,72 @@ async function oneRun({ browser, appUrl, reset }, run) {
     const end = await page.evaluate(() => performance.now());
     steps.push({ name, tasks: await tasksBetween(start, end) });
   };
-  /** The centre of `target`, found now, outside any step's window. */
-  const centre = async (target) => {
-    const box = await target.boundingBox();
-    if (!box) throw new Error(`${target} has no box`);
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  };
+  /** A tap on `target` (as `boxOf` names it) whose place is found now, outside any step's window. */
   const tap = async (target) => {
-    const { x, y } = await centre(target);
+    const { x, y } = await tapPoint(page, target);
     return () => page.touchscreen.tap(x, y);
   };
+  /** Focuses what `selector` matches and types `text` into it at once, as a paste or an IME would. */
+  const fill = async (selector, text) => {
+    await boxOf(page, selector);
+    await page.evaluate((sel) => document.querySelector(sel).focus(), selector);
+    await page.keyboard.insertText(text);
+  };
+  const inRoute = (route, selector) => `[data-route="${route}"] ${selector}`;
+  const textIn = (route, text) => ({ selector: inRoute(route, '*'), text });
+  const enabledButton = (route, text) => ({ selector: inRoute(route, '[role="button"]:not([aria-disabled])'), text });
   const gone = async (route) => {
     while (await page.evaluate((r) => !!document.querySelector(`[data-route="${r}"]`), route)) await page.waitForTimeout(50);
   };
 
-  const login = page.locator('[data-route="/user/login"]');
   for (let i = 0; i < 3; i++) {
-    const agreement = await tap(login.getByText('《用户协议》、', { exact: true }));
+    const agreement = await tap(textIn('/user/login', '《用户协议》、'));
     await step('login → agreement', async () => {
       await agreement();
       await waitForTop(page, '/user/license');
     });
-    const back = await tap(page.locator('[data-route="/user/license"]').getByTestId('qz-back-button'));
+    const back = await tap(inRoute('/user/license', '[data-testid="qz-back-button"]'));
     await step('agreement → back', async () => {
       await back();
       await waitForTop(page, '/user/login');
       await gone('/user/license');
     });
   }
-  await login.getByRole('textbox', { name: '请输入手机号码' }).fill(`139${String(Date.now() + run).slice(-8)}`);
-  await login.getByRole('checkbox').tap();
-  const sendCode = await tap(login.getByTestId('qz-verify-code-button'));
+  await fill(inRoute('/user/login', 'input[aria-label="请输入手机号码"]'), `139${String(Date.now() + run).slice(-8)}`);
+  await fingerTap(page, cdp, inRoute('/user/login', '[role="checkbox"]'));
+  const sendCode = await tap(inRoute('/user/login', '[data-testid="qz-verify-code-button"]'));
   await step('login → verify code', async () => {
     await sendCode();
     await waitForTop(page, '/user/verifyCode');
   });
-  const verify = page.locator('[data-route="/user/verifyCode"]');
-  await verify.getByLabel('验证码').focus();
+  const codeField = inRoute('/user/verifyCode', 'input[aria-label="验证码"]');
+  await boxOf(page, codeField);
+  await page.evaluate((sel) => document.querySelector(sel).focus(), codeField);
   await step('verify code → sex', async () => {
     await page.keyboard.type(smsCode);
     await waitForTop(page, '/user/setSex');
   });
-  const sex = page.locator('[data-route="/user/setSex"]');
-  const girl = await tap(sex.getByTestId('sex-card-girl'));
+  const girl = await tap(inRoute('/user/setSex', '[data-testid="sex-card-girl"]'));
   await step('sex → birthday', async () => {
     await girl();
     await waitForTop(page, '/user/birthday');
   });
-  const year = page.getByRole('spinbutton', { name: '年' });
-  await year.waitFor();
-  const { x, y } = await centre(year);
+  const year = await boxOf(page, '[role="spinbutton"][aria-label="年"]');
+  const [x, y] = [year.x + year.width / 2, year.y + year.height / 2];
   await step('wheel drag', () => fingerSwipe(cdp, { x, y, moves: 24, step: 0, stepY: 8, holdMs: 200 }));
   await step('wheel fling', async () => {
     await fingerSwipe(cdp, { x, y, moves: 6, step: 0, stepY: 30, everyMs: 8 });
     await page.waitForTimeout(1500);
   });
-  const birthday = page.locator('[data-route="/user/birthday"]');
-  await birthday.getByText('选择孩子生日').tap();
+  await fingerTap(page, cdp, textIn('/user/birthday', '选择孩子生日'));
   await page.waitForTimeout(500);
-  const next = birthday.getByRole('button', { name: '下一步', disabled: false });
-  await next.waitFor();
-  const toNickname = await tap(next);
+  const toNickname = await tap(enabledButton('/user/birthday', '下一步'));
   await step('birthday → nickname', async () => {
     await toNickname();
     await waitForTop(page, '/user/nickname');
   });
-  const nickname = page.locator('[data-route="/user/nickname"]');
-  await nickname.getByRole('textbox', { name: '孩子姓名或昵称' }).fill('小花');
-  const done = nickname.getByRole('button', { name: '完成', disabled: false });
-  await done.waitFor();
-  const toHome = await tap(done);
+  await fill(inRoute('/user/nickname', 'input[aria-label="孩子姓名或昵称"]'), '小花');
+  const toHome = await tap(enabledButton('/user/nickname', '完成'));
   await step('nickname → home', async () => {
     await toHome();
     await waitForTop(page, '/home');

@@ -3,14 +3,29 @@
 // drags through every page. Taps and drags are touches, as on a tablet: a mouse would be left
 // resting over the carousel and hover would be hit-tested on every frame. Prints figures only.
 //   node bench/works.mjs [--runs 5] [--port 5199] [--standin-base 7500] [--root DIR]
-import { fingerSwipe, isMain, option, storeToken, withBenchApp } from './lib.mjs';
+import {
+  boxOf,
+  fingerSwipe,
+  fingerTap,
+  isMain,
+  option,
+  pollInPage,
+  refuseBlockingTouch,
+  storeToken,
+  tapPoint,
+  touchTap,
+  withBenchApp,
+} from './lib.mjs';
 import { median, percentile, watchLongTasks } from './devApp.mjs';
+
+const create = '[data-testid="home-create"]';
+const worksList = '[data-testid="diy-works"]';
 
 async function openSignedIn(page, app, token) {
   await page.goto(app);
   await storeToken(page, token);
   await page.reload();
-  await page.getByTestId('home-create').waitFor({ timeout: 20000 });
+  await boxOf(page, create, 20000);
 }
 
 async function once(browser, { app, post }) {
@@ -20,31 +35,34 @@ async function once(browser, { app, post }) {
   await post('/__control/works', { userId: String(userId), works: '120' });
   const context = await browser.newContext({ viewport: { width: 1194, height: 834 }, hasTouch: true });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await openSignedIn(page, app, token);
   // The works screen's code and the picture cache are loaded once before measuring, as for a
   // child who has been there before.
-  await page.getByTestId('home-create').tap();
-  await page.locator('[data-route="/diy/home"] [data-testid="diy-add-card"]').first().waitFor({ timeout: 15000 });
+  await fingerTap(page, cdp, create);
+  await boxOf(page, '[data-route="/diy/home"] [data-testid="diy-add-card"]', 15000);
   await page.waitForTimeout(1000);
   await page.goBack().catch(() => {});
   await page.evaluate(() => history.back());
-  await page.waitForFunction(() => !document.querySelector('[data-route="/diy/home"]'), undefined, { timeout: 5000 });
-  const cdp = await context.newCDPSession(page);
+  await pollInPage(page, () => !document.querySelector('[data-route="/diy/home"]'), undefined, 5000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const tasks = await watchLongTasks(page);
+  // The tap is timed from the touch: where it lands is found first, as a finger knows it.
+  const at = await tapPoint(page, create);
+  await refuseBlockingTouch(cdp, 'the tap on "create"');
   const start = Date.now();
-  await page.getByTestId('home-create').tap();
-  const firstCovers = page.locator('[data-route="/diy/home"] [data-carousel-page="0"] [data-testid="diy-work-card"] img');
-  await page.waitForFunction(
+  await touchTap(cdp, at);
+  await pollInPage(
+    page,
     () => {
       const imgs = [...document.querySelectorAll('[data-route="/diy/home"] [data-carousel-page="0"] [data-testid="diy-work-card"] img')];
       return imgs.length === 5 && imgs.every((i) => i.complete && i.naturalWidth > 0 && !i.src.includes('placeholder'));
     },
     undefined,
-    { timeout: 20000, polling: 16 },
+    20000,
+    16,
   );
   const firstPage = Date.now() - start;
-  await firstCovers.first().waitFor();
   const openingLongTasks = await tasks.take();
 
   await page.evaluate(() => {
@@ -57,9 +75,10 @@ async function once(browser, { app, post }) {
     };
     window.__frameLoop = requestAnimationFrame(tick);
   });
-  const box = await page.getByTestId('diy-works').boundingBox();
+  const box = await boxOf(page, worksList);
   const y = box.y + box.height / 2;
-  const pages = Number(await page.getByTestId('diy-works').getAttribute('data-page-count'));
+  const pages = Number(await page.evaluate((sel) => document.querySelector(sel).dataset.pageCount, worksList));
+  await refuseBlockingTouch(cdp, 'the drag');
   for (let i = 0; i < pages - 1; i++) {
     // 500 px in 400 ms, about the pace the mouse drag had when each move waited for the page.
     await fingerSwipe(cdp, { x: Math.round(box.x + box.width * 0.8), y: Math.round(y), moves: 10, step: -50, everyMs: 40 });
@@ -70,7 +89,7 @@ async function once(browser, { app, post }) {
     return window.__frames.slice(1);
   });
   const dragLongTasks = await tasks.take();
-  const reached = Number(await page.getByTestId('diy-works').getAttribute('data-page'));
+  const reached = Number(await page.evaluate((sel) => document.querySelector(sel).dataset.page, worksList));
   await context.close();
   return { firstPage, openingLongTasks, dragLongTasks, frames, pages, reached };
 }

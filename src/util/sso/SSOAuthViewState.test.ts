@@ -84,12 +84,16 @@ describe('starting the verification', () => {
     expect(ui.showToast).not.toHaveBeenCalled();
   });
 
-  it('readies the SMS request at the tap, while the page still loads and nothing is sent', async () => {
-    const { view, prepareSmsCode, sendSmsCode } = makeView();
-    view.auth();
-    expect(prepareSmsCode).toHaveBeenCalledOnce();
+  it('readies the SMS request once the captcha page has loaded, or at a tap that comes first, sending nothing', async () => {
+    const loaded = makeView();
+    loaded.view.onPageFinished('http://page');
+    expect(loaded.prepareSmsCode).toHaveBeenCalledOnce();
+    const early = makeView();
+    early.view.auth();
+    expect(early.prepareSmsCode).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(sendSmsCode).not.toHaveBeenCalled();
+    expect(loaded.sendSmsCode).not.toHaveBeenCalled();
+    expect(early.sendSmsCode).not.toHaveBeenCalled();
   });
 
   it('gives up with "网络开小差了" when the page has not loaded 20 s after the start', async () => {

@@ -88,7 +88,7 @@ export interface SSOAuthDependencies {
   ports: ScreenPorts;
   provider: SSOAuthProvider;
   sendSmsCode(args: { mobile: string; scene: SSOSmsScene; nvcVal?: string; slideParam?: SSONCSlideParam }): Promise<SmsAnswer>;
-  /** Readies what the SMS request needs ahead (its signing code), while the captcha runs. */
+  /** Readies what the SMS request needs (its signing code) ahead of it: as the page loads, and at a start. */
   prepareSmsCode?(): void;
   /** Whether the device has a network connection. */
   isOnline(): Promise<boolean>;
@@ -188,6 +188,9 @@ export class SSOAuthViewState {
     console.log(url);
     console.log('==============人机验证webView加载成功=============');
     this.setWebIsDone(true);
+    // Long before a tap: readied only at the tap, the signing code could still be loading when
+    // the page's check answers.
+    this.deps.prepareSmsCode?.();
     if (this.loadingState) {
       setTimeout(() => {
         if (this.mounted) this.auth();

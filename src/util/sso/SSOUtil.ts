@@ -19,8 +19,8 @@ import { SSOSmsScene } from './SSOSmsScene';
 
 export { SSOSmsScene };
 
-// The digests are fetched with the first signed call (or ahead, as a verification starts), off the
-// first screen.
+// The digests are fetched with the first signed call (or ahead, once the captcha page has loaded),
+// off the first screen.
 const csrfTokenModule = lazyModule(() => import('./csrfToken'));
 let signingPrepared = false;
 
