@@ -101,6 +101,7 @@ async function openMap(browser, base, control, cpu, scale) {
   await boxOf(page, study, 15000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await refuseBlockingTouch(cdp, 'the tap on the study button');
   await fingerTap(page, cdp, study);
   await pollInPage(page, () => typeof window.__bench.cardAt === 'number' && window.__bench.cardAt > 0, null, 20000);
   await pollInPage(page, () => !document.querySelector('[data-testid="loading-layer"]'));
