@@ -1,6 +1,6 @@
 // One lesson of the course map's strip: the card (rising when selected) over its piece of
 // the wavy path. Cards at even positions sit lower, so the strip zigzags.
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { LessonStatus, Lesson } from '@/service/constant/Lesson';
 import { QzAssets } from '@/theme/QzAssets';
 import { QzColor } from '@/theme/QzColor';
@@ -15,6 +15,8 @@ export interface LessonCardProps {
   data: LessonEntry;
   isSelected: boolean;
   isLast: boolean;
+  /** Given, the texts are drawn a frame after the rest, and this is told a frame after that. */
+  onTextsDrawn?: () => void;
 }
 
 const rise = 250;
@@ -75,7 +77,21 @@ function getLineWidget(index: number, isLast: boolean, word: string) {
   );
 }
 
-export function LessonCard({ onTap, index, data, isSelected, isLast }: LessonCardProps) {
+/** Whether the texts are in: at once, or a frame after the rest when `onTextsDrawn` is given. */
+function useTextsIn(onTextsDrawn: (() => void) | undefined): boolean {
+  const [textsIn, setTextsIn] = useState(!onTextsDrawn);
+  const told = useRef(onTextsDrawn);
+  told.current = onTextsDrawn;
+  useEffect(() => {
+    if (!told.current) return;
+    const frame = requestAnimationFrame(() => (textsIn ? told.current?.() : setTextsIn(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [textsIn]);
+  return textsIn;
+}
+
+export function LessonCard({ onTap, index, data, isSelected, isLast, onTextsDrawn }: LessonCardProps) {
+  const textsIn = useTextsIn(onTextsDrawn);
   const rpx = (v: number) => QzFont.rpx(v);
   const word = statusWord(data.status);
   const closed = data.status === LessonStatus.notOpen || data.status === LessonStatus.notPurchased;
@@ -169,7 +185,7 @@ export function LessonCard({ onTap, index, data, isSelected, isLast }: LessonCar
                 textOverflow: 'ellipsis',
               }}
             >
-              {data.title}
+              {textsIn && data.title}
             </div>
           </div>
           <div
@@ -199,7 +215,7 @@ export function LessonCard({ onTap, index, data, isSelected, isLast }: LessonCar
                 maskImage: 'linear-gradient(to right, black 85%, transparent)',
               }}
             >
-              {data.courseTitle}
+              {textsIn && data.courseTitle}
             </div>
           </div>
         </div>

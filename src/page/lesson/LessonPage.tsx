@@ -56,15 +56,23 @@ interface StripItemProps {
   guidance: boolean;
   /** The card unit in pixels: a new screen size redraws the cards. */
   unit: number;
+  holdTexts: boolean;
 }
 
 // The strip redraws as it grows; a card redraws only when its own inputs change.
-const StripItem = memo(function StripItem({ state, entry, position, isSelected, isLast, guidance }: StripItemProps) {
+const StripItem = memo(function StripItem({ state, entry, position, isSelected, isLast, guidance, holdTexts }: StripItemProps) {
   // The strip centres the column, so the card keeps its place whether or not the hand is over it.
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       <BeginnerGuidance show={guidance} right={0} bottom={100}>
-        <LessonCard index={position} data={entry} isSelected={isSelected} isLast={isLast} onTap={() => state.onCardTap(entry, position)} />
+        <LessonCard
+          index={position}
+          data={entry}
+          isSelected={isSelected}
+          isLast={isLast}
+          onTap={() => state.onCardTap(entry, position)}
+          onTextsDrawn={holdTexts ? () => state.firstCardDrawn() : undefined}
+        />
       </BeginnerGuidance>
     </div>
   );
@@ -80,6 +88,7 @@ function buildCardWidget(state: LessonPageModel, entry: LessonEntry, position: n
       isLast={position + 1 === state.lessonList.length}
       guidance={state.showsGuidance(entry)}
       unit={state.unit}
+      holdTexts={state.holdsTexts(position)}
     />
   );
 }

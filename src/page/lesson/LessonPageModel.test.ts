@@ -90,7 +90,9 @@ async function courseMap({
   fontsAhead = () => {},
   early = false,
   prefetchCover,
+  drawsCards = true,
 }: {
+  drawsCards?: boolean;
   fontsReady?: (texts: string[]) => Promise<void>;
   fontsAhead?: (texts: string[]) => void;
   early?: boolean;
@@ -109,6 +111,10 @@ async function courseMap({
     flag,
   });
   strip.max = 5 * model.unit;
+  // The strip draws its first card, texts a frame after the rest, and says so.
+  model.addListener(() => {
+    if (drawsCards && model.holdsTexts(0)) queueMicrotask(() => model.firstCardDrawn());
+  });
   if (early) model.requestEarly();
   model.start();
   await vi.advanceTimersByTimeAsync(20);
@@ -128,6 +134,24 @@ describe('opening the course map', () => {
     // The latest lesson sits one and a half columns in from the left, raised.
     expect(strip.offset).toBeCloseTo(2.5 * model.unit);
     expect([model.selectedIndex, model.latestLessonId]).toEqual([4, 21]);
+  });
+
+  it('keeps the loading layer up until the first card drawn has its texts in, holding that one card only', async () => {
+    const model = await courseMap({ drawsCards: false });
+    expect(model.lessonList.length).toBeGreaterThan(0);
+    expect([model.holdsTexts(3), model.holdsTexts(3), model.holdsTexts(0)]).toEqual([true, true, false]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ports.log).toEqual(['loading']);
+    model.firstCardDrawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ports.log).toEqual(['loading', 'loaded']);
+    expect(model.holdsTexts(3)).toBe(false);
+  });
+
+  it('lets the loading layer fall should the strip draw no card', async () => {
+    await courseMap({ drawsCards: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ports.log).toEqual(['loading', 'loaded']);
   });
 
   it('stays at the start for a latest lesson it cannot find, raising no card', async () => {

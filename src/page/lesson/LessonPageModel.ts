@@ -34,6 +34,8 @@ import { PushGuard, storedFlags, type OneVisitFlag } from './pageFlags';
 const selectAnimation = 250;
 /** How long the strip waits for its first texts' font slices before drawing them in a fallback face. */
 export const fontWait = 200;
+/** The longest the layer waits for the first card's two frames, should the strip draw none. */
+const firstCardWait = 300;
 /** Frames a scroll may wait for the lazily built strip to grow wide enough. */
 const settleFrames = 30;
 
@@ -74,6 +76,10 @@ export interface LessonPageDeps {
 
 export class LessonPageModel extends ChangeNotifier {
   lessonList: LessonEntry[] = [];
+  /** The first card drawn after a load, while its texts are held back a frame under the loading layer. */
+  private heldPosition: number | undefined;
+  private holding = false;
+  private firstCardIn?: () => void;
   courseList: CourseList[] = [];
   courseStartIndex = new Map<number, number>();
   latestLessonId: number | undefined;
@@ -146,6 +152,18 @@ export class LessonPageModel extends ChangeNotifier {
     this.firstList.catch(() => undefined);
   }
 
+  /** Whether the card at `position` draws its texts a frame after the rest: the first card drawn under the layer. */
+  holdsTexts(position: number): boolean {
+    if (!this.holding) return false;
+    this.heldPosition ??= position;
+    return this.heldPosition === position;
+  }
+
+  /** The held card has drawn its texts too. */
+  firstCardDrawn(): void {
+    this.firstCardIn?.();
+  }
+
   /** Loads the courses and redraws the strip; a first load also jumps to the latest lesson. */
   async getCourseList({ isReturnCallback = false }: { isReturnCallback?: boolean } = {}): Promise<void> {
     this.ports.showLoading({ hideBackground: false, isDetailPage: true });
@@ -181,6 +199,16 @@ export class LessonPageModel extends ChangeNotifier {
       this.courseList = list;
       this.lessonList = strip.lessonList;
       this.courseStartIndex = strip.courseStartIndex;
+      // The first card's first layout pays for the fonts' first use and for its pictures: drawn in two
+      // frames, texts after the rest, under the layer, so neither frame holds both.
+      const drawn = new Promise<void>((resolve) => (this.firstCardIn = resolve));
+      this.holding = true;
+      this.heldPosition = undefined;
+      this.notifyListeners();
+      await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, firstCardWait))]);
+      this.holding = false;
+      this.firstCardIn = undefined;
+      if (this.isDisposed) return;
     }
     this.ports.hideLoading();
     this.notifyListeners();
