@@ -44,7 +44,9 @@ function installProbes() {
   new MutationObserver(() => {
     const bench = window.__bench;
     if (bench.pushAt === null && document.querySelector('[data-route="/lesson/home"]')) bench.pushAt = performance.now();
-    if (bench.pushAt !== null && bench.cardAt === null && document.querySelector('[data-testid="lesson-card-0"] img')) {
+    // The card is seen once the loading layer over it is gone: the first card may be laid out under it.
+    const shown = document.querySelector('[data-testid="lesson-card-0"] img') && !document.querySelector('[data-testid="loading-layer"]');
+    if (bench.pushAt !== null && bench.cardAt === null && shown) {
       bench.cardAt = -1;
       // The frame after the one that lays the card out has painted it.
       requestAnimationFrame(() => requestAnimationFrame(() => (bench.cardAt = performance.now())));
