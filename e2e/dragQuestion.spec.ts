@@ -188,9 +188,9 @@ test.describe('custom drag', () => {
     await drag(page, piece(page, 103063), centre(crabPlace));
     await expect(page.getByTestId('breakthrough-mark')).toBeVisible();
     expect(await answers()).toEqual([{ lessonModuleQuestionId: '10306', history: '["103062=520,300","103062=120,260","103063=520,300"]' }]);
-    // Each picture now sits on its place in the sea.
-    expect(near(await colourAt(page, centre(await box(place(page, 0)))), '#F58F3B')).toBe(true);
-    expect(near(await colourAt(page, centre(await box(place(page, 1)))), '#E84A4A')).toBe(true);
+    // Each picture now sits on its place in the sea (the last one may still be settling from the drop).
+    await expect.poll(async () => near(await colourAt(page, centre(await box(place(page, 0)))), '#F58F3B')).toBe(true);
+    await expect.poll(async () => near(await colourAt(page, centre(await box(place(page, 1)))), '#E84A4A')).toBe(true);
     await page.screenshot({ path: 'test-results/shots/custom-drag-solved.png' });
     await expect(page.getByTestId('qz-star-reward')).toBeVisible();
     await expect(page.getByTestId('qz-star-row').locator('span').first()).toHaveText('+2');
