@@ -154,6 +154,13 @@ describe('opening the course map', () => {
     expect(ports.log).toEqual(['loading', 'loaded']);
   });
 
+  it('lets the loading layer fall when the map is left while the first card is held', async () => {
+    const model = await courseMap({ drawsCards: false });
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ports.log).toEqual(['loading', 'loaded']);
+  });
+
   it('stays at the start for a latest lesson it cannot find, raising no card', async () => {
     getList.mockImplementation(() => answer(courses(99)));
     const model = await courseMap();

@@ -208,7 +208,11 @@ export class LessonPageModel extends ChangeNotifier {
       await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, firstCardWait))]);
       this.holding = false;
       this.firstCardIn = undefined;
-      if (this.isDisposed) return;
+      // Left while the layer was held: the layer is the app's, not the page's, so it still falls.
+      if (this.isDisposed) {
+        this.ports.hideLoading();
+        return;
+      }
     }
     this.ports.hideLoading();
     this.notifyListeners();
